@@ -1,0 +1,51 @@
+import { type BaseKey, baseTable } from './baseTable';
+import { type MainKey, mainTable } from './mainTable';
+
+export const supportedLanguages = ['uz', 'ru', 'en'] as const;
+
+export type LanguageCode = (typeof supportedLanguages)[number];
+
+export type StringKey = MainKey | BaseKey;
+
+export function isSupportedLanguage(code: unknown): code is LanguageCode {
+  return typeof code === 'string' && (supportedLanguages as readonly string[]).includes(code);
+}
+
+export function resolveLanguage(code: string | null | undefined): LanguageCode {
+  return isSupportedLanguage(code) ? code : 'uz';
+}
+
+type TextTable = Readonly<Record<LanguageCode, Readonly<Record<string, string>>>>;
+type TextMaps = Readonly<Record<LanguageCode, ReadonlyMap<string, string>>>;
+
+// Maps rather than the object literals, so keys such as "toString" or "__proto__" never resolve
+// to Object.prototype members.
+function toMaps(table: TextTable): TextMaps {
+  return {
+    uz: new Map(Object.entries(table.uz)),
+    ru: new Map(Object.entries(table.ru)),
+    en: new Map(Object.entries(table.en)),
+  };
+}
+
+const main = toMaps(mainTable satisfies TextTable);
+const base = toMaps(baseTable satisfies TextTable);
+
+export class AppStrings {
+  constructor(readonly language: LanguageCode) {
+    if (!isSupportedLanguage(language)) {
+      throw new RangeError(`AppStrings: unsupported language "${String(language)}"`);
+    }
+  }
+
+  // An arrow property so the lookup can be handed on as a plain function (reminder scheduling).
+  // A missing translation falls back to English, never to Uzbek.
+  readonly text = (key: StringKey | (string & {})): string =>
+    main[this.language].get(key) ??
+    base[this.language].get(key) ??
+    main.en.get(key) ??
+    base.en.get(key) ??
+    key;
+}
+
+export type TextLookup = AppStrings['text'];

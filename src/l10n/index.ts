@@ -1,0 +1,9 @@
+export {
+  AppStrings,
+  isSupportedLanguage,
+  resolveLanguage,
+  supportedLanguages,
+  type LanguageCode,
+  type StringKey,
+  type TextLookup,
+} from './AppStrings';
