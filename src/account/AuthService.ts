@@ -1,0 +1,164 @@
+import { type HttpResponse } from '@/platform';
+
+import { type ApiClient } from './ApiClient';
+import { isJsonObject, type JsonObject, jsonInteger, jsonReal, writeJsonObject } from './json';
+import { type SessionStore } from './SessionStore';
+import { profileFromJson, profileMembers, type UserProfile } from './UserProfile';
+
+export type AuthResult =
+  | 'success'
+  | 'noAccount'
+  | 'invalidCredentials'
+  | 'accountExists'
+  | 'tooManyAttempts'
+  | 'networkError'
+  | 'serverError'
+  | 'invalidData';
+
+export type SessionCheck = 'valid' | 'expired' | 'offline';
+
+export type SessionCheckOutcome = { check: SessionCheck; profile: UserProfile | null };
+
+/** "+998" and nine digits for the numbers the sign-in and registration fields accept. */
+export function normalizePhone(text: string): string {
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits.length === 9) return `+998${digits}`;
+  if (digits.length === 12 && digits.startsWith('998')) return `+${digits}`;
+  if (text.trim().startsWith('+')) return `+${digits}`;
+  return digits;
+}
+
+/** The account operations; every outcome is a value and nothing rejects. */
+export class AuthService {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly sessions: SessionStore,
+  ) {}
+
+  normalizePhone(text: string): string {
+    return normalizePhone(text);
+  }
+
+  async login(phone: string, password: string): Promise<AuthResult> {
+    const body = JSON.stringify({ phoneNumber: normalizePhone(phone), password });
+    return this.signInWith(await this.api.send({ method: 'POST', path: '/login', body }));
+  }
+
+  /** `profile.phoneNumber` is already normalised. */
+  async register(profile: UserProfile, password: string): Promise<AuthResult> {
+    let body: string;
+    try {
+      body = writeJsonObject([...profileMembers(profile), ['password', JSON.stringify(password)]]);
+    } catch {
+      return 'invalidData';
+    }
+    return this.signInWith(await this.api.send({ method: 'POST', path: '/register', body }));
+  }
+
+  /**
+   * Asks "/me" whether the stored token still holds. `isCurrent` is asked once the answer is in and
+   * before anything is stored: when it says no, the answer belongs to a session or an edit that has
+   * since been replaced, and it is dropped as `offline`.
+   */
+  async checkSession(isCurrent: () => boolean = () => true): Promise<SessionCheckOutcome> {
+    const offline: SessionCheckOutcome = { check: 'offline', profile: null };
+    let token: string | null;
+    try {
+      token = await this.sessions.readToken();
+    } catch {
+      // The store failed, which says nothing about the session; try again at the next start.
+      return offline;
+    }
+    if (token === null || token === '') return { check: 'expired', profile: null };
+    const response = await this.api.send({ method: 'GET', path: '/me', token });
+    if (response === null || response.status >= 500) return offline;
+    if (response.status === 401) return isCurrent() ? { check: 'expired', profile: null } : offline;
+    if (response.status !== 200) return offline;
+    const profile = profileFromJson(this.api.decodeBody(response));
+    if (profile === null || !isCurrent()) return offline;
+    try {
+      await this.sessions.saveProfile(profile);
+    } catch {
+      return offline;
+    }
+    return { check: 'valid', profile };
+  }
+
+  /** Local at once: the sign-out request is started and not waited for. */
+  async logout(): Promise<void> {
+    const token = await this.storedToken();
+    try {
+      await this.sessions.clearSession();
+    } catch {
+      // The token is deleted even when the flag write fails; nothing more can be done here.
+    }
+    if (token !== null) {
+      void this.api.send({ method: 'POST', path: '/logout', token });
+    }
+  }
+
+  /** Saves locally, then sends name, surname, age, height and weight; the answer is ignored. */
+  async updateProfile(profile: UserProfile): Promise<void> {
+    let body: string;
+    try {
+      body = writeJsonObject([
+        ['name', JSON.stringify(profile.name)],
+        ['surname', JSON.stringify(profile.surname)],
+        ['age', jsonInteger(profile.age)],
+        ['height', jsonReal(profile.height)],
+        ['weight', jsonReal(profile.weight)],
+      ]);
+    } catch {
+      return;
+    }
+    try {
+      await this.sessions.saveProfile(profile);
+    } catch {
+      // The backend's copy still gets the edit, and replaces the local one at the next start.
+    }
+    const token = await this.storedToken();
+    if (token !== null) await this.api.send({ method: 'PUT', path: '/me', token, body });
+  }
+
+  private async storedToken(): Promise<string | null> {
+    try {
+      const token = await this.sessions.readToken();
+      return token === '' ? null : token;
+    } catch {
+      return null;
+    }
+  }
+
+  private async signInWith(response: HttpResponse | null): Promise<AuthResult> {
+    if (response === null) return 'networkError';
+    const { status } = response;
+    if (status !== 200 && status !== 201) return failureFor(status, this.api.decodeBody(response));
+    const body = this.api.decodeBody(response);
+    if (body === null || typeof body.token !== 'string' || !isJsonObject(body.user)) {
+      return 'serverError';
+    }
+    const profile = profileFromJson(body.user);
+    if (profile === null) return 'serverError';
+    try {
+      await this.sessions.saveSession(body.token, profile);
+    } catch {
+      return 'serverError';
+    }
+    return 'success';
+  }
+}
+
+function failureFor(status: number, body: JsonObject | null): AuthResult {
+  switch (status) {
+    case 401:
+      return 'invalidCredentials';
+    case 409:
+      return 'accountExists';
+    case 422:
+      return 'invalidData';
+    case 429:
+      return 'tooManyAttempts';
+    default:
+      return body?.error === 'account_exists' ? 'accountExists' : 'serverError';
+  }
+}

@@ -1,0 +1,107 @@
+import { Observable } from '@/app/Observable';
+
+import { type AuthResult, type AuthService } from './AuthService';
+import { type SessionStore } from './SessionStore';
+import { copyProfile, type UserProfile } from './UserProfile';
+
+export type AuthSnapshot = Readonly<{
+  profile: UserProfile | null;
+  signedIn: boolean;
+  /** True until the start-up restore has finished, and never again. */
+  checking: boolean;
+}>;
+
+/** The session the screens see. No operation rejects; outcomes are returned as values. */
+export class AuthState extends Observable<AuthSnapshot> {
+  // Bumped by every change of session or profile that a late "/me" answer must not overwrite.
+  private generation = 0;
+  private restoring: Promise<void> | null = null;
+
+  constructor(
+    private readonly service: AuthService,
+    private readonly sessions: SessionStore,
+  ) {
+    super({ profile: null, signedIn: false, checking: true });
+  }
+
+  get profile(): UserProfile | null {
+    return this.getSnapshot().profile;
+  }
+
+  get signedIn(): boolean {
+    return this.getSnapshot().signedIn;
+  }
+
+  get checking(): boolean {
+    return this.getSnapshot().checking;
+  }
+
+  /** Reads the stored session without the network; runs once however often it is called. */
+  restore(): Promise<void> {
+    this.restoring ??= this.runRestore();
+    return this.restoring;
+  }
+
+  /** Confirms the session with the backend; answers overtaken by a newer session are dropped. */
+  async revalidate(): Promise<void> {
+    const started = this.generation;
+    const isCurrent = () => this.generation === started;
+    const { check, profile } = await this.service.checkSession(isCurrent);
+    if (!isCurrent()) return;
+    if (check === 'valid' && profile !== null) {
+      this.update({ ...this.getSnapshot(), profile });
+    } else if (check === 'expired') {
+      await this.signOut();
+    }
+  }
+
+  async signIn(phone: string, password: string): Promise<AuthResult> {
+    const result = await this.service.login(phone, password);
+    if (result === 'success') {
+      this.generation += 1;
+      const profile = await this.sessions.loadProfile();
+      this.update({ ...this.getSnapshot(), profile, signedIn: true });
+    }
+    return result;
+  }
+
+  async signUp(profile: UserProfile, password: string): Promise<AuthResult> {
+    const result = await this.service.register(profile, password);
+    if (result === 'success') {
+      this.generation += 1;
+      const saved = await this.sessions.loadProfile();
+      this.update({ ...this.getSnapshot(), profile: saved ?? profile, signedIn: true });
+    }
+    return result;
+  }
+
+  /** Signs out locally even without a network; the profile stays in memory and in the store. */
+  async signOut(): Promise<void> {
+    this.generation += 1;
+    await this.service.logout();
+    this.update({ ...this.getSnapshot(), signedIn: false });
+  }
+
+  /** Shows the edit at once, then saves it and sends it to the backend. */
+  async applyProfileEdit(edited: UserProfile): Promise<void> {
+    this.generation += 1;
+    const current = this.getSnapshot().profile;
+    const profile =
+      current === null ? edited : copyProfile(edited, { phoneNumber: current.phoneNumber });
+    this.update({ ...this.getSnapshot(), profile });
+    await this.service.updateProfile(profile);
+  }
+
+  private async runRestore(): Promise<void> {
+    const started = this.generation;
+    const profile = await this.sessions.loadProfile();
+    const signedIn = profile !== null && (await this.sessions.hasSession());
+    // A sign-in that finished meanwhile is newer than what was stored.
+    if (this.generation !== started) {
+      this.update({ ...this.getSnapshot(), checking: false });
+      return;
+    }
+    this.update({ profile, signedIn, checking: false });
+    if (signedIn) void this.revalidate();
+  }
+}

@@ -1,0 +1,93 @@
+import { type CredentialStore, type PrefsStore } from '@/platform';
+
+import { parseJson } from './json';
+import { profileFromJson, profileToJson, type UserProfile } from './UserProfile';
+
+const tokenKey = 'auth_api_token';
+const profileKey = 'auth_user_profile';
+const signedInKey = 'auth_is_logged_in';
+const passwordHashKey = 'auth_password_hash';
+
+/**
+ * The saved session: the bearer token in the credential store, the profile and the signed-in flag
+ * in the preferences. Writes reject when a step fails; the reads of a session never reject.
+ */
+export class SessionStore {
+  constructor(
+    private readonly openPrefs: () => Promise<PrefsStore>,
+    private readonly credentials: CredentialStore,
+  ) {}
+
+  /** Stops at the first failing step, so the flag is never set without the token before it. */
+  async saveSession(token: string, profile: UserProfile): Promise<void> {
+    const json = profileToJson(profile);
+    const prefs = await this.openPrefs();
+    await this.credentials.write(tokenKey, token);
+    await prefs.setString(profileKey, json);
+    await prefs.setBool(signedInKey, true);
+    await prefs.remove(passwordHashKey);
+  }
+
+  /** Null when nothing is stored or the stored text is not a readable profile (which is kept). */
+  async loadProfile(): Promise<UserProfile | null> {
+    try {
+      const prefs = await this.openPrefs();
+      const text = await prefs.getString(profileKey);
+      return text === null ? null : profileFromJson(parseJson(text));
+    } catch {
+      return null;
+    }
+  }
+
+  async saveProfile(profile: UserProfile): Promise<void> {
+    const json = profileToJson(profile);
+    const prefs = await this.openPrefs();
+    await prefs.setString(profileKey, json);
+  }
+
+  /**
+   * The stored token. A token that an earlier installation left in the preferences is moved to the
+   * credential store on the way. Rejects when a store fails, which is not the same as no token.
+   */
+  async readToken(): Promise<string | null> {
+    const token = await this.credentials.read(tokenKey);
+    if (token !== null) return token;
+    const prefs = await this.openPrefs();
+    const legacy = await prefs.getString(tokenKey);
+    if (legacy === null) return null;
+    await this.credentials.write(tokenKey, legacy);
+    await prefs.remove(tokenKey);
+    return legacy;
+  }
+
+  async hasSession(): Promise<boolean> {
+    try {
+      const prefs = await this.openPrefs();
+      if ((await prefs.getBool(signedInKey)) !== true) return false;
+      const token = await this.readToken();
+      return token !== null && token !== '';
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Keeps the profile. The token is deleted even when the flag cannot be written, since without it
+   * the session is over whatever the flag says; the first failure is reported afterwards.
+   */
+  async clearSession(): Promise<void> {
+    const failures: unknown[] = [];
+    try {
+      const prefs = await this.openPrefs();
+      await prefs.setBool(signedInKey, false);
+    } catch (error) {
+      failures.push(error);
+    }
+    try {
+      await this.credentials.delete(tokenKey);
+    } catch (error) {
+      failures.push(error);
+    }
+    if (failures.length > 0) throw failures[0];
+  }
+}

@@ -1,0 +1,16 @@
+// Loaded on the web.
+import { type HapticsPort } from './haptics';
+
+// Browsers have no selection tick; a short vibration where the Vibration API exists (Android
+// Chrome), nothing elsewhere (desktop, iOS Safari).
+export const deviceHaptics = {
+  selection() {
+    try {
+      if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
+        navigator.vibrate(10);
+      }
+    } catch {
+      // Some browsers throw when vibration is blocked by the page's permissions policy.
+    }
+  },
+} satisfies HapticsPort;

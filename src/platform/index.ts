@@ -1,0 +1,33 @@
+import { type ClockPort, systemClock } from './clock';
+import { type CredentialPort, deviceCredentials } from './credentials';
+import { deviceHaptics, type HapticsPort } from './haptics';
+import { fetchHttp, type HttpPort } from './http';
+import { asyncStoragePrefs, type PrefsPort } from './prefs';
+
+export { type BuildConfig, readBuildConfig } from './buildConfig';
+export { type ClockPort } from './clock';
+export { type CredentialPort, type CredentialStore } from './credentials';
+export { type HapticsPort } from './haptics';
+export { type HttpPort, type HttpRequest, type HttpResponse } from './http';
+export { type PrefsPort } from './prefs';
+export { createPrefsOpener, PrefsStore } from './prefsStore';
+export { decodeUtf8 } from './utf8';
+
+export type Ports = {
+  readonly prefs: PrefsPort;
+  readonly credentials: CredentialPort;
+  readonly http: HttpPort;
+  readonly haptics: HapticsPort;
+  readonly clock: ClockPort;
+};
+
+/** The real ports of the platform this bundle was built for. */
+export function devicePorts(): Ports {
+  return {
+    prefs: asyncStoragePrefs,
+    credentials: deviceCredentials,
+    http: fetchHttp,
+    haptics: deviceHaptics,
+    clock: systemClock,
+  };
+}
