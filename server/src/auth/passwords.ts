@@ -1,0 +1,81 @@
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+import { type HashQueue } from './hashQueue';
+
+export type ScryptParams = { readonly logN: number; readonly r: number; readonly p: number };
+
+// Same work as N=2^17, r=8, p=1 at a quarter of the memory per hash (32 MiB).
+export const PRODUCTION_SCRYPT: ScryptParams = { logN: 15, r: 8, p: 3 };
+
+export type PasswordRecord = ScryptParams & { readonly salt: Buffer; readonly hash: Buffer };
+
+const SALT_BYTES = 16;
+const KEY_BYTES = 32;
+
+function derive(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
+  const N = 2 ** params.logN;
+  const options: ScryptOptions = { N, r: params.r, p: params.p, maxmem: 256 * N * params.r };
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, KEY_BYTES, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+export async function hashPassword(
+  password: string,
+  params: ScryptParams,
+): Promise<PasswordRecord> {
+  const salt = randomBytes(SALT_BYTES);
+  return { ...params, salt, hash: await derive(password, salt, params) };
+}
+
+export async function verifyPassword(password: string, record: PasswordRecord): Promise<boolean> {
+  const key = await derive(password, record.salt, record);
+  return key.length === record.hash.length && timingSafeEqual(key, record.hash);
+}
+
+function cost(params: ScryptParams): number {
+  return 2 ** params.logN * params.r * params.p;
+}
+
+export function isWeaker(record: PasswordRecord, params: ScryptParams): boolean {
+  return cost(record) < cost(params) || record.hash.length < KEY_BYTES;
+}
+
+export class PasswordHasher {
+  #dummy: PasswordRecord | undefined;
+
+  constructor(
+    readonly params: ScryptParams,
+    private readonly queue: HashQueue,
+  ) {}
+
+  // Hashes once with the configured parameters; the result doubles as the record that unknown
+  // phone numbers are checked against, so both kinds of failed sign-in cost the same.
+  async selfTest(): Promise<void> {
+    const probe = randomBytes(12).toString('base64url');
+    const record = await hashPassword(probe, this.params);
+    if (!(await verifyPassword(probe, record)) || (await verifyPassword(`${probe}x`, record))) {
+      throw new Error('password hashing self-test failed');
+    }
+    this.#dummy = record;
+  }
+
+  hash(password: string): Promise<PasswordRecord> {
+    return this.queue.run(() => hashPassword(password, this.params));
+  }
+
+  verify(password: string, record: PasswordRecord | undefined): Promise<boolean> {
+    const dummy = this.#dummy;
+    if (!dummy) throw new Error('password hasher used before its self-test');
+    return this.queue.run(async () => {
+      const matches = await verifyPassword(password, record ?? dummy);
+      return record !== undefined && matches;
+    });
+  }
+
+  needsRehash(record: PasswordRecord): boolean {
+    return isWeaker(record, this.params);
+  }
+}

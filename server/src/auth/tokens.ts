@@ -1,0 +1,19 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
+
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function tokenDigest(token: string): Buffer {
+  return createHash('sha256').update(token).digest();
+}
+
+// Anything that cannot be one of our tokens is rejected before it reaches the database.
+export function bearerToken(header: string | undefined): string | undefined {
+  if (header === undefined) return undefined;
+  const match = /^Bearer ([^\s]+)$/i.exec(header.trim());
+  const token = match?.[1];
+  return token !== undefined && TOKEN_SHAPE.test(token) ? token : undefined;
+}

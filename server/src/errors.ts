@@ -1,0 +1,113 @@
+import { STATUS_CODES } from 'node:http';
+import { type Socket } from 'node:net';
+
+import { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { BusyError } from './auth/hashQueue';
+import { securityHeaderLines } from './security';
+
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+    readonly extra: Record<string, unknown> = {},
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(code);
+    this.name = 'ApiError';
+  }
+}
+
+export const invalidData = (fields: string[]): ApiError =>
+  new ApiError(422, 'invalid_data', { fields });
+export const unauthorized = (): ApiError =>
+  new ApiError(401, 'unauthorized', {}, { 'www-authenticate': 'Bearer' });
+export const badRequest = (): ApiError => new ApiError(400, 'bad_request');
+export const tooManyAttempts = (retryAfterMs: number): ApiError =>
+  new ApiError(
+    429,
+    'too_many_attempts',
+    {},
+    { 'retry-after': String(Math.max(1, Math.ceil(retryAfterMs / 1000))) },
+  );
+
+const CLIENT_ERROR_CODES: Record<number, string> = {
+  400: 'bad_request',
+  404: 'not_found',
+  405: 'method_not_allowed',
+  406: 'not_acceptable',
+  408: 'request_timeout',
+  411: 'length_required',
+  413: 'payload_too_large',
+  414: 'uri_too_long',
+  415: 'unsupported_media_type',
+  431: 'headers_too_large',
+};
+
+type Answer = { status: number; body: Record<string, unknown>; headers?: Record<string, string> };
+
+function answerFor(error: unknown, requestId: string): Answer {
+  if (error instanceof ApiError) {
+    return {
+      status: error.statusCode,
+      body: { error: error.code, ...error.extra },
+      headers: error.headers,
+    };
+  }
+  if (error instanceof BusyError) {
+    return { status: 429, body: { error: 'busy' }, headers: { 'retry-after': '1' } };
+  }
+  const fastifyError = error as Partial<FastifyError>;
+  if (fastifyError.code === 'FST_ERR_HANDLER_TIMEOUT') {
+    return {
+      status: 503,
+      body: { error: 'unavailable', requestId },
+      headers: { 'retry-after': '5' },
+    };
+  }
+  const status = fastifyError.statusCode;
+  // Errors raised while reading a request (bad JSON, wrong content type, too large) carry a 4xx
+  // status; their messages can quote the body, so only a fixed code goes out.
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    return { status, body: { error: CLIENT_ERROR_CODES[status] ?? 'bad_request' } };
+  }
+  return { status: 500, body: { error: 'internal', requestId } };
+}
+
+export function errorHandler(error: unknown, request: FastifyRequest, reply: FastifyReply): void {
+  const answer = answerFor(error, request.id);
+  if (answer.status >= 500) {
+    request.log.error({ err: error }, 'request failed');
+  } else {
+    const code = (error as Partial<FastifyError>).code;
+    request.log.info({ status: answer.status, code: code ?? answer.body.error }, 'request refused');
+  }
+  reply
+    .code(answer.status)
+    .headers(answer.headers ?? {})
+    .send(answer.body);
+}
+
+// Raised by the HTTP parser before Fastify sees a request (malformed request line or headers,
+// request time limit); still answered as JSON with the usual headers.
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'request_timeout']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'headers_too_large']
+        : [400, 'bad_request'];
+  if (socket.writable && socket.bytesWritten === 0) {
+    const body = JSON.stringify({ error: code });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        securityHeaderLines() +
+        'Connection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy();
+}

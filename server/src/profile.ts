@@ -1,0 +1,31 @@
+export type Gender = 'male' | 'female';
+
+export type UserProfile = {
+  readonly name: string;
+  readonly surname: string;
+  readonly phoneNumber: string;
+  readonly age: number;
+  readonly gender: Gender;
+  readonly height: number;
+  readonly weight: number;
+};
+
+export type ProfileEdit = Pick<UserProfile, 'name' | 'surname' | 'age' | 'height' | 'weight'>;
+
+// A whole height or weight keeps its fraction part ("165.0"), as the app writes the same record.
+function realJson(value: number): string {
+  return Number.isInteger(value) ? `${value}.0` : JSON.stringify(value);
+}
+
+export function profileJson(profile: UserProfile): string {
+  return (
+    `{"name":${JSON.stringify(profile.name)},"surname":${JSON.stringify(profile.surname)},` +
+    `"phoneNumber":${JSON.stringify(profile.phoneNumber)},"age":${profile.age},` +
+    `"gender":${JSON.stringify(profile.gender)},"height":${realJson(profile.height)},` +
+    `"weight":${realJson(profile.weight)}}`
+  );
+}
+
+export function sessionJson(token: string, profile: UserProfile): string {
+  return `{"token":${JSON.stringify(token)},"user":${profileJson(profile)}}`;
+}

@@ -1,0 +1,66 @@
+import { createHash } from 'node:crypto';
+
+export const AI_ORIGIN = 'https://generativelanguage.googleapis.com';
+
+const COMMON_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-origin',
+  'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+  'x-permitted-cross-domain-policies': 'none',
+};
+
+export const API_CSP =
+  "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
+
+export function commonHeaders(): Readonly<Record<string, string>> {
+  return COMMON_HEADERS;
+}
+
+export function securityHeaderLines(): string {
+  return [...Object.entries(COMMON_HEADERS), ['content-security-policy', API_CSP]]
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+}
+
+// Origins only: anything else in a CSP source list could open more than it names.
+export function parseOrigin(text: string): string {
+  const url = new URL(text);
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.origin !== text.replace(/\/$/, '').toLowerCase()
+  ) {
+    throw new Error(`not an http(s) origin: ${text}`);
+  }
+  return url.origin;
+}
+
+export function inlineScriptHashes(html: string): string[] {
+  const hashes = new Set<string>();
+  const script = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
+  for (const match of html.matchAll(script)) {
+    const attributes = match[1] ?? '';
+    const content = match[2] ?? '';
+    if (/\bsrc\s*=/i.test(attributes) || content.length === 0) continue;
+    hashes.add(`'sha256-${createHash('sha256').update(content, 'utf8').digest('base64')}'`);
+  }
+  return [...hashes];
+}
+
+export function webCsp(scriptHashes: readonly string[], connectExtra: readonly string[]): string {
+  return [
+    "default-src 'self'",
+    `script-src 'self'${scriptHashes.map((hash) => ` ${hash}`).join('')}`,
+    // react-native-web writes its styles into <style> elements at run time.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data: blob:",
+    `connect-src 'self' ${[AI_ORIGIN, ...connectExtra].join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
