@@ -1,0 +1,49 @@
+import { resolveBuildConfig } from './buildConfig';
+
+describe('resolveBuildConfig', () => {
+  it.each([
+    [
+      'uses the configured backend, without its trailing slash',
+      { backendBaseUrl: 'https://tarvolin.uz/api/' },
+      'android',
+      'https://tarvolin.uz/api',
+    ],
+    [
+      'serves the web build from the backend that hosts it',
+      { backendBaseUrl: '' },
+      'web',
+      'https://app.tarvolin.uz/api',
+    ],
+    [
+      'reaches the development machine from the Android emulator',
+      {},
+      'android',
+      'http://10.0.2.2:8080/api',
+    ],
+    [
+      'treats a setting that is not a text as empty',
+      { backendBaseUrl: 42 },
+      'android',
+      'http://10.0.2.2:8080/api',
+    ],
+    ['copes with no extra at all', undefined, 'web', 'https://app.tarvolin.uz/api'],
+  ])('%s', (_, extra, platform, backendBaseUrl) => {
+    const config = resolveBuildConfig(extra, platform, 'https://app.tarvolin.uz');
+    expect(config.backendBaseUrl).toBe(backendBaseUrl);
+  });
+
+  it('passes the AI settings through, the base URL without a trailing slash', () => {
+    const config = resolveBuildConfig(
+      { aiBaseUrl: 'https://generativelanguage.googleapis.com/v1beta/', aiApiKey: 'AIza-key' },
+      'android',
+    );
+    expect(config).toMatchObject({
+      aiBaseUrl: 'https://generativelanguage.googleapis.com/v1beta',
+      aiApiKey: 'AIza-key',
+    });
+  });
+
+  it('leaves the AI key empty when none was built in', () => {
+    expect(resolveBuildConfig({ aiBaseUrl: 'https://ai.example' }, 'web', 'x').aiApiKey).toBe('');
+  });
+});
