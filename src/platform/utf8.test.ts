@@ -81,10 +81,9 @@ describe('without a trustworthy TextDecoder', () => {
     ['ignoring fatal', LenientDecoder],
   ])('decodeUtf8 stays strict when TextDecoder is %s', (_, replacement) => {
     globalThis.TextDecoder = replacement as unknown as typeof TextDecoder;
-    jest.isolateModules(() => {
-      const { decodeUtf8: isolated } = require('./utf8') as typeof import('./utf8');
-      expect(isolated(new Uint8Array([0x6f, 0xe2, 0x80, 0x98]))).toBe('o‘');
-      expect(isolated(new Uint8Array([0x61, 0xff]))).toBeNull();
-    });
+    jest.resetModules();
+    const fresh = jest.requireActual<{ decodeUtf8: typeof decodeUtf8 }>('./utf8');
+    expect(fresh.decodeUtf8(new Uint8Array([0x6f, 0xe2, 0x80, 0x98]))).toBe('o‘');
+    expect(fresh.decodeUtf8(new Uint8Array([0x61, 0xff]))).toBeNull();
   });
 });
