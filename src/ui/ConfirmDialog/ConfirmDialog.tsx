@@ -1,0 +1,77 @@
+import { Modal, Pressable as RNPressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../AppText';
+import { Pressable } from '../Pressable';
+import { withAlpha } from '../theme';
+import { type ConfirmAnswer, type ConfirmOptions } from './dialogContext';
+
+export type ConfirmDialogProps = ConfirmOptions & {
+  onAnswer: (answer: ConfirmAnswer) => void;
+};
+
+export function ConfirmDialog({
+  message,
+  cancelLabel,
+  confirmLabel,
+  onAnswer,
+}: ConfirmDialogProps) {
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => onAnswer(undefined)}
+    >
+      <View style={styles.centre}>
+        {/* The backdrop is a plain tap target: no press feedback and no place in the reading order. */}
+        <RNPressable
+          style={styles.backdrop}
+          onPress={() => onAnswer(undefined)}
+          accessible={false}
+          importantForAccessibility="no"
+          testID="dialog-backdrop"
+        />
+        <View style={styles.card} role="alertdialog" aria-modal accessibilityViewIsModal>
+          <AppText variant="body">{message}</AppText>
+          <View style={styles.actions}>
+            <TextButton label={cancelLabel} onPress={() => onAnswer(false)} />
+            <TextButton label={confirmLabel} onPress={() => onAnswer(true)} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.button}
+    >
+      <AppText variant="button" color="accentDeep">
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withAlpha('textDark', 0.45) },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 24,
+    paddingTop: 22,
+    paddingHorizontal: 22,
+    paddingBottom: 10,
+    gap: 12,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
+  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 12 },
+});

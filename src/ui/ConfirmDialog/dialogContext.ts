@@ -1,0 +1,16 @@
+import { createContext } from 'react';
+
+export type ConfirmOptions = {
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+};
+
+/** true: confirmed; false: cancelled; undefined: dismissed (backdrop, back button, replaced). */
+export type ConfirmAnswer = boolean | undefined;
+
+export type DialogApi = {
+  confirm: (options: ConfirmOptions) => Promise<ConfirmAnswer>;
+};
+
+export const DialogContext = createContext<DialogApi | null>(null);

@@ -1,0 +1,63 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+
+import { curves, useNativeDriver } from './theme';
+
+export type DelayedEntranceProps = {
+  children: ReactNode;
+  /** Milliseconds after the first mount; zero still waits for the next turn of the loop. */
+  delay?: number;
+  style?: StyleProp<ViewStyle>;
+};
+
+export const ENTRANCE_MS = 450;
+const RISE = 0.12;
+
+export function DelayedEntrance({ children, delay = 0, style }: DelayedEntranceProps) {
+  const [hidden] = useState(() => new Animated.Value(1));
+  const [rise] = useState(() => new Animated.Value(0));
+  const [entered, setEntered] = useState(false);
+  // The entrance plays once per mount, so a delay changed later no longer matters.
+  const [firstDelay] = useState(delay);
+
+  useEffect(() => {
+    let animation: Animated.CompositeAnimation | undefined;
+    const timer = setTimeout(() => {
+      animation = Animated.timing(hidden, {
+        toValue: 0,
+        duration: ENTRANCE_MS,
+        easing: curves.easeOutCubic,
+        useNativeDriver,
+      });
+      animation.start(({ finished }) => {
+        if (finished) setEntered(true);
+      });
+    }, firstDelay);
+    return () => {
+      clearTimeout(timer);
+      animation?.stop();
+    };
+  }, [hidden, firstDelay]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    rise.setValue(event.nativeEvent.layout.height * RISE);
+  };
+
+  // Once in place the wrapper drops its animated nodes, so long pages do not keep them alive.
+  if (entered) return <Animated.View style={style}>{children}</Animated.View>;
+
+  return (
+    <Animated.View
+      onLayout={onLayout}
+      style={[
+        style,
+        {
+          opacity: Animated.subtract(1, hidden),
+          transform: [{ translateY: Animated.multiply(hidden, rise) }],
+        },
+      ]}
+    >
+      {children}
+    </Animated.View>
+  );
+}

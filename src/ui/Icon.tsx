@@ -1,0 +1,29 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type ComponentProps } from 'react';
+import { type StyleProp, type TextStyle } from 'react-native';
+
+import { type ColorInput, resolveColor } from './theme';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export type IconProps = {
+  name: IconName;
+  size?: number;
+  color?: ColorInput;
+  style?: StyleProp<TextStyle>;
+};
+
+/** A decorative glyph: hidden from screen readers, the control around it carries the label. */
+export function Icon({ name, size = 20, color = 'textDark', style }: IconProps) {
+  return (
+    <Ionicons
+      name={name}
+      size={size}
+      color={resolveColor(color)}
+      style={style}
+      accessible={false}
+      importantForAccessibility="no"
+      aria-hidden
+    />
+  );
+}

@@ -1,0 +1,51 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from './AppText';
+import { Pressable } from './Pressable';
+import { Spinner } from './Spinner';
+import { palette, withAlpha } from './theme';
+
+export type PrimaryButtonProps = {
+  label: string;
+  onPress: () => void;
+  /** While busy the button shows a spinner and takes no taps. */
+  busy?: boolean;
+};
+
+export function PrimaryButton({ label, onPress, busy = false }: PrimaryButtonProps) {
+  return (
+    <Pressable
+      onPress={busy ? undefined : onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      style={[styles.button, busy ? styles.busy : styles.idle]}
+    >
+      <View style={styles.content}>
+        {busy ? (
+          <Spinner color="#FFFFFF" />
+        ) : (
+          <AppText variant="button" color="textDark" numberOfLines={1}>
+            {label}
+          </AppText>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    height: 54,
+    borderRadius: 999,
+    paddingHorizontal: 20,
+    justifyContent: 'center',
+  },
+  idle: {
+    backgroundColor: palette.accent,
+    boxShadow: `0px 6px 16px ${withAlpha('accent', 0.4)}`,
+  },
+  busy: { backgroundColor: withAlpha('textMuted', 0.35) },
+  content: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+
+import { AppText } from './AppText';
+import { Icon, type IconName } from './Icon';
+import { Pressable } from './Pressable';
+import { curves, palette, withAlpha } from './theme';
+
+export type SelectChipProps = {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  icon?: IconName;
+};
+
+const CHANGE_MS = 220;
+
+export function SelectChip({ label, selected, onPress, icon }: SelectChipProps) {
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+
+  useEffect(() => {
+    // Colours cannot run on the native driver.
+    const animation = Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: CHANGE_MS,
+      easing: curves.easeOutCubic,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [selected, progress]);
+
+  const fill = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['#FFFFFF', palette.accent],
+  });
+  const border = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [palette.borderLine, palette.accent],
+  });
+  const content = selected ? '#FFFFFF' : undefined;
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={styles.hit}
+    >
+      <Animated.View pointerEvents="none" style={[styles.glow, { opacity: progress }]} />
+      <Animated.View style={[styles.chip, { backgroundColor: fill, borderColor: border }]}>
+        {icon ? <Icon name={icon} size={16} color={content ?? 'textMuted'} /> : null}
+        <AppText variant="body" weight="semiBold" color={content ?? 'textDark'} numberOfLines={1}>
+          {label}
+        </AppText>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const RADIUS = 999;
+
+const styles = StyleSheet.create({
+  hit: { alignSelf: 'flex-start' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: RADIUS,
+    borderWidth: 1.5,
+  },
+  glow: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: RADIUS,
+    backgroundColor: palette.accent,
+    boxShadow: `0px 4px 12px ${withAlpha('accent', 0.4)}`,
+  },
+});

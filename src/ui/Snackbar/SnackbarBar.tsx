@@ -1,0 +1,64 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+
+import { AppText } from '../AppText';
+import { curves, palette, useNativeDriver, withAlpha } from '../theme';
+import { type SnackbarTone } from './snackbarContext';
+
+export type SnackbarBarProps = {
+  text: string;
+  tone: SnackbarTone;
+  leaving: boolean;
+  onGone: () => void;
+};
+
+const FADE_MS = 200;
+
+export function SnackbarBar({ text, tone, leaving, onGone }: SnackbarBarProps) {
+  const [shown] = useState(() => new Animated.Value(0));
+  const gone = useEffectEvent(onGone);
+
+  useEffect(() => {
+    const animation = Animated.timing(shown, {
+      toValue: leaving ? 0 : 1,
+      duration: FADE_MS,
+      easing: leaving ? curves.easeInCubic : curves.easeOutCubic,
+      useNativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished && leaving) gone();
+    });
+    return () => animation.stop();
+  }, [leaving, shown]);
+
+  return (
+    <Animated.View
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.bar,
+        { backgroundColor: palette[tone] },
+        {
+          opacity: shown,
+          transform: [
+            { translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [12, 0] }) },
+          ],
+        },
+      ]}
+    >
+      <AppText variant="body" weight="semiBold" color="#FFFFFF">
+        {text}
+      </AppText>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    marginHorizontal: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 14,
+    boxShadow: `0px 6px 18px ${withAlpha('textDark', 0.18)}`,
+  },
+});

@@ -1,0 +1,67 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { SnackbarBar } from './SnackbarBar';
+import {
+  SNACKBAR_MS,
+  type SnackbarApi,
+  SnackbarContext,
+  type SnackbarTone,
+} from './snackbarContext';
+
+export type SnackbarHostProps = {
+  children: ReactNode;
+  /** Extra space above the bottom safe-area edge, e.g. to clear a tab bar. */
+  bottomOffset?: number;
+};
+
+type Shown = { id: number; text: string; tone: SnackbarTone; leaving: boolean };
+
+export function SnackbarHost({ children, bottomOffset = 16 }: SnackbarHostProps) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const nextId = useRef(1);
+
+  const show = useCallback((text: string, tone: SnackbarTone) => {
+    setShown({ id: nextId.current++, text, tone, leaving: false });
+  }, []);
+
+  const shownId = shown?.id;
+  useEffect(() => {
+    if (shownId === undefined) return;
+    const timer = setTimeout(() => {
+      setShown((s) => (s?.id === shownId ? { ...s, leaving: true } : s));
+    }, SNACKBAR_MS);
+    return () => clearTimeout(timer);
+  }, [shownId]);
+
+  const api = useMemo<SnackbarApi>(() => ({ show }), [show]);
+
+  return (
+    <SnackbarContext.Provider value={api}>
+      {children}
+      <SafeAreaInsetsContext.Consumer>
+        {(insets) => (
+          <View
+            pointerEvents="box-none"
+            style={[styles.overlay, { paddingBottom: (insets?.bottom ?? 0) + bottomOffset }]}
+          >
+            {shown ? (
+              <SnackbarBar
+                key={shown.id}
+                text={shown.text}
+                tone={shown.tone}
+                leaving={shown.leaving}
+                onGone={() => setShown((s) => (s?.id === shown.id ? null : s))}
+              />
+            ) : null}
+          </View>
+        )}
+      </SafeAreaInsetsContext.Consumer>
+    </SnackbarContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -1,0 +1,12 @@
+import { createContext } from 'react';
+
+export const SNACKBAR_MS = 4000;
+
+export type SnackbarTone = 'success' | 'danger';
+
+export type SnackbarApi = {
+  /** Shows the text for four seconds, replacing whatever is on screen. */
+  show: (text: string, tone: SnackbarTone) => void;
+};
+
+export const SnackbarContext = createContext<SnackbarApi | null>(null);

@@ -1,0 +1,19 @@
+import { ActivityIndicator } from 'react-native';
+
+import { type ColorInput, resolveColor } from './theme';
+
+export type SpinnerProps = {
+  color?: ColorInput;
+  size?: 'small' | 'large' | number;
+  accessibilityLabel?: string;
+};
+
+export function Spinner({ color = 'accent', size = 'small', accessibilityLabel }: SpinnerProps) {
+  return (
+    <ActivityIndicator
+      color={resolveColor(color)}
+      size={size}
+      accessibilityLabel={accessibilityLabel}
+    />
+  );
+}

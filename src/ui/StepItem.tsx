@@ -1,0 +1,54 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from './AppText';
+import { palette } from './theme';
+
+export type StepItemProps = {
+  number: number;
+  text: string;
+  caption?: string;
+  /** The last step draws no connector below its disc. */
+  last?: boolean;
+};
+
+const DISC = 28;
+
+export function StepItem({ number, text, caption, last = false }: StepItemProps) {
+  return (
+    <View style={styles.item}>
+      <View style={styles.rail}>
+        <View style={styles.disc}>
+          <AppText variant="caption" weight="extraBold" color="#FFFFFF">
+            {String(number)}
+          </AppText>
+        </View>
+        {last ? null : <View style={styles.connector} testID="step-connector" />}
+      </View>
+      <View style={[styles.body, !last && styles.bodySpaced]}>
+        {caption ? (
+          <AppText variant="label" color="accentDeep">
+            {caption}
+          </AppText>
+        ) : null}
+        <AppText variant="body">{text}</AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { flexDirection: 'row', alignItems: 'stretch', gap: 12 },
+  rail: { width: DISC, alignItems: 'center' },
+  disc: {
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
+    backgroundColor: palette.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The connector runs through the item's bottom spacing so consecutive steps join up.
+  connector: { flex: 1, width: 2, marginTop: 4, backgroundColor: palette.accentSoft },
+  body: { flex: 1, paddingTop: 3, gap: 2 },
+  bodySpaced: { paddingBottom: 18 },
+});

@@ -1,0 +1,181 @@
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  type ReturnKeyTypeOptions,
+  StyleSheet,
+  type TextInputProps,
+  View,
+} from 'react-native';
+
+import { AppText } from '../AppText';
+import { Icon } from '../Icon';
+import { Pressable } from '../Pressable';
+import { curves, palette, useNativeDriver } from '../theme';
+import { BaseInput, type KeyboardKind } from './BaseInput';
+
+type Obscuring =
+  | { obscured?: false; showPasswordLabel?: never; hidePasswordLabel?: never }
+  | {
+      /** Starts hidden, with an eye toggle at the end. */
+      obscured: true;
+      showPasswordLabel: string;
+      hidePasswordLabel: string;
+    };
+
+export type TextFieldProps = Obscuring & {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboard?: KeyboardKind;
+  /** Shown before the input while the label floats; never part of the value. */
+  prefix?: string;
+  /** Runs on every change, so rejected characters never reach the value. */
+  filter?: (text: string) => string;
+  /** The caller decides when to validate; the message stays until it changes it. */
+  error?: string;
+  onSubmitEditing?: () => void;
+  returnKeyType?: ReturnKeyTypeOptions;
+  autoComplete?: TextInputProps['autoComplete'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  editable?: boolean;
+  testID?: string;
+};
+
+const FLOAT_MS = 150;
+
+export function TextField({
+  label,
+  value,
+  onChangeText,
+  keyboard = 'text',
+  obscured = false,
+  showPasswordLabel,
+  hidePasswordLabel,
+  prefix,
+  filter,
+  error,
+  onSubmitEditing,
+  returnKeyType,
+  autoComplete,
+  autoCapitalize,
+  editable,
+  testID,
+}: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  const floating = focused || value.length > 0;
+  const [float] = useState(() => new Animated.Value(floating ? 1 : 0));
+
+  useEffect(() => {
+    const animation = Animated.timing(float, {
+      toValue: floating ? 1 : 0,
+      duration: FLOAT_MS,
+      easing: curves.easeOutCubic,
+      useNativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [floating, float]);
+
+  const borderColor = error ? palette.danger : focused ? palette.accent : 'transparent';
+
+  return (
+    <View>
+      <View style={[styles.box, { borderColor }]}>
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            styles.label,
+            {
+              transform: [
+                { translateY: float.interpolate({ inputRange: [0, 1], outputRange: [0, -13] }) },
+                { scale: float.interpolate({ inputRange: [0, 1], outputRange: [1, 0.78] }) },
+              ],
+            },
+          ]}
+        >
+          <AppText
+            variant="body"
+            numberOfLines={1}
+            weight={floating ? 'bold' : 'regular'}
+            color={floating ? 'accentDeep' : 'textMuted'}
+            style={styles.labelText}
+            importantForAccessibility="no"
+            aria-hidden
+          >
+            {label}
+          </AppText>
+        </Animated.View>
+        <View style={styles.row}>
+          {prefix && floating ? <AppText style={styles.prefix}>{prefix}</AppText> : null}
+          <BaseInput
+            value={value}
+            onChangeText={(text) => onChangeText(filter ? filter(text) : text)}
+            keyboard={keyboard}
+            secureTextEntry={obscured && hidden}
+            accessibilityLabel={label}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onSubmitEditing={onSubmitEditing}
+            returnKeyType={returnKeyType}
+            autoComplete={autoComplete}
+            autoCapitalize={autoCapitalize}
+            autoCorrect={!obscured}
+            editable={editable}
+            testID={testID}
+            style={styles.input}
+          />
+          {obscured ? (
+            <Pressable
+              onPress={() => setHidden((h) => !h)}
+              accessibilityRole="button"
+              accessibilityLabel={hidden ? showPasswordLabel : hidePasswordLabel}
+              hitSlop={8}
+              style={styles.eye}
+            >
+              <Icon name={hidden ? 'eye-outline' : 'eye-off-outline'} size={22} color="textMuted" />
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      {error ? (
+        <AppText
+          variant="caption"
+          color="danger"
+          style={styles.error}
+          accessibilityLiveRegion="polite"
+        >
+          {error}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+const PAD_X = 16;
+const PAD_TOP = 26;
+const PAD_BOTTOM = 8;
+
+const styles = StyleSheet.create({
+  box: {
+    minHeight: 58,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    backgroundColor: palette.pageBackground,
+    justifyContent: 'center',
+  },
+  // Resting, the label is centred on the box; floating, it shrinks toward its left edge.
+  label: {
+    position: 'absolute',
+    left: PAD_X,
+    right: PAD_X,
+    top: 16,
+    transformOrigin: 'left center',
+  },
+  labelText: { lineHeight: 22 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: PAD_X },
+  prefix: { paddingTop: PAD_TOP, paddingBottom: PAD_BOTTOM, lineHeight: 22, fontSize: 16 },
+  input: { flex: 1, paddingTop: PAD_TOP, paddingBottom: PAD_BOTTOM, minHeight: 55 },
+  eye: { marginLeft: 8, padding: 4 },
+  error: { marginTop: 6, marginLeft: PAD_X },
+});

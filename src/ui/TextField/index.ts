@@ -1,0 +1,2 @@
+export { type KeyboardKind } from './BaseInput';
+export { TextField, type TextFieldProps } from './TextField';

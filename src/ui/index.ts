@@ -1,0 +1,51 @@
+export { AnimatedSwap, type AnimatedSwapProps } from './AnimatedSwap';
+export { AppText, type AppTextProps, type TextVariant } from './AppText';
+export { BulletLine, type BulletLineProps } from './BulletLine';
+export { CardSurface, type CardSurfaceProps } from './CardSurface';
+export { ChipWrap, type ChipWrapProps } from './ChipWrap';
+export {
+  type ConfirmAnswer,
+  type ConfirmOptions,
+  type DialogApi,
+  DialogHost,
+  type DialogHostProps,
+  useDialog,
+} from './ConfirmDialog';
+export { DelayedEntrance, type DelayedEntranceProps } from './DelayedEntrance';
+export { Icon, type IconName, type IconProps } from './Icon';
+export { IconBadge, type IconBadgeProps } from './IconBadge';
+export { LabeledLine, type LabeledLineProps } from './LabeledLine';
+export { NoticeBox, type NoticeBoxProps } from './NoticeBox';
+export { PageFrame, type PageFrameProps } from './PageFrame';
+export { Pressable, type PressableProps } from './Pressable';
+export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
+export { RoundIconButton, type RoundIconButtonProps } from './RoundIconButton';
+export { SearchField, type SearchFieldProps } from './SearchField';
+export { SectionCard, type SectionCardProps } from './SectionCard';
+export { SectionLabel, type SectionLabelProps } from './SectionLabel';
+export { SelectChip, type SelectChipProps } from './SelectChip';
+export {
+  SNACKBAR_MS,
+  type SnackbarApi,
+  SnackbarHost,
+  type SnackbarHostProps,
+  type SnackbarTone,
+  useSnackbar,
+} from './Snackbar';
+export { Spinner, type SpinnerProps } from './Spinner';
+export { StepItem, type StepItemProps } from './StepItem';
+export { TagPill, type TagPillProps } from './TagPill';
+export { type KeyboardKind, TextField, type TextFieldProps } from './TextField';
+export {
+  AppTheme,
+  type ColorInput,
+  curves,
+  type FontWeightName,
+  fonts,
+  palette,
+  type PaletteName,
+  resolveColor,
+  textStyles,
+  useNativeDriver,
+  withAlpha,
+} from './theme';

@@ -1,0 +1,82 @@
+import { Easing, Platform, StyleSheet } from 'react-native';
+
+export const palette = {
+  pageBackground: '#F3EEE4',
+  textDark: '#2D2A26',
+  textMuted: '#9B968C',
+  accent: '#F5A83C',
+  accentDeep: '#E0932A',
+  accentSoft: '#FCEBD0',
+  borderLine: '#EAE4D8',
+  danger: '#D9534F',
+  success: '#6B9B5E',
+  calm: '#6C8EBF',
+} as const;
+
+export type PaletteName = keyof typeof palette;
+
+/** A palette name or any colour value the platform understands. */
+export type ColorInput = PaletteName | (string & {});
+
+// Each weight is its own font family; adding fontWeight on top makes Android and web fake a bolder face.
+export const fonts = {
+  regular: 'Nunito_400Regular',
+  semiBold: 'Nunito_600SemiBold',
+  bold: 'Nunito_700Bold',
+  extraBold: 'Nunito_800ExtraBold',
+} as const;
+
+export type FontWeightName = keyof typeof fonts;
+
+export const textStyles = StyleSheet.create({
+  heading: { fontFamily: fonts.extraBold, fontSize: 26, lineHeight: 32, color: palette.textDark },
+  title: { fontFamily: fonts.bold, fontSize: 18, lineHeight: 24, color: palette.textDark },
+  body: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: palette.textDark },
+  secondary: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: palette.textMuted },
+});
+
+export const curves = {
+  easeOutCubic: Easing.bezier(0.215, 0.61, 0.355, 1.0),
+  easeInCubic: Easing.bezier(0.55, 0.055, 0.675, 0.19),
+  easeOut: Easing.bezier(0, 0, 0.58, 1),
+};
+
+// react-native-web has no native animation driver and warns when asked for one.
+export const useNativeDriver = Platform.OS !== 'web';
+
+export const AppTheme = {
+  palette,
+  fonts,
+  text: textStyles,
+  curves,
+  colors: {
+    primary: palette.accent,
+    secondary: palette.accentDeep,
+    surface: '#FFFFFF',
+    error: palette.danger,
+    background: palette.pageBackground,
+  },
+} as const;
+
+export function resolveColor(color: ColorInput): string {
+  return Object.prototype.hasOwnProperty.call(palette, color)
+    ? palette[color as PaletteName]
+    : color;
+}
+
+/** `rgba(…)` of a `#RGB` or `#RRGGBB` colour (or palette name) at the given opacity, 0–1. */
+export function withAlpha(color: ColorInput, alpha: number): string {
+  const hex = resolveColor(color);
+  const match = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(hex);
+  if (!match?.[1]) throw new Error(`withAlpha expects #RGB or #RRGGBB, got "${hex}"`);
+  const digits =
+    match[1].length === 3
+      ? match[1]
+          .split('')
+          .map((d) => d + d)
+          .join('')
+      : match[1];
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(digits.slice(i, i + 2), 16));
+  const a = Math.min(1, Math.max(0, alpha));
+  return `rgba(${r}, ${g}, ${b}, ${a})`;
+}
