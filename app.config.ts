@@ -2,7 +2,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The three build settings come from the environment at build time; nothing secret is built in.
 const backendBaseUrl = process.env.TARVOLIN_BACKEND_URL ?? '';
-const aiBaseUrl = process.env.TARVOLIN_AI_BASE_URL ?? 'https://generativelanguage.googleapis.com/v1beta';
+const aiBaseUrl =
+  process.env.TARVOLIN_AI_BASE_URL ?? 'https://generativelanguage.googleapis.com/v1beta';
 const aiApiKey = process.env.TARVOLIN_AI_API_KEY ?? '';
 
 const fontFiles = ['400Regular', '600SemiBold', '700Bold', '800ExtraBold'].map(

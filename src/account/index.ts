@@ -16,3 +16,6 @@ export {
   profileToJson,
   type UserProfile,
 } from './UserProfile';
+export { LoginScreen } from './LoginScreen';
+export { ProfileScreen } from './ProfileScreen';
+export { RegisterScreen } from './RegisterScreen';

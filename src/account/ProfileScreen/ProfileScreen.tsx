@@ -1,0 +1,27 @@
+import { LanguageSwitch, useAppStates, useStrings } from '@/app';
+import { PageFrame, useDialog } from '@/ui';
+
+import { useMounted } from '../useMounted';
+import { SignOutTile } from './SignOutTile';
+
+export function ProfileScreen() {
+  const t = useStrings();
+  const auth = useAppStates().auth;
+  const dialog = useDialog();
+  const mounted = useMounted();
+
+  const signOut = async () => {
+    const answer = await dialog.confirm({
+      message: t.text('confirmLogout'),
+      cancelLabel: t.text('cancel'),
+      confirmLabel: t.text('yes'),
+    });
+    if (answer === true && mounted.current) await auth.signOut();
+  };
+
+  return (
+    <PageFrame title={t.text('navProfile')} backLabel={t.text('back')} action={<LanguageSwitch />}>
+      <SignOutTile label={t.text('logout')} onPress={() => void signOut()} />
+    </PageFrame>
+  );
+}

@@ -1,0 +1,34 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText, CardSurface, Icon, palette, Pressable, withAlpha } from '@/ui';
+
+export type SignOutTileProps = { label: string; onPress: () => void };
+
+export function SignOutTile({ label, onPress }: SignOutTileProps) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <CardSurface style={styles.card}>
+        <View style={styles.iconBox}>
+          <Icon name="log-out-outline" size={20} color="danger" />
+        </View>
+        <AppText variant="subtitle" color="danger" style={styles.label}>
+          {label}
+        </AppText>
+        <Icon name="chevron-forward" size={18} color="textMuted" />
+      </CardSurface>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  iconBox: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(palette.danger, 0.1),
+  },
+  label: { flex: 1 },
+});

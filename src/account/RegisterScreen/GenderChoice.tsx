@@ -1,0 +1,94 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { AppText, Icon, palette, Pressable } from '@/ui';
+
+import { type Gender } from '../UserProfile';
+
+export type GenderChoiceProps = {
+  selected: Gender | null;
+  onChange: (gender: Gender) => void;
+  maleLabel: string;
+  femaleLabel: string;
+};
+
+export function GenderChoice({ selected, onChange, maleLabel, femaleLabel }: GenderChoiceProps) {
+  return (
+    <View style={styles.row} role="radiogroup">
+      <GenderTile
+        gender="male"
+        label={maleLabel}
+        selected={selected === 'male'}
+        onChange={onChange}
+      />
+      <GenderTile
+        gender="female"
+        label={femaleLabel}
+        selected={selected === 'female'}
+        onChange={onChange}
+      />
+    </View>
+  );
+}
+
+type GenderTileProps = {
+  gender: Gender;
+  label: string;
+  selected: boolean;
+  onChange: (gender: Gender) => void;
+};
+
+function GenderTile({ gender, label, selected, onChange }: GenderTileProps) {
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: 180,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+  }, [selected, progress]);
+
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [idleFill, palette.accent],
+  });
+  const borderColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [palette.borderLine, palette.accent],
+  });
+  const tint = selected ? '#FFFFFF' : palette.textMuted;
+
+  return (
+    <Pressable
+      style={styles.cell}
+      onPress={() => onChange(gender)}
+      role="radio"
+      aria-checked={selected}
+      accessibilityLabel={label}
+    >
+      <Animated.View style={[styles.tile, { backgroundColor, borderColor }]}>
+        <Icon name={gender} size={26} color={tint} />
+        <AppText variant="label" color={tint}>
+          {label}
+        </AppText>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const idleFill = '#F6F4F0';
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12 },
+  cell: { flex: 1 },
+  tile: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingVertical: 14,
+    borderRadius: 16,
+    borderWidth: 1.5,
+  },
+});

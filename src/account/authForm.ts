@@ -1,0 +1,129 @@
+import { type StringKey } from '@/l10n';
+
+import { type AuthResult } from './AuthService';
+import { type Gender, type UserProfile } from './UserProfile';
+
+/** A field's first failing rule, as a catalogue key, or null when it passes. */
+export type FieldError = StringKey | null;
+
+export const digitsOnly = (max: number) => (text: string) =>
+  text.replace(/[^0-9]/g, '').slice(0, max);
+export const decimalOnly = (text: string) => text.replace(/[^0-9.]/g, '');
+
+export function validateLoginPhone(text: string): FieldError {
+  const trimmed = text.trim();
+  if (trimmed === '') return 'fieldRequired';
+  return trimmed.length === 9 ? null : 'invalidPhone';
+}
+
+export function validatePassword(text: string): FieldError {
+  if (text === '') return 'fieldRequired';
+  return text.length < 6 ? 'passwordTooShort' : null;
+}
+
+export function validateRequired(text: string): FieldError {
+  return text.trim() === '' ? 'fieldRequired' : null;
+}
+
+const integerPattern = /^[0-9]+$/;
+// One optional point, at least one digit: "165", "165.5", ".5" and "165." are numbers; "1.2.3" is not.
+const decimalPattern = /^(?=.*[0-9])[0-9]*\.?[0-9]*$/;
+
+export function parseInteger(text: string): number | null {
+  const trimmed = text.trim();
+  return integerPattern.test(trimmed) ? Number(trimmed) : null;
+}
+
+export function parseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  return decimalPattern.test(trimmed) ? Number(trimmed) : null;
+}
+
+function inRange(value: number | null, min: number, max: number, rangeKey: StringKey): FieldError {
+  if (value === null) return 'fieldRequired';
+  return value < min || value > max ? rangeKey : null;
+}
+
+export const validateAge = (text: string) => inRange(parseInteger(text), 1, 120, 'invalidAge');
+export const validateHeight = (text: string) =>
+  inRange(parseDecimal(text), 50, 250, 'invalidHeight');
+export const validateWeight = (text: string) =>
+  inRange(parseDecimal(text), 10, 300, 'invalidWeight');
+
+export function validateConfirmation(confirmation: string, password: string): FieldError {
+  if (confirmation === '') return 'fieldRequired';
+  return confirmation === password ? null : 'passwordsDoNotMatch';
+}
+
+export type RegistrationTexts = Readonly<{
+  name: string;
+  surname: string;
+  phone: string;
+  age: string;
+  height: string;
+  weight: string;
+  password: string;
+  confirmation: string;
+}>;
+
+export type RegistrationErrors = { [K in keyof RegistrationTexts]: FieldError };
+
+export function validateRegistration(texts: RegistrationTexts): RegistrationErrors {
+  return {
+    name: validateRequired(texts.name),
+    surname: validateRequired(texts.surname),
+    phone: validateLoginPhone(texts.phone),
+    age: validateAge(texts.age),
+    height: validateHeight(texts.height),
+    weight: validateWeight(texts.weight),
+    password: validatePassword(texts.password),
+    confirmation: validateConfirmation(texts.confirmation, texts.password),
+  };
+}
+
+export function hasErrors(errors: Record<string, FieldError>): boolean {
+  return Object.values(errors).some((error) => error !== null);
+}
+
+/** The profile a valid form describes; the phone is normalised by the caller's service. */
+export function registrationProfile(
+  texts: RegistrationTexts,
+  gender: Gender,
+  normalizePhone: (text: string) => string,
+): UserProfile {
+  return {
+    name: texts.name.trim(),
+    surname: texts.surname.trim(),
+    phoneNumber: normalizePhone(texts.phone.trim()),
+    age: parseInteger(texts.age) ?? 0,
+    gender,
+    height: parseDecimal(texts.height) ?? 0,
+    weight: parseDecimal(texts.weight) ?? 0,
+  };
+}
+
+const loginMessages: Record<Exclude<AuthResult, 'success'>, StringKey> = {
+  noAccount: 'noAccountFound',
+  invalidCredentials: 'invalidCredentials',
+  tooManyAttempts: 'tooManyAttempts',
+  networkError: 'networkError',
+  serverError: 'serverError',
+  invalidData: 'invalidData',
+  accountExists: 'invalidCredentials',
+};
+
+const registrationMessages: Record<Exclude<AuthResult, 'success'>, StringKey> = {
+  accountExists: 'accountExists',
+  networkError: 'networkError',
+  tooManyAttempts: 'tooManyAttempts',
+  invalidData: 'invalidData',
+  serverError: 'serverError',
+  invalidCredentials: 'serverError',
+  noAccount: 'serverError',
+};
+
+export const loginMessage = (result: AuthResult): StringKey =>
+  result === 'success' ? 'loginSuccess' : loginMessages[result];
+
+export const registrationMessage = (result: AuthResult): StringKey =>
+  result === 'success' ? 'registrationSuccess' : registrationMessages[result];

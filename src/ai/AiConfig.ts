@@ -1,0 +1,18 @@
+import { Observable } from '@/app/Observable';
+
+export type AiConfigSnapshot = Readonly<{ apiKey: string; isConfigured: boolean }>;
+
+/** Whether the AI service is usable at all. Fixed for the life of the process; the key is never shown. */
+export class AiConfig extends Observable<AiConfigSnapshot> {
+  constructor(apiKey: string) {
+    super({ apiKey, isConfigured: apiKey.trim().length > 0 });
+  }
+
+  get apiKey(): string {
+    return this.getSnapshot().apiKey;
+  }
+
+  get isConfigured(): boolean {
+    return this.getSnapshot().isConfigured;
+  }
+}

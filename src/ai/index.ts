@@ -1,0 +1,1 @@
+export { AiConfig, type AiConfigSnapshot } from './AiConfig';

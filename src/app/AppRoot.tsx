@@ -1,0 +1,76 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RegisterScreen } from '@/account';
+import { devicePorts } from '@/platform';
+import { readBuildConfig } from '@/platform/buildConfig';
+import { loadFonts } from '@/platform/fonts';
+import { AppTheme, DialogHost, SnackbarHost } from '@/ui';
+
+import { AppStates } from './AppStates';
+import { type RootStackParamList } from './navigation';
+import { SessionGate } from './SessionGate';
+import { StatesContext } from './StatesContext';
+import { pageTransition } from './transitions';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: AppTheme.palette.accent,
+    background: AppTheme.palette.pageBackground,
+    card: AppTheme.palette.pageBackground,
+    text: AppTheme.palette.textDark,
+    border: AppTheme.palette.borderLine,
+  },
+};
+
+export type AppRootProps = { states?: AppStates };
+
+export function AppRoot({ states }: AppRootProps) {
+  const [appStates] = useState(() => states ?? new AppStates(devicePorts(), readBuildConfig()));
+
+  useEffect(() => {
+    // Text renders at once in the fallback face; the font swaps in when loaded.
+    loadFonts().catch(() => undefined);
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StatesContext.Provider value={appStates}>
+          <DialogHost>
+            <SnackbarHost>
+              <NavigationContainer
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'Tarvolin' }}
+              >
+                <Stack.Navigator
+                  screenOptions={{
+                    headerShown: false,
+                    cardStyle: styles.card,
+                    ...pageTransition,
+                  }}
+                >
+                  <Stack.Screen name="Gate" component={SessionGate} />
+                  <Stack.Screen name="Register" component={RegisterScreen} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </SnackbarHost>
+          </DialogHost>
+        </StatesContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  card: { backgroundColor: AppTheme.palette.pageBackground },
+});

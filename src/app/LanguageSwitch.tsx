@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+
+import { supportedLanguages } from '@/l10n';
+import { AppText, AppTheme } from '@/ui';
+
+import { useAppStates, useWatch } from './StatesContext';
+
+/** UZ · RU · EN pill. The labels are the same in every language. */
+export function LanguageSwitch() {
+  const locale = useAppStates().locale;
+  const { language } = useWatch(locale);
+  return (
+    <View style={styles.pill} role="radiogroup">
+      {supportedLanguages.map((code) => (
+        <Segment
+          key={code}
+          label={code.toUpperCase()}
+          selected={code === language}
+          onPress={() => void locale.setLanguage(code)}
+        />
+      ))}
+    </View>
+  );
+}
+
+type SegmentProps = { label: string; selected: boolean; onPress: () => void };
+
+function Segment({ label, selected, onPress }: SegmentProps) {
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: 180,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+  }, [selected, progress]);
+
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['rgba(245,168,60,0)', AppTheme.palette.accent],
+  });
+
+  return (
+    <Pressable
+      onPress={selected ? undefined : onPress}
+      role="radio"
+      aria-checked={selected}
+      accessibilityLabel={label}
+    >
+      <Animated.View style={[styles.segment, { backgroundColor }]}>
+        <AppText variant="label" color={selected ? '#FFFFFF' : AppTheme.palette.textMuted}>
+          {label}
+        </AppText>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    padding: 3,
+    borderRadius: 999,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: AppTheme.palette.borderLine,
+  },
+  segment: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 999 },
+});

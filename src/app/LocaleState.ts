@@ -1,0 +1,44 @@
+import { type PrefsStore } from '@/platform/prefsStore';
+
+import { Observable } from './Observable';
+
+export const localeKey = 'app_locale_code';
+
+export type LocaleSnapshot = Readonly<{ language: string }>;
+
+export class LocaleState extends Observable<LocaleSnapshot> {
+  private chosen = false;
+
+  constructor(private readonly openPrefs: () => Promise<PrefsStore>) {
+    super({ language: 'uz' });
+  }
+
+  get language(): string {
+    return this.getSnapshot().language;
+  }
+
+  async restore(): Promise<void> {
+    try {
+      const prefs = await this.openPrefs();
+      const stored = await prefs.getString(localeKey);
+      // A choice made while the read was pending is newer than what is stored.
+      if (stored != null && !this.chosen && stored !== this.language) {
+        this.update({ language: stored });
+      }
+    } catch {
+      // Unreadable store: the language stays Uzbek.
+    }
+  }
+
+  async setLanguage(code: string): Promise<void> {
+    if (code === this.language) return;
+    this.chosen = true;
+    this.update({ language: code });
+    try {
+      const prefs = await this.openPrefs();
+      await prefs.setString(localeKey, code);
+    } catch {
+      // Not checked: the next start simply shows the previous language.
+    }
+  }
+}

@@ -1,0 +1,103 @@
+import { type ReactElement, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { LoginScreen } from '@/account';
+import { AppTheme, useNativeDriver } from '@/ui';
+
+import { MainShell } from './MainShell';
+import { useAppStates, useWatch } from './StatesContext';
+
+type GateView = 'loading' | 'main' | 'login';
+
+const fadeMs = 400;
+
+/** Loading while the session restores, then the tab shell or the sign-in screen, cross-fading between them. */
+export function SessionGate() {
+  const auth = useWatch(useAppStates().auth);
+  const current: GateView = auth.checking ? 'loading' : auth.signedIn ? 'main' : 'login';
+  const [gate, setGate] = useState<{ shown: GateView; leaving: GateView | null }>({
+    shown: current,
+    leaving: null,
+  });
+  // Adjusting state during render keeps the leaving view mounted in the very commit that changes the choice.
+  if (gate.shown !== current) setGate({ shown: current, leaving: gate.shown });
+  const leaving = gate.shown === current ? gate.leaving : gate.shown;
+  const [fadeIn] = useState(() => new Animated.Value(1));
+
+  useLayoutEffect(() => {
+    if (!gate.leaving) return;
+    fadeIn.setValue(0);
+    const animation = Animated.timing(fadeIn, {
+      toValue: 1,
+      duration: fadeMs,
+      easing: Easing.linear,
+      useNativeDriver: useNativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished) setGate((g) => (g.shown === gate.shown ? { ...g, leaving: null } : g));
+    });
+    return () => animation.stop();
+  }, [gate.shown, gate.leaving, fadeIn]);
+
+  const incoming = fadeIn.interpolate(curveRange(AppTheme.curves.easeOutCubic));
+  const outgoing = fadeIn.interpolate(curveRange(AppTheme.curves.easeInCubic, true));
+
+  // Both layers are keyed children of one parent, so the leaving view keeps its state while it fades.
+  const layers = leaving && leaving !== current ? [leaving, current] : [current];
+  return (
+    <View style={styles.root}>
+      {layers.map((view) => {
+        const isLeaving = view !== current;
+        const opacity = isLeaving ? outgoing : leaving ? incoming : 1;
+        return (
+          <Animated.View
+            key={view}
+            pointerEvents={isLeaving ? 'none' : 'auto'}
+            aria-hidden={isLeaving}
+            style={[styles.layer, { opacity }]}
+          >
+            {viewFor(view)}
+          </Animated.View>
+        );
+      })}
+    </View>
+  );
+}
+
+function viewFor(view: GateView): ReactElement {
+  switch (view) {
+    case 'loading':
+      return <LoadingView />;
+    case 'main':
+      return <MainShell />;
+    case 'login':
+      return <LoginScreen />;
+  }
+}
+
+function LoadingView() {
+  return (
+    <View style={styles.loading} testID="gate-loading">
+      <ActivityIndicator size="large" color={AppTheme.palette.accent} />
+    </View>
+  );
+}
+
+// One linear clock drives both layers; the outgoing one runs its curve backwards, as a reversed animation does.
+function curveRange(curve: (t: number) => number, reverse = false) {
+  const steps = 16;
+  const inputRange = Array.from({ length: steps + 1 }, (_, i) => i / steps);
+  const outputRange = inputRange.map((t) => (reverse ? curve(1 - t) : curve(t)));
+  return { inputRange, outputRange };
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppTheme.palette.pageBackground },
+  layer: { ...StyleSheet.absoluteFill },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.palette.pageBackground,
+  },
+});

@@ -1,0 +1,3 @@
+import { exportAndroid } from './build.mjs';
+
+exportAndroid();
