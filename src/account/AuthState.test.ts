@@ -1,0 +1,282 @@
+import { type HttpResponse } from '@/platform';
+import { deferred, httpAnswer } from '@/platform/fakes';
+
+import { profileToJson, type UserProfile } from './UserProfile';
+import {
+  createAccountRig,
+  dilnoza,
+  madina,
+  seedSession,
+  settle,
+  storedProfile,
+  type AccountRig,
+} from './testRig';
+
+const asJson = (profile: UserProfile) => JSON.parse(profileToJson(profile));
+
+function snapshotsOf(rig: AccountRig) {
+  const seen: ReturnType<AccountRig['state']['getSnapshot']>[] = [];
+  rig.state.subscribe(() => seen.push(rig.state.getSnapshot()));
+  return seen;
+}
+
+/** A signed-in start whose "/me" check is held in flight until the test answers it. */
+async function restoredWithCheckInFlight() {
+  const rig = createAccountRig();
+  seedSession(rig, 'tok-d', dilnoza);
+  const me = deferred<HttpResponse | null>();
+  rig.http.respondByRoute({
+    'GET /me': (request) =>
+      request.headers.Authorization === 'Bearer tok-d'
+        ? me.promise
+        : httpAnswer(200, asJson(madina)),
+    'POST /login': httpAnswer(200, { token: 'tok-m', user: asJson(madina) }),
+  });
+  await rig.state.restore();
+  expect(rig.state.getSnapshot()).toEqual({ profile: dilnoza, signedIn: true, checking: false });
+  return { rig, me };
+}
+
+describe('creation and restore', () => {
+  it('starts checking, signed out, without touching any store', () => {
+    const rig = createAccountRig();
+    expect(rig.state.getSnapshot()).toEqual({ profile: null, signedIn: false, checking: true });
+    expect(rig.prefs.calls).toHaveLength(0);
+    expect(rig.credentials.calls).toHaveLength(0);
+  });
+
+  it('signs in from the stored session without waiting for the network, then revalidates', async () => {
+    const rig = createAccountRig();
+    seedSession(rig, 'tok-d', dilnoza);
+    const me = deferred<HttpResponse | null>();
+    rig.http.respond(() => me.promise);
+    const seen = snapshotsOf(rig);
+    await rig.state.restore();
+    expect(seen).toEqual([{ profile: dilnoza, signedIn: true, checking: false }]);
+    await settle();
+    expect(rig.http.requests.map((request) => request.url)).toEqual([
+      expect.stringMatching(/\/me$/),
+    ]);
+    const confirmed = { ...dilnoza, weight: 51 };
+    me.resolve(httpAnswer(200, asJson(confirmed)));
+    await settle();
+    expect(rig.state.getSnapshot()).toEqual({
+      profile: confirmed,
+      signedIn: true,
+      checking: false,
+    });
+    expect(storedProfile(rig)).toEqual(confirmed);
+  });
+
+  it.each([
+    ['no answer', null],
+    ['a 502', httpAnswer(502)],
+    ['a profile wrapped in "user"', httpAnswer(200, { user: asJson(madina) })],
+  ])('stays signed in with the stored profile on %s', async (_, answer) => {
+    const rig = createAccountRig();
+    seedSession(rig, 'tok-d', dilnoza);
+    rig.http.respond(() => answer);
+    await rig.state.restore();
+    await settle();
+    expect(rig.state.getSnapshot()).toEqual({ profile: dilnoza, signedIn: true, checking: false });
+    expect(await rig.sessions.hasSession()).toBe(true);
+  });
+
+  it('signs out on a 401 and leaves the stores signed out with the profile kept', async () => {
+    const rig = createAccountRig();
+    seedSession(rig, 'tok-d', dilnoza);
+    rig.http.respondByRoute({ 'GET /me': httpAnswer(401) });
+    const seen = snapshotsOf(rig);
+    await rig.state.restore();
+    await settle();
+    expect(seen.map((snapshot) => snapshot.signedIn)).toEqual([true, false]);
+    expect(rig.state.getSnapshot()).toEqual({ profile: dilnoza, signedIn: false, checking: false });
+    expect(rig.credentials.values.has('auth_api_token')).toBe(false);
+    expect(rig.prefs.decoded('auth_is_logged_in')).toBe(false);
+    expect(storedProfile(rig)).toEqual(dilnoza);
+    expect(rig.http.requests.at(-1)).toMatchObject({
+      method: 'POST',
+      url: expect.stringMatching(/\/logout$/),
+      headers: { Authorization: 'Bearer tok-d' },
+    });
+  });
+
+  it.each([
+    ['nothing is stored', (_rig: AccountRig) => {}, null],
+    [
+      'the user signed out last time',
+      (rig: AccountRig) => {
+        seedSession(rig, 'tok-d', dilnoza);
+        rig.prefs.values.set('auth_is_logged_in', 'false');
+        rig.credentials.values.clear();
+      },
+      dilnoza,
+    ],
+    [
+      'a token is stored but the profile is unreadable',
+      (rig: AccountRig) => {
+        seedSession(rig, 'tok-d', dilnoza);
+        rig.prefs.values.set('auth_user_profile', '"{broken"');
+      },
+      null,
+    ],
+    ['the token is empty', (rig: AccountRig) => seedSession(rig, '', dilnoza), dilnoza],
+    [
+      'the preferences cannot be opened',
+      (rig: AccountRig) => {
+        seedSession(rig, 'tok-d', dilnoza);
+        rig.prefs.failLoad = true;
+      },
+      null,
+    ],
+  ])('stays signed out without a request when %s', async (_, arrange, profile) => {
+    const rig = createAccountRig();
+    arrange(rig);
+    await rig.state.restore();
+    expect(rig.state.getSnapshot()).toEqual({ profile, signedIn: false, checking: false });
+    expect(rig.http.requests).toHaveLength(0);
+  });
+
+  it('restores only once', async () => {
+    const rig = createAccountRig();
+    seedSession(rig, 'tok-d', dilnoza);
+    await Promise.all([rig.state.restore(), rig.state.restore()]);
+    await rig.state.restore();
+    expect(rig.http.requests).toHaveLength(1);
+  });
+});
+
+describe('signIn and signUp', () => {
+  it('signs in with the saved profile and notifies', async () => {
+    const rig = createAccountRig();
+    await rig.state.restore();
+    rig.http.respond(() => httpAnswer(200, { token: 'tok-m', user: asJson(madina) }));
+    const seen = snapshotsOf(rig);
+    expect(await rig.state.signIn('93 555 00 11', 'parol')).toBe('success');
+    expect(seen).toEqual([{ profile: madina, signedIn: true, checking: false }]);
+  });
+
+  it('signs up with the saved profile', async () => {
+    const rig = createAccountRig();
+    await rig.state.restore();
+    rig.http.respond(() => httpAnswer(201, { token: 'tok-d', user: asJson(dilnoza) }));
+    expect(await rig.state.signUp(dilnoza, 'parol')).toBe('success');
+    expect(rig.state.getSnapshot()).toEqual({ profile: dilnoza, signedIn: true, checking: false });
+  });
+
+  it.each([
+    ['signIn', (rig: AccountRig) => rig.state.signIn('90 123 45 67', 'bad')],
+    ['signUp', (rig: AccountRig) => rig.state.signUp(dilnoza, 'bad')],
+  ])('%s returns a failure and changes nothing', async (_, call) => {
+    const rig = createAccountRig();
+    await rig.state.restore();
+    rig.http.respond(() => httpAnswer(401));
+    const seen = snapshotsOf(rig);
+    expect(await call(rig)).toBe('invalidCredentials');
+    expect(seen).toHaveLength(0);
+    expect(rig.state.getSnapshot().signedIn).toBe(false);
+  });
+
+  it('returns serverError rather than rejecting when the stores fail', async () => {
+    const rig = createAccountRig();
+    await rig.state.restore();
+    rig.credentials.failWrites = true;
+    rig.http.respond(() => httpAnswer(200, { token: 'tok-m', user: asJson(madina) }));
+    expect(await rig.state.signIn('93 555 00 11', 'parol')).toBe('serverError');
+    expect(rig.state.getSnapshot().signedIn).toBe(false);
+  });
+});
+
+describe('signOut', () => {
+  it('signs out locally at once when the backend never answers', async () => {
+    const rig = createAccountRig();
+    seedSession(rig, 'tok-d', dilnoza);
+    const never = deferred<HttpResponse | null>();
+    rig.http.respond(() => never.promise);
+    await rig.state.restore();
+    await rig.state.signOut();
+    expect(rig.state.getSnapshot()).toEqual({ profile: dilnoza, signedIn: false, checking: false });
+    expect(await rig.sessions.hasSession()).toBe(false);
+    expect(rig.http.requests.map((request) => request.method)).toEqual(['GET', 'POST']);
+  });
+
+  it('signs out even when every store fails', async () => {
+    const rig = createAccountRig();
+    seedSession(rig, 'tok-d', dilnoza);
+    await rig.state.restore();
+    rig.prefs.failAllWrites = true;
+    rig.credentials.failDeletes = true;
+    await rig.state.signOut();
+    expect(rig.state.getSnapshot().signedIn).toBe(false);
+  });
+});
+
+describe('applyProfileEdit', () => {
+  it('shows the edit at once with the current phone, then saves and sends it', async () => {
+    const rig = createAccountRig();
+    seedSession(rig, 'tok-d', dilnoza);
+    rig.http.respondByRoute({ 'GET /me': null });
+    await rig.state.restore();
+    await settle();
+    const put = deferred<HttpResponse | null>();
+    rig.http.respondByRoute({ 'PUT /me': put.promise });
+    const edited = { ...dilnoza, phoneNumber: '+998000000000', age: 15, weight: 54 };
+    const editing = rig.state.applyProfileEdit(edited);
+    const shown = { ...edited, phoneNumber: dilnoza.phoneNumber };
+    expect(rig.state.getSnapshot().profile).toEqual(shown);
+    await settle();
+    expect(storedProfile(rig)).toEqual(shown);
+    expect(JSON.parse(rig.http.requests.at(-1)!.body!)).toEqual({
+      name: 'Dilnoza',
+      surname: 'Karimova',
+      age: 15,
+      height: 165,
+      weight: 54,
+    });
+    put.resolve(null);
+    await editing;
+    expect(rig.state.getSnapshot().profile).toEqual(shown);
+  });
+});
+
+describe('a late "/me" answer', () => {
+  it.each([
+    ['valid', () => httpAnswer(200, asJson({ ...dilnoza, weight: 49 }))],
+    ['expired', () => httpAnswer(401)],
+  ])('is dropped as %s after the user signed out', async (_, answer) => {
+    const { rig, me } = await restoredWithCheckInFlight();
+    await rig.state.signOut();
+    me.resolve(answer());
+    await settle();
+    expect(rig.state.getSnapshot()).toEqual({ profile: dilnoza, signedIn: false, checking: false });
+    expect(storedProfile(rig)).toEqual(dilnoza);
+  });
+
+  it.each([
+    ['valid', () => httpAnswer(200, asJson(dilnoza))],
+    ['expired', () => httpAnswer(401)],
+  ])('is dropped as %s after another user signed in', async (_, answer) => {
+    const { rig, me } = await restoredWithCheckInFlight();
+    await rig.state.signOut();
+    expect(await rig.state.signIn('93 555 00 11', 'parol')).toBe('success');
+    const requestsBefore = rig.http.requests.length;
+    me.resolve(answer());
+    await settle();
+    expect(rig.state.getSnapshot()).toEqual({ profile: madina, signedIn: true, checking: false });
+    expect(storedProfile(rig)).toEqual(madina);
+    expect(rig.credentials.values.get('auth_api_token')).toBe('tok-m');
+    expect(rig.prefs.decoded('auth_is_logged_in')).toBe(true);
+    expect(rig.http.requests).toHaveLength(requestsBefore);
+  });
+
+  it('is dropped after the user edited her profile', async () => {
+    const { rig, me } = await restoredWithCheckInFlight();
+    rig.http.respondByRoute({ 'PUT /me': null });
+    const edited = { ...dilnoza, weight: 55 };
+    await rig.state.applyProfileEdit(edited);
+    me.resolve(httpAnswer(200, asJson(dilnoza)));
+    await settle();
+    expect(rig.state.getSnapshot().profile).toEqual(edited);
+    expect(storedProfile(rig)).toEqual(edited);
+  });
+});

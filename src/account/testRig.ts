@@ -1,0 +1,62 @@
+import { createPrefsOpener } from '@/platform';
+import { createFakePorts } from '@/platform/fakes';
+
+import { ApiClient } from './ApiClient';
+import { AuthService } from './AuthService';
+import { AuthState } from './AuthState';
+import { parseJson } from './json';
+import { SessionStore } from './SessionStore';
+import { profileFromJson, profileToJson, type UserProfile } from './UserProfile';
+
+export const baseUrl = 'https://tarvolin.example/api';
+
+export const dilnoza: UserProfile = {
+  name: 'Dilnoza',
+  surname: 'Karimova',
+  phoneNumber: '+998901234567',
+  age: 14,
+  gender: 'female',
+  height: 165,
+  weight: 52.5,
+};
+
+export const madina: UserProfile = {
+  name: 'Madina',
+  surname: 'Yusupova',
+  phoneNumber: '+998935550011',
+  age: 16,
+  gender: 'female',
+  height: 170.5,
+  weight: 60,
+};
+
+/** The account layers wired over fresh fake ports, as the root wires them over real ones. */
+export function createAccountRig() {
+  const ports = createFakePorts();
+  const openPrefs = createPrefsOpener(ports.prefs);
+  const sessions = new SessionStore(openPrefs, ports.credentials);
+  const api = new ApiClient(baseUrl, ports.http);
+  const service = new AuthService(api, sessions);
+  const state = new AuthState(service, sessions);
+  return { ...ports, openPrefs, sessions, api, service, state };
+}
+
+export type AccountRig = ReturnType<typeof createAccountRig>;
+
+/** Puts a signed-in session in the stores, as a sign-in on an earlier start left it. */
+export function seedSession(rig: AccountRig, token: string, profile: UserProfile): void {
+  rig.credentials.values.set('auth_api_token', token);
+  rig.prefs.values.set('auth_user_profile', JSON.stringify(profileToJson(profile)));
+  rig.prefs.values.set('auth_is_logged_in', 'true');
+}
+
+/** The profile in the preferences port, read as the app reads it. */
+export function storedProfile(rig: AccountRig): UserProfile | null {
+  const text = rig.prefs.decoded('auth_user_profile');
+  return typeof text === 'string' ? profileFromJson(parseJson(text)) : null;
+}
+
+/** Lets pending promise chains and zero-delay timers run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
