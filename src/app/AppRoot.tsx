@@ -2,7 +2,6 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RegisterScreen } from '@/account';
@@ -12,6 +11,7 @@ import { loadFonts } from '@/platform/fonts';
 import { AppTheme, DialogHost, SnackbarHost } from '@/ui';
 
 import { AppStates } from './AppStates';
+import { GestureRoot } from './GestureRoot';
 import { type RootStackParamList } from './navigation';
 import { SessionGate } from './SessionGate';
 import { StatesContext } from './StatesContext';
@@ -42,7 +42,7 @@ export function AppRoot({ states }: AppRootProps) {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <StatesContext.Provider value={appStates}>
           <DialogHost>
@@ -66,11 +66,10 @@ export function AppRoot({ states }: AppRootProps) {
           </DialogHost>
         </StatesContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   card: { backgroundColor: AppTheme.palette.pageBackground },
 });
