@@ -1,4 +1,5 @@
-import { decodeUtf8, type HttpPort, type HttpResponse } from '@/platform';
+import { type HttpPort, type HttpResponse } from '@/platform';
+import { decodeUtf8 } from '@/platform/utf8';
 
 import { isJsonObject, type JsonObject, parseJson } from './json';
 

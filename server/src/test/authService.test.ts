@@ -1,0 +1,108 @@
+import { ApiClient } from '@/account/ApiClient';
+import { AuthService } from '@/account/AuthService';
+import { AuthState } from '@/account/AuthState';
+import { SessionStore } from '@/account/SessionStore';
+import { type UserProfile } from '@/account/UserProfile';
+import { FakeCredentials, FakePrefs } from '@/platform/fakes';
+import { fetchHttp } from '@/platform/http';
+import { createPrefsOpener } from '@/platform/prefsStore';
+
+import { call, startServer, type TestServer } from './harness';
+
+// The app's own account client, unchanged, against the real server over loopback HTTP.
+function appClient(server: TestServer) {
+  const prefs = new FakePrefs();
+  const credentials = new FakeCredentials();
+  const sessions = new SessionStore(createPrefsOpener(prefs), credentials);
+  const service = new AuthService(new ApiClient(server.apiUrl, fetchHttp), sessions);
+  return { prefs, credentials, sessions, service, state: new AuthState(service, sessions) };
+}
+
+async function eventually(condition: () => Promise<boolean>): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    if (await condition()) return;
+    await new Promise((wait) => setTimeout(wait, 20));
+  }
+  throw new Error('condition not met within 2 s');
+}
+
+const amina: UserProfile = {
+  name: 'Amina',
+  surname: 'Karimova',
+  phoneNumber: '+998901234567',
+  age: 14,
+  gender: 'female',
+  height: 158.5,
+  weight: 48,
+};
+
+describe('the app’s AuthService against the real server', () => {
+  let server: TestServer;
+
+  beforeEach(async () => {
+    server = await startServer();
+  });
+
+  afterEach(async () => {
+    await server.close();
+  });
+
+  it('registers, checks the session, updates the profile and signs out', async () => {
+    const phone = appClient(server);
+    expect(await phone.service.register(amina, 'secret1')).toBe('success');
+    expect(await phone.sessions.hasSession()).toBe(true);
+    expect(await phone.sessions.loadProfile()).toEqual(amina);
+
+    expect(await phone.service.checkSession()).toEqual({ check: 'valid', profile: amina });
+
+    const grown = { ...amina, age: 15, height: 161, weight: 50.5 };
+    await phone.service.updateProfile(grown);
+    const token = await phone.sessions.readToken();
+    const me = await call(server, 'GET', '/api/me', { token: token ?? '' });
+    expect(me.json).toMatchObject({
+      age: 15,
+      height: 161,
+      weight: 50.5,
+      phoneNumber: amina.phoneNumber,
+    });
+
+    await phone.service.logout();
+    expect(await phone.sessions.hasSession()).toBe(false);
+    // The sign-out request is not awaited by the app; the token dies on the server shortly after.
+    await eventually(
+      async () => (await call(server, 'GET', '/api/me', { token: token ?? '' })).status === 401,
+    );
+  });
+
+  it('signs in on a second phone with the nine typed digits, and a wrong password is refused', async () => {
+    expect(await appClient(server).service.register(amina, 'secret1')).toBe('success');
+
+    const second = appClient(server);
+    expect(await second.service.login('901234567', 'wrong-one')).toBe('invalidCredentials');
+    expect(await second.sessions.hasSession()).toBe(false);
+    expect(await second.service.login('90 123 45 67', 'secret1')).toBe('success');
+    expect(await second.sessions.loadProfile()).toEqual(amina);
+  });
+
+  it('maps the server’s refusals to the app’s outcomes', async () => {
+    const phone = appClient(server);
+    expect(await phone.service.register(amina, 'secret1')).toBe('success');
+    expect(await appClient(server).service.register(amina, 'secret2')).toBe('accountExists');
+    expect(
+      await appClient(server).service.register({ ...amina, phoneNumber: '+99890' }, 'secret1'),
+    ).toBe('invalidData');
+  });
+
+  it('AuthState restores a stored session offline-first and drops it when the server revokes it', async () => {
+    const phone = appClient(server);
+    expect(await phone.state.signUp(amina, 'secret1')).toBe('success');
+    const token = (await phone.sessions.readToken()) ?? '';
+    await call(server, 'POST', '/api/logout', { token });
+
+    const restarted = new AuthState(phone.service, phone.sessions);
+    await restarted.restore();
+    expect(restarted.signedIn).toBe(true);
+    await eventually(async () => !restarted.signedIn);
+    expect(await phone.sessions.loadProfile()).toEqual(amina);
+  });
+});
