@@ -1,5 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -44,6 +45,7 @@ export function AppRoot({ states }: AppRootProps) {
   return (
     <GestureRoot>
       <SafeAreaProvider>
+        <StatusBar style="dark" />
         <StatesContext.Provider value={appStates}>
           <DialogHost>
             <SnackbarHost>

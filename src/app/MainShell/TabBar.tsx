@@ -103,20 +103,20 @@ function TabSlot({ label, icon, selected, onPress }: TabSlotProps) {
       <Animated.View style={{ transform: [{ scale }] }}>
         <AnimatedIconTint color={color} name={icon} />
       </Animated.View>
-      <AppText
+      <AnimatedText
         variant="label"
         weight={selected ? 'extraBold' : 'semiBold'}
-        color={selected ? '#FFFFFF' : AppTheme.palette.textMuted}
         numberOfLines={1}
-        style={styles.label}
+        style={[styles.label, { color }]}
       >
         {label}
-      </AppText>
+      </AnimatedText>
     </Pressable>
   );
 }
 
 const AnimatedIcon = Animated.createAnimatedComponent(Icon);
+const AnimatedText = Animated.createAnimatedComponent(AppText);
 
 function AnimatedIconTint({
   color,
