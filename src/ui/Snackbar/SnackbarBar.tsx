@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { AppText } from '../AppText';
@@ -9,30 +9,27 @@ export type SnackbarBarProps = {
   text: string;
   tone: SnackbarTone;
   leaving: boolean;
-  onGone: () => void;
 };
 
-const FADE_MS = 200;
+export const SNACKBAR_FADE_MS = 200;
 
-export function SnackbarBar({ text, tone, leaving, onGone }: SnackbarBarProps) {
+export function SnackbarBar({ text, tone, leaving }: SnackbarBarProps) {
   const [shown] = useState(() => new Animated.Value(0));
-  const gone = useEffectEvent(onGone);
 
   useEffect(() => {
     const animation = Animated.timing(shown, {
       toValue: leaving ? 0 : 1,
-      duration: FADE_MS,
+      duration: SNACKBAR_FADE_MS,
       easing: leaving ? curves.easeInCubic : curves.easeOutCubic,
       useNativeDriver,
     });
-    animation.start(({ finished }) => {
-      if (finished && leaving) gone();
-    });
+    animation.start();
     return () => animation.stop();
   }, [leaving, shown]);
 
   return (
     <Animated.View
+      accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       style={[

@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { SnackbarBar } from './SnackbarBar';
+import { SNACKBAR_FADE_MS, SnackbarBar } from './SnackbarBar';
 import {
   SNACKBAR_MS,
   type SnackbarApi,
@@ -29,10 +29,17 @@ export function SnackbarHost({ children, bottomOffset = 16 }: SnackbarHostProps)
   const shownId = shown?.id;
   useEffect(() => {
     if (shownId === undefined) return;
-    const timer = setTimeout(() => {
+    const leave = setTimeout(() => {
       setShown((s) => (s?.id === shownId ? { ...s, leaving: true } : s));
     }, SNACKBAR_MS);
-    return () => clearTimeout(timer);
+    // Removal runs on its own clock rather than on the fade's end, which an interrupted fade never reports.
+    const remove = setTimeout(() => {
+      setShown((s) => (s?.id === shownId ? null : s));
+    }, SNACKBAR_MS + SNACKBAR_FADE_MS);
+    return () => {
+      clearTimeout(leave);
+      clearTimeout(remove);
+    };
   }, [shownId]);
 
   const api = useMemo<SnackbarApi>(() => ({ show }), [show]);
@@ -52,7 +59,6 @@ export function SnackbarHost({ children, bottomOffset = 16 }: SnackbarHostProps)
                 text={shown.text}
                 tone={shown.tone}
                 leaving={shown.leaving}
-                onGone={() => setShown((s) => (s?.id === shown.id ? null : s))}
               />
             ) : null}
           </View>

@@ -1,0 +1,87 @@
+import {
+  NavigationContext,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { type ReactElement, type ReactNode } from 'react';
+
+import { AppText } from './AppText';
+import { PageFrame } from './PageFrame';
+
+function renderInRoute(canGoBack: boolean, frame: ReactNode) {
+  const goBack = jest.fn();
+  const navigation = {
+    canGoBack: () => canGoBack,
+    goBack,
+  } as unknown as NavigationProp<ParamListBase>;
+  render(<NavigationContext.Provider value={navigation}>{frame}</NavigationContext.Provider>);
+  return { goBack };
+}
+
+const FRAME_MS = 17;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('PageFrame header', () => {
+  it('shows a back button on a pushed route that asks the navigator to go back', async () => {
+    const user = userEvent.setup();
+    const { goBack } = renderInRoute(true, <PageFrame title="Details" backLabel="Back" />);
+
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a tab root', (frame: ReactElement) => renderInRoute(false, frame)],
+    ['no navigator at all', (frame: ReactElement) => render(frame)],
+  ])('shows no back button on %s, only the empty leading slot', (_, mount) => {
+    mount(<PageFrame title="Reminders" backLabel="Back" />);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.getByTestId('page-frame-leading')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [118, 118],
+    [30, 42],
+  ])('gives the leading slot the width of the trailing end (%i wide → %i)', (trailing, leading) => {
+    render(
+      <PageFrame title="Profile" backLabel="Back" action={<AppText>UZ RU EN</AppText>}>
+        <AppText>Body</AppText>
+      </PageFrame>,
+    );
+    fireEvent(screen.getByTestId('page-frame-trailing'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: trailing, height: 42 } },
+    });
+    expect(screen.getByTestId('page-frame-leading')).toHaveStyle({ width: leading });
+  });
+});
+
+describe('PageFrame entrance', () => {
+  it.each([
+    [9, 320],
+    [12, 320],
+  ])('child %i enters %i ms after the first', (position, delay) => {
+    const children = Array.from({ length: 12 }, (_, i) => (
+      <AppText key={i}>{`Child ${i + 1}`}</AppText>
+    ));
+    render(
+      <PageFrame title="Plan" backLabel="Back">
+        {children}
+      </PageFrame>,
+    );
+    act(() => jest.advanceTimersByTime(delay - 1));
+    expect(screen.getByText('Child 8')).toBeVisible();
+    expect(screen.getByText(`Child ${position}`)).not.toBeVisible();
+
+    // One frame for the entrance to start.
+    act(() => jest.advanceTimersByTime(1 + FRAME_MS));
+    expect(screen.getByText(`Child ${position}`)).toBeVisible();
+  });
+});

@@ -1,0 +1,57 @@
+import { act, renderHook, screen } from '@testing-library/react-native';
+
+import { type SnackbarApi, SnackbarHost, useSnackbar } from '.';
+
+let snackbar: SnackbarApi;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  snackbar = renderHook(() => useSnackbar(), { wrapper: SnackbarHost }).result.current;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('SnackbarHost', () => {
+  it('shows the text as an alert and hides it after four seconds', () => {
+    act(() => snackbar.show('Saqlandi', 'success'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Saqlandi');
+
+    act(() => jest.advanceTimersByTime(3999));
+    expect(screen.getByText('Saqlandi')).toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(1 + 200));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('replaces the current snack bar and gives the new one its own four seconds', () => {
+    act(() => snackbar.show('Saqlandi', 'success'));
+    act(() => jest.advanceTimersByTime(3000));
+    act(() => snackbar.show('Xatolik', 'danger'));
+    expect(screen.queryByText('Saqlandi')).toBeNull();
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByText('Xatolik')).toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(1000 + 200));
+    expect(screen.queryByText('Xatolik')).toBeNull();
+  });
+
+  it('repeating the same text still restarts the four seconds', () => {
+    act(() => snackbar.show('Saqlandi', 'success'));
+    act(() => jest.advanceTimersByTime(3000));
+    act(() => snackbar.show('Saqlandi', 'success'));
+
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByText('Saqlandi')).toBeOnTheScreen();
+  });
+});
+
+it('useSnackbar outside its host throws a clear message', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => renderHook(() => useSnackbar())).toThrow(
+    'useSnackbar must be used inside <SnackbarHost>',
+  );
+});

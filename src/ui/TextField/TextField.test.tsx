@@ -1,0 +1,84 @@
+import { render, screen, userEvent } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { TextField, type TextFieldProps } from './TextField';
+
+type HarnessProps = Omit<TextFieldProps, 'value' | 'onChangeText'> & {
+  onValue?: (text: string) => void;
+};
+
+function Harness({ onValue, ...props }: HarnessProps) {
+  const [value, setValue] = useState('');
+  return (
+    <TextField
+      {...(props as TextFieldProps)}
+      value={value}
+      onChangeText={(text) => {
+        setValue(text);
+        onValue?.(text);
+      }}
+    />
+  );
+}
+
+const digitsUpTo9 = (text: string) => text.replace(/\D/g, '').slice(0, 9);
+
+describe('TextField', () => {
+  it('is found by its label', () => {
+    render(<Harness label="Telefon raqami" />);
+    expect(screen.getByLabelText('Telefon raqami')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['letters and symbols', '90a-12b', '9012'],
+    ['more than nine digits', '901234567890', '901234567'],
+  ])('its filter drops %s as they are typed', async (_, typed, kept) => {
+    const onValue = jest.fn();
+    render(
+      <Harness label="Telefon raqami" keyboard="phone" filter={digitsUpTo9} onValue={onValue} />,
+    );
+
+    await userEvent.type(screen.getByLabelText('Telefon raqami'), typed);
+    expect(screen.getByLabelText('Telefon raqami')).toHaveDisplayValue(kept);
+    expect(onValue).toHaveBeenLastCalledWith(kept);
+    expect(onValue.mock.calls.every(([text]) => digitsUpTo9(text) === text)).toBe(true);
+  });
+
+  it('keeps the prefix out of the value', async () => {
+    const onValue = jest.fn();
+    render(<Harness label="Telefon raqami" prefix="+998 " onValue={onValue} />);
+
+    await userEvent.type(screen.getByLabelText('Telefon raqami'), '90');
+    expect(screen.getByText('+998')).toBeOnTheScreen();
+    expect(onValue).toHaveBeenLastCalledWith('90');
+  });
+
+  it('starts an obscured field hidden and toggles it with the eye button', async () => {
+    render(
+      <Harness
+        label="Parol"
+        obscured
+        showPasswordLabel="Parolni ko‘rsatish"
+        hidePasswordLabel="Parolni yashirish"
+      />,
+    );
+    const input = screen.getByLabelText('Parol');
+    expect(input).toHaveProp('secureTextEntry', true);
+
+    await userEvent.press(screen.getByRole('button', { name: 'Parolni ko‘rsatish' }));
+    expect(screen.getByLabelText('Parol')).toHaveProp('secureTextEntry', false);
+
+    await userEvent.press(screen.getByRole('button', { name: 'Parolni yashirish' }));
+    expect(screen.getByLabelText('Parol')).toHaveProp('secureTextEntry', true);
+  });
+
+  it('has no end button when not obscured', () => {
+    render(<Harness label="Ism" />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('shows the error it is given under the field', () => {
+    render(<Harness label="Ism" error="Majburiy maydon" />);
+    expect(screen.getByText('Majburiy maydon')).toBeOnTheScreen();
+  });
+});
