@@ -74,8 +74,26 @@ export function buildServer() {
 }
 
 export function exportAndroid() {
-  run('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist/android', '--clear'], {
-    EXPO_OFFLINE: '1',
-    CI: '1',
-  });
+  const expoEnv = { EXPO_OFFLINE: '1', CI: '1' };
+  run(
+    'npx',
+    ['expo', 'export', '-p', 'android', '--output-dir', 'dist/android', '--clear'],
+    expoEnv,
+  );
+  // There is no Android SDK here: the generated native project is what can be checked.
+  run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install', '--clean'], expoEnv);
+  const read = (path) => readFileSync(join(root, 'android/app', path), 'utf8');
+  const expectations = [
+    ['build.gradle', "applicationId 'uz.tarvolin.app'"],
+    ['src/main/res/values/strings.xml', '<string name="app_name">Tarvolin</string>'],
+    ['src/main/AndroidManifest.xml', 'android.permission.INTERNET'],
+  ];
+  for (const [file, text] of expectations) {
+    if (!read(file).includes(text)) throw new Error(`android/app/${file} lacks ${text}`);
+  }
+  for (const weight of ['400Regular', '600SemiBold', '700Bold', '800ExtraBold']) {
+    const font = join(root, `android/app/src/main/assets/fonts/Nunito_${weight}.ttf`);
+    if (!existsSync(font)) throw new Error(`the Android package lacks ${font}`);
+  }
+  console.log('android: bundle exported, native project generated and checked');
 }
