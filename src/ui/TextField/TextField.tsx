@@ -1,17 +1,12 @@
-import { useEffect, useState } from 'react';
-import {
-  Animated,
-  type ReturnKeyTypeOptions,
-  StyleSheet,
-  type TextInputProps,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { type ReturnKeyTypeOptions, StyleSheet, type TextInputProps, View } from 'react-native';
 
 import { AppText } from '../AppText';
 import { Icon } from '../Icon';
 import { Pressable } from '../Pressable';
-import { curves, palette, useNativeDriver } from '../theme';
+import { palette } from '../theme';
 import { BaseInput, type KeyboardKind } from './BaseInput';
+import { FloatingLabel } from './FloatingLabel';
 
 type Obscuring =
   | { obscured?: false; showPasswordLabel?: never; hidePasswordLabel?: never }
@@ -41,8 +36,6 @@ export type TextFieldProps = Obscuring & {
   testID?: string;
 };
 
-const FLOAT_MS = 150;
-
 export function TextField({
   label,
   value,
@@ -64,48 +57,13 @@ export function TextField({
   const [focused, setFocused] = useState(false);
   const [hidden, setHidden] = useState(true);
   const floating = focused || value.length > 0;
-  const [float] = useState(() => new Animated.Value(floating ? 1 : 0));
-
-  useEffect(() => {
-    const animation = Animated.timing(float, {
-      toValue: floating ? 1 : 0,
-      duration: FLOAT_MS,
-      easing: curves.easeOutCubic,
-      useNativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [floating, float]);
 
   const borderColor = error ? palette.danger : focused ? palette.accent : 'transparent';
 
   return (
     <View>
       <View style={[styles.box, { borderColor }]}>
-        <Animated.View
-          pointerEvents="none"
-          style={[
-            styles.label,
-            {
-              transform: [
-                { translateY: float.interpolate({ inputRange: [0, 1], outputRange: [0, -13] }) },
-                { scale: float.interpolate({ inputRange: [0, 1], outputRange: [1, 0.78] }) },
-              ],
-            },
-          ]}
-        >
-          <AppText
-            variant="body"
-            numberOfLines={1}
-            weight={floating ? 'bold' : 'regular'}
-            color={floating ? 'accentDeep' : 'textMuted'}
-            style={styles.labelText}
-            importantForAccessibility="no"
-            aria-hidden
-          >
-            {label}
-          </AppText>
-        </Animated.View>
+        <FloatingLabel label={label} floating={floating} inset={PAD_X} />
         <View style={styles.row}>
           {prefix && floating ? <AppText style={styles.prefix}>{prefix}</AppText> : null}
           <BaseInput
@@ -164,15 +122,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.pageBackground,
     justifyContent: 'center',
   },
-  // Resting, the label is centred on the box; floating, it shrinks toward its left edge.
-  label: {
-    position: 'absolute',
-    left: PAD_X,
-    right: PAD_X,
-    top: 16,
-    transformOrigin: 'left center',
-  },
-  labelText: { lineHeight: 22 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: PAD_X },
   prefix: { paddingTop: PAD_TOP, paddingBottom: PAD_BOTTOM, lineHeight: 22, fontSize: 16 },
   input: { flex: 1, paddingTop: PAD_TOP, paddingBottom: PAD_BOTTOM, minHeight: 55 },
