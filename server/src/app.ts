@@ -48,6 +48,7 @@ export type ServerOptions = {
 };
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
+const HANDLER_TIMEOUT_MS = 30_000;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
@@ -68,7 +69,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     requestIdHeader: false,
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout,
-    handlerTimeout: requestTimeout * 2,
+    // Node looks for overdue requests only every connectionsCheckingInterval (30 s by default),
+    // which would stretch the time limit well past its setting.
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, requestTimeout),
+    },
+    handlerTimeout: HANDLER_TIMEOUT_MS,
     trustProxy: options.trustProxy ?? false,
     return503OnClosing: true,
     clientErrorHandler,

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { ApiError } from '../errors';
 import { inlineScriptHashes } from '../security';
 
 const MISSING_NOTE = `<!doctype html>
@@ -63,7 +64,10 @@ export function wantsPage(request: FastifyRequest): boolean {
 export const webRoutes =
   (web: WebApp): FastifyPluginAsync =>
   async (app) => {
-    app.get('/', (_request, reply) => web.sendIndex(reply));
+    app.get('/', (request, reply) => {
+      if (!web.available && !wantsPage(request)) throw new ApiError(404, 'not_found');
+      return web.sendIndex(reply);
+    });
     if (!web.available || web.dir === undefined) return;
     await app.register(fastifyStatic, {
       root: web.dir,
@@ -71,6 +75,7 @@ export const webRoutes =
       wildcard: true,
       cacheControl: false,
       serveDotFiles: false,
+      dotfiles: 'ignore',
       setHeaders(res, path) {
         // Bundles under _expo/static carry a content hash in their names; the rest may change.
         res.setHeader(

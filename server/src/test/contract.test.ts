@@ -1,0 +1,451 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { createConnection } from 'node:net';
+
+import Database from 'better-sqlite3';
+
+import { call, registered, registration, startServer, type TestServer } from './harness';
+
+const PROFILE_KEYS = ['name', 'surname', 'phoneNumber', 'age', 'gender', 'height', 'weight'];
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startServer({ limits: { registrationsPerAddress: 10_000 } });
+});
+
+afterAll(() => server.close());
+
+describe('POST /api/register', () => {
+  it('creates the account and answers 201 with a token and the stored profile', async () => {
+    const body = registration({
+      name: '  Malika ',
+      surname: ' Karimova',
+      height: 165,
+      weight: 52.5,
+    });
+    const answer = await call(server, 'POST', '/api/register', { body: { ...body, extra: 'x' } });
+
+    expect(answer.status).toBe(201);
+    const { token, user } = answer.json as { token: string; user: Record<string, unknown> };
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(Object.keys(user)).toEqual(PROFILE_KEYS);
+    expect(user).toEqual({
+      name: 'Malika',
+      surname: 'Karimova',
+      phoneNumber: body.phoneNumber,
+      age: 15,
+      gender: 'female',
+      height: 165,
+      weight: 52.5,
+    });
+    // Whole reals keep their fraction part, as the app writes them.
+    expect(answer.text).toContain('"height":165.0,"weight":52.5}');
+
+    const me = await call(server, 'GET', '/api/me', { token });
+    expect(me.json).toEqual(user);
+  });
+
+  it('answers 409 account_exists for a phone that is already registered', async () => {
+    const { body } = await registered(server);
+    const again = await call(server, 'POST', '/api/register', {
+      body: { ...body, name: 'Other', password: 'another-one' },
+    });
+    expect(again.status).toBe(409);
+    expect(again.json).toEqual({ error: 'account_exists' });
+
+    const login = await call(server, 'POST', '/api/login', {
+      body: { phoneNumber: body.phoneNumber, password: body.password },
+    });
+    expect(login.status).toBe(200);
+  });
+
+  it.each([
+    ['phone sent as a number', { phoneNumber: 998901234567 }, ['phoneNumber']],
+    ['phone without the plus', { phoneNumber: '998901234567' }, ['phoneNumber']],
+    ['phone with 8 national digits', { phoneNumber: '+99890123456' }, ['phoneNumber']],
+    ['phone with spaces', { phoneNumber: '+998 90 123 45 67' }, ['phoneNumber']],
+    ['age as text', { age: '15' }, ['age']],
+    ['age with a fraction', { age: 15.5 }, ['age']],
+    ['age 0', { age: 0 }, ['age']],
+    ['age 121', { age: 121 }, ['age']],
+    ['height below 50', { height: 49.9 }, ['height']],
+    ['height above 250', { height: 250.1 }, ['height']],
+    ['height as text', { height: '160' }, ['height']],
+    ['weight below 10', { weight: 9.99 }, ['weight']],
+    ['weight above 300', { weight: 301 }, ['weight']],
+    ['gender in capitals', { gender: 'Female' }, ['gender']],
+    ['blank name', { name: '   ' }, ['name']],
+    ['name of 61 characters', { name: 'a'.repeat(61) }, ['name']],
+    ['surname with a control character', { surname: 'Kari\u0000mova' }, ['surname']],
+    ['password of 5 characters', { password: '12345' }, ['password']],
+    ['password of 129 characters', { password: 'p'.repeat(129) }, ['password']],
+    ['null values', { name: null, weight: null }, ['name', 'weight']],
+    ['several faults', { age: 200, gender: 'x', password: 1 }, ['age', 'gender', 'password']],
+  ])('answers 422 naming the fields for %s', async (_case, overrides, fields) => {
+    const answer = await call(server, 'POST', '/api/register', {
+      body: { ...registration(), ...overrides },
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.json).toEqual({ error: 'invalid_data', fields });
+  });
+
+  it('answers 422 naming every missing key', async () => {
+    const answer = await call(server, 'POST', '/api/register', { body: { name: 'Malika' } });
+    expect(answer.status).toBe(422);
+    expect(answer.json).toEqual({
+      error: 'invalid_data',
+      fields: ['surname', 'phoneNumber', 'age', 'gender', 'height', 'weight', 'password'],
+    });
+  });
+
+  it.each([
+    ['the lowest bounds', { age: 1, height: 50, weight: 10, password: '123456' }],
+    ['the highest bounds', { age: 120, height: 250, weight: 300, password: 'p'.repeat(128) }],
+    ['a 60-character name', { name: 'N'.repeat(60), surname: 'Ўғилой Қодирова' }],
+  ])('accepts %s', async (_case, overrides) => {
+    const answer = await call(server, 'POST', '/api/register', {
+      body: registration(overrides),
+    });
+    expect(answer.status).toBe(201);
+  });
+
+  it('keeps no password in clear anywhere in the database files', async () => {
+    const { body } = await registered(server, { password: 'clear-text-canary-77' });
+    const files = [server.dbPath, `${server.dbPath}-wal`].filter((path) => existsSync(path));
+    expect(files.length).toBeGreaterThan(0);
+    for (const path of files) {
+      expect(readFileSync(path).includes(Buffer.from(body.password))).toBe(false);
+    }
+  });
+});
+
+describe('request bodies', () => {
+  it.each([
+    ['a JSON array', '[1,2]'],
+    ['a JSON string', '"hello"'],
+    ['JSON null', 'null'],
+    ['no body at all', ''],
+  ])('answers 400 bad_request for %s', async (_case, rawBody) => {
+    const answer = await call(server, 'POST', '/api/register', { rawBody });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ error: 'bad_request' });
+  });
+
+  it('answers 400 for malformed JSON without quoting it', async () => {
+    const answer = await call(server, 'POST', '/api/login', {
+      rawBody: '{"phoneNumber":"+998901234567","password":"hunter22"',
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ error: 'bad_request' });
+  });
+
+  it('answers 400 for a body that tries prototype poisoning', async () => {
+    const answer = await call(server, 'POST', '/api/register', {
+      rawBody: '{"__proto__":{"isAdmin":true},"name":"x"}',
+    });
+    expect(answer.status).toBe(400);
+  });
+
+  it.each([
+    ['text/plain', 'hello'],
+    ['application/x-www-form-urlencoded', 'phoneNumber=1&password=2'],
+    ['multipart/form-data; boundary=x', '--x--'],
+  ])('answers 415 for a %s body', async (type, rawBody) => {
+    const answer = await call(server, 'POST', '/api/login', {
+      rawBody,
+      headers: { 'content-type': type },
+    });
+    expect(answer.status).toBe(415);
+    expect(answer.json).toEqual({ error: 'unsupported_media_type' });
+  });
+
+  it('answers 413 for a body over 16 KiB', async () => {
+    const answer = await call(server, 'POST', '/api/register', {
+      body: registration({ name: 'x'.repeat(17 * 1024) }),
+    });
+    expect(answer.status).toBe(413);
+    expect(answer.json).toEqual({ error: 'payload_too_large' });
+  });
+
+  it('accepts a body just under the limit and judges its fields', async () => {
+    const body = registration();
+    const padded = { ...body, padding: 'x'.repeat(16 * 1024 - JSON.stringify(body).length - 20) };
+    expect(JSON.stringify(padded).length).toBeLessThan(16 * 1024);
+    const answer = await call(server, 'POST', '/api/register', { body: padded });
+    expect(answer.status).toBe(201);
+  });
+});
+
+describe('POST /api/login', () => {
+  it('signs in with the normalised phone and issues a new token each time', async () => {
+    const { body } = await registered(server);
+    const national = body.phoneNumber.slice(4);
+    const typed = `${national.slice(0, 2)} ${national.slice(2, 5)} ${national.slice(5)}`;
+
+    const first = await call(server, 'POST', '/api/login', {
+      body: { phoneNumber: typed, password: body.password },
+    });
+    const second = await call(server, 'POST', '/api/login', {
+      body: { phoneNumber: body.phoneNumber.slice(1), password: body.password },
+    });
+
+    expect(first.status).toBe(200);
+    expect(second.status).toBe(200);
+    const a = first.json as { token: string; user: { phoneNumber: string } };
+    const b = second.json as { token: string };
+    expect(a.user.phoneNumber).toBe(body.phoneNumber);
+    expect(a.token).not.toBe(b.token);
+    for (const token of [a.token, b.token]) {
+      expect((await call(server, 'GET', '/api/me', { token })).status).toBe(200);
+    }
+  });
+
+  it('answers the same 401 for a wrong password and for an unknown phone', async () => {
+    const { body } = await registered(server);
+    const wrong = await call(server, 'POST', '/api/login', {
+      body: { phoneNumber: body.phoneNumber, password: 'not-the-password' },
+    });
+    const unknown = await call(server, 'POST', '/api/login', {
+      body: { phoneNumber: '+998999999999', password: body.password },
+    });
+    expect(wrong.status).toBe(401);
+    expect(unknown.status).toBe(401);
+    expect(wrong.text).toBe(unknown.text);
+    expect(wrong.json).toEqual({ error: 'invalid_credentials' });
+  });
+
+  it.each([
+    ['a phone sent as a number', { phoneNumber: 901234567, password: 'secret12' }, ['phoneNumber']],
+    ['a password sent as a number', { phoneNumber: '901234567', password: 123456 }, ['password']],
+    ['both missing', {}, ['phoneNumber', 'password']],
+  ])('answers 422 for %s', async (_case, body, fields) => {
+    const answer = await call(server, 'POST', '/api/login', { body });
+    expect(answer.status).toBe(422);
+    expect(answer.json).toEqual({ error: 'invalid_data', fields });
+  });
+});
+
+describe('GET and PUT /api/me', () => {
+  it.each([
+    ['no Authorization header', {}],
+    ['an unknown token', { authorization: `Bearer ${'A'.repeat(43)}` }],
+    ['a malformed token', { authorization: 'Bearer not a token' }],
+    ['another scheme', { authorization: 'Basic dXNlcjpwYXNz' }],
+  ])('answers 401 for %s', async (_case, headers) => {
+    for (const method of ['GET', 'PUT']) {
+      const answer = await call(server, method, '/api/me', {
+        headers,
+        body:
+          method === 'PUT'
+            ? { name: 'a', surname: 'b', age: 1, height: 50, weight: 10 }
+            : undefined,
+      });
+      expect(answer.status).toBe(401);
+      expect(answer.json).toEqual({ error: 'unauthorized' });
+    }
+  });
+
+  it('updates the five editable fields and ignores the rest', async () => {
+    const { body, token } = await registered(server);
+    const answer = await call(server, 'PUT', '/api/me', {
+      token,
+      body: {
+        name: ' Malika ',
+        surname: 'Karimova',
+        age: 16,
+        height: 170,
+        weight: 58.2,
+        phoneNumber: '+998000000000',
+        gender: 'male',
+        role: 'admin',
+      },
+    });
+
+    expect(answer.status).toBe(200);
+    const expected = {
+      name: 'Malika',
+      surname: 'Karimova',
+      phoneNumber: body.phoneNumber,
+      age: 16,
+      gender: 'female',
+      height: 170,
+      weight: 58.2,
+    };
+    expect(answer.json).toEqual(expected);
+    expect((await call(server, 'GET', '/api/me', { token })).json).toEqual(expected);
+  });
+
+  it('answers 422 when one of the five fields is missing or invalid', async () => {
+    const { token } = await registered(server);
+    const answer = await call(server, 'PUT', '/api/me', {
+      token,
+      body: { name: 'Malika', surname: 'Karimova', age: 16, height: 170 },
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.json).toEqual({ error: 'invalid_data', fields: ['weight'] });
+
+    const coerced = await call(server, 'PUT', '/api/me', {
+      token,
+      body: { name: 'Malika', surname: 'Karimova', age: '16', height: 170, weight: 60 },
+    });
+    expect(coerced.status).toBe(422);
+    expect(coerced.json).toEqual({ error: 'invalid_data', fields: ['age'] });
+    expect(((await call(server, 'GET', '/api/me', { token })).json as { age: number }).age).toBe(
+      15,
+    );
+  });
+});
+
+describe('POST /api/logout', () => {
+  it('revokes only the token it is given and answers 204', async () => {
+    const { body, token } = await registered(server);
+    const other = await call(server, 'POST', '/api/login', {
+      body: { phoneNumber: body.phoneNumber, password: body.password },
+    });
+    const otherToken = (other.json as { token: string }).token;
+
+    const answer = await call(server, 'POST', '/api/logout', { token });
+    expect(answer.status).toBe(204);
+    expect(answer.text).toBe('');
+    expect((await call(server, 'GET', '/api/me', { token })).status).toBe(401);
+    expect((await call(server, 'GET', '/api/me', { token: otherToken })).status).toBe(200);
+  });
+
+  it.each([
+    ['an unknown token', 'B'.repeat(43)],
+    ['no token', undefined],
+  ])('answers 204 for %s', async (_case, token) => {
+    const answer = await call(server, 'POST', '/api/logout', { token });
+    expect(answer.status).toBe(204);
+  });
+
+  it('answers 204 again for a token already revoked', async () => {
+    const { token } = await registered(server);
+    expect((await call(server, 'POST', '/api/logout', { token })).status).toBe(204);
+    expect((await call(server, 'POST', '/api/logout', { token })).status).toBe(204);
+  });
+});
+
+describe('other routes', () => {
+  it('answers GET /api/health', async () => {
+    const answer = await call(server, 'GET', '/api/health');
+    expect(answer.status).toBe(200);
+    expect(answer.json).toEqual({ status: 'ok' });
+  });
+
+  it.each([
+    ['GET', '/api/nothing'],
+    ['POST', '/api/me'],
+    ['DELETE', '/api/me'],
+    ['GET', '/api'],
+    ['POST', '/elsewhere'],
+  ])('answers %s %s with a JSON 404', async (method, path) => {
+    const answer = await call(server, method, path);
+    expect(answer.status).toBe(404);
+    expect(answer.json).toEqual({ error: 'not_found' });
+  });
+
+  it('puts the security headers on every kind of answer', async () => {
+    const answers = await Promise.all([
+      call(server, 'GET', '/api/health'),
+      call(server, 'GET', '/api/me'),
+      call(server, 'GET', '/api/nothing'),
+      call(server, 'POST', '/api/login', { rawBody: '{' }),
+    ]);
+    for (const answer of answers) {
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(answer.headers.get('x-frame-options')).toBe('DENY');
+      expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(answer.headers.get('content-security-policy')).toContain("default-src 'none'");
+      expect(answer.headers.get('cache-control')).toBe('no-store');
+      expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+    }
+  });
+});
+
+function rawExchange(port: number, request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = createConnection({ host: '127.0.0.1', port });
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => (received += chunk));
+    socket.on('close', () => resolve(received));
+    socket.on('error', reject);
+    socket.write(request);
+  });
+}
+
+describe('requests the HTTP parser refuses', () => {
+  it('answers a malformed request with a JSON 400 and the security headers', async () => {
+    const port = Number(new URL(server.baseUrl).port);
+    const raw = await rawExchange(port, 'GET /api/me HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n');
+    const [head = '', body] = raw.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expect(head.toLowerCase()).toContain('x-content-type-options: nosniff');
+    expect(JSON.parse(body ?? '')).toEqual({ error: 'bad_request' });
+  });
+
+  it('answers a request that is not finished in time with a JSON 408', async () => {
+    const slow = await startServer({ requestTimeoutMs: 300 });
+    try {
+      const port = Number(new URL(slow.baseUrl).port);
+      const raw = await rawExchange(
+        port,
+        'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{"pho',
+      );
+      expect(raw).toMatch(/^HTTP\/1\.1 408 /);
+      expect(JSON.parse(raw.split('\r\n\r\n')[1] ?? '')).toEqual({ error: 'request_timeout' });
+    } finally {
+      await slow.close();
+    }
+  });
+});
+
+describe('failures inside the server', () => {
+  it('answers a generic 500 with a request id and no internal detail', async () => {
+    const broken = await startServer();
+    try {
+      const { token } = await registered(broken);
+      const db = new Database(broken.dbPath);
+      db.exec('DROP TABLE sessions');
+      db.close();
+
+      const answer = await call(broken, 'GET', '/api/me', { token });
+      expect(answer.status).toBe(500);
+      const body = answer.json as { error: string; requestId: string };
+      expect(body.error).toBe('internal');
+      expect(body.requestId).toMatch(/^[0-9a-f-]{36}$/);
+      expect(Object.keys(body)).toEqual(['error', 'requestId']);
+      expect(answer.text).not.toMatch(/sessions|sqlite|table/i);
+    } finally {
+      await broken.close();
+    }
+  });
+
+  it('answers 429 busy when the hashing queue is full, and the other routes still answer', async () => {
+    const busy = await startServer({
+      scrypt: { logN: 14, r: 8, p: 1 },
+      hashConcurrency: 1,
+      hashQueueSize: 1,
+    });
+    try {
+      const attempts = Array.from({ length: 6 }, () =>
+        call(busy, 'POST', '/api/login', {
+          body: { phoneNumber: '+998901111111', password: 'whatever1' },
+        }),
+      );
+      const health = await call(busy, 'GET', '/api/health');
+      const answers = await Promise.all(attempts);
+      const statuses = answers.map((answer) => answer.status);
+
+      expect(health.status).toBe(200);
+      expect(statuses).toContain(429);
+      expect(statuses).toContain(401);
+      for (const answer of answers.filter((a) => a.status === 429)) {
+        expect(answer.json).toEqual({ error: 'busy' });
+      }
+    } finally {
+      await busy.close();
+    }
+  });
+});

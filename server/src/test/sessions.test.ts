@@ -1,0 +1,166 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  call,
+  DAY,
+  MINUTE,
+  readDb,
+  registered,
+  startServer,
+  TEST_SCRYPT,
+  TestClock,
+  type TestServer,
+} from './harness';
+
+describe('token lifetime', () => {
+  let server: TestServer;
+  const clock = new TestClock();
+
+  beforeAll(async () => {
+    server = await startServer({ now: clock.now });
+  });
+  afterAll(() => server.close());
+
+  const me = (token: string) => call(server, 'GET', '/api/me', { token });
+
+  it('expires 30 days after its last use', async () => {
+    const { token } = await registered(server);
+    clock.advance(30 * DAY - 1);
+    expect((await me(token)).status).toBe(200);
+    clock.advance(30 * DAY - 1);
+    expect((await me(token)).status).toBe(200);
+    clock.advance(30 * DAY);
+    expect((await me(token)).status).toBe(401);
+  });
+
+  it('deletes an expired token, so a clock set back does not revive it', async () => {
+    const { token } = await registered(server);
+    clock.advance(30 * DAY);
+    expect((await me(token)).status).toBe(401);
+    clock.advance(-DAY);
+    expect((await me(token)).status).toBe(401);
+  });
+
+  it('expires 180 days after issue however often it is used', async () => {
+    const { token } = await registered(server);
+    for (let day = 20; day < 180; day += 20) {
+      clock.advance(20 * DAY);
+      expect((await me(token)).status).toBe(200);
+    }
+    clock.advance(20 * DAY - MINUTE);
+    expect((await me(token)).status).toBe(200);
+    clock.advance(MINUTE);
+    expect((await me(token)).status).toBe(401);
+  });
+
+  it('counts a profile update as a use', async () => {
+    const { token } = await registered(server);
+    clock.advance(29 * DAY);
+    const update = await call(server, 'PUT', '/api/me', {
+      token,
+      body: { name: 'Malika', surname: 'Karimova', age: 16, height: 161, weight: 53 },
+    });
+    expect(update.status).toBe(200);
+    clock.advance(29 * DAY);
+    expect((await me(token)).status).toBe(200);
+  });
+
+  it('cannot be used after sign-out, for reading or for updating', async () => {
+    const { token } = await registered(server);
+    await call(server, 'POST', '/api/logout', { token });
+    expect((await me(token)).status).toBe(401);
+    const update = await call(server, 'PUT', '/api/me', {
+      token,
+      body: { name: 'Malika', surname: 'Karimova', age: 16, height: 161, weight: 53 },
+    });
+    expect(update.status).toBe(401);
+  });
+
+  it('stores only a digest of each token', async () => {
+    const { token } = await registered(server);
+    const stored = readDb(server.dbPath, (db) =>
+      db.prepare('SELECT token_hash FROM sessions').all(),
+    ) as { token_hash: Buffer }[];
+    expect(stored.length).toBeGreaterThan(0);
+    for (const { token_hash: digest } of stored) {
+      expect(digest.length).toBe(32);
+      expect(digest.toString('base64url')).not.toBe(token);
+      expect(digest.includes(Buffer.from(token))).toBe(false);
+    }
+  });
+});
+
+describe('password parameters', () => {
+  it('re-hashes a password with the current parameters at the next sign-in', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarvolin-rehash-'));
+    try {
+      const weak = await startServer({ dir, scrypt: TEST_SCRYPT });
+      const { body } = await registered(weak);
+      await weak.close();
+
+      const stronger = { logN: TEST_SCRYPT.logN + 1, r: 8, p: 2 };
+      const strong = await startServer({ dir, scrypt: stronger });
+      const stored = () =>
+        readDb(strong.dbPath, (db) =>
+          db
+            .prepare(
+              'SELECT scrypt_log_n, scrypt_r, scrypt_p, password_salt FROM users WHERE phone = ?',
+            )
+            .get(body.phoneNumber),
+        ) as { scrypt_log_n: number; scrypt_r: number; scrypt_p: number; password_salt: Buffer };
+      try {
+        const before = stored();
+        expect(before).toMatchObject({ scrypt_log_n: 10, scrypt_r: 8, scrypt_p: 1 });
+
+        const wrong = await call(strong, 'POST', '/api/login', {
+          body: { phoneNumber: body.phoneNumber, password: 'not-it-at-all' },
+        });
+        expect(wrong.status).toBe(401);
+        expect(stored()).toMatchObject({ scrypt_log_n: 10, scrypt_p: 1 });
+
+        const login = await call(strong, 'POST', '/api/login', {
+          body: { phoneNumber: body.phoneNumber, password: body.password },
+        });
+        expect(login.status).toBe(200);
+        const after = stored();
+        expect(after).toMatchObject({ scrypt_log_n: 11, scrypt_r: 8, scrypt_p: 2 });
+        expect(after.password_salt.equals(before.password_salt)).toBe(false);
+
+        const again = await call(strong, 'POST', '/api/login', {
+          body: { phoneNumber: body.phoneNumber, password: body.password },
+        });
+        expect(again.status).toBe(200);
+      } finally {
+        await strong.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps a password hashed with stronger parameters as it is', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarvolin-rehash-'));
+    try {
+      const strong = await startServer({ dir, scrypt: { logN: 11, r: 8, p: 1 } });
+      const { body } = await registered(strong);
+      await strong.close();
+      const weak = await startServer({ dir, scrypt: TEST_SCRYPT });
+      try {
+        const login = await call(weak, 'POST', '/api/login', {
+          body: { phoneNumber: body.phoneNumber, password: body.password },
+        });
+        expect(login.status).toBe(200);
+        const { scrypt_log_n: logN } = readDb(weak.dbPath, (db) =>
+          db.prepare('SELECT scrypt_log_n FROM users WHERE phone = ?').get(body.phoneNumber),
+        ) as { scrypt_log_n: number };
+        expect(logN).toBe(11);
+      } finally {
+        await weak.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,109 @@
+import { profileJson, sessionJson, type UserProfile } from './profile';
+import { validateCredentials, validateProfileEdit, validateRegistration } from './validation';
+
+const valid = {
+  name: 'Malika',
+  surname: 'Karimova',
+  phoneNumber: '+998901234567',
+  age: 15,
+  gender: 'female',
+  height: 160,
+  weight: 52.5,
+  password: 'kurash-2024',
+};
+
+describe('validateRegistration', () => {
+  it('trims the names and keeps the other values as sent', () => {
+    const result = validateRegistration({ ...valid, name: '\t Malika \n', extra: true });
+    expect(result).toEqual({
+      ok: true,
+      value: {
+        profile: {
+          name: 'Malika',
+          surname: 'Karimova',
+          phoneNumber: '+998901234567',
+          age: 15,
+          gender: 'female',
+          height: 160,
+          weight: 52.5,
+        },
+        password: 'kurash-2024',
+      },
+    });
+  });
+
+  it('keeps the password exactly as typed, spaces included', () => {
+    const result = validateRegistration({ ...valid, password: '  pass  ' });
+    expect(result.ok && result.value.password).toBe('  pass  ');
+  });
+
+  it.each([
+    ['name', ' '.repeat(3)],
+    ['name', `${'a'.repeat(59)}\u0007`],
+    ['surname', 'a\ud800b'],
+    ['phoneNumber', '+998９01234567'],
+    ['phoneNumber', '+9989012345678'],
+    ['age', true],
+    ['age', Number.NaN],
+    ['height', Number.POSITIVE_INFINITY],
+    ['weight', '52'],
+    ['gender', 'FEMALE'],
+    ['password', ['kurash-2024']],
+  ])('rejects %s = %p', (field, value) => {
+    expect(validateRegistration({ ...valid, [field]: value })).toEqual({
+      ok: false,
+      fields: [field],
+    });
+  });
+
+  it('accepts a name with an emoji made of a surrogate pair', () => {
+    expect(validateRegistration({ ...valid, name: 'Malika 🌸' }).ok).toBe(true);
+  });
+});
+
+describe('validateProfileEdit', () => {
+  it('takes the five editable fields and nothing else', () => {
+    expect(validateProfileEdit({ ...valid, age: 16, gender: 'male' })).toEqual({
+      ok: true,
+      value: { name: 'Malika', surname: 'Karimova', age: 16, height: 160, weight: 52.5 },
+    });
+  });
+
+  it('does not need a phone, a gender or a password', () => {
+    const { name, surname, age, height, weight } = valid;
+    expect(validateProfileEdit({ name, surname, age, height, weight }).ok).toBe(true);
+  });
+});
+
+describe('validateCredentials', () => {
+  it('accepts any two texts, even an empty password', () => {
+    expect(validateCredentials({ phoneNumber: 'abc', password: '' })).toEqual({
+      ok: true,
+      value: { phoneNumber: 'abc', password: '' },
+    });
+  });
+});
+
+describe('profile JSON', () => {
+  const profile: UserProfile = {
+    name: 'Ali "A"',
+    surname: 'Valiyev',
+    phoneNumber: '+998901234567',
+    age: 15,
+    gender: 'male',
+    height: 165,
+    weight: 48.25,
+  };
+
+  it('writes the seven keys in order, whole reals with a fraction part', () => {
+    expect(profileJson(profile)).toBe(
+      '{"name":"Ali \\"A\\"","surname":"Valiyev","phoneNumber":"+998901234567","age":15,' +
+        '"gender":"male","height":165.0,"weight":48.25}',
+    );
+  });
+
+  it('reads back as the same profile', () => {
+    expect(JSON.parse(profileJson(profile))).toEqual(profile);
+    expect(JSON.parse(sessionJson('tok', profile))).toEqual({ token: 'tok', user: profile });
+  });
+});
