@@ -19,6 +19,8 @@ export function PrimaryButton({ label, onPress, busy = false }: PrimaryButtonPro
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ busy, disabled: busy }}
+      // react-native-web ignores accessibilityState and reads only the aria-* props.
+      aria-busy={busy}
       style={[styles.button, busy ? styles.busy : styles.idle]}
     >
       <View style={styles.content}>

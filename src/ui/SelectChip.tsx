@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
@@ -14,6 +14,10 @@ export type SelectChipProps = {
 };
 
 const CHANGE_MS = 220;
+
+// On the web a toggling button states itself with aria-pressed; aria-selected is not valid on a button.
+const pressedOnWeb = (selected: boolean) =>
+  Platform.OS === 'web' ? ({ 'aria-pressed': selected } as object) : null;
 
 export function SelectChip({ label, selected, onPress, icon }: SelectChipProps) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
@@ -46,6 +50,7 @@ export function SelectChip({ label, selected, onPress, icon }: SelectChipProps) 
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      {...pressedOnWeb(selected)}
       style={styles.hit}
     >
       <Animated.View pointerEvents="none" style={[styles.glow, { opacity: progress }]} />

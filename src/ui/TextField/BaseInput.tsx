@@ -17,9 +17,11 @@ const inputModes = {
   decimal: 'decimal',
 } as const;
 
-// The browser caret ignores selectionColor and is only reachable as a CSS style.
-const webCaret =
-  Platform.OS === 'web' ? ({ caretColor: palette.accent } as unknown as TextStyle) : null;
+// Browsers ignore selectionColor for the caret and draw their own focus ring; both are CSS-only.
+const webInput =
+  Platform.OS === 'web'
+    ? ({ caretColor: palette.accent, outlineStyle: 'none' } as unknown as TextStyle)
+    : null;
 
 /** The one raw `TextInput` of the app: font, colours and cursor come from here. */
 export function BaseInput({ keyboard = 'text', style, ...rest }: BaseInputProps) {
@@ -32,7 +34,7 @@ export function BaseInput({ keyboard = 'text', style, ...rest }: BaseInputProps)
       selectionColor={withAlpha('accent', 0.35)}
       selectionHandleColor={palette.accent}
       underlineColorAndroid="transparent"
-      style={[styles.input, webCaret, style]}
+      style={[styles.input, webInput, style]}
     />
   );
 }
@@ -43,6 +45,5 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: palette.textDark,
     padding: 0,
-    outlineWidth: 0,
   },
 });
