@@ -1,0 +1,151 @@
+import { screen } from '@testing-library/react-native';
+
+import { type StringKey } from '@/l10n';
+import { createFakePorts, type FakeHttpAnswer, httpAnswer } from '@/platform/fakes';
+import { dilnoza, renderApp, sessionAnswer, settle, uz } from '@/test-utils';
+import { palette } from '@/ui';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const field = (key: StringKey) => screen.getByLabelText(uz.text(key));
+const registerTitle = () =>
+  screen.queryByText(uz.text('createAccountTitle'), { includeHiddenElements: true });
+
+async function openRegistration(answer?: FakeHttpAnswer) {
+  const ports = createFakePorts();
+  if (answer !== undefined) ports.http.respondByRoute({ 'POST /register': answer });
+  const app = renderApp({ ports });
+  await settle();
+  await app.user.press(screen.getByRole('link', { name: uz.text('signUp') }));
+  await settle();
+  return app;
+}
+
+type App = Awaited<ReturnType<typeof openRegistration>>;
+
+/** A valid form, pasted field by field, with stray spaces around the texts. */
+async function fillForm({ user }: App, { gender = true } = {}) {
+  await user.paste(field('name'), ' Dilnoza ');
+  await user.paste(field('surname'), 'Karimova ');
+  await user.paste(field('phoneNumber'), '901234567');
+  await user.paste(field('age'), '14');
+  await user.paste(field('height'), '165.5');
+  await user.paste(field('weight'), '52.5');
+  if (gender) await user.press(screen.getByRole('radio', { name: uz.text('female') }));
+  await user.paste(field('password'), ' secret1');
+  await user.paste(field('confirmPassword'), ' secret1');
+}
+
+const submit = async ({ user }: App) => {
+  await user.press(screen.getByRole('button', { name: uz.text('signUp') }));
+  await settle();
+};
+
+describe('RegisterScreen', () => {
+  it('opens from the sign-in link and closes with its back button', async () => {
+    const app = await openRegistration();
+    expect(screen.getByRole('header', { name: uz.text('createAccountTitle') })).toBeOnTheScreen();
+
+    await app.user.press(screen.getByRole('button', { name: uz.text('back') }));
+    await settle();
+    expect(registerTitle()).toBeNull();
+    expect(screen.getByRole('header', { name: 'Xush kelibsiz!' })).toBeOnTheScreen();
+  });
+
+  it('without a gender sends nothing and keeps the required line under the choice', async () => {
+    const app = await openRegistration(sessionAnswer(201));
+    const genderLine = () => screen.queryByText(uz.text('fieldRequired'));
+    expect(genderLine()).toBeOnTheScreen();
+
+    await fillForm(app, { gender: false });
+    await submit(app);
+    expect(app.ports.http.requests).toEqual([]);
+    expect(screen.getAllByText(uz.text('fieldRequired'))).toHaveLength(1);
+
+    await app.user.press(screen.getByRole('radio', { name: uz.text('male') }));
+    expect(genderLine()).toBeNull();
+  });
+
+  it('shows each failing field its message after a submit', async () => {
+    const app = await openRegistration(sessionAnswer(201));
+    await app.user.type(field('age'), '121');
+    await app.user.type(field('height'), '165.5.1');
+    await app.user.type(field('weight'), '9');
+    await app.user.type(field('password'), 'secret1');
+    await app.user.type(field('confirmPassword'), 'secret1 ');
+    await app.user.press(screen.getByRole('radio', { name: uz.text('female') }));
+    await submit(app);
+
+    expect(screen.getByText(uz.text('invalidAge'))).toBeOnTheScreen();
+    expect(screen.getByText(uz.text('invalidWeight'))).toBeOnTheScreen();
+    expect(screen.getByText(uz.text('passwordsDoNotMatch'))).toBeOnTheScreen();
+    // Name, surname, phone, and the height with two points.
+    expect(screen.getAllByText(uz.text('fieldRequired'))).toHaveLength(4);
+    expect(app.ports.http.requests).toEqual([]);
+  });
+
+  it('sends the trimmed profile with the +998 phone and the password as typed', async () => {
+    const app = await openRegistration(sessionAnswer(201));
+    await fillForm(app);
+    await submit(app);
+
+    const [request] = app.ports.http.requests;
+    expect(request?.url).toBe('https://api.test/api/register');
+    const body = JSON.parse(request?.body ?? '{}');
+    expect(Object.keys(body)).toEqual([
+      'name',
+      'surname',
+      'phoneNumber',
+      'age',
+      'gender',
+      'height',
+      'weight',
+      'password',
+    ]);
+    expect(body).toEqual({
+      name: 'Dilnoza',
+      surname: 'Karimova',
+      phoneNumber: '+998901234567',
+      age: 14,
+      gender: 'female',
+      height: 165.5,
+      weight: 52.5,
+      password: ' secret1',
+    });
+  });
+
+  it('on success lands in the tab shell with the registration page closed', async () => {
+    const app = await openRegistration(sessionAnswer(201, dilnoza));
+    await fillForm(app);
+    await submit(app);
+
+    expect(screen.getByRole('tab', { name: 'Asosiy' })).toBeSelected();
+    expect(screen.getByRole('alert')).toHaveTextContent(uz.text('registrationSuccess'));
+    expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: palette.success });
+    expect(registerTitle()).toBeNull();
+    expect(screen.queryByLabelText(uz.text('phoneNumber'))).toBeNull();
+  });
+
+  it.each<[string, FakeHttpAnswer, StringKey]>([
+    ['a 409', httpAnswer(409, { error: 'account_exists' }), 'accountExists'],
+    ['a 401', httpAnswer(401, { error: 'invalid_credentials' }), 'serverError'],
+    ['no answer', null, 'networkError'],
+  ])('after %s shows its message and keeps the form filled', async (_, answer, key) => {
+    const app = await openRegistration(answer);
+    await fillForm(app);
+    await submit(app);
+
+    expect(screen.getByRole('alert')).toHaveTextContent(uz.text(key));
+    expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: palette.danger });
+    expect(field('phoneNumber')).toHaveDisplayValue('901234567');
+    expect(field('weight')).toHaveDisplayValue('52.5');
+    expect(screen.getByRole('radio', { name: uz.text('female') })).toBeChecked();
+    expect(screen.queryByRole('tab', { name: 'Asosiy' })).toBeNull();
+  });
+});

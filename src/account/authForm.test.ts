@@ -1,0 +1,167 @@
+import { type AuthResult } from './AuthService';
+import {
+  decimalOnly,
+  digitsOnly,
+  type FieldError,
+  hasErrors,
+  loginMessage,
+  type RegistrationErrors,
+  type RegistrationTexts,
+  registrationMessage,
+  validateLoginPhone,
+  validatePassword,
+  validateRegistration,
+} from './authForm';
+
+describe('sign-in validation', () => {
+  it.each<[string, FieldError]>([
+    ['', 'fieldRequired'],
+    ['   ', 'fieldRequired'],
+    ['90123456', 'invalidPhone'],
+    ['9012345678', 'invalidPhone'],
+    ['901234567', null],
+    [' 901234567 ', null],
+  ])('phone %j → %s', (phone, expected) => {
+    expect(validateLoginPhone(phone)).toBe(expected);
+  });
+
+  it.each<[string, FieldError]>([
+    ['', 'fieldRequired'],
+    ['12345', 'passwordTooShort'],
+    [' 1234', 'passwordTooShort'],
+    ['123456', null],
+    // Not trimmed: six spaces are a six-character password.
+    ['      ', null],
+  ])('password %j → %s', (password, expected) => {
+    expect(validatePassword(password)).toBe(expected);
+  });
+});
+
+describe('registration validation', () => {
+  const valid: RegistrationTexts = {
+    name: 'Dilnoza',
+    surname: 'Karimova',
+    phone: '901234567',
+    age: '14',
+    height: '165.5',
+    weight: '52',
+    password: 'secret1',
+    confirmation: 'secret1',
+  };
+  const noErrors: RegistrationErrors = {
+    name: null,
+    surname: null,
+    phone: null,
+    age: null,
+    height: null,
+    weight: null,
+    password: null,
+    confirmation: null,
+  };
+
+  it('passes a complete form', () => {
+    expect(validateRegistration(valid)).toEqual(noErrors);
+    expect(hasErrors(validateRegistration(valid))).toBe(false);
+  });
+
+  it.each<[string, Partial<RegistrationTexts>, Partial<RegistrationErrors>]>([
+    ['an empty name', { name: '' }, { name: 'fieldRequired' }],
+    ['a name of spaces', { name: '   ' }, { name: 'fieldRequired' }],
+    ['an empty surname', { surname: '' }, { surname: 'fieldRequired' }],
+    ['an empty phone', { phone: '' }, { phone: 'fieldRequired' }],
+    ['an 8-digit phone', { phone: '90123456' }, { phone: 'invalidPhone' }],
+    ['a phone padded with spaces', { phone: ' 901234567 ' }, {}],
+    ['an empty age', { age: '' }, { age: 'fieldRequired' }],
+    ['a fractional age', { age: '14.5' }, { age: 'fieldRequired' }],
+    ['age 0', { age: '0' }, { age: 'invalidAge' }],
+    ['age 1', { age: '1' }, {}],
+    ['age 120', { age: '120' }, {}],
+    ['age 121', { age: '121' }, { age: 'invalidAge' }],
+    ['an age padded with spaces', { age: ' 14 ' }, {}],
+    ['an empty height', { height: '' }, { height: 'fieldRequired' }],
+    ['a height with two decimal points', { height: '165.5.1' }, { height: 'fieldRequired' }],
+    ['a height of a lone point', { height: '.' }, { height: 'fieldRequired' }],
+    ['height 49.9', { height: '49.9' }, { height: 'invalidHeight' }],
+    ['height 50', { height: '50' }, {}],
+    ['height 250', { height: '250' }, {}],
+    ['height 250.1', { height: '250.1' }, { height: 'invalidHeight' }],
+    ['an empty weight', { weight: '' }, { weight: 'fieldRequired' }],
+    ['a weight with two decimal points', { weight: '5.2.5' }, { weight: 'fieldRequired' }],
+    ['weight 9.9', { weight: '9.9' }, { weight: 'invalidWeight' }],
+    ['weight 10', { weight: '10' }, {}],
+    ['weight 300', { weight: '300' }, {}],
+    ['weight 300.5', { weight: '300.5' }, { weight: 'invalidWeight' }],
+    [
+      'an empty password',
+      { password: '', confirmation: '' },
+      { password: 'fieldRequired', confirmation: 'fieldRequired' },
+    ],
+    [
+      'a 5-character password',
+      { password: '12345', confirmation: '12345' },
+      { password: 'passwordTooShort' },
+    ],
+    ['an empty confirmation', { confirmation: '' }, { confirmation: 'fieldRequired' }],
+    [
+      'a confirmation with a trailing space',
+      { confirmation: 'secret1 ' },
+      { confirmation: 'passwordsDoNotMatch' },
+    ],
+    [
+      'a confirmation differing in case',
+      { confirmation: 'Secret1' },
+      { confirmation: 'passwordsDoNotMatch' },
+    ],
+    [
+      'a password with surrounding spaces typed the same twice',
+      { password: ' secret1 ', confirmation: ' secret1 ' },
+      {},
+    ],
+  ])('%s', (_, texts, errors) => {
+    expect(validateRegistration({ ...valid, ...texts })).toEqual({ ...noErrors, ...errors });
+  });
+});
+
+describe('input filters', () => {
+  it.each([
+    ['letters, spaces and signs', '+90 12-34a', '901234'],
+    ['a tenth digit', '9012345678', '901234567'],
+  ])('the phone filter drops %s', (_, typed, kept) => {
+    expect(digitsOnly(9)(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['a comma', '52,5', '525'],
+    ['a sign and letters', '-1e2', '12'],
+  ])('the decimal filter drops %s', (_, typed, kept) => {
+    expect(decimalOnly(typed)).toBe(kept);
+  });
+});
+
+describe('result messages', () => {
+  it.each<[AuthResult, string]>([
+    ['success', 'loginSuccess'],
+    ['noAccount', 'noAccountFound'],
+    ['invalidCredentials', 'invalidCredentials'],
+    ['tooManyAttempts', 'tooManyAttempts'],
+    ['networkError', 'networkError'],
+    ['serverError', 'serverError'],
+    ['invalidData', 'invalidData'],
+    ['accountExists', 'invalidCredentials'],
+  ])('sign-in: %s → %s', (result, key) => {
+    expect(loginMessage(result)).toBe(key);
+  });
+
+  it.each<[AuthResult, string]>([
+    ['success', 'registrationSuccess'],
+    ['accountExists', 'accountExists'],
+    ['networkError', 'networkError'],
+    ['tooManyAttempts', 'tooManyAttempts'],
+    ['invalidData', 'invalidData'],
+    ['serverError', 'serverError'],
+    ['invalidCredentials', 'serverError'],
+    ['noAccount', 'serverError'],
+  ])('registration: %s → %s', (result, key) => {
+    expect(registrationMessage(result)).toBe(key);
+  });
+});

@@ -1,0 +1,94 @@
+import { screen } from '@testing-library/react-native';
+
+import { createFakePorts } from '@/platform/fakes';
+import { renderApp, ru, seedSession, settle } from '@/test-utils';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function openShell() {
+  const ports = createFakePorts();
+  seedSession(ports);
+  const app = renderApp({ ports });
+  await settle();
+  return app;
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+// Hidden tabs are out of the accessibility tree, so the default queries find only the shown one.
+const shownPage = (name: string) => screen.queryByRole('header', { name });
+
+describe('MainShell', () => {
+  it('opens on the Home tab with all four tabs in the bar', async () => {
+    await openShell();
+    expect(screen.getAllByRole('tab').map((slot) => slot.props.accessibilityLabel)).toEqual([
+      'Asosiy',
+      'AI murabbiy',
+      'Eslatmalar',
+      'Profil',
+    ]);
+    expect(tab('Asosiy')).toBeSelected();
+    expect(shownPage('Asosiy')).toBeOnTheScreen();
+  });
+
+  it('tapping the selected tab gives no haptic and changes nothing', async () => {
+    const { user, ports } = await openShell();
+    await user.press(tab('Asosiy'));
+    await settle();
+
+    expect(ports.haptics.selections).toBe(0);
+    expect(tab('Asosiy')).toBeSelected();
+    expect(shownPage('Asosiy')).toBeOnTheScreen();
+  });
+
+  it('tapping another tab gives one selection haptic and shows that tab alone', async () => {
+    const { user, ports } = await openShell();
+    await user.press(tab('Eslatmalar'));
+    await settle();
+
+    expect(ports.haptics.selections).toBe(1);
+    expect(tab('Eslatmalar')).toBeSelected();
+    expect(tab('Asosiy')).not.toBeSelected();
+    expect(shownPage('Eslatmalar')).toBeOnTheScreen();
+    expect(shownPage('Asosiy')).toBeNull();
+
+    await user.press(tab('Asosiy'));
+    await settle();
+    expect(ports.haptics.selections).toBe(2);
+    expect(shownPage('Asosiy')).toBeOnTheScreen();
+    expect(shownPage('Eslatmalar')).toBeNull();
+  });
+
+  it('keeps the hidden tabs built while another is shown', async () => {
+    const { user } = await openShell();
+    await user.press(tab('Profil'));
+    await settle();
+
+    const built = screen.getAllByRole('header', { includeHiddenElements: true });
+    const titles = ['Asosiy', 'AI murabbiy', 'Eslatmalar', 'Profil'];
+    expect(built).toHaveLength(titles.length);
+    built.forEach((page, index) => expect(page).toHaveTextContent(titles[index] ?? ''));
+    for (const page of built.slice(0, 3)) expect(page).not.toBeVisible();
+    for (const name of titles.slice(0, 3)) expect(shownPage(name)).toBeNull();
+    expect(shownPage('Profil')).toBeOnTheScreen();
+  });
+
+  it('a language change on the Profile tab relabels the bar and keeps the tab selected', async () => {
+    const { user } = await openShell();
+    await user.press(tab('Profil'));
+    await settle();
+
+    await user.press(screen.getByRole('radio', { name: 'RU' }));
+    await settle();
+    expect(screen.getAllByRole('tab').map((slot) => slot.props.accessibilityLabel)).toEqual(
+      (['navHome', 'navCoach', 'navReminders', 'navProfile'] as const).map((key) => ru.text(key)),
+    );
+    expect(tab(ru.text('navProfile'))).toBeSelected();
+    expect(shownPage(ru.text('navProfile'))).toBeOnTheScreen();
+  });
+});

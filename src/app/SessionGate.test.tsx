@@ -1,0 +1,118 @@
+import { screen } from '@testing-library/react-native';
+
+import { type HttpResponse } from '@/platform';
+import { createFakePorts, deferred, httpAnswer } from '@/platform/fakes';
+import { advance, renderApp, ru, seedLanguage, seedSession, settle, uz } from '@/test-utils';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const signInTitle = () => screen.queryByRole('header', { name: 'Xush kelibsiz!' });
+const homeTab = (name = 'Asosiy') => screen.queryByRole('tab', { name });
+const loadingView = () => screen.queryByTestId('gate-loading', { includeHiddenElements: true });
+
+describe('first start', () => {
+  it('with an empty store shows the loading view, then the Uzbek sign-in screen', async () => {
+    renderApp();
+    expect(loadingView()).toBeOnTheScreen();
+    expect(signInTitle()).toBeNull();
+
+    await settle();
+    expect(signInTitle()).toBeOnTheScreen();
+    expect(screen.getByLabelText(uz.text('phoneNumber'))).toBeOnTheScreen();
+    expect(loadingView()).toBeNull();
+  });
+
+  it('keeps the leaving loading view mounted but out of reach while the sign-in screen fades in', async () => {
+    renderApp();
+    await advance(0);
+    expect(signInTitle()).toBeOnTheScreen();
+    expect(loadingView()).toBeOnTheScreen();
+    expect(screen.queryByTestId('gate-loading')).toBeNull();
+
+    await settle();
+    expect(loadingView()).toBeNull();
+    expect(signInTitle()).toBeOnTheScreen();
+  });
+});
+
+describe('a start with a stored session', () => {
+  it('shows the tab shell in the stored language without waiting for the backend', async () => {
+    const ports = createFakePorts();
+    seedSession(ports);
+    seedLanguage(ports, 'ru');
+    const me = deferred<HttpResponse | null>();
+    ports.http.respondByRoute({ 'GET /me': me.promise });
+    renderApp({ ports });
+
+    await settle();
+    expect(homeTab(ru.text('navHome'))).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: ru.text('navProfile') })).toBeOnTheScreen();
+    expect(homeTab()).toBeNull();
+    // The session check is under way and unanswered: nothing was waited for.
+    expect(ports.http.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'GET https://api.test/api/me',
+    ]);
+  });
+
+  it('that the backend rejects shows the tab shell, then the sign-in screen', async () => {
+    const ports = createFakePorts();
+    seedSession(ports);
+    const me = deferred<HttpResponse | null>();
+    ports.http.respondByRoute({ 'GET /me': me.promise, 'POST /logout': httpAnswer(204) });
+    renderApp({ ports });
+
+    await settle();
+    expect(homeTab()).toBeOnTheScreen();
+
+    me.resolve(httpAnswer(401, { error: 'unauthorized' }));
+    await settle();
+    expect(signInTitle()).toBeOnTheScreen();
+    expect(homeTab()).toBeNull();
+    expect(loadingView()).toBeNull();
+    expect(ports.prefs.decoded('auth_is_logged_in')).toBe(false);
+    expect(ports.credentials.values.has('auth_api_token')).toBe(false);
+  });
+
+  it('whose stored profile is unreadable shows the sign-in screen and asks nothing', async () => {
+    const ports = createFakePorts();
+    seedSession(ports, '{"name":"Dilnoza","surname":');
+    renderApp({ ports });
+
+    await settle();
+    expect(signInTitle()).toBeOnTheScreen();
+    expect(homeTab()).toBeNull();
+    expect(ports.http.requests).toEqual([]);
+  });
+});
+
+describe('the stored language', () => {
+  it('a code that is not supported displays Uzbek with no segment selected', async () => {
+    const ports = createFakePorts();
+    seedLanguage(ports, 'de');
+    renderApp({ ports });
+
+    await settle();
+    expect(signInTitle()).toBeOnTheScreen();
+    for (const label of ['UZ', 'RU', 'EN']) {
+      expect(screen.getByRole('radio', { name: label })).not.toBeChecked();
+    }
+  });
+
+  it('a store that cannot be read leaves Uzbek and the sign-in screen', async () => {
+    const ports = createFakePorts();
+    seedLanguage(ports, 'ru');
+    seedSession(ports);
+    ports.prefs.failLoad = true;
+    renderApp({ ports });
+
+    await settle();
+    expect(signInTitle()).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'UZ' })).toBeChecked();
+  });
+});
