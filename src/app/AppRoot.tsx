@@ -12,6 +12,7 @@ import { loadFonts } from '@/platform/fonts';
 import { AppTheme, DialogHost, SnackbarHost } from '@/ui';
 
 import { AppStates } from './AppStates';
+import { FocusScope } from './FocusScope';
 import { GestureRoot } from './GestureRoot';
 import { type RootStackParamList } from './navigation';
 import { SessionGate } from './SessionGate';
@@ -54,6 +55,7 @@ export function AppRoot({ states }: AppRootProps) {
                 documentTitle={{ formatter: () => 'Tarvolin' }}
               >
                 <Stack.Navigator
+                  screenLayout={({ children }) => <FocusScope>{children}</FocusScope>}
                   screenOptions={{
                     headerShown: false,
                     cardStyle: styles.card,
