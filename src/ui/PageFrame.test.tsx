@@ -1,6 +1,7 @@
 import {
   NavigationContext,
   type NavigationProp,
+  NavigationRouteContext,
   type ParamListBase,
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
@@ -9,13 +10,25 @@ import { type ReactElement, type ReactNode } from 'react';
 import { AppText } from './AppText';
 import { PageFrame } from './PageFrame';
 
-function renderInRoute(canGoBack: boolean, frame: ReactNode) {
+/** A two-page stack, `first` below `pushed`; the frame renders in the page named. */
+function renderInRoute(page: 'first' | 'pushed', frame: ReactNode) {
   const goBack = jest.fn();
+  const routes = [
+    { key: 'first', name: 'First' },
+    { key: 'pushed', name: 'Pushed' },
+  ];
   const navigation = {
-    canGoBack: () => canGoBack,
+    // The stack as a whole can go back whichever of its pages asks.
+    canGoBack: () => true,
+    getState: () => ({ routes, index: 1 }),
     goBack,
   } as unknown as NavigationProp<ParamListBase>;
-  render(<NavigationContext.Provider value={navigation}>{frame}</NavigationContext.Provider>);
+  const route = routes.find((r) => r.key === page)!;
+  render(
+    <NavigationContext.Provider value={navigation}>
+      <NavigationRouteContext.Provider value={route}>{frame}</NavigationRouteContext.Provider>
+    </NavigationContext.Provider>,
+  );
   return { goBack };
 }
 
@@ -32,14 +45,14 @@ afterEach(() => {
 describe('PageFrame header', () => {
   it('shows a back button on a pushed route that asks the navigator to go back', async () => {
     const user = userEvent.setup();
-    const { goBack } = renderInRoute(true, <PageFrame title="Details" backLabel="Back" />);
+    const { goBack } = renderInRoute('pushed', <PageFrame title="Details" backLabel="Back" />);
 
     await user.press(screen.getByRole('button', { name: 'Back' }));
     expect(goBack).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['a tab root', (frame: ReactElement) => renderInRoute(false, frame)],
+    ['a tab root under a pushed page', (frame: ReactElement) => renderInRoute('first', frame)],
     ['no navigator at all', (frame: ReactElement) => render(frame)],
   ])('shows no back button on %s, only the empty leading slot', (_, mount) => {
     mount(<PageFrame title="Reminders" backLabel="Back" />);

@@ -1,4 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { Children, isValidElement, type ReactNode, useContext, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -25,9 +25,15 @@ function entranceDelay(index: number): number {
 }
 
 export function PageFrame({ title, backLabel, action, children }: PageFrameProps) {
-  // Read the context directly: the hook throws outside a navigator, where there is no way back.
+  // Read the contexts directly: the hooks throw outside a navigator, where there is no way back.
   const navigation = useContext(NavigationContext);
-  const canGoBack = navigation?.canGoBack() ?? false;
+  const route = useContext(NavigationRouteContext);
+  // The page's own place in its stack: a tab of the first page must not offer the way back
+  // that only a page pushed above it has.
+  const canGoBack =
+    navigation !== undefined &&
+    route !== undefined &&
+    navigation.getState().routes.findIndex((r) => r.key === route.key) > 0;
   const [endWidth, setEndWidth] = useState(ROUND_BUTTON_SIZE);
 
   const onTrailingLayout = (event: LayoutChangeEvent) => {
