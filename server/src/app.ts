@@ -13,7 +13,7 @@ import { ApiError, clientErrorHandler, errorHandler } from './errors';
 import { loggerOptions, RequestLog, type LogStream } from './logging';
 import { apiRoutes } from './routes/api';
 import { wantsPage, WebApp, webRoutes } from './routes/web';
-import { API_CSP, commonHeaders, webCsp } from './security';
+import { API_HEADERS, pageHeaders, webCsp } from './security';
 
 const MINUTE_MS = 60 * 1000;
 
@@ -48,7 +48,6 @@ export type ServerOptions = {
 };
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
-const HANDLER_TIMEOUT_MS = 30_000;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
@@ -76,7 +75,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       headersTimeout: requestTimeout,
       connectionsCheckingInterval: Math.min(1000, requestTimeout),
     },
-    handlerTimeout: HANDLER_TIMEOUT_MS,
     trustProxy: options.trustProxy ?? false,
     return503OnClosing: true,
     clientErrorHandler,
@@ -105,18 +103,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     else parseJson(request, body as string, done);
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
-    reply.headers(commonHeaders());
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const type = reply.getHeader('content-type');
+    reply.headers(
+      typeof type === 'string' && type.startsWith('text/html')
+        ? pageHeaders(webCsp(web.scriptHashes(), connectExtra))
+        : API_HEADERS,
+    );
     if (request.protocol === 'https') {
       reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
     }
-    const type = String(reply.getHeader('content-type') ?? '');
-    reply.header(
-      'content-security-policy',
-      type.startsWith('text/html') ? webCsp(web.scriptHashes(), connectExtra) : API_CSP,
-    );
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 
   app.setErrorHandler(errorHandler);

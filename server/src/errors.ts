@@ -58,13 +58,6 @@ function answerFor(error: unknown, requestId: string): Answer {
     return { status: 429, body: { error: 'busy' }, headers: { 'retry-after': '1' } };
   }
   const fastifyError = error as Partial<FastifyError>;
-  if (fastifyError.code === 'FST_ERR_HANDLER_TIMEOUT') {
-    return {
-      status: 503,
-      body: { error: 'unavailable', requestId },
-      headers: { 'retry-after': '5' },
-    };
-  }
   const status = fastifyError.statusCode;
   // Errors raised while reading a request (bad JSON, wrong content type, too large) carry a 4xx
   // status; their messages can quote the body, so only a fixed code goes out.

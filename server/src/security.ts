@@ -15,12 +15,18 @@ const COMMON_HEADERS: Readonly<Record<string, string>> = {
 export const API_CSP =
   "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
 
-export function commonHeaders(): Readonly<Record<string, string>> {
-  return COMMON_HEADERS;
+// Everything that is not the app page: API answers, bundles, images, fonts.
+export const API_HEADERS: Readonly<Record<string, string>> = {
+  ...COMMON_HEADERS,
+  'content-security-policy': API_CSP,
+};
+
+export function pageHeaders(csp: string): Readonly<Record<string, string>> {
+  return { ...COMMON_HEADERS, 'content-security-policy': csp };
 }
 
 export function securityHeaderLines(): string {
-  return [...Object.entries(COMMON_HEADERS), ['content-security-policy', API_CSP]]
+  return Object.entries(API_HEADERS)
     .map(([name, value]) => `${name}: ${value}\r\n`)
     .join('');
 }

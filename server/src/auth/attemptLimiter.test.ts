@@ -1,6 +1,7 @@
 import { AttemptLimiter } from './attemptLimiter';
 
 const WINDOW = 1000;
+const at = (time: number) => () => time;
 
 describe('AttemptLimiter', () => {
   it('blocks a key once the limit is reached and frees it as the oldest event ages out', () => {
@@ -15,22 +16,42 @@ describe('AttemptLimiter', () => {
     expect(limiter.check('other', 300)).toEqual({ allowed: true });
   });
 
-  it('counts attempts in flight and forgets those that end uncounted', () => {
+  it('holds back an attempt while those in flight could still fill the limit', async () => {
     const limiter = new AttemptLimiter({ limit: 2, windowMs: WINDOW });
-    limiter.begin('k', 0);
-    limiter.begin('k', 0);
-    expect(limiter.check('k', 0)).toEqual({ allowed: false, retryAfterMs: 1000 });
-    limiter.end('k', false, 10);
-    limiter.end('k', true, 10);
-    expect(limiter.check('k', 10)).toEqual({ allowed: true });
-    expect(limiter.size).toBe(1);
+    await limiter.enter('k', at(0));
+    await limiter.enter('k', at(0));
+    let third: string | undefined;
+    const waiting = limiter.enter('k', at(10)).then((verdict) => (third = JSON.stringify(verdict)));
+    await Promise.resolve();
+    expect(third).toBeUndefined();
+
+    limiter.leave('k', false, 10);
+    await waiting;
+    expect(third).toBe(JSON.stringify({ allowed: true }));
   });
 
-  it('clears the events of a key', () => {
-    const limiter = new AttemptLimiter({ limit: 1, windowMs: WINDOW });
+  it('refuses the held-back attempts once the ones in flight have failed', async () => {
+    const limiter = new AttemptLimiter({ limit: 2, windowMs: WINDOW });
+    await limiter.enter('k', at(0));
+    await limiter.enter('k', at(0));
+    const held = [limiter.enter('k', at(5)), limiter.enter('k', at(5))];
+    limiter.leave('k', true, 5);
+    limiter.leave('k', true, 5);
+    await expect(Promise.all(held)).resolves.toEqual([
+      { allowed: false, retryAfterMs: WINDOW },
+      { allowed: false, retryAfterMs: WINDOW },
+    ]);
+  });
+
+  it('lets the held-back attempts through when a success clears the key', async () => {
+    const limiter = new AttemptLimiter({ limit: 2, windowMs: WINDOW });
     limiter.record('k', 0);
+    await limiter.enter('k', at(0));
+    const held = limiter.enter('k', at(1));
     limiter.clear('k');
-    expect(limiter.check('k', 1)).toEqual({ allowed: true });
+    limiter.leave('k', false, 1);
+    await expect(held).resolves.toEqual({ allowed: true });
+    limiter.leave('k', false, 2);
     expect(limiter.size).toBe(0);
   });
 
@@ -40,11 +61,12 @@ describe('AttemptLimiter', () => {
     limiter.record('a', 900);
     limiter.record('b', 900);
     limiter.record('c', 1500);
-    expect(limiter.size).toBe(3);
     limiter.record('c', 1500);
+    expect(limiter.size).toBe(3);
+    expect(limiter.check('a', 1500).allowed).toBe(true);
     expect(limiter.check('c', 1500).allowed).toBe(false);
     limiter.record('d', 1600);
-    expect(limiter.size).toBeLessThanOrEqual(3);
+    expect(limiter.size).toBe(3);
     expect(limiter.check('c', 1600).allowed).toBe(false);
   });
 });

@@ -20,7 +20,12 @@ type UserRow = {
   scrypt_p: number;
 };
 
-type SessionRow = UserRow & { user_id: number; created_at: number; last_used_at: number };
+type ProfileRow = Pick<
+  UserRow,
+  'phone' | 'name' | 'surname' | 'age' | 'gender' | 'height' | 'weight'
+>;
+
+type SessionRow = ProfileRow & { user_id: number; created_at: number; last_used_at: number };
 
 export type Account = { id: number; profile: UserProfile; password: PasswordRecord };
 
@@ -33,7 +38,7 @@ export type SessionRecord = {
 
 const PROFILE_COLUMNS = 'phone, name, surname, age, gender, height, weight';
 
-function profileOf(row: UserRow): UserProfile {
+function profileOf(row: ProfileRow): UserProfile {
   return {
     name: row.name,
     surname: row.surname,
@@ -120,7 +125,7 @@ export class AccountStore {
          scrypt_p = ?, updated_at = ? WHERE id = ?`,
     );
     this.#findSession = db.prepare<[Buffer], SessionRow>(
-      `SELECT sessions.user_id, sessions.created_at, sessions.last_used_at, users.*
+      `SELECT sessions.user_id, sessions.created_at, sessions.last_used_at, ${PROFILE_COLUMNS}
        FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?`,
     );
     this.#touchSession = db.prepare<[number, Buffer]>(

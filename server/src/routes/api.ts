@@ -66,20 +66,18 @@ export const apiRoutes =
       if (!checked.ok) throw invalidData(checked.fields);
       const phone = normalizePhone(checked.value.phoneNumber);
       const address = clientKey(request.ip);
-      const started = now();
-      for (const [limiter, key] of [
-        [limits.phoneFailures, phone],
-        [limits.addressFailures, address],
-      ] as const) {
-        const verdict = limiter.check(key, started);
-        if (!verdict.allowed) {
-          request.log.info({ phone: phoneRef(phone) }, 'sign-in refused: too many failures');
-          throw tooManyAttempts(verdict.retryAfterMs);
-        }
+      const refuse = (retryAfterMs: number) => {
+        request.log.info({ phone: phoneRef(phone) }, 'sign-in refused: too many failures');
+        return tooManyAttempts(retryAfterMs);
+      };
+      const byPhone = await limits.phoneFailures.enter(phone, now);
+      if (!byPhone.allowed) throw refuse(byPhone.retryAfterMs);
+      const byAddress = await limits.addressFailures.enter(address, now);
+      if (!byAddress.allowed) {
+        limits.phoneFailures.leave(phone, false, now());
+        throw refuse(byAddress.retryAfterMs);
       }
 
-      limits.phoneFailures.begin(phone, started);
-      limits.addressFailures.begin(address, started);
       let outcome: 'success' | 'failure' | 'unfinished' = 'unfinished';
       try {
         const account = store.findByPhone(phone);
@@ -102,9 +100,9 @@ export const apiRoutes =
         return sendJson(reply, 200, sessionJson(token, account.profile));
       } finally {
         const ended = now();
-        limits.phoneFailures.end(phone, outcome === 'failure', ended);
-        limits.addressFailures.end(address, outcome === 'failure', ended);
         if (outcome === 'success') limits.phoneFailures.clear(phone);
+        limits.phoneFailures.leave(phone, outcome === 'failure', ended);
+        limits.addressFailures.leave(address, outcome === 'failure', ended);
       }
     });
 

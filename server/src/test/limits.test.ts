@@ -82,6 +82,14 @@ describe('sign-in failures for one phone', () => {
     clock.advance(WINDOW);
   });
 
+  it('lets many right sign-ins for one phone through at once', async () => {
+    const { body } = await registered(server);
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => login(server, body.phoneNumber, body.password)),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(Array(8).fill(200));
+  });
+
   it('counts a failure for an unknown phone like any other', async () => {
     for (let attempt = 0; attempt < 5; attempt += 1) {
       expect((await login(server, '+998977777777', 'guess-1234')).status).toBe(401);

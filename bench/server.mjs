@@ -1,0 +1,212 @@
+// `node bench/server.mjs`: the account server under load on loopback, against a bare Fastify route.
+// Each server runs in its own process, so autocannon never shares an event loop with the code it
+// measures. Bounded: about a minute in all.
+import { spawn, spawnSync } from 'node:child_process';
+import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import autocannon from 'autocannon';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const require = createRequire(join(root, 'package.json'));
+const mainScript = join(root, 'server/dist/main.js');
+
+const DURATION_S = 8;
+const WARMUP_S = 2;
+const CONNECTIONS = 16;
+const SIGN_IN_CLIENTS = 8;
+const HASH_SAMPLES = 6;
+
+if (!existsSync(mainScript)) {
+  console.log('server/dist is missing: building it…');
+  const built = spawnSync('npm', ['run', 'build:server'], { cwd: root, stdio: 'inherit' });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+
+const workDir = mkdtempSync(join(tmpdir(), 'tarvolin-bench-'));
+const children = [];
+
+function waitForLine(readText, pattern, child, name) {
+  return new Promise((resolve, reject) => {
+    const timer = setInterval(() => {
+      const match = pattern.exec(readText());
+      if (match) {
+        clearInterval(timer);
+        resolve(match[1]);
+      }
+    }, 50);
+    child.once('exit', (code) => {
+      clearInterval(timer);
+      reject(new Error(`${name} exited (${code}) before listening:\n${readText()}`));
+    });
+  });
+}
+
+// The real entry point with its production settings; its log goes to a file, as it would to a
+// journal, so writing it costs what it costs in production.
+async function startTarvolin() {
+  const logPath = join(workDir, 'server.log');
+  const log = openSync(logPath, 'w');
+  const child = spawn(process.execPath, [mainScript], {
+    cwd: root,
+    env: {
+      ...process.env,
+      TARVOLIN_HOST: '127.0.0.1',
+      TARVOLIN_PORT: '0',
+      TARVOLIN_DB_PATH: join(workDir, 'tarvolin.sqlite'),
+      TARVOLIN_WEB_DIR: join(workDir, 'no-web'),
+      TARVOLIN_LOG_LEVEL: 'info',
+    },
+    stdio: ['ignore', log, 'inherit'],
+  });
+  closeSync(log);
+  children.push(child);
+  return waitForLine(
+    () => readFileSync(logPath, 'utf8'),
+    /Tarvolin is running at (http:\/\/\S+)/,
+    child,
+    'the Tarvolin server',
+  );
+}
+
+const BARE_SERVER = `
+const fastify = require(${JSON.stringify(require.resolve('fastify'))})({ logger: false });
+fastify.get('/bare', async () => ({ name: 'Malika', surname: 'Karimova', age: 15 }));
+fastify.listen({ host: '127.0.0.1', port: 0 }).then((address) => console.log('bare at ' + address));
+`;
+
+async function startBare() {
+  const child = spawn(process.execPath, ['-e', BARE_SERVER], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  return waitForLine(() => output, /bare at (http:\/\/\S+)/, child, 'the bare server');
+}
+
+function load(url, headers = {}, duration = DURATION_S) {
+  return new Promise((resolve, reject) => {
+    autocannon(
+      { url, headers, connections: CONNECTIONS, duration, pipelining: 1 },
+      (error, result) => (error ? reject(error) : resolve(result)),
+    );
+  });
+}
+
+async function measure(url, headers) {
+  await load(url, headers, WARMUP_S);
+  const result = await load(url, headers);
+  const failed = result.non2xx + result.errors + result.timeouts;
+  if (failed > 0) throw new Error(`${url}: ${failed} failed requests during the run`);
+  return { rps: result.requests.average, p99: result.latency.p99, p50: result.latency.p50 };
+}
+
+async function postJson(url, body) {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, json: await response.json() };
+}
+
+function hashCost() {
+  const { hashPassword, PRODUCTION_SCRYPT } = require(join(root, 'server/dist/auth/passwords.js'));
+  return (async () => {
+    await hashPassword('warm-up-password', PRODUCTION_SCRYPT);
+    const times = [];
+    for (let sample = 0; sample < HASH_SAMPLES; sample += 1) {
+      const started = process.hrtime.bigint();
+      await hashPassword(`sample-password-${sample}`, PRODUCTION_SCRYPT);
+      times.push(Number(process.hrtime.bigint() - started) / 1e6);
+    }
+    times.sort((a, b) => a - b);
+    return {
+      params: PRODUCTION_SCRYPT,
+      meanMs: times.reduce((sum, time) => sum + time, 0) / times.length,
+      medianMs: times[Math.floor(times.length / 2)],
+    };
+  })();
+}
+
+const fmt = (value, digits = 1) => value.toFixed(digits);
+const verdict = (ok) => (ok ? 'meets target' : 'MISSES target');
+
+try {
+  const [tarvolinUrl, bareUrl] = await Promise.all([startTarvolin(), startBare()]);
+  const account = {
+    name: 'Bench',
+    surname: 'Runner',
+    phoneNumber: '+998900000001',
+    age: 16,
+    gender: 'female',
+    height: 165,
+    weight: 55,
+    password: 'bench-password',
+  };
+  const created = await postJson(`${tarvolinUrl}/api/register`, account);
+  if (created.status !== 201) throw new Error(`registration failed with ${created.status}`);
+  const auth = { authorization: `Bearer ${created.json.token}`, accept: 'application/json' };
+
+  console.log(
+    `Loopback, ${CONNECTIONS} connections, ${DURATION_S} s per run after ${WARMUP_S} s warm-up.`,
+  );
+  const bare = await measure(`${bareUrl}/bare`, {});
+  const me = await measure(`${tarvolinUrl}/api/me`, auth);
+
+  let signingIn = true;
+  let signIns = 0;
+  let refused = 0;
+  const signInLoop = async () => {
+    while (signingIn) {
+      const answer = await postJson(`${tarvolinUrl}/api/login`, {
+        phoneNumber: account.phoneNumber,
+        password: account.password,
+      });
+      if (answer.status === 200) signIns += 1;
+      else refused += 1;
+    }
+  };
+  const clients = Array.from({ length: SIGN_IN_CLIENTS }, signInLoop);
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const loaded = await load(`${tarvolinUrl}/api/me`, auth);
+  signingIn = false;
+  await Promise.all(clients);
+  const hashing = await hashCost();
+
+  const throughputRatio = me.rps / bare.rps;
+  const p99Ratio = me.p99 / bare.p99;
+  const loadedRatio = loaded.latency.p99 / me.p99;
+  const p = hashing.params;
+  console.log(`
+bare Fastify JSON route   ${fmt(bare.rps, 0)} req/s   p50 ${bare.p50} ms   p99 ${bare.p99} ms
+GET /api/me (idle)        ${fmt(me.rps, 0)} req/s   p50 ${me.p50} ms   p99 ${me.p99} ms
+  throughput ratio        ${fmt(throughputRatio, 2)}x of bare (target >= 0.5x: ${verdict(throughputRatio >= 0.5)})
+  p99 ratio               ${fmt(p99Ratio, 2)}x of bare
+GET /api/me while ${SIGN_IN_CLIENTS} clients sign in
+                          ${fmt(loaded.requests.average, 0)} req/s   p99 ${loaded.latency.p99} ms   (${signIns} sign-ins, ${refused} refused)
+  p99 ratio               ${fmt(loadedRatio, 2)}x of idle (target <= 3x: ${verdict(loadedRatio <= 3)})
+scrypt N=2^${p.logN} r=${p.r} p=${p.p}   ${fmt(hashing.meanMs)} ms per hash (median ${fmt(hashing.medianMs)} ms, ${HASH_SAMPLES} samples)`);
+  console.log(
+    `RESULT ${JSON.stringify({
+      bareRps: bare.rps,
+      meRps: me.rps,
+      throughputRatio,
+      bareP99Ms: bare.p99,
+      meP99Ms: me.p99,
+      p99Ratio,
+      loadedP99Ms: loaded.latency.p99,
+      loadedP99Ratio: loadedRatio,
+      signIns,
+      scryptMsPerHash: hashing.meanMs,
+    })}`,
+  );
+} finally {
+  for (const child of children) child.kill('SIGTERM');
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  rmSync(workDir, { recursive: true, force: true });
+}
