@@ -1,4 +1,5 @@
 import { act, render, userEvent } from '@testing-library/react-native';
+import { type ComponentType, type ReactNode } from 'react';
 
 import { profileToJson, type UserProfile } from '@/account';
 import { AppRoot } from '@/app/AppRoot';
@@ -61,12 +62,13 @@ export type RenderAppOptions = {
   ports?: FakePorts;
   /** Starts through `Boot`, which first initialises this service. */
   notifications?: NotificationService;
+  wrapper?: ComponentType<{ children: ReactNode }>;
 };
 
 /** The whole app over fake ports; call with fake timers on, so entrances and fades can be run. */
 export function renderApp(options: RenderAppOptions = {}) {
   const ports: FakePorts = options.ports ?? createFakePorts<object>();
-  const { notifications } = options;
+  const { notifications, wrapper } = options;
   const states = new AppStates(ports, testBuildConfig);
   const user = userEvent.setup();
   const view = render(
@@ -75,6 +77,7 @@ export function renderApp(options: RenderAppOptions = {}) {
     ) : (
       <AppRoot states={states} />
     ),
+    { wrapper },
   );
   return { ...view, ports, states, user };
 }

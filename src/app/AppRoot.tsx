@@ -16,7 +16,7 @@ import { FocusScope } from './FocusScope';
 import { GestureRoot } from './GestureRoot';
 import { type RootStackParamList } from './navigation';
 import { SessionGate } from './SessionGate';
-import { StatesContext } from './StatesContext';
+import { StatesContext, useWatch } from './StatesContext';
 import { pageTransition } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -37,6 +37,9 @@ export type AppRootProps = { states?: AppStates };
 
 export function AppRoot({ states }: AppRootProps) {
   const [appStates] = useState(() => states ?? new AppStates(devicePorts(), readBuildConfig()));
+  // Read here, before the gate reads the session, so that the language is restored first and no
+  // screen is ever built in Uzbek on the way to a stored language.
+  useWatch(appStates.locale);
 
   useEffect(() => {
     // Text renders at once in the fallback face; the font swaps in when loaded.

@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { Profiler, type ReactNode } from 'react';
 
 import { type HttpResponse } from '@/platform';
 import { createFakePorts, deferred, httpAnswer } from '@/platform/fakes';
@@ -102,6 +103,31 @@ describe('the stored language', () => {
     for (const label of ['UZ', 'RU', 'EN']) {
       expect(screen.getByRole('radio', { name: label })).not.toBeChecked();
     }
+  });
+
+  it.each([
+    ['the tab shell', true, uz.text('navHome'), ru.text('navHome')],
+    ['the sign-in screen', false, uz.text('welcomeBack'), ru.text('welcomeBack')],
+  ])('builds %s in a stored "ru" from its first frame', async (_, signedIn, uzText, ruText) => {
+    const ports = createFakePorts();
+    if (signedIn) seedSession(ports);
+    seedLanguage(ports, 'ru');
+    // The language of the screen in every commit, once one is shown.
+    const commits: string[] = [];
+    let tree: () => unknown = () => null;
+    const languageOf = (json: string) =>
+      json.includes(`"${uzText}"`) ? 'uz' : json.includes(`"${ruText}"`) ? 'ru' : '';
+    const recorder = ({ children }: { children: ReactNode }) => (
+      <Profiler id="app" onRender={() => commits.push(languageOf(JSON.stringify(tree())))}>
+        {children}
+      </Profiler>
+    );
+    const app = renderApp({ ports, wrapper: recorder });
+    tree = app.toJSON;
+
+    await settle();
+    expect(commits).toContain('ru');
+    expect(commits).not.toContain('uz');
   });
 
   it('a store that cannot be read leaves Uzbek and the sign-in screen', async () => {
