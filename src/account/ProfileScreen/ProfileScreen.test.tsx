@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { createFakePorts, httpAnswer } from '@/platform/fakes';
-import { advance, renderApp, seedSession, settle } from '@/test-utils';
+import { advance, renderApp, seedSession, sessionAnswer, settle, uz } from '@/test-utils';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -50,6 +50,21 @@ describe('signing out from the Profile tab', () => {
     expect(ports.credentials.values.has('auth_api_token')).toBe(false);
     const logout = ports.http.requests.find((request) => request.url.endsWith('/logout'));
     expect(logout?.headers.Authorization).toBe('Bearer stored-token');
+  });
+
+  it('a later sign-in opens a fresh shell on the Home tab', async () => {
+    const { user, ports } = await openProfile();
+    await user.press(screen.getByRole('button', { name: 'Ha' }));
+    await settle();
+    ports.http.respondByRoute({ 'POST /login': sessionAnswer(200) });
+
+    await user.type(screen.getByLabelText(uz.text('phoneNumber')), '901234567');
+    await user.type(screen.getByLabelText(uz.text('password')), 'secret1');
+    await user.press(screen.getByRole('button', { name: uz.text('signIn') }));
+    await settle();
+    expect(screen.getByRole('tab', { name: 'Asosiy' })).toBeSelected();
+    expect(screen.getByRole('header', { name: 'Asosiy' })).toBeOnTheScreen();
+    expect(loadingView()).toBeNull();
   });
 
   it.each([

@@ -48,14 +48,22 @@ const submit = async ({ user }: App) => {
 };
 
 describe('RegisterScreen', () => {
-  it('opens from the sign-in link and closes with its back button', async () => {
-    const app = await openRegistration();
+  it.each([
+    ['its back button', () => screen.getByRole('button', { name: uz.text('back') })],
+    ['the sign-in link', () => screen.getByRole('link', { name: uz.text('signIn') })],
+  ])('closes with %s and forgets what was typed', async (_, closer) => {
+    const { user } = await openRegistration();
     expect(screen.getByRole('header', { name: uz.text('createAccountTitle') })).toBeOnTheScreen();
+    await user.type(field('name'), 'Dilnoza');
 
-    await app.user.press(screen.getByRole('button', { name: uz.text('back') }));
+    await user.press(closer());
     await settle();
     expect(registerTitle()).toBeNull();
     expect(screen.getByRole('header', { name: 'Xush kelibsiz!' })).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('link', { name: uz.text('signUp') }));
+    await settle();
+    expect(field('name')).toHaveDisplayValue('');
   });
 
   it('without a gender sends nothing and keeps the required line under the choice', async () => {
