@@ -44,7 +44,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       TARVOLIN_HOST: '127.0.0.1',
       TARVOLIN_PORT: String(port),
       TARVOLIN_DB_PATH: join(dataDir, 'tarvolin.sqlite'),
-      TARVOLIN_WEB_DIR: join(root, 'dist/web'),
+      // E2E_WEB_DIR points the run at a private export while dist/web is being rebuilt.
+      TARVOLIN_WEB_DIR: process.env.E2E_WEB_DIR ?? join(root, 'dist/web'),
     },
   });
   const baseUrl = `http://127.0.0.1:${port}`;
