@@ -124,7 +124,8 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: PAD_X },
   prefix: { paddingTop: PAD_TOP, paddingBottom: PAD_BOTTOM, lineHeight: 22, fontSize: 16 },
-  input: { flex: 1, paddingTop: PAD_TOP, paddingBottom: PAD_BOTTOM, minHeight: 55 },
+  // A web input is as wide as its default size attribute unless allowed to shrink.
+  input: { flex: 1, minWidth: 0, paddingTop: PAD_TOP, paddingBottom: PAD_BOTTOM, minHeight: 55 },
   eye: { marginLeft: 8, padding: 4 },
   error: { marginTop: 6, marginLeft: PAD_X },
 });
