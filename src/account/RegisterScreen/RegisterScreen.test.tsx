@@ -80,6 +80,19 @@ describe('RegisterScreen', () => {
     expect(genderLine()).toBeNull();
   });
 
+  it('takes only digits into phone and age and only digits and points into height and weight', async () => {
+    const { user } = await openRegistration();
+    await user.type(field('phoneNumber'), '+90 123-456789');
+    await user.type(field('age'), '1a234');
+    await user.type(field('height'), '1,65.5');
+    await user.type(field('weight'), '-52,5');
+
+    expect(field('phoneNumber')).toHaveDisplayValue('901234567');
+    expect(field('age')).toHaveDisplayValue('123');
+    expect(field('height')).toHaveDisplayValue('165.5');
+    expect(field('weight')).toHaveDisplayValue('525');
+  });
+
   it('shows each failing field its message after a submit', async () => {
     const app = await openRegistration(sessionAnswer(201));
     await app.user.type(field('age'), '121');
