@@ -62,6 +62,7 @@ export type RenderAppOptions = {
   ports?: FakePorts;
   /** Starts through `Boot`, which first initialises this service. */
   notifications?: NotificationService;
+  /** Around the app, e.g. a profiler that records every commit. */
   wrapper?: ComponentType<{ children: ReactNode }>;
 };
 
