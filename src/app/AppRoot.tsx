@@ -78,5 +78,7 @@ export function AppRoot({ states }: AppRootProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: AppTheme.palette.pageBackground },
+  // On the web a full-window card otherwise grows with its page for the body to scroll, which
+  // the web export's body style forbids; bounded, the page's own ScrollView scrolls instead.
+  card: { flex: 1, backgroundColor: AppTheme.palette.pageBackground },
 });
