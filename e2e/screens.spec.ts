@@ -1,0 +1,144 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { type LanguageCode } from '@/l10n';
+
+import { openApp, openRegistration, text } from './support/app';
+
+type Problem = string;
+
+/** Clipped texts, boxes leaving the viewport's width and controls overlapping one another. */
+function layoutProblems(page: Page): Promise<Problem[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const name = (el: Element) =>
+      `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${(
+        el.getAttribute('aria-label') ??
+        el.textContent ??
+        ''
+      ).slice(0, 40)}"`;
+    // A covered page is aria-hidden as a whole; field labels and icons hide only themselves.
+    const shown = (el: Element) =>
+      el.checkVisibility({ opacityProperty: true }) &&
+      !el.parentElement?.closest('[aria-hidden="true"]');
+
+    const controls = [
+      ...document.querySelectorAll('input, [role="button"], [role="radio"], [role="link"], h1'),
+    ]
+      .filter(shown)
+      .map((el) => {
+        if (el.tagName !== 'INPUT') return el;
+        let frame: Element = el;
+        while (frame.parentElement && getComputedStyle(frame).borderTopWidth === '0px') {
+          frame = frame.parentElement;
+        }
+        return frame;
+      });
+    const texts: Element[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const host = node.parentElement;
+      if (!host || !node.textContent?.trim() || !shown(host)) continue;
+      if (host.getBoundingClientRect().width === 0) continue;
+      texts.push(host);
+      const style = getComputedStyle(host);
+      if (style.overflow !== 'visible') {
+        const cut =
+          host.scrollWidth > host.clientWidth + 1 || host.scrollHeight > host.clientHeight + 1;
+        if (cut) problems.push(`clipped: ${name(host)}`);
+      }
+    }
+    const boxes = [...controls, ...texts.filter((t) => !controls.some((c) => c.contains(t)))];
+    for (const el of boxes) {
+      const r = el.getBoundingClientRect();
+      if (r.left < -0.5 || r.right > window.innerWidth + 0.5) {
+        problems.push(`off-screen: ${name(el)} spans ${Math.round(r.left)}–${Math.round(r.right)}`);
+      }
+    }
+    for (let i = 0; i < boxes.length; i += 1) {
+      for (let j = i + 1; j < boxes.length; j += 1) {
+        const a = boxes[i]!;
+        const b = boxes[j]!;
+        if (a.contains(b) || b.contains(a)) continue;
+        const ra = a.getBoundingClientRect();
+        const rb = b.getBoundingClientRect();
+        const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+        const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+        if (w > 1 && h > 1) problems.push(`overlap: ${name(a)} and ${name(b)}`);
+      }
+    }
+    return problems;
+  });
+}
+
+/** Waits until no entrance or fade is running: every box holds still, nothing half transparent. */
+async function settle(page: Page): Promise<void> {
+  const sample = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('body *')]
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          const opacity = Number(el.style.opacity || 1);
+          return opacity > 0 && opacity < 1 ? 'fading' : `${r.x},${r.y},${r.width}`;
+        })
+        .join('|'),
+    );
+  let previous = '';
+  await expect
+    .poll(async () => {
+      const now = await sample();
+      const still = now === previous && !now.includes('fading');
+      previous = now;
+      return still;
+    })
+    .toBe(true);
+}
+
+const languages: LanguageCode[] = ['uz', 'ru', 'en'];
+const viewports = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+];
+const screens = [
+  { screen: 'sign-in', open: openApp },
+  { screen: 'registration', open: openRegistration },
+];
+
+for (const viewport of viewports) {
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    for (const { screen, open } of screens) {
+      for (const language of languages) {
+        test(`the ${screen} screen in ${language}: nothing clipped, off-screen or overlapping`, async ({
+          page,
+        }) => {
+          await open(page);
+          await page.getByRole('radio', { name: language.toUpperCase() }).click();
+          const title = screen === 'sign-in' ? 'welcomeBack' : 'createAccountTitle';
+          await expect(page.getByRole('heading', { name: text(title, language) })).toBeVisible();
+          await settle(page);
+          const shot = `test-results/screens/${screen}-${language}-${viewport.width}x${viewport.height}`;
+          await page.screenshot({ path: `${shot}.png` });
+
+          // As a user would: the wheel, not a script, has to bring the end of the form into view.
+          const lastLink = page.getByRole('link', {
+            name: text(screen === 'sign-in' ? 'signUp' : 'signIn', language),
+          });
+          const before = await lastLink.boundingBox();
+          await page.mouse.move(viewport.width / 2, viewport.height / 2);
+          await page.mouse.wheel(0, 2000);
+          await settle(page);
+          const after = await lastLink.boundingBox();
+          if (after?.y !== before?.y) await page.screenshot({ path: `${shot}-end.png` });
+          expect(after, 'the end of the form').not.toBeNull();
+          expect(
+            after!.y + after!.height,
+            'the end of the form lies below the fold',
+          ).toBeLessThanOrEqual(viewport.height);
+
+          expect(await layoutProblems(page)).toEqual([]);
+        });
+      }
+    }
+  });
+}
