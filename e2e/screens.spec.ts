@@ -21,9 +21,9 @@ function layoutProblems(page: Page): Promise<Problem[]> {
       el.checkVisibility({ opacityProperty: true }) &&
       !el.parentElement?.closest('[aria-hidden="true"]');
 
-    const controls = [
-      ...document.querySelectorAll('input, [role="button"], [role="radio"], [role="link"], h1'),
-    ]
+    const controls = Array.from(
+      document.querySelectorAll('input, [role="button"], [role="radio"], [role="link"], h1'),
+    )
       .filter(shown)
       .map((el) => {
         if (el.tagName !== 'INPUT') return el;
@@ -74,7 +74,7 @@ function layoutProblems(page: Page): Promise<Problem[]> {
 async function settle(page: Page): Promise<void> {
   const sample = () =>
     page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('body *')]
+      Array.from(document.querySelectorAll<HTMLElement>('body *'))
         .map((el) => {
           const r = el.getBoundingClientRect();
           const opacity = Number(el.style.opacity || 1);

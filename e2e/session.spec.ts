@@ -46,7 +46,7 @@ test.describe('sign-out from the profile tab', () => {
       const look = () => {
         if (document.querySelector('[data-testid="gate-loading"]')) trace.loadingSeen = true;
         const shell = document.querySelector('[role="tablist"]');
-        const login = [...document.querySelectorAll('h1')].find(
+        const login = Array.from(document.querySelectorAll('h1')).find(
           (h) => h.textContent === 'Xush kelibsiz!',
         );
         if (!shell || !login) return;
