@@ -21,7 +21,10 @@ export function loggerOptions(level: LogLevel, stream: LogStream | undefined) {
 }
 
 // One line per request, naming the route pattern, never the raw URL or any header: a client may
-// put a token or a phone number anywhere.
+// put a token or a phone number anywhere. Answered requests log at debug, so the default level
+// keeps only refusals, failures and slow answers, and no routine trace of who asked what.
+export const SLOW_REQUEST_MS = 1000;
+
 export class RequestLog extends LogController {
   override incomingRequest(): void {}
 
@@ -32,13 +35,17 @@ export class RequestLog extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
+    const notable = reply.statusCode >= 400 || reply.elapsedTime >= SLOW_REQUEST_MS;
+    const log = reply.log;
+    if (!error && !notable && log.level !== 'debug' && log.level !== 'trace') return;
     const line = {
       method: request.method,
       route: request.routeOptions.url ?? null,
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime * 10) / 10,
     };
-    if (error) reply.log.error({ ...line, err: error }, 'request errored');
-    else reply.log.info(line, 'request completed');
+    if (error) log.error({ ...line, err: error }, 'request errored');
+    else if (notable) log.info(line, 'request completed');
+    else log.debug(line, 'request completed');
   }
 }

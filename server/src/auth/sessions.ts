@@ -42,9 +42,9 @@ export class Sessions {
     const token = bearerToken(authorization);
     if (token === undefined) return undefined;
     const digest = tokenDigest(token);
-    const session = this.store.findSession(digest);
-    if (!session) return undefined;
     const now = this.now();
+    const session = this.store.findSession(digest, now);
+    if (!session) return undefined;
     if (
       now - session.lastUsedAt >= this.policy.idleMs ||
       now - session.createdAt >= this.policy.maxAgeMs

@@ -38,6 +38,14 @@ export type SessionRecord = {
 
 const PROFILE_COLUMNS = 'phone, name, surname, age, gender, height, weight';
 
+// Sessions read from the database are kept this long, so a busy token costs no query. Every
+// write through this store updates or drops them at once; the limit bounds how long a change
+// made to the file from outside the server can go unseen.
+export const SESSION_CACHE_MS = 5000;
+const SESSION_CACHE_ENTRIES = 10_000;
+
+type CachedSession = { record: SessionRecord; readAt: number };
+
 function profileOf(row: ProfileRow): UserProfile {
   return {
     name: row.name,
@@ -83,6 +91,7 @@ export class AccountStore {
   readonly #openSession;
   readonly #openSessionAlone;
   readonly #ping;
+  readonly #cache = new Map<string, CachedSession>();
 
   constructor(
     db: Db,
@@ -154,7 +163,9 @@ export class AccountStore {
     );
     this.#openSession = (userId: number, tokenHash: Buffer, now: number) => {
       this.#insertSession.run(tokenHash, userId, now, now);
-      this.#trimSessions.run(userId, userId, this.sessionsPerUser);
+      if (this.#trimSessions.run(userId, userId, this.sessionsPerUser).changes > 0) {
+        this.#cache.clear();
+      }
     };
     this.#openSessionAlone = db.transaction(this.#openSession);
     this.#ping = db.prepare<[], { ok: number }>('SELECT 1 AS ok');
@@ -222,32 +233,53 @@ export class AccountStore {
     );
   }
 
-  findSession(tokenHash: Buffer): SessionRecord | undefined {
+  findSession(tokenHash: Buffer, now: number): SessionRecord | undefined {
+    const key = tokenHash.toString('base64');
+    const cached = this.#cache.get(key);
+    if (cached && cached.readAt <= now && now - cached.readAt < SESSION_CACHE_MS) {
+      return cached.record;
+    }
     const row = this.#findSession.get(tokenHash);
-    return (
-      row && {
-        userId: row.user_id,
-        createdAt: row.created_at,
-        lastUsedAt: row.last_used_at,
-        profile: profileOf(row),
-      }
-    );
+    if (!row) {
+      this.#cache.delete(key);
+      return undefined;
+    }
+    const record: SessionRecord = {
+      userId: row.user_id,
+      createdAt: row.created_at,
+      lastUsedAt: row.last_used_at,
+      profile: profileOf(row),
+    };
+    if (this.#cache.size >= SESSION_CACHE_ENTRIES) {
+      const oldest = this.#cache.keys().next();
+      if (!oldest.done) this.#cache.delete(oldest.value);
+    }
+    this.#cache.set(key, { record, readAt: now });
+    return record;
   }
 
   touchSession(tokenHash: Buffer, now: number): void {
     this.#touchSession.run(now, tokenHash);
+    const key = tokenHash.toString('base64');
+    const cached = this.#cache.get(key);
+    if (cached) this.#cache.set(key, { ...cached, record: { ...cached.record, lastUsedAt: now } });
   }
 
   deleteSession(tokenHash: Buffer): void {
     this.#deleteSession.run(tokenHash);
+    this.#cache.delete(tokenHash.toString('base64'));
   }
 
+  // Profile edits are rare next to reads: dropping every cached session is simpler than finding
+  // the ones of this user, and never leaves a stale profile behind.
   updateProfile(userId: number, edit: ProfileEdit, now: number): UserProfile | undefined {
     const row = this.#updateProfile.get({ ...edit, now, id: userId });
+    this.#cache.clear();
     return row && profileOf(row);
   }
 
   pruneSessions(idleBefore: number, issuedBefore: number): number {
+    this.#cache.clear();
     return this.#pruneSessions.run(idleBefore, issuedBefore).changes;
   }
 

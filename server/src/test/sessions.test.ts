@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import {
   call,
   DAY,
@@ -76,6 +78,50 @@ describe('token lifetime', () => {
       body: { name: 'Malika', surname: 'Karimova', age: 16, height: 161, weight: 53 },
     });
     expect(update.status).toBe(401);
+  });
+
+  it('refuses a token at once after sign-out, even one read a moment before', async () => {
+    const { token } = await registered(server);
+    expect((await me(token)).status).toBe(200);
+    await call(server, 'POST', '/api/logout', { token });
+    expect((await me(token)).status).toBe(401);
+  });
+
+  it('shows a profile update at once to every session of the user', async () => {
+    const { body, token } = await registered(server);
+    const second = await call(server, 'POST', '/api/login', {
+      body: { phoneNumber: body.phoneNumber, password: body.password },
+    });
+    const otherToken = (second.json as { token: string }).token;
+    expect((await me(otherToken)).status).toBe(200);
+    const edit = { name: 'Malika', surname: 'Karimova', age: 17, height: 162, weight: 54 };
+    expect((await call(server, 'PUT', '/api/me', { token, body: edit })).status).toBe(200);
+    expect(((await me(otherToken)).json as { age: number }).age).toBe(17);
+  });
+
+  it('keeps the 20 newest sessions of a user and ends the older ones', async () => {
+    const { body, token: first } = await registered(server);
+    expect((await me(first)).status).toBe(200);
+    const later: string[] = [];
+    for (let count = 0; count < 20; count += 1) {
+      clock.advance(1);
+      const login = await call(server, 'POST', '/api/login', {
+        body: { phoneNumber: body.phoneNumber, password: body.password },
+      });
+      later.push((login.json as { token: string }).token);
+    }
+    expect((await me(first)).status).toBe(401);
+    for (const token of later) expect((await me(token)).status).toBe(200);
+  });
+
+  it('sees a session removed from the database by hand within 5 seconds', async () => {
+    const { token } = await registered(server);
+    expect((await me(token)).status).toBe(200);
+    const db = new Database(server.dbPath);
+    db.prepare('DELETE FROM sessions').run();
+    db.close();
+    clock.advance(5000);
+    expect((await me(token)).status).toBe(401);
   });
 
   it('stores only a digest of each token', async () => {
