@@ -6,9 +6,25 @@ import { openApp, openRegistration, text } from './support/app';
 
 type Problem = string;
 
-/** Clipped texts, boxes leaving the viewport's width and controls overlapping one another. */
+// The palette, white, and the light grey of idle tiles; any alpha of them is fine too.
+const allowedColours = [
+  '#F3EEE4',
+  '#2D2A26',
+  '#9B968C',
+  '#F5A83C',
+  '#E0932A',
+  '#FCEBD0',
+  '#EAE4D8',
+  '#D9534F',
+  '#6B9B5E',
+  '#6C8EBF',
+  '#FFFFFF',
+  '#F6F4F0',
+];
+
+/** Clipped texts, boxes leaving the viewport's width, overlapping controls, colours off the palette. */
 function layoutProblems(page: Page): Promise<Problem[]> {
-  return page.evaluate(() => {
+  return page.evaluate((allowed) => {
     const problems: string[] = [];
     const name = (el: Element) =>
       `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${(
@@ -47,7 +63,24 @@ function layoutProblems(page: Page): Promise<Problem[]> {
         if (cut) problems.push(`clipped: ${name(host)}`);
       }
     }
-    const boxes = [...controls, ...texts.filter((t) => !controls.some((c) => c.contains(t)))];
+    const rgb = (hex: string) =>
+      [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ');
+    const bases = new Set(allowed.map(rgb));
+    for (const el of Array.from(document.querySelectorAll('body *')).filter(shown)) {
+      const style = getComputedStyle(el);
+      const used = [style.backgroundColor];
+      if (style.borderTopWidth !== '0px') used.push(style.borderTopColor);
+      if (texts.includes(el)) used.push(style.color);
+      for (const colour of used) {
+        const [, base, alpha] = /^rgba?\((\d+, \d+, \d+)(?:, ([\d.]+))?\)$/.exec(colour) ?? [];
+        if (alpha === '0' || (base && bases.has(base))) continue;
+        problems.push(`off-palette: ${colour} on ${name(el)}`);
+      }
+    }
+    // Inputs count on their own too: a web input can spill out of its field's box.
+    const inputs = Array.from(document.querySelectorAll('input')).filter(shown);
+    const loose = texts.filter((t) => !controls.some((c) => c.contains(t)));
+    const boxes = [...controls, ...inputs, ...loose];
     for (const el of boxes) {
       const r = el.getBoundingClientRect();
       if (r.left < -0.5 || r.right > window.innerWidth + 0.5) {
@@ -66,11 +99,11 @@ function layoutProblems(page: Page): Promise<Problem[]> {
         if (w > 1 && h > 1) problems.push(`overlap: ${name(a)} and ${name(b)}`);
       }
     }
-    return problems;
-  });
+    return [...new Set(problems)];
+  }, allowedColours);
 }
 
-/** Waits until no entrance or fade is running: every box holds still, nothing half transparent. */
+/** Waits until nothing moves, fades or changes colour between two looks. */
 async function settle(page: Page): Promise<void> {
   const sample = () =>
     page.evaluate(() =>
@@ -78,7 +111,8 @@ async function settle(page: Page): Promise<void> {
         .map((el) => {
           const r = el.getBoundingClientRect();
           const opacity = Number(el.style.opacity || 1);
-          return opacity > 0 && opacity < 1 ? 'fading' : `${r.x},${r.y},${r.width}`;
+          const still = `${r.x},${r.y},${r.width},${el.style.backgroundColor},${el.style.color}`;
+          return opacity > 0 && opacity < 1 ? 'fading' : still;
         })
         .join('|'),
     );
@@ -109,7 +143,7 @@ for (const viewport of viewports) {
 
     for (const { screen, open } of screens) {
       for (const language of languages) {
-        test(`the ${screen} screen in ${language}: nothing clipped, off-screen or overlapping`, async ({
+        test(`the ${screen} screen in ${language}: nothing clipped, overlapping, out of reach or off-palette`, async ({
           page,
         }) => {
           await open(page);
