@@ -8,7 +8,7 @@ import { PasswordHasher, PRODUCTION_SCRYPT, type ScryptParams } from './auth/pas
 import { SESSION_POLICY, Sessions, type SessionPolicy } from './auth/sessions';
 import { type LogLevel, type TrustProxy } from './config';
 import { AccountStore } from './db/accountStore';
-import { openDatabase } from './db/database';
+import { openDatabase, type Db } from './db/database';
 import { ApiError, clientErrorHandler, errorHandler } from './errors';
 import { loggerOptions, RequestLog, type LogStream } from './logging';
 import { apiRoutes } from './routes/api';
@@ -51,7 +51,6 @@ export const BODY_LIMIT_BYTES = 16 * 1024;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
-  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const concurrency = options.hashConcurrency ?? defaultHashConcurrency();
   const hasher = new PasswordHasher(
     options.scrypt ?? PRODUCTION_SCRYPT,
@@ -59,7 +58,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   await hasher.selfTest();
   const db = openDatabase(options.dbPath);
+  try {
+    return await assemble(options, db, hasher, now);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
 
+async function assemble(
+  options: ServerOptions,
+  db: Db,
+  hasher: PasswordHasher,
+  now: () => number,
+): Promise<FastifyInstance> {
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const requestTimeout = options.requestTimeoutMs ?? 15_000;
   const app = Fastify({
     logger: loggerOptions(options.logLevel ?? 'info', options.logStream),
@@ -80,7 +93,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
-  }) as unknown as FastifyInstance;
+  });
 
   app.addHook('onClose', async () => db.close());
   const policy = { ...SESSION_POLICY, ...options.sessionPolicy };

@@ -19,6 +19,9 @@ export type Settings = {
   readonly cspConnectExtra: readonly string[];
 };
 
+// Any map of variable names to texts; process.env is one.
+export type Env = Readonly<Record<string, string | undefined>>;
+
 export class ConfigError extends Error {
   constructor(message: string) {
     super(message);
@@ -26,7 +29,7 @@ export class ConfigError extends Error {
   }
 }
 
-function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+function text(env: Env, name: string, fallback: string): string {
   const value = env[name]?.trim();
   return value === undefined || value === '' ? fallback : value;
 }
@@ -78,7 +81,7 @@ function origins(value: string): string[] {
     });
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
+export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
   return {
     host: text(env, 'TARVOLIN_HOST', '127.0.0.1'),
     port: port(text(env, 'TARVOLIN_PORT', '8080')),

@@ -7,7 +7,9 @@ export class BusyError extends Error {
 
 // The libuv pool also serves file reads for the web export; keeping one thread free means a
 // sign-in flood delays sign-ins, not everything else.
-export function defaultHashConcurrency(env: NodeJS.ProcessEnv = process.env): number {
+export function defaultHashConcurrency(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): number {
   const configured = Number.parseInt(env.UV_THREADPOOL_SIZE ?? '', 10);
   const poolSize = Number.isInteger(configured) && configured > 0 ? Math.min(configured, 1024) : 4;
   return Math.max(1, poolSize - 1);

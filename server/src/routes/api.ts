@@ -65,7 +65,7 @@ export const apiRoutes =
       const checked = validateCredentials(objectBody(request));
       if (!checked.ok) throw invalidData(checked.fields);
       const phone = normalizePhone(checked.value.phoneNumber);
-      const address = clientKey(request.ip);
+      const address = clientKey(request.ip ?? '');
       const refuse = (retryAfterMs: number) => {
         request.log.info({ phone: phoneRef(phone) }, 'sign-in refused: too many failures');
         return tooManyAttempts(retryAfterMs);
@@ -110,7 +110,7 @@ export const apiRoutes =
       const checked = validateRegistration(objectBody(request));
       if (!checked.ok) throw invalidData(checked.fields);
       const { profile, password } = checked.value;
-      const address = clientKey(request.ip);
+      const address = clientKey(request.ip ?? '');
       const verdict = limits.registrations.check(address, now());
       if (!verdict.allowed) throw tooManyAttempts(verdict.retryAfterMs);
       limits.registrations.record(address, now());

@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import { type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -12,6 +12,9 @@ const MISSING_NOTE = `<!doctype html>
 <body><h1>Tarvolin</h1><p>The web app has not been built yet. Run <code>npm run build:web</code>
 and restart the server. The account API is available under <code>/api</code>.</p></body></html>
 `;
+
+// Bundles under _expo/static carry a content hash in their names; the rest may change.
+const HASHED_DIR = `${sep}_expo${sep}static${sep}`;
 
 type IndexPage = { html: string; scriptHashes: readonly string[]; mtimeMs: number };
 
@@ -77,12 +80,9 @@ export const webRoutes =
       serveDotFiles: false,
       dotfiles: 'ignore',
       setHeaders(res, path) {
-        // Bundles under _expo/static carry a content hash in their names; the rest may change.
         res.setHeader(
           'cache-control',
-          path.includes(`${join('_expo', 'static')}`)
-            ? 'public, max-age=31536000, immutable'
-            : 'no-cache',
+          path.includes(HASHED_DIR) ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
       },
     });

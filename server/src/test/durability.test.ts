@@ -9,10 +9,19 @@ type Running = { child: ChildProcess; server: TestServer; output: () => string }
 
 const children = new Set<ChildProcess>();
 
+// The parent's own TARVOLIN_ settings must not leak into the servers under test.
+function inheritedEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('TARVOLIN_')) delete env[name];
+  }
+  return env;
+}
+
 function launch(dir: string, extraEnv: Record<string, string> = {}): Promise<Running> {
   const child = spawn(process.execPath, [MAIN_SCRIPT], {
     env: {
-      PATH: process.env.PATH,
+      ...inheritedEnv(),
       TARVOLIN_PORT: '0',
       TARVOLIN_DB_PATH: join(dir, 'data', 'tarvolin.sqlite'),
       TARVOLIN_WEB_DIR: join(dir, 'no-web'),
