@@ -1,0 +1,245 @@
+// `node bench/app.mjs`: the app's web and Android exports and its start in headless Chromium,
+// each as a ratio to the minimal app in bench/baseline, exported and measured in the same run.
+// `--reuse` skips the exports and measures what bench/out already holds.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from '@playwright/test';
+
+import { serveExports } from './staticServer.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const out = join(root, 'bench/out');
+const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
+const targets = { size: 1.5, time: 1.3 };
+
+const projects = {
+  app: { dir: root },
+  baseline: { dir: join(root, 'bench/baseline') },
+};
+
+function exportAll() {
+  for (const [name, { dir }] of Object.entries(projects)) {
+    for (const platform of ['web', 'android']) {
+      const target = join(out, `${name}-${platform}`);
+      rmSync(target, { recursive: true, force: true });
+      const started = Date.now();
+      // Sequential and --clear: exports sharing Metro's cache must not clear it under each other.
+      const result = spawnSync(
+        'npx',
+        ['expo', 'export', '-p', platform, '--output-dir', target, '--clear'],
+        { cwd: dir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
+      );
+      if (result.status !== 0) {
+        process.stderr.write(result.stdout + result.stderr);
+        throw new Error(`${name} ${platform} export failed`);
+      }
+      console.log(
+        `exported ${name} for ${platform} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      );
+    }
+  }
+}
+
+function* files(dir) {
+  if (!existsSync(dir)) return;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) yield* files(path);
+    else yield path;
+  }
+}
+
+function sizes(name) {
+  const js = [...files(join(out, `${name}-web/_expo/static/js`))].filter((f) => f.endsWith('.js'));
+  const hbc = [...files(join(out, `${name}-android/_expo/static/js/android`))].filter((f) =>
+    f.endsWith('.hbc'),
+  );
+  if (js.length === 0 || hbc.length === 0) throw new Error(`${name}: no export in ${out}`);
+  const sum = (list, measure) => list.reduce((total, file) => total + measure(file), 0);
+  return {
+    raw: sum(js, (f) => statSync(f).size),
+    gzip: sum(js, (f) => gzipSync(readFileSync(f), { level: 9 }).length),
+    hbc: sum(hbc, (f) => statSync(f).size),
+  };
+}
+
+// Runs in the page before its scripts: marks the first moment the page counts as ready, measured
+// from navigation start. Watches DOM changes and every frame, so neither is missed.
+function readinessProbe(kind) {
+  const ready = {
+    // The sign-in button is in the document and the phone field can take text.
+    app: () => {
+      const signIn = Array.from(document.querySelectorAll('[role="button"]')).find(
+        (el) => el.textContent?.trim() === 'Kirish',
+      );
+      const phone = document.querySelector('input[aria-label="Telefon raqami"]');
+      return !!signIn && !!phone && !phone.disabled && !phone.readOnly;
+    },
+    baseline: () =>
+      Array.from(document.querySelectorAll('div')).some(
+        (el) =>
+          el.textContent === 'Baseline ready' &&
+          el.childElementCount === 0 &&
+          el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+          el.getBoundingClientRect().width > 0,
+      ),
+  }[kind];
+  let done = false;
+  const look = () => {
+    if (done || !ready()) return;
+    done = true;
+    window.__benchReady = performance.now();
+    observer.disconnect();
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  const frame = () => {
+    look();
+    if (!done) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function timeToReady(browser, kind, url, { idle = false } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(readinessProbe, kind);
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(() => window.__benchReady, null, {
+      timeout: 30_000,
+      polling: 50,
+    });
+    const ms = await handle.jsonValue();
+    if (kind === 'app') {
+      // Outside the timing: the field really takes typing.
+      const phone = page.getByRole('textbox', { name: 'Telefon raqami', exact: true });
+      await phone.pressSequentially('9');
+      if ((await phone.inputValue()) !== '9') throw new Error('the phone field took no typing');
+    }
+    if (idle) await page.waitForLoadState('networkidle');
+    return ms;
+  } finally {
+    await context.close();
+  }
+}
+
+function chromiumPath() {
+  const candidates = [
+    process.env.TARVOLIN_CHROMIUM,
+    '/usr/bin/chromium',
+    '/usr/bin/chromium-browser',
+  ];
+  const found = candidates.find((path) => path && existsSync(path));
+  if (!found) throw new Error('Chromium not found: install it or set TARVOLIN_CHROMIUM');
+  return found;
+}
+
+const median = (list) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function measureStart(server) {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    // *.localhost straight to the server's address, with no IPv6 attempt first.
+    args: ['--host-resolver-rules=MAP *.localhost 127.0.0.1'],
+  });
+  const times = { app: [], baseline: [] };
+  try {
+    const url = (name) => `http://${name}.localhost:${server.port}/`;
+    // One discarded round warms the browser process and the disk cache of the exports; the app's
+    // waits for the network to fall quiet, so every asset its start asks for is on record.
+    await timeToReady(browser, 'app', url('app'), { idle: true });
+    await timeToReady(browser, 'baseline', url('baseline'));
+    for (let round = 0; round < RUNS; round += 1) {
+      // Alternating, and alternating which goes first, so drift hits both alike.
+      const order = round % 2 ? ['baseline', 'app'] : ['app', 'baseline'];
+      for (const name of order) times[name].push(await timeToReady(browser, name, url(name)));
+    }
+  } finally {
+    await browser.close();
+  }
+  return times;
+}
+
+/** Exported assets of the app that no JS refers to, and those its sign-in start never fetched. */
+function assetUse(requested) {
+  const web = join(out, 'app-web');
+  const js = [...files(join(web, '_expo/static/js'))]
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(f, 'utf8'))
+    .join('\n');
+  const unreferenced = [];
+  const unfetched = [];
+  for (const file of files(join(web, 'assets'))) {
+    const path = `/${relative(web, file)}`;
+    const hash = /\.([0-9a-f]{32})(@\dx)?\.\w+$/.exec(path)?.[1];
+    if (!hash || !js.includes(hash)) unreferenced.push([path, statSync(file).size]);
+    else if (!requested.has(path)) unfetched.push([path, statSync(file).size]);
+  }
+  return { unreferenced, unfetched };
+}
+
+const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+const kb = (bytes) => `${(bytes / 1e3).toFixed(1)} kB`;
+
+function row(label, app, baseline, format, target) {
+  const ratio = app / baseline;
+  const verdict = ratio <= target ? 'meets' : 'MISSES';
+  console.log(
+    `${label.padEnd(26)}${format(app).padStart(12)}${format(baseline).padStart(12)}` +
+      `${`${ratio.toFixed(2)}×`.padStart(9)}   ≤ ${target}×  ${verdict}`,
+  );
+}
+
+async function main() {
+  if (!process.argv.includes('--reuse')) exportAll();
+  const size = { app: sizes('app'), baseline: sizes('baseline') };
+
+  const server = await serveExports({
+    app: join(out, 'app-web'),
+    baseline: join(out, 'baseline-web'),
+  });
+  let times;
+  try {
+    times = await measureStart(server);
+  } finally {
+    await server.close();
+  }
+
+  const ms = (value) => `${Math.round(value)} ms`;
+  console.log(`\nApp benchmark (ratios to bench/baseline; 1 MB = 10^6 bytes)`);
+  console.log(
+    `${''.padEnd(26)}${'app'.padStart(12)}${'baseline'.padStart(12)}${'ratio'.padStart(9)}   target`,
+  );
+  row('web JS, raw', size.app.raw, size.baseline.raw, mb, targets.size);
+  row('web JS, gzip -9', size.app.gzip, size.baseline.gzip, mb, targets.size);
+  row('Android .hbc', size.app.hbc, size.baseline.hbc, mb, targets.size);
+  row(`start to ready, median`, median(times.app), median(times.baseline), ms, targets.time);
+  const spread = (list) => `${ms(Math.min(...list))}–${ms(Math.max(...list))}`;
+  console.log(
+    `  ${RUNS} fresh contexts each, alternating; app ${spread(times.app)}, baseline ${spread(times.baseline)}`,
+  );
+  console.log(`  app: until "Kirish" is attached and the phone field takes typing;`);
+  console.log(`  baseline: until "Baseline ready" is visible`);
+
+  const { unreferenced, unfetched } = assetUse(server.requested.app);
+  console.log(`\nApp web export: assets no code refers to (${unreferenced.length})`);
+  for (const [path, bytes] of unreferenced) console.log(`  ${path}  ${kb(bytes)}`);
+  console.log(
+    `App web export: referenced, but not fetched on the way to sign-in (${unfetched.length})`,
+  );
+  for (const [path, bytes] of unfetched) console.log(`  ${path}  ${kb(bytes)}`);
+}
+
+main().catch((error) => {
+  console.error(`app benchmark failed: ${error.message}`);
+  process.exit(1);
+});

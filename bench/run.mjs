@@ -1,0 +1,17 @@
+// `npm run bench`: the app benchmark, then the account server's when it is there.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+const steps = [['bench/app.mjs', ...process.argv.slice(2)]];
+if (existsSync(new URL('server.mjs', import.meta.url))) steps.push(['bench/server.mjs']);
+
+let failed = 0;
+for (const [script, ...args] of steps) {
+  console.log(`\n=== ${script} ===`);
+  const result = spawnSync(process.execPath, [script, ...args], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) failed += 1;
+}
+process.exit(failed ? 1 : 0);
