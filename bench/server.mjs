@@ -14,7 +14,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(join(root, 'package.json'));
 const mainScript = join(root, 'server/dist/main.js');
 
-const DURATION_S = 6;
+const DURATION_S = 5;
+const ROUNDS = 3;
 const WARMUP_S = 2;
 const CONNECTIONS = 16;
 const SIGN_IN_CLIENTS = 8;
@@ -88,22 +89,37 @@ async function startBare() {
   return waitForLine(() => output, /bare at (http:\/\/\S+)/, child, 'the bare server');
 }
 
+// autocannon's own percentiles are whole milliseconds, too coarse for loopback answers: the
+// latencies are collected here as measured, to the microsecond.
 function load(url, headers = {}, duration = DURATION_S) {
   return new Promise((resolve, reject) => {
-    autocannon(
+    const latencies = [];
+    const instance = autocannon(
       { url, headers, connections: CONNECTIONS, duration, pipelining: 1 },
-      (error, result) => (error ? reject(error) : resolve(result)),
+      (error, result) => (error ? reject(error) : resolve({ result, latencies })),
     );
+    instance.on('response', (_client, status, _bytes, ms) => {
+      if (status < 300) latencies.push(ms);
+    });
   });
 }
 
-function figures(url, result) {
-  const failed = result.non2xx + result.errors + result.timeouts;
-  if (failed > 0) throw new Error(`${url}: ${failed} failed requests during the run`);
-  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+function percentile(sorted, fraction) {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? NaN;
 }
 
-// Other work on the machine makes single runs noisy: each figure is the better of two runs.
+function figures(url, { result, latencies }) {
+  const failed = result.non2xx + result.errors + result.timeouts;
+  if (failed > 0) throw new Error(`${url}: ${failed} failed requests during the run`);
+  const sorted = Float64Array.from(latencies).sort();
+  return {
+    rps: result.requests.average,
+    p50: percentile(sorted, 0.5),
+    p99: percentile(sorted, 0.99),
+  };
+}
+
+// Other work on the machine makes single runs noisy: each figure is the best of ROUNDS runs.
 function best(runs) {
   return {
     rps: Math.max(...runs.map((run) => run.rps)),
@@ -174,13 +190,13 @@ try {
   const bareUrl2 = `${bareUrl}/bare`;
 
   console.log(
-    `Loopback, ${CONNECTIONS} connections, ${DURATION_S} s per run, best of two, after ${WARMUP_S} s warm-up.`,
+    `Loopback, ${CONNECTIONS} connections, ${DURATION_S} s per run, best of ${ROUNDS}, after ${WARMUP_S} s warm-up.`,
   );
   await load(bareUrl2, {}, WARMUP_S);
   await load(meUrl, auth, WARMUP_S);
   const bareRuns = [];
   const meRuns = [];
-  for (let round = 0; round < 2; round += 1) {
+  for (let round = 0; round < ROUNDS; round += 1) {
     bareRuns.push(await measure(bareUrl2, {}));
     meRuns.push(await measure(meUrl, auth));
   }
@@ -202,7 +218,9 @@ try {
   };
   const clients = accounts.slice(1).map(signInLoop);
   await new Promise((resolve) => setTimeout(resolve, 1000));
-  const loaded = best([await measure(meUrl, auth), await measure(meUrl, auth)]);
+  const loadedRuns = [];
+  for (let round = 0; round < ROUNDS; round += 1) loadedRuns.push(await measure(meUrl, auth));
+  const loaded = best(loadedRuns);
   signingIn = false;
   await Promise.all(clients);
   const hashing = await hashCost();
@@ -212,12 +230,12 @@ try {
   const loadedRatio = loaded.p99 / me.p99;
   const p = hashing.params;
   console.log(`
-bare Fastify JSON route   ${fmt(bare.rps, 0)} req/s   p50 ${bare.p50} ms   p99 ${bare.p99} ms
-GET /api/me (idle)        ${fmt(me.rps, 0)} req/s   p50 ${me.p50} ms   p99 ${me.p99} ms
+bare Fastify JSON route   ${fmt(bare.rps, 0)} req/s   p50 ${fmt(bare.p50, 2)} ms   p99 ${fmt(bare.p99, 2)} ms
+GET /api/me (idle)        ${fmt(me.rps, 0)} req/s   p50 ${fmt(me.p50, 2)} ms   p99 ${fmt(me.p99, 2)} ms
   throughput ratio        ${fmt(throughputRatio, 2)}x of bare (target >= 0.5x: ${verdict(throughputRatio >= 0.5)})
   p99 ratio               ${fmt(p99Ratio, 2)}x of bare
 GET /api/me while ${SIGN_IN_CLIENTS} clients sign in
-                          ${fmt(loaded.rps, 0)} req/s   p99 ${loaded.p99} ms   (${signIns} sign-ins, ${refused} refused)
+                          ${fmt(loaded.rps, 0)} req/s   p99 ${fmt(loaded.p99, 2)} ms   (${signIns} sign-ins, ${refused} refused)
   p99 ratio               ${fmt(loadedRatio, 2)}x of idle (target <= 3x: ${verdict(loadedRatio <= 3)})
 scrypt N=2^${p.logN} r=${p.r} p=${p.p}   ${fmt(hashing.meanMs)} ms per hash (median ${fmt(hashing.medianMs)} ms, ${HASH_SAMPLES} samples)`);
   console.log(
