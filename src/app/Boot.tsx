@@ -8,9 +8,12 @@ export type BootProps = AppRootProps & { notifications: NotificationService };
 
 /** Start-up: the notification service is initialised (never failing) before the root's first frame. */
 export function Boot({ notifications, ...root }: BootProps) {
-  const [ready, setReady] = useState(false);
+  // The entry point starts init before registering the root, so it has usually finished by the
+  // first render and the root then appears in that very frame.
+  const [ready, setReady] = useState(() => notifications.initAttempted);
 
   useEffect(() => {
+    if (ready) return;
     let live = true;
     void notifications.init().then(() => {
       if (live) setReady(true);
@@ -18,7 +21,7 @@ export function Boot({ notifications, ...root }: BootProps) {
     return () => {
       live = false;
     };
-  }, [notifications]);
+  }, [notifications, ready]);
 
   return ready ? <AppRoot {...root} /> : null;
 }

@@ -6,6 +6,7 @@ type Log = (line: string) => void;
  */
 export class NotificationService {
   private initialised = false;
+  private attempted = false;
   private pending: Promise<void> | null = null;
 
   constructor(
@@ -15,6 +16,11 @@ export class NotificationService {
 
   get isInitialised(): boolean {
     return this.initialised;
+  }
+
+  /** True once an init has finished, whether it succeeded or not. */
+  get initAttempted(): boolean {
+    return this.attempted;
   }
 
   init(): Promise<void> {
@@ -31,6 +37,8 @@ export class NotificationService {
       this.initialised = true;
     } catch (error) {
       this.log(`NotificationService.init failed: ${String(error)}`);
+    } finally {
+      this.attempted = true;
     }
   }
 }
