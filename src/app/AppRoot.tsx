@@ -2,8 +2,12 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet } from 'react-native';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+} from 'react-native-safe-area-context';
 
 import { RegisterScreen } from '@/account';
 import { devicePorts } from '@/platform';
@@ -48,7 +52,7 @@ export function AppRoot({ states }: AppRootProps) {
 
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         <StatusBar style="dark" />
         <StatesContext.Provider value={appStates}>
           <DialogHost>
@@ -75,6 +79,14 @@ export function AppRoot({ states }: AppRootProps) {
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+// Without starting metrics the provider renders nothing until it has measured the insets, which on
+// the web costs the first screen a whole extra frame; the measured insets replace these at once.
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
 const styles = StyleSheet.create({
