@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { supportedLanguages } from '@/l10n';
-import { AppText, AppTheme } from '@/ui';
+import { AppText, AppTheme, useSelectionProgress } from '@/ui';
 
 import { useAppStates, useWatch } from './StatesContext';
 
@@ -27,16 +26,7 @@ export function LanguageSwitch() {
 type SegmentProps = { label: string; selected: boolean; onPress: () => void };
 
 function Segment({ label, selected, onPress }: SegmentProps) {
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: 180,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }).start();
-  }, [selected, progress]);
+  const progress = useSelectionProgress(selected, 180);
 
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],

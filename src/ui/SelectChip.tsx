@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
 import { Pressable } from './Pressable';
 import { curves, palette, withAlpha } from './theme';
+import { useSelectionProgress } from './useSelectionProgress';
 
 export type SelectChipProps = {
   label: string;
@@ -20,19 +20,7 @@ const pressedOnWeb = (selected: boolean) =>
   Platform.OS === 'web' ? ({ 'aria-pressed': selected } as object) : null;
 
 export function SelectChip({ label, selected, onPress, icon }: SelectChipProps) {
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-
-  useEffect(() => {
-    // Colours cannot run on the native driver.
-    const animation = Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: CHANGE_MS,
-      easing: curves.easeOutCubic,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [selected, progress]);
+  const progress = useSelectionProgress(selected, CHANGE_MS, curves.easeOutCubic);
 
   const fill = progress.interpolate({
     inputRange: [0, 1],

@@ -49,3 +49,4 @@ export {
   useNativeDriver,
   withAlpha,
 } from './theme';
+export { useSelectionProgress } from './useSelectionProgress';

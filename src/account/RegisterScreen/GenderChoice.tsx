@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
-import { AppText, Icon, palette, Pressable } from '@/ui';
+import { AppText, Icon, palette, Pressable, useSelectionProgress } from '@/ui';
 
 import { type Gender } from '../UserProfile';
 
@@ -39,16 +38,7 @@ type GenderTileProps = {
 };
 
 function GenderTile({ gender, label, selected, onChange }: GenderTileProps) {
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: 180,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }).start();
-  }, [selected, progress]);
+  const progress = useSelectionProgress(selected, 180);
 
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],

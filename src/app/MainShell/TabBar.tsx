@@ -1,14 +1,7 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  type LayoutChangeEvent,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, AppTheme, Icon, useNativeDriver } from '@/ui';
+import { AppText, AppTheme, Icon, useNativeDriver, useSelectionProgress } from '@/ui';
 
 import { useStrings } from '../StatesContext';
 import { navTabs } from './tabs';
@@ -71,16 +64,7 @@ type TabSlotProps = {
 };
 
 function TabSlot({ label, icon, selected, onPress }: TabSlotProps) {
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: 220,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }).start();
-  }, [selected, progress]);
+  const progress = useSelectionProgress(selected, 220);
 
   // Colours change linearly; the scale follows the ease-out-cubic curve over the same clock.
   const scale = progress.interpolate({
