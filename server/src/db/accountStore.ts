@@ -1,5 +1,3 @@
-import { SqliteError } from 'better-sqlite3';
-
 import { type PasswordRecord } from '../auth/passwords';
 import { type Gender, type ProfileEdit, type UserProfile } from '../profile';
 import { type Db } from './database';
@@ -72,8 +70,14 @@ function accountOf(row: UserRow): Account {
   };
 }
 
+// By code, not by class: the native binding keeps the error class of whichever copy of the module
+// loaded it first, so `instanceof` fails wherever the module is loaded twice (test runners do).
 function isUniqueViolation(error: unknown): boolean {
-  return error instanceof SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+  );
 }
 
 export class AccountStore {
