@@ -31,6 +31,7 @@ export {
   type SnackbarHostProps,
   type SnackbarTone,
   useSnackbar,
+  useSnackbarClearance,
 } from './Snackbar';
 export { Spinner, type SpinnerProps } from './Spinner';
 export { StepItem, type StepItemProps } from './StepItem';

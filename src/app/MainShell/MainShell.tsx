@@ -3,7 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ProfileScreen } from '@/account';
-import { AppTheme, useNativeDriver } from '@/ui';
+import { AppTheme, useNativeDriver, useSnackbarClearance } from '@/ui';
 
 import { useAppStates } from '../StatesContext';
 import { PlaceholderTab } from './PlaceholderTab';
@@ -15,6 +15,8 @@ export type SelectTab = (index: number) => void;
 export function MainShell() {
   const { ports } = useAppStates();
   const [selected, setSelected] = useState(0);
+  const [barHeight, setBarHeight] = useState(0);
+  useSnackbarClearance(barHeight);
   const selectedRef = useRef(0);
   const [fade] = useState(() => new Animated.Value(1));
 
@@ -60,7 +62,9 @@ export function MainShell() {
           );
         })}
       </Animated.View>
-      <TabBar selected={selected} onSelect={selectTab} />
+      <View onLayout={(event) => setBarHeight(Math.ceil(event.nativeEvent.layout.height))}>
+        <TabBar selected={selected} onSelect={selectTab} />
+      </View>
     </SafeAreaView>
   );
 }

@@ -1,6 +1,7 @@
-import { act, renderHook, screen } from '@testing-library/react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { type SnackbarApi, SnackbarHost, useSnackbar } from '.';
+import { type SnackbarApi, SnackbarHost, useSnackbar, useSnackbarClearance } from '.';
 
 let snackbar: SnackbarApi;
 
@@ -54,4 +55,36 @@ it('useSnackbar outside its host throws a clear message', () => {
   expect(() => renderHook(() => useSnackbar())).toThrow(
     'useSnackbar must be used inside <SnackbarHost>',
   );
+});
+
+describe('snack bar clearance', () => {
+  let api: SnackbarApi;
+  function Screen({ withBar }: { withBar: boolean }) {
+    api = useSnackbar();
+    return withBar ? <BottomBar height={70} /> : null;
+  }
+  function BottomBar({ height }: { height: number }) {
+    useSnackbarClearance(height);
+    return null;
+  }
+  const lift = () =>
+    StyleSheet.flatten(screen.getByTestId('snackbar-overlay').props.style).paddingBottom as number;
+
+  it('sits above a bottom bar while one is mounted and drops back when it goes', () => {
+    const view = render(
+      <SnackbarHost>
+        <Screen withBar />
+      </SnackbarHost>,
+    );
+    act(() => api.show('Saqlandi', 'success'));
+    const lifted = lift();
+
+    view.rerender(
+      <SnackbarHost>
+        <Screen withBar={false} />
+      </SnackbarHost>,
+    );
+    expect(lift()).toBe(lifted - 70);
+    expect(screen.getByRole('alert')).toHaveTextContent('Saqlandi');
+  });
 });

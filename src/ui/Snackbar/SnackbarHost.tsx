@@ -20,6 +20,7 @@ type Shown = { id: number; text: string; tone: SnackbarTone; leaving: boolean };
 
 export function SnackbarHost({ children, bottomOffset = 16 }: SnackbarHostProps) {
   const [shown, setShown] = useState<Shown | null>(null);
+  const [clearance, setClearance] = useState(0);
   const nextId = useRef(1);
 
   const show = useCallback((text: string, tone: SnackbarTone) => {
@@ -42,7 +43,7 @@ export function SnackbarHost({ children, bottomOffset = 16 }: SnackbarHostProps)
     };
   }, [shownId]);
 
-  const api = useMemo<SnackbarApi>(() => ({ show }), [show]);
+  const api = useMemo<SnackbarApi>(() => ({ show, setClearance }), [show]);
 
   return (
     <SnackbarContext.Provider value={api}>
@@ -51,7 +52,11 @@ export function SnackbarHost({ children, bottomOffset = 16 }: SnackbarHostProps)
         {(insets) => (
           <View
             pointerEvents="box-none"
-            style={[styles.overlay, { paddingBottom: (insets?.bottom ?? 0) + bottomOffset }]}
+            testID="snackbar-overlay"
+            style={[
+              styles.overlay,
+              { paddingBottom: (insets?.bottom ?? 0) + bottomOffset + clearance },
+            ]}
           >
             {shown ? (
               <SnackbarBar

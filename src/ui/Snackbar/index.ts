@@ -1,3 +1,3 @@
 export { SNACKBAR_MS, type SnackbarApi, type SnackbarTone } from './snackbarContext';
 export { SnackbarHost, type SnackbarHostProps } from './SnackbarHost';
-export { useSnackbar } from './useSnackbar';
+export { useSnackbar, useSnackbarClearance } from './useSnackbar';

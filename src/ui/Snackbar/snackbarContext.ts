@@ -7,6 +7,8 @@ export type SnackbarTone = 'success' | 'danger';
 export type SnackbarApi = {
   /** Shows the text for four seconds, replacing whatever is on screen. */
   show: (text: string, tone: SnackbarTone) => void;
+  /** Lifts the bar above a bottom bar of this height while it is on screen; 0 releases it. */
+  setClearance: (height: number) => void;
 };
 
 export const SnackbarContext = createContext<SnackbarApi | null>(null);
