@@ -2,6 +2,7 @@ import { act, render, userEvent } from '@testing-library/react-native';
 import { type ComponentType, type ReactNode } from 'react';
 
 import { profileToJson, type UserProfile } from '@/account';
+import { dilnoza } from '@/account/testRig';
 import { AppRoot } from '@/app/AppRoot';
 import { AppStates } from '@/app/AppStates';
 import { Boot } from '@/app/Boot';
@@ -16,19 +17,12 @@ export const testBuildConfig: BuildConfig = {
   aiApiKey: '',
 };
 
+// One test athlete for the whole suite.
+export { dilnoza };
+
 export const uz = new AppStrings('uz');
 export const ru = new AppStrings('ru');
 export const en = new AppStrings('en');
-
-export const dilnoza: UserProfile = {
-  name: 'Dilnoza',
-  surname: 'Karimova',
-  phoneNumber: '+998901234567',
-  age: 14,
-  gender: 'female',
-  height: 165,
-  weight: 52.5,
-};
 
 /**
  * What an earlier start left behind after a sign-in. A text profile is stored as it stands, so a

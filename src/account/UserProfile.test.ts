@@ -1,17 +1,8 @@
 import fc from 'fast-check';
 
 import { parseJson } from './json';
-import { copyProfile, profileFromJson, profileToJson, type UserProfile } from './UserProfile';
-
-const dilnoza: UserProfile = {
-  name: 'Dilnoza',
-  surname: 'Karimova',
-  phoneNumber: '+998901234567',
-  age: 14,
-  gender: 'female',
-  height: 165,
-  weight: 52.5,
-};
+import { dilnoza } from './testRig';
+import { copyProfile, profileFromJson, profileToJson } from './UserProfile';
 
 const stored =
   '{"name":"Dilnoza","surname":"Karimova","phoneNumber":"+998901234567","age":14,' +
