@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 
+import { type RegistrationTexts } from '@/account/authForm';
 import { AppStrings, type LanguageCode, type StringKey } from '@/l10n';
 
 export const palette = {
@@ -118,16 +119,8 @@ export async function signIn(page: Page, account: Account): Promise<void> {
   );
 }
 
-export type RegistrationTexts = {
-  name: string;
-  surname: string;
-  phone: string;
-  age: string;
-  height: string;
-  weight: string;
-  password: string;
-  confirmation: string;
-};
+// The form's own field set, so the journeys fill exactly what the screen has.
+export type { RegistrationTexts };
 
 export const registrationLabels: Record<keyof RegistrationTexts, StringKey> = {
   name: 'name',
