@@ -1,7 +1,7 @@
 import { FakeHttp, httpAnswer } from '@/platform/fakes';
 
 import { ApiClient } from './ApiClient';
-import { isWrittenAsReal } from './json';
+import { isWrittenAsReal } from '@/lib';
 import { baseUrl } from './testRig';
 
 describe('ApiClient', () => {

@@ -1,7 +1,5 @@
-import { type HttpPort, type HttpResponse } from '@/platform';
-import { decodeUtf8 } from '@/platform/utf8';
-
-import { isJsonObject, type JsonObject, parseJson } from './json';
+import { decodeUtf8, isJsonObject, type JsonObject, parseJson } from '@/lib';
+import { type HttpPort, type HttpResponse, isHttpResponse } from '@/platform';
 
 /** Milliseconds an account request may take before it counts as unanswered. */
 export const requestTimeout = 15_000;
@@ -36,16 +34,20 @@ export class ApiClient {
     return headers;
   }
 
-  /** One attempt, no retries; null when no answer came within `requestTimeout`. */
+  /**
+   * One attempt, no retries; null when no answer came within `requestTimeout`. The request is
+   * left to run past the limit and its late answer is dropped.
+   */
   async send(request: ApiRequest): Promise<HttpResponse | null> {
     try {
-      return await this.http.send({
+      const outcome = await this.http.send({
         method: request.method,
         url: this.url(request.path),
         headers: this.headers(request.token),
         body: request.body,
         timeoutMs: requestTimeout,
       });
+      return isHttpResponse(outcome) ? outcome : null;
     } catch {
       return null;
     }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { parseJson } from './json';
+import { parseJson } from '@/lib';
 import { dilnoza } from './testRig';
 import { copyProfile, profileFromJson, profileToJson } from './UserProfile';
 

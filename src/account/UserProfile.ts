@@ -1,4 +1,4 @@
-import { isJsonObject, isWrittenAsReal, jsonInteger, jsonReal, writeJsonObject } from './json';
+import { isJsonObject, isWrittenAsReal, jsonInteger, jsonReal, writeJsonObject } from '@/lib';
 
 export type Gender = 'male' | 'female';
 

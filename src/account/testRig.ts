@@ -4,7 +4,7 @@ import { createFakePorts } from '@/platform/fakes';
 import { ApiClient } from './ApiClient';
 import { AuthService } from './AuthService';
 import { AuthState } from './AuthState';
-import { parseJson } from './json';
+import { parseJson } from '@/lib';
 import { SessionStore } from './SessionStore';
 import { profileFromJson, profileToJson, type UserProfile } from './UserProfile';
 

@@ -1,7 +1,8 @@
 import { type ClockPort } from './clock';
 import { type CredentialPort } from './credentials';
 import { type HapticsPort } from './haptics';
-import { type HttpPort, type HttpRequest, type HttpResponse } from './http';
+import { type HttpOutcome, type HttpPort, type HttpRequest, type HttpResponse } from './http';
+import { failed, timedOut } from './httpOutcomes';
 import { type Ports } from './index';
 import { type PrefsPort } from './prefs';
 
@@ -86,12 +87,15 @@ export class FakeCredentials implements CredentialPort {
   }
 }
 
-/** What a fake server gives back: a response, null for no answer, or a promise of either. */
-export type FakeHttpAnswer = HttpResponse | null | Promise<HttpResponse | null>;
+/** What a fake server gives back: an outcome, null for a failed request, or a promise of either. */
+export type FakeHttpAnswer = HttpOutcome | null | Promise<HttpOutcome | null>;
 
 export type FakeHttpHandler = (request: HttpRequest) => FakeHttpAnswer;
 
-/** Records every request and answers through a handler; with none set, nothing answers. */
+/**
+ * Records every request and answers through a handler; with none set, every request fails.
+ * The request's time limit holds as on a phone, so a held answer times out under fake timers.
+ */
 export class FakeHttp implements HttpPort {
   readonly requests: HttpRequest[] = [];
   private handler: FakeHttpHandler = () => null;
@@ -100,7 +104,7 @@ export class FakeHttp implements HttpPort {
     this.handler = handler;
   }
 
-  /** Answers by "METHOD /path", matched against the end of the URL; unmatched requests get none. */
+  /** Answers by "METHOD /path", matched against the end of the URL; unmatched requests fail. */
   respondByRoute(routes: Record<string, FakeHttpAnswer | FakeHttpHandler>): void {
     this.handler = (request) => {
       for (const [route, answer] of Object.entries(routes)) {
@@ -113,12 +117,23 @@ export class FakeHttp implements HttpPort {
     };
   }
 
-  async send(request: HttpRequest): Promise<HttpResponse | null> {
+  async send(request: HttpRequest): Promise<HttpOutcome> {
     this.requests.push(request);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expiry = new Promise<HttpOutcome>((resolve) => {
+      timer = setTimeout(() => resolve(timedOut), request.timeoutMs);
+    });
+    const answer = (async (): Promise<HttpOutcome> => {
+      try {
+        return (await this.handler(request)) ?? failed(new TypeError('Network request failed'));
+      } catch (error) {
+        return failed(error);
+      }
+    })();
     try {
-      return await this.handler(request);
-    } catch {
-      return null;
+      return await Promise.race([answer, expiry]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 

@@ -1,48 +1,33 @@
+// Runtime helpers live in httpOutcomes.ts: an import of './http' resolves to a platform variant.
 export type HttpRequest = {
   method: string;
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Limit on the whole exchange, from sending to having the complete body. */
   timeoutMs: number;
+  /**
+   * Cancel the request when the limit passes. Without it the request runs on and its late answer
+   * is dropped.
+   */
+  abortOnTimeout?: boolean;
+  /** A longer body fails as `tooLarge` as soon as it is seen to be longer, without being kept. */
+  maxBodyBytes?: number;
 };
 
-export type HttpResponse = { status: number; body: Uint8Array };
+export type HttpResponse = Readonly<{ status: number; body: Uint8Array }>;
+
+export type HttpFailure = Readonly<{
+  failure: 'timeout' | 'tooLarge' | 'error';
+  /** Diagnostic text of the cause. */
+  message: string;
+}>;
+
+export type HttpOutcome = HttpResponse | HttpFailure;
 
 export type HttpPort = {
-  /** Null when the time limit passes or the request fails in any way; never rejects. */
-  send(request: HttpRequest): Promise<HttpResponse | null>;
+  /** Never rejects: every way a request can fail comes back as an `HttpFailure`. */
+  send(request: HttpRequest): Promise<HttpOutcome>;
 };
 
-// No platform variants: fetch and AbortController behave alike in React Native and browsers.
-export const fetchHttp = {
-  async send(request) {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const expiry = new Promise<null>((resolve) => {
-      timer = setTimeout(() => {
-        // Aborting frees the socket; the race below ignores an answer that still arrives.
-        controller.abort();
-        resolve(null);
-      }, request.timeoutMs);
-    });
-    const exchange = (async (): Promise<HttpResponse | null> => {
-      try {
-        const response = await fetch(request.url, {
-          method: request.method,
-          headers: request.headers,
-          body: request.body,
-          signal: controller.signal,
-        });
-        const body = new Uint8Array(await response.arrayBuffer());
-        return { status: response.status, body };
-      } catch {
-        return null;
-      }
-    })();
-    try {
-      return await Promise.race([exchange, expiry]);
-    } finally {
-      clearTimeout(timer);
-    }
-  },
-} satisfies HttpPort;
+export declare const deviceHttp: HttpPort;

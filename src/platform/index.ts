@@ -1,17 +1,23 @@
 import { type ClockPort, systemClock } from './clock';
 import { type CredentialPort, deviceCredentials } from './credentials';
 import { deviceHaptics, type HapticsPort } from './haptics';
-import { fetchHttp, type HttpPort } from './http';
+import { deviceHttp, type HttpPort } from './http';
 import { asyncStoragePrefs, type PrefsPort } from './prefs';
 
 export { type BuildConfig, readBuildConfig } from './buildConfig';
 export { type ClockPort } from './clock';
 export { type CredentialPort, type CredentialStore } from './credentials';
 export { type HapticsPort } from './haptics';
-export { type HttpPort, type HttpRequest, type HttpResponse } from './http';
+export {
+  type HttpFailure,
+  type HttpOutcome,
+  type HttpPort,
+  type HttpRequest,
+  type HttpResponse,
+} from './http';
+export { isHttpResponse } from './httpOutcomes';
 export { type PrefsPort } from './prefs';
 export { createPrefsOpener, PrefsStore } from './prefsStore';
-export { decodeUtf8 } from './utf8';
 
 export type Ports = {
   readonly prefs: PrefsPort;
@@ -26,7 +32,7 @@ export function devicePorts(): Ports {
   return {
     prefs: asyncStoragePrefs,
     credentials: deviceCredentials,
-    http: fetchHttp,
+    http: deviceHttp,
     haptics: deviceHaptics,
     clock: systemClock,
   };

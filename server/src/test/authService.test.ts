@@ -4,7 +4,7 @@ import { AuthState } from '@/account/AuthState';
 import { SessionStore } from '@/account/SessionStore';
 import { type UserProfile } from '@/account/UserProfile';
 import { FakeCredentials, FakePrefs } from '@/platform/fakes';
-import { fetchHttp } from '@/platform/http';
+import { deviceHttp as fetchHttp } from '@/platform/http.web';
 import { createPrefsOpener } from '@/platform/prefsStore';
 
 import { call, startServer, type TestServer } from './harness';

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
-import { decodeUtf8, decodeUtf8Portable } from './utf8';
+import type * as utf8 from './utf8';
+import { decodeUtf8, decodeUtf8Portable, decodeUtf8Replacing } from './utf8';
 
 const reference = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
@@ -13,7 +14,7 @@ function referenceDecode(bytes: Uint8Array): string | null {
 }
 
 describe.each([
-  ['the portable decoder', decodeUtf8Portable],
+  ['the portable decoder', (bytes: Uint8Array) => decodeUtf8Portable(bytes)],
   ['decodeUtf8', decodeUtf8],
 ])('%s', (_, decode) => {
   it.each([
@@ -63,6 +64,32 @@ it('decodes bodies longer than one chunk of code units', () => {
   expect(decodeUtf8Portable(new TextEncoder().encode(text))).toBe(text);
 });
 
+const lenientReference = new TextDecoder('utf-8');
+
+describe.each([
+  ['the portable decoder', (bytes: Uint8Array) => decodeUtf8Portable(bytes, true)],
+  ['decodeUtf8Replacing', decodeUtf8Replacing],
+])('%s in replacing mode', (_, decode) => {
+  it.each([
+    ['an invalid byte in text', [0x61, 0xff, 0x62], 'a\ufffdb'],
+    ['a truncated sequence before ASCII', [0xf0, 0x9f, 0x62], '\ufffdb'],
+    ['a truncated sequence at the end', [0x61, 0xe2, 0x80], 'a\ufffd'],
+    ['an encoded surrogate, one mark per byte', [0xed, 0xa0, 0x80], '\ufffd\ufffd\ufffd'],
+    ['a leading BOM, dropped', [0xef, 0xbb, 0xbf, 0x31], '1'],
+    ['valid Uzbek text', [0x6f, 0xe2, 0x80, 0x98], 'o‘'],
+  ])('decodes %s', (_, bytes, text) => {
+    expect(decode(new Uint8Array(bytes))).toBe(text);
+  });
+
+  it('agrees with a replacing TextDecoder on arbitrary bytes', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 64 }), (bytes) => {
+        expect(decode(bytes)).toBe(lenientReference.decode(bytes));
+      }),
+    );
+  });
+});
+
 describe('without a trustworthy TextDecoder', () => {
   const original = globalThis.TextDecoder;
   afterEach(() => {
@@ -82,8 +109,9 @@ describe('without a trustworthy TextDecoder', () => {
   ])('decodeUtf8 stays strict when TextDecoder is %s', (_, replacement) => {
     globalThis.TextDecoder = replacement as unknown as typeof TextDecoder;
     jest.resetModules();
-    const fresh = jest.requireActual<{ decodeUtf8: typeof decodeUtf8 }>('./utf8');
+    const fresh = jest.requireActual<typeof utf8>('./utf8');
     expect(fresh.decodeUtf8(new Uint8Array([0x6f, 0xe2, 0x80, 0x98]))).toBe('o‘');
     expect(fresh.decodeUtf8(new Uint8Array([0x61, 0xff]))).toBeNull();
+    expect(fresh.decodeUtf8Replacing(new Uint8Array([0x61, 0xff]))).toBe('a\ufffd');
   });
 });
