@@ -2,6 +2,50 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 
+// The layers of src/, and what each may import besides itself. Nothing imports app/; a feature's
+// screens (its screens.ts, and the screens and forms folders) are for app/ alone.
+const base = ['lib', 'platform', 'state', 'ui', 'l10n', 'kit'];
+const layers = {
+  lib: [],
+  platform: ['lib'],
+  state: ['lib', 'platform'],
+  ui: ['lib', 'platform', 'state'],
+  l10n: ['lib', 'platform', 'state', 'ui'],
+  kit: ['lib', 'platform', 'state', 'ui', 'l10n'],
+  knowledge: ['lib'],
+  account: [...base, 'knowledge'],
+  ai: [...base, 'knowledge', 'account'],
+  reminders: [...base, 'knowledge'],
+  screens: [...base, 'knowledge', 'account', 'ai', 'reminders'],
+  forms: [...base, 'knowledge', 'account', 'ai'],
+};
+const folders = [...Object.keys(layers), 'app'];
+const screenEntries = ['account', 'ai', 'reminders'];
+
+const zones = Object.entries(layers).flatMap(([folder, allowed]) => [
+  ...folders
+    .filter((other) => other !== folder && !allowed.includes(other))
+    .map((other) => ({
+      target: `./src/${folder}`,
+      from: `./src/${other}`,
+      message: `${folder}/ may not import ${other}/ (see docs/architecture.md).`,
+    })),
+  ...screenEntries
+    .filter((other) => other !== folder && allowed.includes(other))
+    .map((other) => ({
+      target: `./src/${folder}`,
+      from: `./src/${other}/screens.ts`,
+      message: 'Screens are registered by app/ alone; navigate to them instead.',
+    })),
+]);
+
+const testFiles = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  'src/**/test-utils.ts*',
+  'src/platform/fakes.ts',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -18,6 +62,12 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts', '**/*.tsx'],
     plugins: { '@typescript-eslint': tseslint.plugin },
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: true,
+      },
+    },
     rules: {
       '@typescript-eslint/consistent-type-imports': [
         'error',
@@ -30,6 +80,42 @@ module.exports = defineConfig([
           pathGroups: [{ pattern: '@/**', group: 'internal' }],
           pathGroupsExcludedImportTypes: ['builtin'],
           'newlines-between': 'always',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: testFiles,
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/*/*', '!@/*/screens'],
+              message: 'Import another folder through its index (@/folder).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/app/**', ...testFiles],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/*/*'],
+              message: 'Import another folder through its index (@/folder).',
+            },
+          ],
         },
       ],
     },

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { expect, type Request, type Route, test } from '@playwright/test';
 
-import { type StringKey } from '@/l10n';
+import { type StringKey } from '@/l10n/AppStrings';
 
 import {
   button,

@@ -1,26 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { type LanguageCode } from '@/l10n';
+import { type LanguageCode } from '@/l10n/AppStrings';
+import { palette, surfaces } from '@/ui/palette';
 
 import { openApp, openRegistration, text } from './support/app';
 
 type Problem = string;
 
-// The palette, white, and the light grey of idle tiles; any alpha of them is fine too.
-const allowedColours = [
-  '#F3EEE4',
-  '#2D2A26',
-  '#9B968C',
-  '#F5A83C',
-  '#E0932A',
-  '#FCEBD0',
-  '#EAE4D8',
-  '#D9534F',
-  '#6B9B5E',
-  '#6C8EBF',
-  '#FFFFFF',
-  '#F6F4F0',
-];
+// The palette and the neutral surfaces; any alpha of them is fine too.
+const allowedColours = [...Object.values(palette), ...Object.values(surfaces)];
 
 /** Clipped texts, boxes leaving the viewport's width, overlapping controls, colours off the palette. */
 function layoutProblems(page: Page): Promise<Problem[]> {

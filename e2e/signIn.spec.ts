@@ -1,6 +1,6 @@
 import { expect, type Route, test } from '@playwright/test';
 
-import { type StringKey } from '@/l10n';
+import { type StringKey } from '@/l10n/AppStrings';
 
 import {
   button,

@@ -2,14 +2,17 @@ import { act, render, userEvent } from '@testing-library/react-native';
 import { type ComponentType, type ReactNode } from 'react';
 
 import { profileToJson, type UserProfile } from '@/account';
-import { dilnoza } from '@/account/testRig';
+import { dilnoza } from '@/account/test-utils';
 import { AppRoot } from '@/app/AppRoot';
-import { AppStates } from '@/app/AppStates';
 import { Boot } from '@/app/Boot';
 import { AppStrings } from '@/l10n';
-import { type BuildConfig } from '@/platform';
+import { type BuildConfig, createPrefsOpener } from '@/platform';
 import { createFakePorts, type FakePorts, httpAnswer } from '@/platform/fakes';
-import { type NotificationService } from '@/reminders';
+import { NotificationService } from '@/reminders';
+import { type Environment } from '@/state';
+
+// The account fixtures and store helpers, so view tests need one import.
+export { dilnoza, flushPromises, madina, seedSession, storedProfile } from '@/account/test-utils';
 
 export const testBuildConfig: BuildConfig = {
   backendBaseUrl: 'https://api.test/api',
@@ -17,27 +20,9 @@ export const testBuildConfig: BuildConfig = {
   aiApiKey: '',
 };
 
-// One test athlete for the whole suite.
-export { dilnoza };
-
 export const uz = new AppStrings('uz');
 export const ru = new AppStrings('ru');
 export const en = new AppStrings('en');
-
-/**
- * What an earlier start left behind after a sign-in. A text profile is stored as it stands, so a
- * test can leave an unreadable one.
- */
-export function seedSession(
-  ports: FakePorts,
-  profile: UserProfile | string = dilnoza,
-  token = 'stored-token',
-): void {
-  const text = typeof profile === 'string' ? profile : profileToJson(profile);
-  ports.prefs.values.set('auth_user_profile', JSON.stringify(text));
-  ports.prefs.values.set('auth_is_logged_in', JSON.stringify(true));
-  ports.credentials.values.set('auth_api_token', token);
-}
 
 export function seedLanguage(ports: FakePorts, code: string): void {
   ports.prefs.values.set('app_locale_code', JSON.stringify(code));
@@ -54,6 +39,7 @@ export function sessionAnswer(
 
 export type RenderAppOptions = {
   ports?: FakePorts;
+  config?: Partial<BuildConfig>;
   /** Starts through `Boot`, which first initialises this service. */
   notifications?: NotificationService;
   /** Around the app, e.g. a profiler that records every commit. */
@@ -63,18 +49,30 @@ export type RenderAppOptions = {
 /** The whole app over fake ports; call with fake timers on, so entrances and fades can be run. */
 export function renderApp(options: RenderAppOptions = {}) {
   const ports: FakePorts = options.ports ?? createFakePorts<object>();
-  const { notifications, wrapper } = options;
-  const states = new AppStates(ports, testBuildConfig);
+  const environment: Environment = {
+    ports,
+    config: { ...testBuildConfig, ...options.config },
+    openPrefs: createPrefsOpener(ports.prefs),
+  };
+  const { wrapper } = options;
   const user = userEvent.setup();
   const view = render(
-    notifications ? (
-      <Boot notifications={notifications} states={states} />
+    options.notifications ? (
+      <Boot notifications={options.notifications} environment={environment} />
     ) : (
-      <AppRoot states={states} />
+      <AppRoot notifications={readyNotifications()} environment={environment} />
     ),
     { wrapper },
   );
-  return { ...view, ports, states, user };
+  return { ...view, ports, environment, user };
+}
+
+/** A service whose platform step does nothing, as on a phone where it succeeded. */
+export function readyNotifications(): NotificationService {
+  return new NotificationService(
+    async () => undefined,
+    () => undefined,
+  );
 }
 
 /** Runs timers and the promise chains they release. */

@@ -3,12 +3,15 @@ import { randomInt } from 'node:crypto';
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 
 import { type RegistrationTexts } from '@/account/authForm';
-import { AppStrings, type LanguageCode, type StringKey } from '@/l10n';
+import { AppStrings, type LanguageCode, type StringKey } from '@/l10n/AppStrings';
+import { palette } from '@/ui/palette';
 
-export const palette = {
-  danger: 'rgb(217, 83, 79)',
-  success: 'rgb(107, 155, 94)',
-} as const;
+/** A palette colour as the browser reports it in computed styles. */
+export function cssColour(name: keyof typeof palette): string {
+  const hex = palette[name];
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
 
 export function text(key: StringKey, language: LanguageCode = 'uz'): string {
   return new AppStrings(language).text(key);
@@ -42,12 +45,12 @@ export function button(page: Page, label: string): Locator {
 export async function expectSnackbar(
   page: Page,
   message: string,
-  tone: keyof typeof palette,
+  tone: 'danger' | 'success',
   timeout?: number,
 ): Promise<void> {
   const bar = page.getByRole('alert');
   await expect(bar).toHaveText(message, { timeout });
-  await expect(bar).toHaveCSS('background-color', palette[tone]);
+  await expect(bar).toHaveCSS('background-color', cssColour(tone));
 }
 
 type Line = { text: string; color: string };
@@ -81,7 +84,7 @@ export function linesUnder(page: Page, label: string): Promise<Line[]> {
 export async function expectFieldMessage(page: Page, label: string, message: string | null) {
   const errors = async () =>
     (await linesUnder(page, label))
-      .filter((line) => line.color === palette.danger)
+      .filter((line) => line.color === cssColour('danger'))
       .map((line) => line.text);
   await expect
     .poll(errors, { message: `the error under "${label}"` })

@@ -1,8 +1,8 @@
 import { FakeHttp, httpAnswer } from '@/platform/fakes';
+import { isWrittenAsReal } from '@/lib';
 
 import { ApiClient } from './ApiClient';
-import { isWrittenAsReal } from '@/lib';
-import { baseUrl } from './testRig';
+import { baseUrl } from './test-utils';
 
 describe('ApiClient', () => {
   const api = new ApiClient(baseUrl, new FakeHttp());

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { LanguageSwitch, useStrings } from '@/app';
+import { LanguageSwitch, useStrings } from '@/l10n';
 import { AppText, Icon, type IconName, palette, RoundIconButton, withAlpha } from '@/ui';
 
 export type AuthHeaderProps = {

@@ -8,10 +8,10 @@ import {
   dilnoza,
   madina,
   seedSession,
-  settle,
+  flushPromises,
   storedProfile,
   type AccountRig,
-} from './testRig';
+} from './test-utils';
 
 const jsonHeaders = { 'Content-Type': 'application/json', Accept: 'application/json' };
 const bearer = (token: string) => ({ ...jsonHeaders, Authorization: `Bearer ${token}` });
@@ -116,7 +116,7 @@ describe.each([
 
   it('posts to its endpoint with JSON headers and no Authorization', async () => {
     const rig = createAccountRig();
-    seedSession(rig, 'tok-old', madina);
+    seedSession(rig, madina, 'tok-old');
     await call(rig);
     expect(rig.http.requests).toHaveLength(1);
     expect(rig.http.requests[0]).toMatchObject({
@@ -149,7 +149,7 @@ describe('request bodies', () => {
 describe('checkSession', () => {
   function signedIn() {
     const rig = createAccountRig();
-    seedSession(rig, 'tok-1', madina);
+    seedSession(rig, madina, 'tok-1');
     return rig;
   }
 
@@ -231,7 +231,7 @@ describe('checkSession', () => {
 describe('logout', () => {
   it('clears the session at once and sends "/logout" with the bearer without waiting', async () => {
     const rig = createAccountRig();
-    seedSession(rig, 'tok-1', dilnoza);
+    seedSession(rig, dilnoza, 'tok-1');
     const never = deferred<null>();
     rig.http.respond(() => never.promise);
     await rig.service.logout();
@@ -261,7 +261,7 @@ describe('logout', () => {
 
   it('completes even when every store fails', async () => {
     const rig = createAccountRig();
-    seedSession(rig, 'tok-1', dilnoza);
+    seedSession(rig, dilnoza, 'tok-1');
     rig.credentials.failReads = true;
     rig.credentials.failDeletes = true;
     rig.prefs.failAllWrites = true;
@@ -274,14 +274,14 @@ describe('updateProfile', () => {
 
   it('saves locally, then puts name, surname, age, height and weight to "/me" and waits', async () => {
     const rig = createAccountRig();
-    seedSession(rig, 'tok-1', madina);
+    seedSession(rig, madina, 'tok-1');
     const answer = deferred<null>();
     rig.http.respond(() => answer.promise);
     let finished = false;
     const updating = rig.service.updateProfile(edited).then(() => {
       finished = true;
     });
-    await settle();
+    await flushPromises();
     expect(storedProfile(rig)).toEqual(edited);
     expect(rig.http.requests).toEqual([
       {
@@ -306,7 +306,7 @@ describe('updateProfile', () => {
 
   it('still sends the edit when the local save fails', async () => {
     const rig = createAccountRig();
-    seedSession(rig, 'tok-1', madina);
+    seedSession(rig, madina, 'tok-1');
     rig.prefs.failingKeys.add('auth_user_profile');
     await rig.service.updateProfile(edited);
     expect(rig.http.requests).toHaveLength(1);

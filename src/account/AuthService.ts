@@ -1,7 +1,7 @@
 import { type HttpResponse } from '@/platform';
+import { isJsonObject, type JsonObject, jsonInteger, jsonReal, writeJsonObject } from '@/lib';
 
 import { type ApiClient } from './ApiClient';
-import { isJsonObject, type JsonObject, jsonInteger, jsonReal, writeJsonObject } from '@/lib';
 import { type SessionStore } from './SessionStore';
 import { profileFromJson, profileMembers, type UserProfile } from './UserProfile';
 

@@ -7,10 +7,10 @@ import {
   dilnoza,
   madina,
   seedSession,
-  settle,
+  flushPromises,
   storedProfile,
   type AccountRig,
-} from './testRig';
+} from './test-utils';
 
 const asJson = (profile: UserProfile) => JSON.parse(profileToJson(profile));
 
@@ -23,7 +23,7 @@ function snapshotsOf(rig: AccountRig) {
 /** A signed-in start whose "/me" check is held in flight until the test answers it. */
 async function restoredWithCheckInFlight() {
   const rig = createAccountRig();
-  seedSession(rig, 'tok-d', dilnoza);
+  seedSession(rig, dilnoza, 'tok-d');
   const me = deferred<HttpResponse | null>();
   rig.http.respondByRoute({
     'GET /me': (request) =>
@@ -47,19 +47,19 @@ describe('creation and restore', () => {
 
   it('signs in from the stored session without waiting for the network, then revalidates', async () => {
     const rig = createAccountRig();
-    seedSession(rig, 'tok-d', dilnoza);
+    seedSession(rig, dilnoza, 'tok-d');
     const me = deferred<HttpResponse | null>();
     rig.http.respond(() => me.promise);
     const seen = snapshotsOf(rig);
     await rig.state.restore();
     expect(seen).toEqual([{ profile: dilnoza, signedIn: true, checking: false }]);
-    await settle();
+    await flushPromises();
     expect(rig.http.requests.map((request) => request.url)).toEqual([
       expect.stringMatching(/\/me$/),
     ]);
     const confirmed = { ...dilnoza, weight: 51 };
     me.resolve(httpAnswer(200, asJson(confirmed)));
-    await settle();
+    await flushPromises();
     expect(rig.state.getSnapshot()).toEqual({
       profile: confirmed,
       signedIn: true,
@@ -74,21 +74,21 @@ describe('creation and restore', () => {
     ['a profile wrapped in "user"', httpAnswer(200, { user: asJson(madina) })],
   ])('stays signed in with the stored profile on %s', async (_, answer) => {
     const rig = createAccountRig();
-    seedSession(rig, 'tok-d', dilnoza);
+    seedSession(rig, dilnoza, 'tok-d');
     rig.http.respond(() => answer);
     await rig.state.restore();
-    await settle();
+    await flushPromises();
     expect(rig.state.getSnapshot()).toEqual({ profile: dilnoza, signedIn: true, checking: false });
     expect(await rig.sessions.hasSession()).toBe(true);
   });
 
   it('signs out on a 401 and leaves the stores signed out with the profile kept', async () => {
     const rig = createAccountRig();
-    seedSession(rig, 'tok-d', dilnoza);
+    seedSession(rig, dilnoza, 'tok-d');
     rig.http.respondByRoute({ 'GET /me': httpAnswer(401) });
     const seen = snapshotsOf(rig);
     await rig.state.restore();
-    await settle();
+    await flushPromises();
     expect(seen.map((snapshot) => snapshot.signedIn)).toEqual([true, false]);
     expect(rig.state.getSnapshot()).toEqual({ profile: dilnoza, signedIn: false, checking: false });
     expect(rig.credentials.values.has('auth_api_token')).toBe(false);
@@ -106,7 +106,7 @@ describe('creation and restore', () => {
     [
       'the user signed out last time',
       (rig: AccountRig) => {
-        seedSession(rig, 'tok-d', dilnoza);
+        seedSession(rig, dilnoza, 'tok-d');
         rig.prefs.values.set('auth_is_logged_in', 'false');
         rig.credentials.values.clear();
       },
@@ -115,16 +115,16 @@ describe('creation and restore', () => {
     [
       'a token is stored but the profile is unreadable',
       (rig: AccountRig) => {
-        seedSession(rig, 'tok-d', dilnoza);
+        seedSession(rig, dilnoza, 'tok-d');
         rig.prefs.values.set('auth_user_profile', '"{broken"');
       },
       null,
     ],
-    ['the token is empty', (rig: AccountRig) => seedSession(rig, '', dilnoza), dilnoza],
+    ['the token is empty', (rig: AccountRig) => seedSession(rig, dilnoza, ''), dilnoza],
     [
       'the preferences cannot be opened',
       (rig: AccountRig) => {
-        seedSession(rig, 'tok-d', dilnoza);
+        seedSession(rig, dilnoza, 'tok-d');
         rig.prefs.failLoad = true;
       },
       null,
@@ -139,7 +139,7 @@ describe('creation and restore', () => {
 
   it('restores only once', async () => {
     const rig = createAccountRig();
-    seedSession(rig, 'tok-d', dilnoza);
+    seedSession(rig, dilnoza, 'tok-d');
     await Promise.all([rig.state.restore(), rig.state.restore()]);
     await rig.state.restore();
     expect(rig.http.requests).toHaveLength(1);
@@ -190,7 +190,7 @@ describe('signIn and signUp', () => {
 describe('signOut', () => {
   it('signs out locally at once when the backend never answers', async () => {
     const rig = createAccountRig();
-    seedSession(rig, 'tok-d', dilnoza);
+    seedSession(rig, dilnoza, 'tok-d');
     const never = deferred<HttpResponse | null>();
     rig.http.respond(() => never.promise);
     await rig.state.restore();
@@ -202,7 +202,7 @@ describe('signOut', () => {
 
   it('signs out even when every store fails', async () => {
     const rig = createAccountRig();
-    seedSession(rig, 'tok-d', dilnoza);
+    seedSession(rig, dilnoza, 'tok-d');
     await rig.state.restore();
     rig.prefs.failAllWrites = true;
     rig.credentials.failDeletes = true;
@@ -214,17 +214,17 @@ describe('signOut', () => {
 describe('applyProfileEdit', () => {
   it('shows the edit at once with the current phone, then saves and sends it', async () => {
     const rig = createAccountRig();
-    seedSession(rig, 'tok-d', dilnoza);
+    seedSession(rig, dilnoza, 'tok-d');
     rig.http.respondByRoute({ 'GET /me': null });
     await rig.state.restore();
-    await settle();
+    await flushPromises();
     const put = deferred<HttpResponse | null>();
     rig.http.respondByRoute({ 'PUT /me': put.promise });
     const edited = { ...dilnoza, phoneNumber: '+998000000000', age: 15, weight: 54 };
     const editing = rig.state.applyProfileEdit(edited);
     const shown = { ...edited, phoneNumber: dilnoza.phoneNumber };
     expect(rig.state.getSnapshot().profile).toEqual(shown);
-    await settle();
+    await flushPromises();
     expect(storedProfile(rig)).toEqual(shown);
     expect(JSON.parse(rig.http.requests.at(-1)!.body!)).toEqual({
       name: 'Dilnoza',
@@ -247,7 +247,7 @@ describe('a late "/me" answer', () => {
     const { rig, me } = await restoredWithCheckInFlight();
     await rig.state.signOut();
     me.resolve(answer());
-    await settle();
+    await flushPromises();
     expect(rig.state.getSnapshot()).toEqual({ profile: dilnoza, signedIn: false, checking: false });
     expect(storedProfile(rig)).toEqual(dilnoza);
   });
@@ -261,7 +261,7 @@ describe('a late "/me" answer', () => {
     expect(await rig.state.signIn('93 555 00 11', 'parol')).toBe('success');
     const requestsBefore = rig.http.requests.length;
     me.resolve(answer());
-    await settle();
+    await flushPromises();
     expect(rig.state.getSnapshot()).toEqual({ profile: madina, signedIn: true, checking: false });
     expect(storedProfile(rig)).toEqual(madina);
     expect(rig.credentials.values.get('auth_api_token')).toBe('tok-m');
@@ -275,7 +275,7 @@ describe('a late "/me" answer', () => {
     const edited = { ...dilnoza, weight: 55 };
     await rig.state.applyProfileEdit(edited);
     me.resolve(httpAnswer(200, asJson(dilnoza)));
-    await settle();
+    await flushPromises();
     expect(rig.state.getSnapshot().profile).toEqual(edited);
     expect(storedProfile(rig)).toEqual(edited);
   });

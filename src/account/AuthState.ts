@@ -1,4 +1,4 @@
-import { Observable } from '@/app/Observable';
+import { Observable } from '@/state';
 
 import { type AuthResult, type AuthService } from './AuthService';
 import { type SessionStore } from './SessionStore';

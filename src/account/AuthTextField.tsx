@@ -1,4 +1,4 @@
-import { useStrings } from '@/app';
+import { useStrings } from '@/l10n';
 import { TextField, type TextFieldProps } from '@/ui';
 
 import { type FieldError } from './authForm';

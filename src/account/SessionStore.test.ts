@@ -1,6 +1,6 @@
 import { createPrefsOpener } from '@/platform';
 
-import { createAccountRig, dilnoza, madina, seedSession, storedProfile } from './testRig';
+import { createAccountRig, dilnoza, madina, seedSession, storedProfile } from './test-utils';
 
 describe('saveSession', () => {
   it('writes the token, then the profile, then the flag, and removes a leftover password hash', async () => {
@@ -21,7 +21,7 @@ describe('saveSession', () => {
 
   it('overwrites the profile of an earlier user', async () => {
     const rig = createAccountRig();
-    seedSession(rig, 'tok-a', dilnoza);
+    seedSession(rig, dilnoza, 'tok-a');
     await rig.sessions.saveSession('tok-b', madina);
     expect(storedProfile(rig)).toEqual(madina);
     expect(rig.credentials.values.get('auth_api_token')).toBe('tok-b');
@@ -75,7 +75,7 @@ describe('loadProfile', () => {
 
   it('yields nothing when the preferences cannot be opened', async () => {
     const rig = createAccountRig();
-    seedSession(rig, 'tok-1', dilnoza);
+    seedSession(rig, dilnoza, 'tok-1');
     rig.prefs.failLoad = true;
     expect(await rig.sessions.loadProfile()).toBeNull();
   });
@@ -84,7 +84,7 @@ describe('loadProfile', () => {
 describe('saveProfile', () => {
   it('replaces the profile and leaves the token and the flag alone', async () => {
     const rig = createAccountRig();
-    seedSession(rig, 'tok-1', dilnoza);
+    seedSession(rig, dilnoza, 'tok-1');
     await rig.sessions.saveProfile(madina);
     expect(storedProfile(rig)).toEqual(madina);
     expect(rig.credentials.values.get('auth_api_token')).toBe('tok-1');
@@ -154,7 +154,7 @@ describe('hasSession', () => {
 
   it('is false when the credential store cannot be read', async () => {
     const rig = createAccountRig();
-    seedSession(rig, 'tok-1', dilnoza);
+    seedSession(rig, dilnoza, 'tok-1');
     rig.credentials.failReads = true;
     expect(await rig.sessions.hasSession()).toBe(false);
   });
@@ -163,7 +163,7 @@ describe('hasSession', () => {
 describe('clearSession', () => {
   it('ends the session and keeps the last profile', async () => {
     const rig = createAccountRig();
-    seedSession(rig, 'tok-1', dilnoza);
+    seedSession(rig, dilnoza, 'tok-1');
     await rig.sessions.clearSession();
     expect(await rig.sessions.hasSession()).toBe(false);
     expect(await rig.sessions.loadProfile()).toEqual(dilnoza);
@@ -173,7 +173,7 @@ describe('clearSession', () => {
 
   it('still deletes the token when the flag cannot be written, and rejects', async () => {
     const rig = createAccountRig();
-    seedSession(rig, 'tok-1', dilnoza);
+    seedSession(rig, dilnoza, 'tok-1');
     rig.prefs.failingKeys.add('auth_is_logged_in');
     await expect(rig.sessions.clearSession()).rejects.toThrow();
     expect(rig.credentials.values.has('auth_api_token')).toBe(false);

@@ -1,6 +1,6 @@
 import { type CredentialStore, type PrefsStore } from '@/platform';
-
 import { parseJson } from '@/lib';
+
 import { profileFromJson, profileToJson, type UserProfile } from './UserProfile';
 
 const tokenKey = 'auth_api_token';

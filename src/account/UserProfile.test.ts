@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 
 import { parseJson } from '@/lib';
-import { dilnoza } from './testRig';
+
+import { dilnoza } from './test-utils';
 import { copyProfile, profileFromJson, profileToJson } from './UserProfile';
 
 const stored =

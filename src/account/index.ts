@@ -1,4 +1,5 @@
 export { ApiClient, type ApiRequest, requestTimeout } from './ApiClient';
+export { AuthProvider, createAuthState, useAuth, useAuthState } from './AuthProvider';
 export {
   type AuthResult,
   AuthService,
@@ -16,6 +17,3 @@ export {
   profileToJson,
   type UserProfile,
 } from './UserProfile';
-export { LoginScreen } from './LoginScreen';
-export { ProfileScreen } from './ProfileScreen';
-export { RegisterScreen } from './RegisterScreen';

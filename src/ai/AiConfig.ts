@@ -1,4 +1,4 @@
-import { Observable } from '@/app/Observable';
+import { Observable } from '@/state';
 
 export type AiConfigSnapshot = Readonly<{ apiKey: string; isConfigured: boolean }>;
 

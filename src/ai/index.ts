@@ -1,1 +1,2 @@
 export { AiConfig, type AiConfigSnapshot } from './AiConfig';
+export { AiConfigProvider, useAiConfig } from './AiConfigProvider';

@@ -9,18 +9,17 @@ import {
   SafeAreaProvider,
 } from 'react-native-safe-area-context';
 
-import { RegisterScreen } from '@/account';
-import { devicePorts } from '@/platform';
-import { readBuildConfig } from '@/platform/buildConfig';
-import { loadFonts } from '@/platform/fonts';
+import { AuthProvider } from '@/account';
+import { AiConfigProvider } from '@/ai';
+import { LocaleProvider, useLocale } from '@/l10n';
+import { createPrefsOpener, devicePorts, loadFonts, readBuildConfig } from '@/platform';
+import { type NotificationService, NotificationServiceProvider } from '@/reminders';
+import { type Environment, EnvironmentProvider } from '@/state';
 import { AppTheme, DialogHost, SnackbarHost } from '@/ui';
 
-import { AppStates } from './AppStates';
 import { FocusScope } from './FocusScope';
 import { GestureRoot } from './GestureRoot';
-import { type RootStackParamList } from './navigation';
-import { SessionGate } from './SessionGate';
-import { StatesContext, useWatch } from './StatesContext';
+import { type RootStackParamList, type Route, routes } from './routes';
 import { pageTransition } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -37,47 +36,72 @@ const navigationTheme: Theme = {
   },
 };
 
-export type AppRootProps = { states?: AppStates };
+export type AppRootProps = {
+  notifications: NotificationService;
+  /** The device's ports and build settings unless given (tests give fakes). */
+  environment?: Environment;
+};
 
-export function AppRoot({ states }: AppRootProps) {
-  const [appStates] = useState(() => states ?? new AppStates(devicePorts(), readBuildConfig()));
-  // Read here, before the gate reads the session, so that the language is restored first and no
-  // screen is ever built in Uzbek on the way to a stored language.
-  useWatch(appStates.locale);
+export function AppRoot({ notifications, environment }: AppRootProps) {
+  const [env] = useState(() => environment ?? deviceEnvironment());
 
   useEffect(() => {
     // Text renders at once in the fallback face; the font swaps in when loaded.
     loadFonts().catch(() => undefined);
   }, []);
 
+  // The app-wide states in the order they come into use; each is created on its first read.
   return (
     <GestureRoot>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <StatusBar style="dark" />
-        <StatesContext.Provider value={appStates}>
-          <DialogHost>
-            <SnackbarHost>
-              <NavigationContainer
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => 'Tarvolin' }}
-              >
-                <Stack.Navigator
-                  screenLayout={({ children }) => <FocusScope>{children}</FocusScope>}
-                  screenOptions={{
-                    headerShown: false,
-                    cardStyle: styles.card,
-                    ...pageTransition,
-                  }}
-                >
-                  <Stack.Screen name="Gate" component={SessionGate} />
-                  <Stack.Screen name="Register" component={RegisterScreen} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </SnackbarHost>
-          </DialogHost>
-        </StatesContext.Provider>
+        <EnvironmentProvider value={env}>
+          <NotificationServiceProvider service={notifications}>
+            <LocaleProvider>
+              <AuthProvider>
+                <AiConfigProvider>
+                  <DialogHost>
+                    <SnackbarHost>
+                      <Navigation />
+                    </SnackbarHost>
+                  </DialogHost>
+                </AiConfigProvider>
+              </AuthProvider>
+            </LocaleProvider>
+          </NotificationServiceProvider>
+        </EnvironmentProvider>
       </SafeAreaProvider>
     </GestureRoot>
+  );
+}
+
+function deviceEnvironment(): Environment {
+  const ports = devicePorts();
+  return { ports, config: readBuildConfig(), openPrefs: createPrefsOpener(ports.prefs) };
+}
+
+const routeList = Object.entries(routes) as [keyof RootStackParamList, Route][];
+
+function Navigation() {
+  // Read here, before the gate reads the session, so that the language is restored first and no
+  // screen is ever built in Uzbek on the way to a stored language.
+  useLocale();
+  return (
+    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Tarvolin' }}>
+      <Stack.Navigator
+        screenLayout={({ children }) => <FocusScope>{children}</FocusScope>}
+        screenOptions={{ headerShown: false, cardStyle: styles.card, ...pageTransition }}
+      >
+        {routeList.map(([name, route]) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={route.component}
+            options={route.options}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 

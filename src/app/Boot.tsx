@@ -1,13 +1,12 @@
 import { useEffect, useState } from 'react';
 
-import { type NotificationService } from '@/reminders';
-
 import { AppRoot, type AppRootProps } from './AppRoot';
 
-export type BootProps = AppRootProps & { notifications: NotificationService };
+export type BootProps = AppRootProps;
 
 /** Start-up: the notification service is initialised (never failing) before the root's first frame. */
-export function Boot({ notifications, ...root }: BootProps) {
+export function Boot(props: BootProps) {
+  const { notifications } = props;
   // The entry point starts init before registering the root, so it has usually finished by the
   // first render and the root then appears in that very frame.
   const [ready, setReady] = useState(() => notifications.initAttempted);
@@ -23,5 +22,5 @@ export function Boot({ notifications, ...root }: BootProps) {
     };
   }, [notifications, ready]);
 
-  return ready ? <AppRoot {...root} /> : null;
+  return ready ? <AppRoot {...props} /> : null;
 }

@@ -1,11 +1,11 @@
 import { type ReactElement, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { LoginScreen } from '@/account';
+import { useAuth } from '@/account';
+import { LoginScreen } from '@/account/screens';
 import { AppTheme, useNativeDriver } from '@/ui';
 
 import { MainShell } from './MainShell';
-import { useAppStates, useWatch } from './StatesContext';
 
 type GateView = 'loading' | 'main' | 'login';
 
@@ -13,7 +13,7 @@ const fadeMs = 400;
 
 /** Loading while the session restores, then the tab shell or the sign-in screen, cross-fading between them. */
 export function SessionGate() {
-  const auth = useWatch(useAppStates().auth);
+  const auth = useAuth();
   const current: GateView = auth.checking ? 'loading' : auth.signedIn ? 'main' : 'login';
   const [gate, setGate] = useState<{ shown: GateView; leaving: GateView | null }>({
     shown: current,

@@ -20,7 +20,7 @@ const shadowedKeys = ['accountExists', 'createAccountSubtitle', 'invalidCredenti
 const keysEndingWithSpace = ['alreadyHaveAccount', 'dontHaveAccount'];
 
 const allTexts = supportedLanguages.flatMap((lang) =>
-  catalogueKeys.map((key) => ({ lang, key, text: new AppStrings(lang).text(key) })),
+  catalogueKeys.map((key) => ({ lang, key, text: new AppStrings(lang).textOf(key) })),
 );
 
 describe('AppStrings lookup', () => {
@@ -52,7 +52,7 @@ describe('AppStrings lookup', () => {
     ],
     ['en', 'createAccountSubtitle', 'Enter your details to get personal training tips'],
   ] as const)('in %s, %s shows the main table text over the base one', (lang, key, expected) => {
-    expect(new AppStrings(lang).text(key)).toBe(expected);
+    expect(new AppStrings(lang).textOf(key)).toBe(expected);
     expect(baseTable[lang][key]).not.toBe(expected);
   });
 
@@ -70,10 +70,17 @@ describe('AppStrings lookup', () => {
     'hasOwnProperty',
     'kalit — ‘o‘’',
   ];
+  it('refuses a misspelt key at compile time, while the run-time lookup takes any text', () => {
+    const strings = new AppStrings('uz');
+    // @ts-expect-error a key outside the catalogue is a type error
+    expect(strings.text('navHmoe')).toBe('navHmoe');
+    expect(strings.textOf('navHome')).toBe(strings.text('navHome'));
+  });
+
   it.each(supportedLanguages.flatMap((lang) => unknownKeys.map((key) => [lang, key] as const)))(
     'in %s, the unknown key %j is returned unchanged',
     (lang, key) => {
-      expect(new AppStrings(lang).text(key)).toBe(key);
+      expect(new AppStrings(lang).textOf(key)).toBe(key);
     },
   );
 
@@ -83,7 +90,7 @@ describe('AppStrings lookup', () => {
     ['en', ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su']],
   ] as const)('weekday keys built at run time give %s labels Monday first', (lang, labels) => {
     const strings = new AppStrings(lang);
-    expect([1, 2, 3, 4, 5, 6, 7].map((day) => strings.text(`wd${day}`))).toEqual(labels);
+    expect([1, 2, 3, 4, 5, 6, 7].map((day) => strings.textOf(`wd${day}`))).toEqual(labels);
   });
 
   it.each([
@@ -143,9 +150,9 @@ describe('AppStrings lookup', () => {
     ['testNotifTitle', 'Tarvolin', 'Tarvolin', 'Tarvolin'],
   ])('the %s message reads exactly as written in all three languages', (key, uz, ru, en) => {
     expect([
-      new AppStrings('uz').text(key),
-      new AppStrings('ru').text(key),
-      new AppStrings('en').text(key),
+      new AppStrings('uz').textOf(key),
+      new AppStrings('ru').textOf(key),
+      new AppStrings('en').textOf(key),
     ]).toEqual([uz, ru, en]);
   });
 
@@ -190,7 +197,7 @@ describe('lookup order', () => {
     ['baseEnOnly', 'base-en-only'],
     ['uzOnly', 'uzOnly'],
   ])('in Russian, %s resolves to %s', (key, expected) => {
-    expect(new Strings('ru').text(key)).toBe(expected);
+    expect(new Strings('ru').textOf(key)).toBe(expected);
   });
 });
 
@@ -198,7 +205,7 @@ describe('catalogue completeness', () => {
   it.each(['ru', 'en'] as const)('every catalogue key has its own %s text', (lang) => {
     const missing = catalogueKeys.filter((key) => {
       const ownText = own(mainOf(lang), key) ?? own(baseOf(lang), key);
-      return !ownText || new AppStrings(lang).text(key) !== ownText;
+      return !ownText || new AppStrings(lang).textOf(key) !== ownText;
     });
     expect(missing).toEqual([]);
   });
@@ -229,7 +236,7 @@ describe('catalogue completeness', () => {
     const uz = new AppStrings('uz');
     const suspicious = allTexts
       .filter(
-        ({ lang, key, text }) => lang === 'en' && (/[а-яё]/i.test(text) || text === uz.text(key)),
+        ({ lang, key, text }) => lang === 'en' && (/[а-яё]/i.test(text) || text === uz.textOf(key)),
       )
       .map(({ key }) => key);
     expect(suspicious.sort()).toEqual(['kg', 'remWaterSub', 'testNotifTitle']);

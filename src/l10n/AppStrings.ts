@@ -38,9 +38,15 @@ export class AppStrings {
     }
   }
 
-  // An arrow property so the lookup can be handed on as a plain function (reminder scheduling).
-  // A missing translation falls back to English, never to Uzbek.
-  readonly text = (key: StringKey | (string & {})): string =>
+  // Arrow properties so a lookup can be handed on as a plain function (reminder scheduling).
+  /** The text of a catalogue key; a misspelt key does not compile. */
+  readonly text = (key: StringKey): string => this.textOf(key);
+
+  /**
+   * The text of a key put together at run time ("wd" + weekday). A missing translation falls
+   * back to English, never to Uzbek, and an unknown key is shown as itself.
+   */
+  readonly textOf = (key: string): string =>
     main[this.language].get(key) ??
     base[this.language].get(key) ??
     main.en.get(key) ??

@@ -7,3 +7,6 @@ export {
   type StringKey,
   type TextLookup,
 } from './AppStrings';
+export { LanguageSwitch } from './LanguageSwitch';
+export { LocaleProvider, useLocale, useLocaleState, useStrings } from './LocaleProvider';
+export { localeKey, type LocaleSnapshot, LocaleState } from './LocaleState';

@@ -7,6 +7,7 @@ import { asyncStoragePrefs, type PrefsPort } from './prefs';
 export { type BuildConfig, readBuildConfig } from './buildConfig';
 export { type ClockPort } from './clock';
 export { type CredentialPort, type CredentialStore } from './credentials';
+export { loadFonts } from './fonts';
 export { type HapticsPort } from './haptics';
 export {
   type HttpFailure,

@@ -1,1 +1,2 @@
 export { NotificationService } from './NotificationService';
+export { NotificationServiceProvider, useNotificationService } from './NotificationServiceProvider';

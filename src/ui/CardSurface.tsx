@@ -2,6 +2,7 @@ import { type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { withAlpha } from './theme';
+import { surfaces } from './palette';
 
 export type CardSurfaceProps = {
   children?: ReactNode;
@@ -15,7 +16,7 @@ export function CardSurface({ children, radius = 20, style }: CardSurfaceProps) 
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: surfaces.white,
     boxShadow: `0px 4px 14px ${withAlpha('textDark', 0.07)}`,
   },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { palette } from './theme';
+import { surfaces } from './palette';
 
 export type IconBadgeProps = {
   icon: IconName;
@@ -21,7 +22,7 @@ export function IconBadge({ icon, size = 40, highlighted = false }: IconBadgePro
       <Icon
         name={icon}
         size={Math.round(size * 0.5)}
-        color={highlighted ? '#FFFFFF' : palette.accentDeep}
+        color={highlighted ? surfaces.white : palette.accentDeep}
       />
     </View>
   );

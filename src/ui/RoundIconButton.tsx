@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Icon, type IconName } from './Icon';
 import { Pressable } from './Pressable';
 import { type ColorInput, palette, resolveColor } from './theme';
+import { surfaces } from './palette';
 
 export type RoundIconButtonProps = {
   icon: IconName;
@@ -22,7 +23,7 @@ export function RoundIconButton({
   accessibilityLabel,
   onPress,
   iconColor = 'textDark',
-  fill = '#FFFFFF',
+  fill = surfaces.white,
   outlined = false,
   size = ROUND_BUTTON_SIZE,
 }: RoundIconButtonProps) {

@@ -4,6 +4,7 @@ import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
 import { Pressable } from './Pressable';
 import { curves, palette, withAlpha } from './theme';
+import { surfaces } from './palette';
 import { useSelectionProgress } from './useSelectionProgress';
 
 export type SelectChipProps = {
@@ -24,13 +25,13 @@ export function SelectChip({ label, selected, onPress, icon }: SelectChipProps) 
 
   const fill = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: ['#FFFFFF', palette.accent],
+    outputRange: [surfaces.white, palette.accent],
   });
   const border = progress.interpolate({
     inputRange: [0, 1],
     outputRange: [palette.borderLine, palette.accent],
   });
-  const content = selected ? '#FFFFFF' : undefined;
+  const content = selected ? surfaces.white : undefined;
 
   return (
     <Pressable

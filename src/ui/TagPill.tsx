@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { palette } from './theme';
+import { surfaces } from './palette';
 
 export type TagPillProps = {
   text: string;
@@ -13,7 +14,7 @@ export function TagPill({ text, highlighted = false }: TagPillProps) {
     <View
       style={[styles.pill, { backgroundColor: highlighted ? palette.accent : palette.accentSoft }]}
     >
-      <AppText variant="caption" weight="bold" color={highlighted ? '#FFFFFF' : 'accentDeep'}>
+      <AppText variant="caption" weight="bold" color={highlighted ? surfaces.white : 'accentDeep'}>
         {text}
       </AppText>
     </View>

@@ -12,6 +12,7 @@ export {
   useDialog,
 } from './ConfirmDialog';
 export { DelayedEntrance, type DelayedEntranceProps } from './DelayedEntrance';
+export { Entrance, type EntranceProps, EntranceSteps, type EntranceStepsProps } from './Entrance';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { IconBadge, type IconBadgeProps } from './IconBadge';
 export { LabeledLine, type LabeledLineProps } from './LabeledLine';
@@ -45,7 +46,10 @@ export {
   fonts,
   palette,
   type PaletteName,
+  radii,
   resolveColor,
+  spacing,
+  surfaces,
   textStyles,
   useNativeDriver,
   withAlpha,

@@ -1,17 +1,8 @@
 import { Easing, Platform, StyleSheet } from 'react-native';
 
-export const palette = {
-  pageBackground: '#F3EEE4',
-  textDark: '#2D2A26',
-  textMuted: '#9B968C',
-  accent: '#F5A83C',
-  accentDeep: '#E0932A',
-  accentSoft: '#FCEBD0',
-  borderLine: '#EAE4D8',
-  danger: '#D9534F',
-  success: '#6B9B5E',
-  calm: '#6C8EBF',
-} as const;
+import { palette, surfaces } from './palette';
+
+export { palette, radii, spacing, surfaces } from './palette';
 
 export type PaletteName = keyof typeof palette;
 
@@ -52,7 +43,7 @@ export const AppTheme = {
   colors: {
     primary: palette.accent,
     secondary: palette.accentDeep,
-    surface: '#FFFFFF',
+    surface: surfaces.white,
     error: palette.danger,
     background: palette.pageBackground,
   },

@@ -1,12 +1,13 @@
-import { LanguageSwitch, useAppStates, useStrings } from '@/app';
+import { useMounted } from '@/kit';
+import { LanguageSwitch, useStrings } from '@/l10n';
 import { PageFrame, useDialog } from '@/ui';
 
-import { useMounted } from '../useMounted';
+import { useAuthState } from '../AuthProvider';
 import { SignOutTile } from './SignOutTile';
 
 export function ProfileScreen() {
   const t = useStrings();
-  const auth = useAppStates().auth;
+  const auth = useAuthState();
   const dialog = useDialog();
   const mounted = useMounted();
 

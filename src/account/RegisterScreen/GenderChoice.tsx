@@ -1,6 +1,6 @@
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { AppText, Icon, palette, Pressable, useSelectionProgress } from '@/ui';
+import { AppText, Icon, palette, Pressable, surfaces, useSelectionProgress } from '@/ui';
 
 import { type Gender } from '../UserProfile';
 
@@ -48,7 +48,7 @@ function GenderTile({ gender, label, selected, onChange }: GenderTileProps) {
     inputRange: [0, 1],
     outputRange: [palette.borderLine, palette.accent],
   });
-  const tint = selected ? '#FFFFFF' : palette.textMuted;
+  const tint = selected ? surfaces.white : palette.textMuted;
 
   return (
     <Pressable
@@ -68,7 +68,7 @@ function GenderTile({ gender, label, selected, onChange }: GenderTileProps) {
   );
 }
 
-const idleFill = '#F6F4F0';
+const idleFill = surfaces.idleTile;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },

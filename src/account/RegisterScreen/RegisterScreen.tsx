@@ -1,14 +1,14 @@
-import { useNavigation } from '@react-navigation/native';
-import { type StackNavigationProp } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type RootStackParamList, useAppStates, useStrings } from '@/app';
-import { AppText, CardSurface, DelayedEntrance, PrimaryButton, useSnackbar } from '@/ui';
+import { useAppNavigation, useSubmit } from '@/kit';
+import { useStrings } from '@/l10n';
+import { AppText, CardSurface, Entrance, EntranceSteps, PrimaryButton } from '@/ui';
 
 import { AuthHeader } from '../AuthHeader';
 import { AuthLinkLine } from '../AuthLinkLine';
 import { AuthPage } from '../AuthPage';
+import { useAuthState } from '../AuthProvider';
 import { AuthTextField } from '../AuthTextField';
 import {
   decimalOnly,
@@ -21,11 +21,9 @@ import {
   validateRegistration,
 } from '../authForm';
 import { normalizePhone } from '../AuthService';
-import { useMounted } from '../useMounted';
 import { type Gender } from '../UserProfile';
 import { GenderChoice } from './GenderChoice';
 
-const step = 45;
 const phoneFilter = digitsOnly(9);
 const ageFilter = digitsOnly(3);
 
@@ -53,15 +51,11 @@ const noErrors: RegistrationErrors = {
 
 export function RegisterScreen() {
   const t = useStrings();
-  const auth = useAppStates().auth;
-  const snackbar = useSnackbar();
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const mounted = useMounted();
+  const auth = useAuthState();
+  const navigation = useAppNavigation();
   const [texts, setTexts] = useState(emptyTexts);
   const [errors, setErrors] = useState(noErrors);
   const [gender, setGender] = useState<Gender | null>(null);
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
 
   const field = (key: keyof RegistrationTexts) => ({
     value: texts[key],
@@ -69,113 +63,116 @@ export function RegisterScreen() {
     error: errors[key],
   });
 
-  const submit = async () => {
-    if (inFlight.current) return;
-    const checked = validateRegistration(texts);
-    setErrors(checked);
-    if (gender === null || hasErrors(checked)) return;
-    inFlight.current = true;
-    setBusy(true);
-    const result = await auth.signUp(
-      registrationProfile(texts, gender, normalizePhone),
-      texts.password,
-    );
-    inFlight.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
-    const success = result === 'success';
-    snackbar.show(t.text(registrationMessage(result)), success ? 'success' : 'danger');
+  const { submit, busy } = useSubmit({
+    validate: () => {
+      const checked = validateRegistration(texts);
+      setErrors(checked);
+      if (gender === null || hasErrors(checked)) return null;
+      return {
+        profile: registrationProfile(texts, gender, normalizePhone),
+        password: texts.password,
+      };
+    },
+    run: (form) => auth.signUp(form.profile, form.password),
+    feedback: (result) => ({
+      key: registrationMessage(result),
+      tone: result === 'success' ? 'success' : 'danger',
+    }),
     // Signed in by now, so the first page is the tab shell.
-    if (success) navigation.popToTop();
-  };
+    onDone: (result) => {
+      if (result === 'success') navigation.popToTop();
+    },
+  });
 
   return (
     <AuthPage>
-      <DelayedEntrance>
-        <AuthHeader
-          title={t.text('createAccountTitle')}
-          subtitle={t.text('createAccountSubtitle')}
-          icon="trophy"
-          back
-        />
-      </DelayedEntrance>
-      <DelayedEntrance delay={step}>
-        <CardSurface style={styles.card}>
-          <DelayedEntrance delay={4 * step}>
-            <View style={styles.row}>
-              <View style={styles.cell}>
-                <AuthTextField label={t.text('name')} {...field('name')} />
-              </View>
-              <View style={styles.cell}>
-                <AuthTextField label={t.text('surname')} {...field('surname')} />
-              </View>
-            </View>
-          </DelayedEntrance>
-          <DelayedEntrance delay={6 * step}>
-            <AuthTextField
-              label={t.text('phoneNumber')}
-              keyboard="phone"
-              prefix="+998 "
-              filter={phoneFilter}
-              {...field('phone')}
-            />
-          </DelayedEntrance>
-          <DelayedEntrance delay={8 * step}>
-            <View style={styles.row}>
-              <View style={styles.cell}>
-                <AuthTextField
-                  label={t.text('age')}
-                  keyboard="number"
-                  filter={ageFilter}
-                  {...field('age')}
-                />
-              </View>
-              <View style={styles.cell}>
-                <AuthTextField
-                  label={t.text('height')}
-                  keyboard="decimal"
-                  filter={decimalOnly}
-                  {...field('height')}
-                />
-              </View>
-            </View>
-          </DelayedEntrance>
-          <DelayedEntrance delay={10 * step}>
-            <AuthTextField
-              label={t.text('weight')}
-              keyboard="decimal"
-              filter={decimalOnly}
-              {...field('weight')}
-            />
-          </DelayedEntrance>
-          <DelayedEntrance delay={12 * step}>
-            <View style={styles.gender}>
-              <AppText variant="title">{t.text('gender')}</AppText>
-              <GenderChoice
-                selected={gender}
-                onChange={setGender}
-                maleLabel={t.text('male')}
-                femaleLabel={t.text('female')}
-              />
-              {gender === null ? (
-                <AppText variant="caption" color="danger">
-                  {t.text('fieldRequired')}
-                </AppText>
-              ) : null}
-            </View>
-          </DelayedEntrance>
-          <AuthTextField label={t.text('password')} obscured {...field('password')} />
-          <AuthTextField label={t.text('confirmPassword')} obscured {...field('confirmation')} />
-          <View style={styles.button}>
-            <PrimaryButton label={t.text('signUp')} onPress={() => void submit()} busy={busy} />
-          </View>
-          <AuthLinkLine
-            lead={t.text('alreadyHaveAccount')}
-            link={t.text('signIn')}
-            onPress={() => navigation.goBack()}
+      <EntranceSteps step={45}>
+        <Entrance>
+          <AuthHeader
+            title={t.text('createAccountTitle')}
+            subtitle={t.text('createAccountSubtitle')}
+            icon="trophy"
+            back
           />
-        </CardSurface>
-      </DelayedEntrance>
+        </Entrance>
+        <Entrance at={1}>
+          <CardSurface style={styles.card}>
+            <Entrance at={4}>
+              <View style={styles.row}>
+                <View style={styles.cell}>
+                  <AuthTextField label={t.text('name')} {...field('name')} />
+                </View>
+                <View style={styles.cell}>
+                  <AuthTextField label={t.text('surname')} {...field('surname')} />
+                </View>
+              </View>
+            </Entrance>
+            <Entrance at={6}>
+              <AuthTextField
+                label={t.text('phoneNumber')}
+                keyboard="phone"
+                prefix="+998 "
+                filter={phoneFilter}
+                {...field('phone')}
+              />
+            </Entrance>
+            <Entrance at={8}>
+              <View style={styles.row}>
+                <View style={styles.cell}>
+                  <AuthTextField
+                    label={t.text('age')}
+                    keyboard="number"
+                    filter={ageFilter}
+                    {...field('age')}
+                  />
+                </View>
+                <View style={styles.cell}>
+                  <AuthTextField
+                    label={t.text('height')}
+                    keyboard="decimal"
+                    filter={decimalOnly}
+                    {...field('height')}
+                  />
+                </View>
+              </View>
+            </Entrance>
+            <Entrance at={10}>
+              <AuthTextField
+                label={t.text('weight')}
+                keyboard="decimal"
+                filter={decimalOnly}
+                {...field('weight')}
+              />
+            </Entrance>
+            <Entrance at={12}>
+              <View style={styles.gender}>
+                <AppText variant="title">{t.text('gender')}</AppText>
+                <GenderChoice
+                  selected={gender}
+                  onChange={setGender}
+                  maleLabel={t.text('male')}
+                  femaleLabel={t.text('female')}
+                />
+                {gender === null ? (
+                  <AppText variant="caption" color="danger">
+                    {t.text('fieldRequired')}
+                  </AppText>
+                ) : null}
+              </View>
+            </Entrance>
+            <AuthTextField label={t.text('password')} obscured {...field('password')} />
+            <AuthTextField label={t.text('confirmPassword')} obscured {...field('confirmation')} />
+            <View style={styles.button}>
+              <PrimaryButton label={t.text('signUp')} onPress={submit} busy={busy} />
+            </View>
+            <AuthLinkLine
+              lead={t.text('alreadyHaveAccount')}
+              link={t.text('signIn')}
+              onPress={() => navigation.goBack()}
+            />
+          </CardSurface>
+        </Entrance>
+      </EntranceSteps>
     </AuthPage>
   );
 }

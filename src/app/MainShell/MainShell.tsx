@@ -1,31 +1,29 @@
-import { type ReactElement, useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ProfileScreen } from '@/account';
+import { type SelectTab, SelectTabProvider, type TabKey } from '@/kit';
+import { useEnvironment } from '@/state';
 import { AppTheme, useNativeDriver, useSnackbarClearance } from '@/ui';
 
-import { useAppStates } from '../StatesContext';
-import { PlaceholderTab } from './PlaceholderTab';
+import { navTabs } from '../tabs';
 import { TabBar } from './TabBar';
-
-export type SelectTab = (index: number) => void;
 
 /** The signed-in home: all four tabs built at once and kept alive, only the selected one shown. */
 export function MainShell() {
-  const { ports } = useAppStates();
-  const [selected, setSelected] = useState(0);
+  const { ports } = useEnvironment();
+  const [selected, setSelected] = useState<TabKey>(navTabs[0].key);
   const [barHeight, setBarHeight] = useState(0);
   useSnackbarClearance(barHeight);
-  const selectedRef = useRef(0);
+  const selectedRef = useRef<TabKey>(selected);
   const [fade] = useState(() => new Animated.Value(1));
 
   const selectTab = useCallback<SelectTab>(
-    (index) => {
-      if (index === selectedRef.current) return;
+    (key) => {
+      if (key === selectedRef.current) return;
       ports.haptics.selection();
-      selectedRef.current = index;
-      setSelected(index);
+      selectedRef.current = key;
+      setSelected(key);
       fade.setValue(0);
       Animated.timing(fade, {
         toValue: 1,
@@ -37,35 +35,30 @@ export function MainShell() {
     [fade, ports],
   );
 
-  const tabs: ReactElement[] = [
-    <PlaceholderTab key="home" titleKey="navHome" />,
-    <PlaceholderTab key="coach" titleKey="navCoach" />,
-    <PlaceholderTab key="reminders" titleKey="navReminders" />,
-    <ProfileScreen key="profile" />,
-  ];
-
   return (
-    <SafeAreaView style={styles.page} edges={['bottom']}>
-      <Animated.View style={[styles.body, { opacity: fade }]}>
-        {tabs.map((tab, index) => {
-          const shown = index === selected;
-          return (
-            <View
-              key={tab.key}
-              style={[styles.tab, !shown && styles.hidden]}
-              pointerEvents={shown ? 'auto' : 'none'}
-              aria-hidden={!shown}
-              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-            >
-              {tab}
-            </View>
-          );
-        })}
-      </Animated.View>
-      <View onLayout={(event) => setBarHeight(Math.ceil(event.nativeEvent.layout.height))}>
-        <TabBar selected={selected} onSelect={selectTab} />
-      </View>
-    </SafeAreaView>
+    <SelectTabProvider selectTab={selectTab}>
+      <SafeAreaView style={styles.page} edges={['bottom']}>
+        <Animated.View style={[styles.body, { opacity: fade }]}>
+          {navTabs.map(({ key, screen: Screen }) => {
+            const shown = key === selected;
+            return (
+              <View
+                key={key}
+                style={[styles.tab, !shown && styles.hidden]}
+                pointerEvents={shown ? 'auto' : 'none'}
+                aria-hidden={!shown}
+                importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+              >
+                <Screen />
+              </View>
+            );
+          })}
+        </Animated.View>
+        <View onLayout={(event) => setBarHeight(Math.ceil(event.nativeEvent.layout.height))}>
+          <TabBar selected={selected} onSelect={selectTab} />
+        </View>
+      </SafeAreaView>
+    </SelectTabProvider>
   );
 }
 

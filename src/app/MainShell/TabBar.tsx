@@ -1,30 +1,32 @@
 import { useEffect, useState } from 'react';
 import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, AppTheme, Icon, useNativeDriver, useSelectionProgress } from '@/ui';
+import { type TabKey } from '@/kit';
+import { useStrings } from '@/l10n';
+import { AppText, AppTheme, Icon, surfaces, useNativeDriver, useSelectionProgress } from '@/ui';
 
-import { useStrings } from '../StatesContext';
-import { navTabs } from './tabs';
+import { navTabs } from '../tabs';
 
 export type TabBarProps = {
-  selected: number;
-  onSelect: (index: number) => void;
+  selected: TabKey;
+  onSelect: (key: TabKey) => void;
 };
 
 export function TabBar({ selected, onSelect }: TabBarProps) {
   const t = useStrings();
   const [innerWidth, setInnerWidth] = useState(0);
   const slotWidth = innerWidth / navTabs.length;
-  const [slide] = useState(() => new Animated.Value(selected));
+  const index = navTabs.findIndex((tab) => tab.key === selected);
+  const [slide] = useState(() => new Animated.Value(index));
 
   useEffect(() => {
     Animated.timing(slide, {
-      toValue: selected,
+      toValue: index,
       duration: 320,
       easing: AppTheme.curves.easeOutCubic,
       useNativeDriver: useNativeDriver,
     }).start();
-  }, [selected, slide]);
+  }, [index, slide]);
 
   const onLayout = (event: LayoutChangeEvent) => setInnerWidth(event.nativeEvent.layout.width);
 
@@ -42,13 +44,13 @@ export function TabBar({ selected, onSelect }: TabBarProps) {
             ]}
           />
         ) : null}
-        {navTabs.map((tab, index) => (
+        {navTabs.map((tab) => (
           <TabSlot
-            key={tab.labelKey}
+            key={tab.key}
             label={t.text(tab.labelKey)}
-            icon={index === selected ? tab.activeIcon : tab.icon}
-            selected={index === selected}
-            onPress={() => onSelect(index)}
+            icon={tab.key === selected ? tab.activeIcon : tab.icon}
+            selected={tab.key === selected}
+            onPress={() => onSelect(tab.key)}
           />
         ))}
       </View>
@@ -73,7 +75,7 @@ function TabSlot({ label, icon, selected, onPress }: TabSlotProps) {
   });
   const color = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [AppTheme.palette.textMuted, '#FFFFFF'],
+    outputRange: [AppTheme.palette.textMuted, surfaces.white],
   });
 
   return (
@@ -118,7 +120,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     padding: 6,
     borderRadius: 999,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: surfaces.white,
     shadowColor: '#000000',
     shadowOpacity: 0.08,
     shadowRadius: 16,

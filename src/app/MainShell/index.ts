@@ -1,1 +1,1 @@
-export { MainShell, type SelectTab } from './MainShell';
+export { MainShell } from './MainShell';

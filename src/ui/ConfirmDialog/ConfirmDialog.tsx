@@ -3,6 +3,7 @@ import { Modal, Pressable as RNPressable, StyleSheet, View } from 'react-native'
 import { AppText } from '../AppText';
 import { Pressable } from '../Pressable';
 import { withAlpha } from '../theme';
+import { surfaces } from '../palette';
 import { type ConfirmAnswer, type ConfirmOptions } from './dialogContext';
 
 export type ConfirmDialogProps = ConfirmOptions & {
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: surfaces.white,
     borderRadius: 24,
     paddingTop: 22,
     paddingHorizontal: 22,

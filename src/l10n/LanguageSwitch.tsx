@@ -1,13 +1,14 @@
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { supportedLanguages } from '@/l10n';
-import { AppText, AppTheme, useSelectionProgress } from '@/ui';
+import { useWatch } from '@/state';
+import { AppText, AppTheme, surfaces, useSelectionProgress } from '@/ui';
 
-import { useAppStates, useWatch } from './StatesContext';
+import { supportedLanguages } from './AppStrings';
+import { useLocaleState } from './LocaleProvider';
 
 /** UZ · RU · EN pill. The labels are the same in every language. */
 export function LanguageSwitch() {
-  const locale = useAppStates().locale;
+  const locale = useLocaleState();
   const { language } = useWatch(locale);
   return (
     <View style={styles.pill} role="radiogroup">
@@ -41,7 +42,7 @@ function Segment({ label, selected, onPress }: SegmentProps) {
       accessibilityLabel={label}
     >
       <Animated.View style={[styles.segment, { backgroundColor }]}>
-        <AppText variant="label" color={selected ? '#FFFFFF' : AppTheme.palette.textMuted}>
+        <AppText variant="label" color={selected ? surfaces.white : AppTheme.palette.textMuted}>
           {label}
         </AppText>
       </Animated.View>
@@ -54,7 +55,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     padding: 3,
     borderRadius: 999,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: surfaces.white,
     borderWidth: 1,
     borderColor: AppTheme.palette.borderLine,
   },

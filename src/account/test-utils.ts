@@ -1,10 +1,10 @@
+import { parseJson } from '@/lib';
 import { createPrefsOpener } from '@/platform';
-import { createFakePorts } from '@/platform/fakes';
+import { createFakePorts, type FakeCredentials, type FakePrefs } from '@/platform/fakes';
 
 import { ApiClient } from './ApiClient';
 import { AuthService } from './AuthService';
 import { AuthState } from './AuthState';
-import { parseJson } from '@/lib';
 import { SessionStore } from './SessionStore';
 import { profileFromJson, profileToJson, type UserProfile } from './UserProfile';
 
@@ -43,20 +43,30 @@ export function createAccountRig() {
 
 export type AccountRig = ReturnType<typeof createAccountRig>;
 
-/** Puts a signed-in session in the stores, as a sign-in on an earlier start left it. */
-export function seedSession(rig: AccountRig, token: string, profile: UserProfile): void {
-  rig.credentials.values.set('auth_api_token', token);
-  rig.prefs.values.set('auth_user_profile', JSON.stringify(profileToJson(profile)));
-  rig.prefs.values.set('auth_is_logged_in', 'true');
+type Stores = { prefs: FakePrefs; credentials: FakeCredentials };
+
+/**
+ * Puts a signed-in session in the stores, as a sign-in on an earlier start left it. A text
+ * profile is stored as it stands, so a test can leave an unreadable one.
+ */
+export function seedSession(
+  stores: Stores,
+  profile: UserProfile | string = dilnoza,
+  token = 'stored-token',
+): void {
+  const text = typeof profile === 'string' ? profile : profileToJson(profile);
+  stores.credentials.values.set('auth_api_token', token);
+  stores.prefs.values.set('auth_user_profile', JSON.stringify(text));
+  stores.prefs.values.set('auth_is_logged_in', JSON.stringify(true));
 }
 
 /** The profile in the preferences port, read as the app reads it. */
-export function storedProfile(rig: AccountRig): UserProfile | null {
-  const text = rig.prefs.decoded('auth_user_profile');
+export function storedProfile(stores: Stores): UserProfile | null {
+  const text = stores.prefs.decoded('auth_user_profile');
   return typeof text === 'string' ? profileFromJson(parseJson(text)) : null;
 }
 
-/** Lets pending promise chains and zero-delay timers run. */
-export function settle(): Promise<void> {
+/** Lets pending promise chains and zero-delay timers run, with real timers. */
+export function flushPromises(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -1,6 +1,5 @@
-import { type PrefsStore } from '@/platform/prefsStore';
-
-import { Observable } from './Observable';
+import { type PrefsStore } from '@/platform';
+import { Observable } from '@/state';
 
 export const localeKey = 'app_locale_code';
 

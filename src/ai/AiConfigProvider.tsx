@@ -1,0 +1,18 @@
+import { type ReactNode } from 'react';
+
+import { createLazyState, useEnvironment, useWatch } from '@/state';
+
+import { AiConfig, type AiConfigSnapshot } from './AiConfig';
+
+const aiConfig = createLazyState<AiConfig>('useAiConfig');
+
+export function AiConfigProvider({ children }: { children: ReactNode }) {
+  const { config } = useEnvironment();
+  return (
+    <aiConfig.Provider create={() => new AiConfig(config.aiApiKey)}>{children}</aiConfig.Provider>
+  );
+}
+
+export function useAiConfig(): AiConfigSnapshot {
+  return useWatch(aiConfig.useInstance());
+}

@@ -1,4 +1,0 @@
-export type RootStackParamList = {
-  Gate: undefined;
-  Register: undefined;
-};
