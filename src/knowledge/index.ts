@@ -1,0 +1,55 @@
+export {
+  assessMeasures,
+  betterOptions,
+  bmiScaleMarks,
+  bmiScalePosition,
+  bmiScaleZones,
+  type BmiResult,
+  computeBmi,
+  formatBmi,
+  heightAdviceKey,
+  type HeightAdviceKey,
+  isSuitable,
+  type MeasuresAssessment,
+} from './bmi';
+export { type BmiGroup, type BmiGroupLabel, bmiGroupLabels, bmiGroups } from './bmiGroups';
+export {
+  generalMuscleDosing,
+  muscleCatalog,
+  type MuscleExercise,
+  type MuscleGroup,
+  type MuscleIcon,
+} from './muscleCatalogue';
+export { chipLabel, findMuscleGroups, muscleGroupById } from './muscles';
+export { formatMeasurement, formatWholeNumber, roundHalfAwayFromZero } from './numberFormat';
+export {
+  ageGroupOf,
+  buildPlan,
+  type DosedExercise,
+  priorityQualities,
+  type TrainingPlan,
+  weightBandOf,
+} from './plan';
+export {
+  type AgeGroup,
+  ageGroupInfo,
+  type AgeGroupInfo,
+  ageGroups,
+  planCatalogue,
+  type PlanExercise,
+  type PlanSection,
+  planSections,
+  type PlanUnit,
+  qualities,
+  type Quality,
+  qualityNames,
+  type WeightBand,
+  weightBandInfo,
+  type WeightBandInfo,
+  weightBands,
+} from './planCatalogue';
+export { type Technique, techniqueCatalog } from './techniqueCatalogue';
+export { findTechnique, techniqueForCategory, techniquesForGroup } from './techniques';
+export { matchesTerms, normalizeTerm } from './terms';
+export { currentTip, dailyTips } from './tips';
+export { type WeightCategory, weightCategoryLabels, weightCategoryOf } from './weightCategories';
