@@ -17,15 +17,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
   android: {
     package: 'uz.tarvolin.app',
     versionCode: 1,
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#F5A83C' },
   },
   web: {
     bundler: 'metro',
     output: 'single',
     name: 'Tarvolin',
     backgroundColor: '#F3EEE4',
+    favicon: './assets/favicon.png',
   },
   // Android gets the font files linked into the package, so text never waits for a font load.
   plugins: [['expo-font', { fonts: fontFiles }], 'expo-secure-store'],

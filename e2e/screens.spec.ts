@@ -3,7 +3,16 @@ import { expect, type Page, test } from '@playwright/test';
 import { type LanguageCode } from '@/l10n/AppStrings';
 import { palette, surfaces } from '@/ui/palette';
 
-import { openApp, openRegistration, text } from './support/app';
+import {
+  button,
+  field,
+  openApp,
+  openRegistration,
+  registerAccount,
+  signIn,
+  text,
+  waitForStillness,
+} from './support/app';
 
 type Problem = string;
 
@@ -91,30 +100,6 @@ function layoutProblems(page: Page): Promise<Problem[]> {
   }, allowedColours);
 }
 
-/** Waits until nothing moves, fades or changes colour between two looks. */
-async function settle(page: Page): Promise<void> {
-  const sample = () =>
-    page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('body *'))
-        .map((el) => {
-          const r = el.getBoundingClientRect();
-          const opacity = Number(el.style.opacity || 1);
-          const still = `${r.x},${r.y},${r.width},${el.style.backgroundColor},${el.style.color}`;
-          return opacity > 0 && opacity < 1 ? 'fading' : still;
-        })
-        .join('|'),
-    );
-  let previous = '';
-  await expect
-    .poll(async () => {
-      const now = await sample();
-      const still = now === previous && !now.includes('fading');
-      previous = now;
-      return still;
-    })
-    .toBe(true);
-}
-
 const languages: LanguageCode[] = ['uz', 'ru', 'en'];
 const viewports = [
   { width: 390, height: 844 },
@@ -138,7 +123,7 @@ for (const viewport of viewports) {
           await page.getByRole('radio', { name: language.toUpperCase() }).click();
           const title = screen === 'sign-in' ? 'welcomeBack' : 'createAccountTitle';
           await expect(page.getByRole('heading', { name: text(title, language) })).toBeVisible();
-          await settle(page);
+          await waitForStillness(page);
           const shot = `test-results/screens/${screen}-${language}-${viewport.width}x${viewport.height}`;
           await page.screenshot({ path: `${shot}.png` });
 
@@ -149,7 +134,7 @@ for (const viewport of viewports) {
           const before = await lastLink.boundingBox();
           await page.mouse.move(viewport.width / 2, viewport.height / 2);
           await page.mouse.wheel(0, 2000);
-          await settle(page);
+          await waitForStillness(page);
           const after = await lastLink.boundingBox();
           if (after?.y !== before?.y) await page.screenshot({ path: `${shot}-end.png` });
           expect(after, 'the end of the form').not.toBeNull();
@@ -161,6 +146,76 @@ for (const viewport of viewports) {
           expect(await layoutProblems(page)).toEqual([]);
         });
       }
+    }
+
+    for (const language of languages) {
+      test(`the tab bar in ${language}: every label fits its slot, inside the highlight`, async ({
+        page,
+        request,
+      }) => {
+        await openApp(page);
+        await signIn(page, await registerAccount(request));
+        await page.getByRole('tab', { name: text('navProfile') }).click();
+        await page.getByRole('radio', { name: language.toUpperCase() }).click();
+        for (const tab of ['navHome', 'navCoach', 'navReminders', 'navProfile'] as const) {
+          await page.getByRole('tab', { name: text(tab, language) }).click();
+          await waitForStillness(page);
+          const shot = `test-results/screens/tabs-${tab}-${language}-${viewport.width}x${viewport.height}`;
+          await page.screenshot({ path: `${shot}.png` });
+          // The selected label is whole (not cut) and keeps clear of the highlight's ends.
+          const fit = await page
+            .getByRole('tab', { name: text(tab, language) })
+            .evaluate((slot) => {
+              const labels = Array.from(slot.querySelectorAll('div[dir="auto"]')).filter(
+                (el) => getComputedStyle(el.parentElement!).opacity === '1',
+              );
+              const label = labels[labels.length - 1] as HTMLElement | undefined;
+              if (!label) return { whole: false, margin: -1 };
+              const slotBox = slot.getBoundingClientRect();
+              const box = label.getBoundingClientRect();
+              return {
+                whole: label.scrollWidth <= label.clientWidth + 0.5,
+                margin: Math.min(box.left - slotBox.left, slotBox.right - box.right),
+              };
+            });
+          expect(fit.whole, `"${text(tab, language)}" is cut`).toBe(true);
+          expect(
+            fit.margin,
+            `"${text(tab, language)}" touches the highlight`,
+          ).toBeGreaterThanOrEqual(3);
+          expect(await layoutProblems(page)).toEqual([]);
+        }
+      });
+
+      test(`the registration errors in ${language}: a range never breaks after its dash`, async ({
+        page,
+      }) => {
+        await openRegistration(page);
+        await page.getByRole('radio', { name: language.toUpperCase() }).click();
+        await field(page, text('age', language)).fill('0');
+        await button(page, text('signUp', language)).click();
+        await waitForStillness(page);
+        const message = text('invalidAge', language);
+        const range = message.slice(message.indexOf('('));
+        const lines = await page.evaluate((wanted) => {
+          for (const node of Array.from(document.querySelectorAll('div'))) {
+            const textNode = node.firstChild;
+            if (!(textNode instanceof Text)) continue;
+            const shown = (textNode.textContent ?? '').replace(/\u2060/g, '');
+            if (!shown.endsWith(wanted)) continue;
+            const at = (textNode.textContent ?? '').lastIndexOf('(');
+            const r = document.createRange();
+            r.setStart(textNode, at);
+            r.setEnd(textNode, textNode.length);
+            return new Set(Array.from(r.getClientRects()).map((rect) => Math.round(rect.top))).size;
+          }
+          return 0;
+        }, range);
+        expect(lines, `"${range}" on one line`).toBe(1);
+        await page.screenshot({
+          path: `test-results/screens/registration-errors-${language}-${viewport.width}x${viewport.height}.png`,
+        });
+      });
     }
   });
 }

@@ -75,6 +75,18 @@ export function readyNotifications(): NotificationService {
   );
 }
 
+/**
+ * Text queries as a reader sees the text: word joiners that keep a range on one line are
+ * invisible, so `getByText(uz.text('invalidAge'), asShown)` finds the message.
+ */
+export const asShown = {
+  normalizer: (text: string) =>
+    text
+      .replace(/\u2060/g, '')
+      .trim()
+      .replace(/\s+/g, ' '),
+};
+
 /** Runs timers and the promise chains they release. */
 export async function advance(ms: number): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));

@@ -54,7 +54,15 @@ function buildIfStale(name, outDir, inputs, extra, build) {
   writeFileSync(stampFile, stamp);
 }
 
-const appInputs = ['src', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+const appInputs = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package-lock.json',
+];
 const buildSettings = () =>
   Object.fromEntries(Object.entries(process.env).filter(([key]) => key.startsWith('TARVOLIN_')));
 
@@ -87,6 +95,12 @@ export function exportAndroid() {
     ['build.gradle', "applicationId 'uz.tarvolin.app'"],
     ['src/main/res/values/strings.xml', '<string name="app_name">Tarvolin</string>'],
     ['src/main/AndroidManifest.xml', 'android.permission.INTERNET'],
+    // The light look holds on a phone in dark mode only with expo-system-ui's setting.
+    [
+      'src/main/res/values/strings.xml',
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    ],
+    ['src/main/res/mipmap-anydpi-v26/ic_launcher.xml', '<foreground android:drawable'],
   ];
   for (const [file, text] of expectations) {
     if (!read(file).includes(text)) throw new Error(`android/app/${file} lacks ${text}`);

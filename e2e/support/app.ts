@@ -29,6 +29,30 @@ export function freshPhone(): string {
   return `9${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
 }
 
+/** Waits until nothing moves, fades or changes colour between two looks. */
+export async function waitForStillness(page: Page): Promise<void> {
+  const sample = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('body *'))
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          const opacity = Number(el.style.opacity || 1);
+          const still = `${r.x},${r.y},${r.width},${el.style.backgroundColor},${el.style.color}`;
+          return opacity > 0 && opacity < 1 ? 'fading' : still;
+        })
+        .join('|'),
+    );
+  let previous = '';
+  await expect
+    .poll(async () => {
+      const now = await sample();
+      const still = now === previous && !now.includes('fading');
+      previous = now;
+      return still;
+    })
+    .toBe(true);
+}
+
 export async function openApp(page: Page): Promise<void> {
   await page.goto(baseUrl());
 }
@@ -73,7 +97,10 @@ export function linesUnder(page: Page, label: string): Promise<Line[]> {
       const rect = host.getBoundingClientRect();
       const below = rect.top >= box.bottom - 1 && rect.top <= box.bottom + 12;
       if (below && rect.left >= box.left - 1 && rect.left <= box.left + 24) {
-        lines.push({ text: host.textContent ?? '', color: getComputedStyle(host).color });
+        lines.push({
+          text: (host.textContent ?? '').replace(/\u2060/g, ''),
+          color: getComputedStyle(host).color,
+        });
       }
     }
     return lines;

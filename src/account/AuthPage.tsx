@@ -1,32 +1,14 @@
 import { type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { palette } from '@/ui';
+import { AuthScroll } from './AuthScroll';
 
-export type AuthPageProps = { children: ReactNode };
+export type AuthPageProps = {
+  children: ReactNode;
+  /** The form's submit; the web variant also runs it on Enter. */
+  onSubmit: () => void;
+};
 
-/** The scrolling page that the sign-in and registration screens share. */
+// Android and iOS: the screens' own button submits.
 export function AuthPage({ children }: AuthPageProps) {
-  return (
-    <SafeAreaView style={styles.page}>
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-        >
-          {children}
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
-  );
+  return <AuthScroll>{children}</AuthScroll>;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
-  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
-});

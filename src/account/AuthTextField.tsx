@@ -11,6 +11,8 @@ export type AuthTextFieldProps = {
   obscured?: boolean;
   filter?: (text: string) => string;
   prefix?: string;
+  /** What the browser's or phone's autofill offers for the field. */
+  autoComplete?: TextFieldProps['autoComplete'];
   /** The message of the last validation; validation runs on submit only. */
   error: FieldError;
 };

@@ -11,14 +11,12 @@ import { AuthPage } from './AuthPage';
 import { useAuthState } from './AuthProvider';
 import { AuthTextField } from './AuthTextField';
 import {
-  digitsOnly,
+  phoneDigits,
   type FieldError,
   loginMessage,
   validateLoginPhone,
   validatePassword,
 } from './authForm';
-
-const phoneFilter = digitsOnly(9);
 
 export function LoginScreen() {
   const t = useStrings();
@@ -45,7 +43,7 @@ export function LoginScreen() {
   });
 
   return (
-    <AuthPage>
+    <AuthPage onSubmit={submit}>
       <EntranceSteps step={60}>
         <Entrance>
           <AuthHeader
@@ -63,7 +61,8 @@ export function LoginScreen() {
                 onChangeText={setPhone}
                 keyboard="phone"
                 prefix="+998 "
-                filter={phoneFilter}
+                filter={phoneDigits}
+                autoComplete="username"
                 error={errors.phone}
               />
             </Entrance>
@@ -74,6 +73,7 @@ export function LoginScreen() {
                 onChangeText={setPassword}
                 obscured
                 error={errors.password}
+                autoComplete="current-password"
               />
             </Entrance>
             <Entrance at={8}>

@@ -3,6 +3,8 @@ import {
   decimalOnly,
   digitsOnly,
   type FieldError,
+  nameFilter,
+  phoneDigits,
   hasErrors,
   loginMessage,
   type RegistrationErrors,
@@ -68,6 +70,20 @@ describe('registration validation', () => {
     ['an empty name', { name: '' }, { name: 'fieldRequired' }],
     ['a name of spaces', { name: '   ' }, { name: 'fieldRequired' }],
     ['an empty surname', { surname: '' }, { surname: 'fieldRequired' }],
+    ['a name of a zero-width space', { name: '\u200b' }, { name: 'fieldRequired' }],
+    [
+      'a surname of a joiner and a direction mark',
+      { surname: '\u200d\u200f' },
+      { surname: 'fieldRequired' },
+    ],
+    ['a name of a lone combining accent', { name: '\u0301' }, { name: 'fieldRequired' }],
+    [
+      'a name of a variation selector and a no-break space',
+      { name: '\ufe0f\u00a0' },
+      { name: 'fieldRequired' },
+    ],
+    ['a name of one emoji', { name: '🤼' }, {}],
+    ['a Cyrillic surname', { surname: 'Каримова' }, {}],
     ['an empty phone', { phone: '' }, { phone: 'fieldRequired' }],
     ['an 8-digit phone', { phone: '90123456' }, { phone: 'invalidPhone' }],
     ['a phone padded with spaces', { phone: ' 901234567 ' }, {}],
@@ -123,6 +139,24 @@ describe('registration validation', () => {
 });
 
 describe('input filters', () => {
+  it.each([
+    ['nine digits typed', '901234567', '901234567'],
+    ['a whole number pasted with its country code', '+998 90 123 45 67', '901234567'],
+    ['twelve digits starting with 998', '998901234567', '901234567'],
+    ['nine digits starting with 998, kept as they are', '998901234', '998901234'],
+    ['a tenth digit typed after a national number', '9012345678', '901234567'],
+    ['a tenth digit after nine digits starting with 998', '9989012345', '9012345'],
+    ['letters and signs', '+90 12-34a', '901234'],
+  ])('the phone fields keep the national digits of %s', (_, typed, kept) => {
+    expect(phoneDigits(typed)).toBe(kept);
+  });
+
+  it('a name stops at 60 characters, counting an emoji as one', () => {
+    expect(nameFilter('🤼'.repeat(61))).toBe('🤼'.repeat(60));
+    expect(nameFilter('a'.repeat(60))).toBe('a'.repeat(60));
+    expect(Array.from(nameFilter('a'.repeat(59) + '🤼🤼')).length).toBe(60);
+  });
+
   it.each([
     ['letters, spaces and signs', '+90 12-34a', '901234'],
     ['a tenth digit', '9012345678', '901234567'],

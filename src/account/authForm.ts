@@ -10,6 +10,34 @@ export const digitsOnly = (max: number) => (text: string) =>
   text.replace(/[^0-9]/g, '').slice(0, max);
 export const decimalOnly = (text: string) => text.replace(/[^0-9.]/g, '');
 
+/**
+ * The phone fields keep the nine national digits. A number typed or pasted whole, with its
+ * country code ("+998 90 123 45 67"), loses that 998 first instead of its last three digits.
+ */
+export function phoneDigits(text: string): string {
+  const digits = text.replace(/[^0-9]/g, '');
+  const national = digits.length > 9 && digits.startsWith('998') ? digits.slice(3) : digits;
+  return national.slice(0, 9);
+}
+
+/** The longest name or surname, in characters (code points, so an emoji counts once). */
+export const nameMaxLength = 60;
+
+/** Keeps a name within its length without cutting a character in half. */
+export function nameFilter(text: string): string {
+  const characters = Array.from(text);
+  return characters.length > nameMaxLength ? characters.slice(0, nameMaxLength).join('') : text;
+}
+
+// Separators, controls, format characters (zero-width space, joiners, direction marks) and
+// lone combining marks or variation selectors show nothing by themselves.
+const visibleCharacter = /[^\p{Z}\p{C}\p{M}\s]/u;
+
+/** A name must show something: empty, or made only of invisible characters, is missing. */
+export function validateName(text: string): FieldError {
+  return visibleCharacter.test(text) ? null : 'fieldRequired';
+}
+
 export function validateLoginPhone(text: string): FieldError {
   const trimmed = text.trim();
   if (trimmed === '') return 'fieldRequired';
@@ -19,10 +47,6 @@ export function validateLoginPhone(text: string): FieldError {
 export function validatePassword(text: string): FieldError {
   if (text === '') return 'fieldRequired';
   return text.length < 6 ? 'passwordTooShort' : null;
-}
-
-export function validateRequired(text: string): FieldError {
-  return text.trim() === '' ? 'fieldRequired' : null;
 }
 
 const integerPattern = /^[0-9]+$/;
@@ -70,8 +94,8 @@ export type RegistrationErrors = { [K in keyof RegistrationTexts]: FieldError };
 
 export function validateRegistration(texts: RegistrationTexts): RegistrationErrors {
   return {
-    name: validateRequired(texts.name),
-    surname: validateRequired(texts.surname),
+    name: validateName(texts.name),
+    surname: validateName(texts.surname),
     phone: validateLoginPhone(texts.phone),
     age: validateAge(texts.age),
     height: validateHeight(texts.height),

@@ -11,8 +11,14 @@ import {
 
 import { AuthProvider } from '@/account';
 import { AiConfigProvider } from '@/ai';
-import { LocaleProvider, useLocale } from '@/l10n';
-import { createPrefsOpener, devicePorts, loadFonts, readBuildConfig } from '@/platform';
+import { LocaleProvider, resolveLanguage, useLocale } from '@/l10n';
+import {
+  createPrefsOpener,
+  devicePorts,
+  loadFonts,
+  readBuildConfig,
+  setPageLanguage,
+} from '@/platform';
 import { type NotificationService, NotificationServiceProvider } from '@/reminders';
 import { type Environment, EnvironmentProvider } from '@/state';
 import { AppTheme, DialogHost, SnackbarHost } from '@/ui';
@@ -85,7 +91,8 @@ const routeList = Object.entries(routes) as [keyof RootStackParamList, Route][];
 function Navigation() {
   // Read here, before the gate reads the session, so that the language is restored first and no
   // screen is ever built in Uzbek on the way to a stored language.
-  useLocale();
+  const language = resolveLanguage(useLocale().language);
+  useEffect(() => setPageLanguage(language), [language]);
   return (
     <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Tarvolin' }}>
       <Stack.Navigator

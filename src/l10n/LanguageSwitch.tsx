@@ -1,7 +1,7 @@
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { useWatch } from '@/state';
-import { AppText, AppTheme, surfaces, useSelectionProgress } from '@/ui';
+import { AppTheme, FadingText, surfaces, useSelectionProgress } from '@/ui';
 
 import { supportedLanguages } from './AppStrings';
 import { useLocaleState } from './LocaleProvider';
@@ -42,9 +42,14 @@ function Segment({ label, selected, onPress }: SegmentProps) {
       accessibilityLabel={label}
     >
       <Animated.View style={[styles.segment, { backgroundColor }]}>
-        <AppText variant="label" color={selected ? surfaces.white : AppTheme.palette.textMuted}>
+        <FadingText
+          variant="label"
+          progress={progress}
+          idle={{ color: 'textMuted' }}
+          active={{ color: surfaces.white }}
+        >
           {label}
-        </AppText>
+        </FadingText>
       </Animated.View>
     </Pressable>
   );
@@ -59,5 +64,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppTheme.palette.borderLine,
   },
-  segment: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 999 },
+  segment: { paddingHorizontal: 8, paddingVertical: 5, borderRadius: 999 },
 });

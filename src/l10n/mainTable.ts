@@ -237,7 +237,7 @@ const ru: TranslatedMainTexts = {
   back: 'Назад',
   showPassword: 'Показать пароль',
   hidePassword: 'Скрыть пароль',
-  homeSubtitle: 'Какой навык прокачаем сегодня?',
+  homeSubtitle: 'Какой навык улучшим сегодня?',
   bmi: 'ИМТ (BMI)',
   weightCategory: 'Весовая категория',
   leadTechnique: 'Основной приём',
@@ -262,7 +262,7 @@ const ru: TranslatedMainTexts = {
 
   muscleHint: 'Например: плечо, колено, поясница...',
   muscleOrPick: 'Или выберите группу мышц',
-  muscleNotFound: 'Такая группа мышц не найдена. Выберите одну из списка ниже.',
+  muscleNotFound: 'Такая группа мышц не найдена. Выберите одну из групп ниже.',
   complexN: 'Комплекс',
   firstExercise: 'Упражнение 1',
   secondMove: 'Движение 2',
@@ -300,7 +300,8 @@ const ru: TranslatedMainTexts = {
   aiPersonalCombo: 'AI: личная комбинация',
   teenBmiNote:
     'В 13–17 лет ИМТ оценивают по возрастным перцентилям — этот показатель приблизительный.',
-  bmiLowNote: 'Вес ниже нормы: рекомендуются скоростные приёмы. Посоветуйтесь с врачом о питании.',
+  bmiLowNote:
+    'Вес ниже нормы: рекомендуются скоростные приёмы. Посоветуйтесь с врачом насчёт питания.',
 
   ageGroup: 'Возрастная группа',
   years: 'лет',
@@ -315,8 +316,7 @@ const ru: TranslatedMainTexts = {
   priority: 'Приоритет',
   existingQualities: 'Имеющиеся качества',
   requiredQualities: 'Нужно развивать',
-  planNote:
-    'После каждого упражнения 60–120 секунд делайте упражнения на расслабление и восстановление дыхания.',
+  planNote: 'После каждого упражнения 60–120 секунд расслабляйтесь и восстанавливайте дыхание.',
 
   remindersIntro: 'Напоминания работают на телефоне — интернет не нужен.',
   remTraining: 'Напоминание о тренировке',
@@ -341,14 +341,14 @@ const ru: TranslatedMainTexts = {
   chatHint: 'Напишите свой вопрос...',
   chatEmptyTitle: 'Спросите о кураше',
   chatEmptySub: 'Техника, тактика, правила, подготовка — любой вопрос.',
-  sugg1: 'Составь комбинацию из трёх приёмов с броском через плечо',
+  sugg1: 'Составь комбинацию из трёх приёмов с приёмом yelka',
   sugg2: 'Как правильно разминаться перед соревнованиями?',
   sugg3: 'Какие баллы бывают в правилах кураша?',
   sugg4: 'Как мне избежать травмы колена?',
   clearChat: 'Очистить чат',
   thinking: 'Думает...',
 
-  aiGenerate: 'Получить совет AI',
+  aiGenerate: 'Получить рекомендацию AI',
   aiRegenerate: 'Создать заново',
   copy: 'Копировать',
 
@@ -363,8 +363,8 @@ const ru: TranslatedMainTexts = {
   painWarning: 'Если больно, прекратите тренировку и обратитесь к спортивному врачу.',
   offlineComplex: 'Рекомендуемые упражнения',
   generalRules: 'Общие правила',
-  redFlags: 'Когда нужно к врачу',
-  areaTips: 'Особые советы',
+  redFlags: 'Когда обратиться к врачу',
+  areaTips: 'Специальные советы',
 
   comboIntro: 'Выберите приёмы по порядку (2–3) — получится цепочка.',
   chain: 'Цепочка',
@@ -379,7 +379,7 @@ const ru: TranslatedMainTexts = {
   goalTraining: 'Тренировка',
   pickAtLeast2: 'Выберите минимум 2 приёма',
   quickPreview: 'Быстрый просмотр',
-  buildWithAi: 'Собрать с AI',
+  buildWithAi: 'Составить с AI',
   finalTechnique: 'Завершающий приём',
   setupTechnique: 'Подготовительный приём',
 
@@ -388,7 +388,7 @@ const ru: TranslatedMainTexts = {
   save: 'Сохранить',
   about: 'О приложении',
   aboutText:
-    'Умный тренер для девушек, которые занимаются курашем: упражнения, комбинации, план подготовки и AI-помощник.',
+    'Умный тренер для девочек, которые занимаются курашем: упражнения, комбинации, план подготовки и AI-помощник.',
 };
 
 const en: TranslatedMainTexts = {
@@ -430,10 +430,10 @@ const en: TranslatedMainTexts = {
   back: 'Back',
   showPassword: 'Show password',
   hidePassword: 'Hide password',
-  homeSubtitle: 'Which skill shall we level up today?',
+  homeSubtitle: 'Which skill shall we work on today?',
   bmi: 'BMI',
   weightCategory: 'Weight category',
-  leadTechnique: 'Key technique',
+  leadTechnique: 'Main technique',
   tipOfDay: 'Tip of the day',
   features: 'Main features',
   aiFeatures: 'AI features',
@@ -441,15 +441,15 @@ const en: TranslatedMainTexts = {
   fMuscleSub: 'Type a muscle group',
   fBmiTitle: 'BMI and combination',
   fBmiSub: 'By height, weight and technique',
-  fPlanTitle: 'Training plan',
-  fPlanSub: 'GPP, SPP and technique',
+  fPlanTitle: 'Preparation plan',
+  fPlanSub: 'GPP, SPP and technical',
   fRemindersTitle: 'Reminders',
   fRemindersSub: 'Training and tips',
   fChatTitle: 'AI coach',
   fChatSub: 'Ask anything about kurash',
   fInjuryTitle: 'Injury prevention',
   fInjurySub: 'Your personal prevention plan',
-  fComboTitle: 'Combo builder',
+  fComboTitle: 'Combination builder',
   fComboSub: 'Link techniques into a chain',
   kg: 'kg',
 
@@ -460,7 +460,7 @@ const en: TranslatedMainTexts = {
   firstExercise: 'Exercise 1',
   secondMove: 'Move 2',
   thirdMove: 'Move 3',
-  dosing: 'Volume',
+  dosing: 'Dosage',
   sets: 'Sets',
   restExercises: 'Rest between exercises',
   restSets: 'Rest between sets',
@@ -481,7 +481,7 @@ const en: TranslatedMainTexts = {
   combination: 'Combination',
   mechanism: 'How to apply it',
   supportQualities: 'Supporting physical qualities',
-  phases: 'Execution phases',
+  phases: 'Steps to do it',
   heightAdvice: 'Tip for your height',
   heightTall:
     'You’re tall: long legs make hooks and sweeps (supurma, chill, qo‘shsha) easier. Keep your centre of gravity lower.',
@@ -507,7 +507,7 @@ const en: TranslatedMainTexts = {
   rest: 'Rest',
   priority: 'Priority',
   existingQualities: 'Qualities you have',
-  requiredQualities: 'To develop',
+  requiredQualities: 'To work on',
   planNote: 'After each exercise, do 60–120 seconds of relaxation and breathing-recovery drills.',
 
   remindersIntro: 'Reminders work on your phone — no internet needed.',
@@ -532,15 +532,15 @@ const en: TranslatedMainTexts = {
 
   chatHint: 'Type your question...',
   chatEmptyTitle: 'Ask about kurash',
-  chatEmptySub: 'Technique, tactics, rules, training — ask anything.',
-  sugg1: 'Build me a three-move combination for the shoulder throw',
+  chatEmptySub: 'Technique, tactics, rules, preparation — ask anything.',
+  sugg1: 'Build me a three-technique combination around yelka',
   sugg2: 'How should I warm up before a competition?',
   sugg3: 'What scores are there in kurash rules?',
   sugg4: 'How can I prevent a knee injury?',
   clearChat: 'Clear chat',
   thinking: 'Thinking...',
 
-  aiGenerate: 'Get AI advice',
+  aiGenerate: 'Get an AI recommendation',
   aiRegenerate: 'Regenerate',
   copy: 'Copy',
 
@@ -556,7 +556,7 @@ const en: TranslatedMainTexts = {
   offlineComplex: 'Recommended exercises',
   generalRules: 'General rules',
   redFlags: 'When to see a doctor',
-  areaTips: 'Special tips',
+  areaTips: 'Specific tips',
 
   comboIntro: 'Pick techniques in order (2–3) — they form a chain.',
   chain: 'Chain',
@@ -567,7 +567,7 @@ const en: TranslatedMainTexts = {
   gripBelt: 'Belt',
   goal: 'Goal',
   goalAttack: 'Attack',
-  goalCounter: 'Counter',
+  goalCounter: 'Counterattack',
   goalTraining: 'Training',
   pickAtLeast2: 'Pick at least 2 techniques',
   quickPreview: 'Quick preview',
@@ -580,7 +580,7 @@ const en: TranslatedMainTexts = {
   save: 'Save',
   about: 'About the app',
   aboutText:
-    'A smart coach for girls who wrestle kurash: exercises, combinations, a training plan and an AI assistant.',
+    'A smart coach for girls who wrestle kurash: exercises, combinations, a preparation plan and an AI assistant.',
 };
 
 export const mainTable = { uz, ru, en } as const;

@@ -8,6 +8,7 @@ export { type BuildConfig, readBuildConfig } from './buildConfig';
 export { type ClockPort } from './clock';
 export { type CredentialPort, type CredentialStore } from './credentials';
 export { loadFonts } from './fonts';
+export { setPageLanguage } from './pageLanguage';
 export { type HapticsPort } from './haptics';
 export {
   type HttpFailure,

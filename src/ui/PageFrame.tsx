@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
 import { DelayedEntrance } from './DelayedEntrance';
+import { keyboardDismissMode } from './keyboardDismiss';
 import { ROUND_BUTTON_SIZE, RoundIconButton } from './RoundIconButton';
 import { palette } from './theme';
 
@@ -70,7 +71,7 @@ export function PageFrame({ title, backLabel, action, children }: PageFrameProps
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={keyboardDismissMode}
         keyboardShouldPersistTaps="handled"
         alwaysBounceVertical
         overScrollMode="always"
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: 8,
     paddingHorizontal: 16,
     paddingTop: 8,
     paddingBottom: 12,

@@ -13,8 +13,10 @@ export {
 } from './ConfirmDialog';
 export { DelayedEntrance, type DelayedEntranceProps } from './DelayedEntrance';
 export { Entrance, type EntranceProps, EntranceSteps, type EntranceStepsProps } from './Entrance';
+export { FadingIcon, type FadingIconProps, FadingText, type FadingTextProps } from './FadingTint';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { IconBadge, type IconBadgeProps } from './IconBadge';
+export { keyboardDismissMode } from './keyboardDismiss';
 export { LabeledLine, type LabeledLineProps } from './LabeledLine';
 export { NoticeBox, type NoticeBoxProps } from './NoticeBox';
 export { PageFrame, type PageFrameProps } from './PageFrame';
@@ -37,7 +39,7 @@ export {
 export { Spinner, type SpinnerProps } from './Spinner';
 export { StepItem, type StepItemProps } from './StepItem';
 export { TagPill, type TagPillProps } from './TagPill';
-export { type KeyboardKind, TextField, type TextFieldProps } from './TextField';
+export { FIELD_INSET, type KeyboardKind, TextField, type TextFieldProps } from './TextField';
 export {
   AppTheme,
   type ColorInput,

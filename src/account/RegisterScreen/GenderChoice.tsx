@@ -1,6 +1,6 @@
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { AppText, Icon, palette, Pressable, surfaces, useSelectionProgress } from '@/ui';
+import { FadingIcon, FadingText, palette, Pressable, surfaces, useSelectionProgress } from '@/ui';
 
 import { type Gender } from '../UserProfile';
 
@@ -48,7 +48,6 @@ function GenderTile({ gender, label, selected, onChange }: GenderTileProps) {
     inputRange: [0, 1],
     outputRange: [palette.borderLine, palette.accent],
   });
-  const tint = selected ? surfaces.white : palette.textMuted;
 
   return (
     <Pressable
@@ -59,10 +58,21 @@ function GenderTile({ gender, label, selected, onChange }: GenderTileProps) {
       accessibilityLabel={label}
     >
       <Animated.View style={[styles.tile, { backgroundColor, borderColor }]}>
-        <Icon name={gender} size={26} color={tint} />
-        <AppText variant="label" color={tint}>
+        <FadingIcon
+          name={gender}
+          size={26}
+          progress={progress}
+          idleColor="textMuted"
+          activeColor={surfaces.white}
+        />
+        <FadingText
+          variant="label"
+          progress={progress}
+          idle={{ color: 'textMuted' }}
+          active={{ color: surfaces.white }}
+        >
           {label}
-        </AppText>
+        </FadingText>
       </Animated.View>
     </Pressable>
   );

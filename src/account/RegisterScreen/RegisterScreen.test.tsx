@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { type StringKey } from '@/l10n';
 import { createFakePorts, type FakeHttpAnswer, httpAnswer } from '@/platform/fakes';
-import { dilnoza, renderApp, sessionAnswer, settle, uz } from '@/test-utils';
+import { asShown, dilnoza, renderApp, sessionAnswer, settle, uz } from '@/test-utils';
 import { palette } from '@/ui';
 
 beforeEach(() => {
@@ -103,8 +103,8 @@ describe('RegisterScreen', () => {
     await app.user.press(screen.getByRole('radio', { name: uz.text('female') }));
     await submit(app);
 
-    expect(screen.getByText(uz.text('invalidAge'))).toBeOnTheScreen();
-    expect(screen.getByText(uz.text('invalidWeight'))).toBeOnTheScreen();
+    expect(screen.getByText(uz.text('invalidAge'), asShown)).toBeOnTheScreen();
+    expect(screen.getByText(uz.text('invalidWeight'), asShown)).toBeOnTheScreen();
     expect(screen.getByText(uz.text('passwordsDoNotMatch'))).toBeOnTheScreen();
     // Name, surname, phone, and the height with two points.
     expect(screen.getAllByText(uz.text('fieldRequired'))).toHaveLength(4);

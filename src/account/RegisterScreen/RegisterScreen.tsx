@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, useSubmit } from '@/kit';
 import { useStrings } from '@/l10n';
-import { AppText, CardSurface, Entrance, EntranceSteps, PrimaryButton } from '@/ui';
+import { AppText, CardSurface, Entrance, EntranceSteps, FIELD_INSET, PrimaryButton } from '@/ui';
 
 import { AuthHeader } from '../AuthHeader';
 import { AuthLinkLine } from '../AuthLinkLine';
@@ -13,7 +13,9 @@ import { AuthTextField } from '../AuthTextField';
 import {
   decimalOnly,
   digitsOnly,
+  nameFilter,
   hasErrors,
+  phoneDigits,
   type RegistrationErrors,
   type RegistrationTexts,
   registrationMessage,
@@ -24,7 +26,6 @@ import { normalizePhone } from '../AuthService';
 import { type Gender } from '../UserProfile';
 import { GenderChoice } from './GenderChoice';
 
-const phoneFilter = digitsOnly(9);
 const ageFilter = digitsOnly(3);
 
 const emptyTexts: RegistrationTexts = {
@@ -85,7 +86,7 @@ export function RegisterScreen() {
   });
 
   return (
-    <AuthPage>
+    <AuthPage onSubmit={submit}>
       <EntranceSteps step={45}>
         <Entrance>
           <AuthHeader
@@ -100,10 +101,20 @@ export function RegisterScreen() {
             <Entrance at={4}>
               <View style={styles.row}>
                 <View style={styles.cell}>
-                  <AuthTextField label={t.text('name')} {...field('name')} />
+                  <AuthTextField
+                    label={t.text('name')}
+                    filter={nameFilter}
+                    autoComplete="given-name"
+                    {...field('name')}
+                  />
                 </View>
                 <View style={styles.cell}>
-                  <AuthTextField label={t.text('surname')} {...field('surname')} />
+                  <AuthTextField
+                    label={t.text('surname')}
+                    filter={nameFilter}
+                    autoComplete="family-name"
+                    {...field('surname')}
+                  />
                 </View>
               </View>
             </Entrance>
@@ -112,7 +123,8 @@ export function RegisterScreen() {
                 label={t.text('phoneNumber')}
                 keyboard="phone"
                 prefix="+998 "
-                filter={phoneFilter}
+                filter={phoneDigits}
+                autoComplete="username"
                 {...field('phone')}
               />
             </Entrance>
@@ -154,14 +166,24 @@ export function RegisterScreen() {
                   femaleLabel={t.text('female')}
                 />
                 {gender === null ? (
-                  <AppText variant="caption" color="danger">
+                  <AppText variant="caption" color="danger" style={styles.genderError}>
                     {t.text('fieldRequired')}
                   </AppText>
                 ) : null}
               </View>
             </Entrance>
-            <AuthTextField label={t.text('password')} obscured {...field('password')} />
-            <AuthTextField label={t.text('confirmPassword')} obscured {...field('confirmation')} />
+            <AuthTextField
+              label={t.text('password')}
+              obscured
+              autoComplete="new-password"
+              {...field('password')}
+            />
+            <AuthTextField
+              label={t.text('confirmPassword')}
+              obscured
+              autoComplete="new-password"
+              {...field('confirmation')}
+            />
             <View style={styles.button}>
               <PrimaryButton label={t.text('signUp')} onPress={submit} busy={busy} />
             </View>
@@ -182,5 +204,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
   cell: { flex: 1 },
   gender: { gap: 10 },
+  // Inset like the messages under the text fields.
+  genderError: { marginTop: -4, marginLeft: FIELD_INSET },
   button: { marginTop: 6 },
 });

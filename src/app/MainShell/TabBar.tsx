@@ -3,7 +3,15 @@ import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'r
 
 import { type TabKey } from '@/kit';
 import { useStrings } from '@/l10n';
-import { AppText, AppTheme, Icon, surfaces, useNativeDriver, useSelectionProgress } from '@/ui';
+import {
+  AppTheme,
+  FadingIcon,
+  FadingText,
+  type IconName,
+  surfaces,
+  useNativeDriver,
+  useSelectionProgress,
+} from '@/ui';
 
 import { navTabs } from '../tabs';
 
@@ -48,7 +56,8 @@ export function TabBar({ selected, onSelect }: TabBarProps) {
           <TabSlot
             key={tab.key}
             label={t.text(tab.labelKey)}
-            icon={tab.key === selected ? tab.activeIcon : tab.icon}
+            icon={tab.icon}
+            activeIcon={tab.activeIcon}
             selected={tab.key === selected}
             onPress={() => onSelect(tab.key)}
           />
@@ -60,22 +69,19 @@ export function TabBar({ selected, onSelect }: TabBarProps) {
 
 type TabSlotProps = {
   label: string;
-  icon: React.ComponentProps<typeof Icon>['name'];
+  icon: IconName;
+  activeIcon: IconName;
   selected: boolean;
   onPress: () => void;
 };
 
-function TabSlot({ label, icon, selected, onPress }: TabSlotProps) {
+function TabSlot({ label, icon, activeIcon, selected, onPress }: TabSlotProps) {
   const progress = useSelectionProgress(selected, 220);
 
-  // Colours change linearly; the scale follows the ease-out-cubic curve over the same clock.
+  // Colours and weight change linearly; the scale follows the ease-out-cubic curve on the same clock.
   const scale = progress.interpolate({
     inputRange: [0, 0.25, 0.5, 0.75, 1],
     outputRange: [0, 0.25, 0.5, 0.75, 1].map((x) => 1 + 0.08 * AppTheme.curves.easeOutCubic(x)),
-  });
-  const color = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [AppTheme.palette.textMuted, surfaces.white],
   });
 
   return (
@@ -87,38 +93,34 @@ function TabSlot({ label, icon, selected, onPress }: TabSlotProps) {
       accessibilityLabel={label}
     >
       <Animated.View style={{ transform: [{ scale }] }}>
-        <AnimatedIconTint color={color} name={icon} />
+        <FadingIcon
+          name={icon}
+          activeName={activeIcon}
+          size={22}
+          progress={progress}
+          idleColor="textMuted"
+          activeColor={surfaces.white}
+        />
       </Animated.View>
-      <AnimatedText
+      <FadingText
         variant="label"
-        weight={selected ? 'extraBold' : 'semiBold'}
         numberOfLines={1}
-        style={[styles.label, { color }]}
+        progress={progress}
+        idle={{ color: 'textMuted', weight: 'semiBold' }}
+        active={{ color: surfaces.white, weight: 'bold' }}
+        style={styles.label}
       >
         {label}
-      </AnimatedText>
+      </FadingText>
     </Pressable>
   );
 }
 
-const AnimatedIcon = Animated.createAnimatedComponent(Icon);
-const AnimatedText = Animated.createAnimatedComponent(AppText);
-
-function AnimatedIconTint({
-  color,
-  name,
-}: {
-  color: Animated.AnimatedInterpolation<string>;
-  name: TabSlotProps['icon'];
-}) {
-  return <AnimatedIcon name={name} size={22} color={color as unknown as string} />;
-}
-
 const styles = StyleSheet.create({
   bar: {
-    marginHorizontal: 16,
+    marginHorizontal: 12,
     marginBottom: 10,
-    padding: 6,
+    padding: 5,
     borderRadius: 999,
     backgroundColor: surfaces.white,
     shadowColor: '#000000',
@@ -136,6 +138,6 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: AppTheme.palette.accent,
   },
-  slot: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 5 },
   label: { marginTop: 2, fontSize: 11 },
 });

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Modal, Pressable as RNPressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../AppText';
@@ -5,6 +6,7 @@ import { Pressable } from '../Pressable';
 import { withAlpha } from '../theme';
 import { surfaces } from '../palette';
 import { type ConfirmAnswer, type ConfirmOptions } from './dialogContext';
+import { useFocusTrap } from './focusTrap';
 
 export type ConfirmDialogProps = ConfirmOptions & {
   onAnswer: (answer: ConfirmAnswer) => void;
@@ -16,6 +18,8 @@ export function ConfirmDialog({
   confirmLabel,
   onAnswer,
 }: ConfirmDialogProps) {
+  const card = useRef<View>(null);
+  useFocusTrap(card, () => onAnswer(undefined));
   return (
     <Modal
       transparent
@@ -33,7 +37,7 @@ export function ConfirmDialog({
           importantForAccessibility="no"
           testID="dialog-backdrop"
         />
-        <View style={styles.card} role="alertdialog" aria-modal accessibilityViewIsModal>
+        <View ref={card} style={styles.card} role="alertdialog" aria-modal accessibilityViewIsModal>
           <AppText variant="body">{message}</AppText>
           <View style={styles.actions}>
             <TextButton label={cancelLabel} onPress={() => onAnswer(false)} />

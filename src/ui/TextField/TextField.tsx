@@ -103,14 +103,22 @@ export function TextField({
           style={styles.error}
           accessibilityLiveRegion="polite"
         >
-          {error}
+          {keepRangesTogether(error)}
         </AppText>
       ) : null}
     </View>
   );
 }
 
-const PAD_X = 16;
+// A line may break after an en dash, which splits "(1–120)" in a narrow field; word joiners
+// around a dash between digits keep the range on one line without changing what it shows.
+function keepRangesTogether(text: string): string {
+  return text.replace(/(\d)–(\d)/g, '$1\u2060–\u2060$2');
+}
+
+/** Inset of the text inside a field, and of the message under it. */
+export const FIELD_INSET = 16;
+const PAD_X = FIELD_INSET;
 const PAD_TOP = 26;
 const PAD_BOTTOM = 8;
 

@@ -1,2 +1,2 @@
 export { type KeyboardKind } from './BaseInput';
-export { TextField, type TextFieldProps } from './TextField';
+export { FIELD_INSET, TextField, type TextFieldProps } from './TextField';
