@@ -16,3 +16,9 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   const Ionicons = (props: Record<string, unknown>) => createElement(View, props);
   return { __esModule: true, default: Ionicons };
 });
+
+// React Native requires its renderer shim (a megabyte of code) on the first native-driven
+// animation, such as the first press of a button. With a cold transform cache (a fresh clone)
+// transforming it takes seconds, which landed inside whichever test pressed first and pushed it
+// past its time limit on a busy machine; load it here, before any test.
+jest.requireActual('react-native/Libraries/Renderer/shims/ReactNative');

@@ -1,37 +1,61 @@
-// `npm test`: every check, in order, stopping at the first that fails.
-import { spawnSync } from 'node:child_process';
+// `npm test`: every check. Steps that do not disturb each other run side by side; the unit and
+// backend tests and the browser journeys each run alone, so their timings never compete with a
+// build. After a failure no later phase starts, and the summary names what did not run.
+import { spawn } from 'node:child_process';
 
-import { buildServer, buildWeb, exportAndroid, root } from './build.mjs';
+import { root } from './build.mjs';
 
-const npx =
-  (...args) =>
-  () => {
-    const result = spawnSync('npx', args, { cwd: root, stdio: 'inherit', env: process.env });
-    if (result.status !== 0) throw new Error(`npx ${args.join(' ')} exited with ${result.status}`);
-  };
-
-const steps = [
-  ['types', npx('tsc', '--noEmit')],
-  ['server types', npx('tsc', '-p', 'server/tsconfig.json', '--noEmit')],
-  ['lint', npx('eslint', '.', '--max-warnings', '0')],
-  ['format', npx('prettier', '--check', '.')],
-  ['server build', buildServer],
-  ['unit and backend tests', npx('jest', '--ci')],
-  ['android export', exportAndroid],
-  ['web export', buildWeb],
-  ['browser journeys', npx('playwright', 'test')],
+const phases = [
+  ['types', 'lint', 'server build', 'web export', 'android export'],
+  ['unit and backend tests'],
+  ['browser journeys'],
 ];
 
-let passed = 0;
-for (const [name, step] of steps) {
-  console.log(`\n=== ${name} ===`);
-  try {
-    step();
-    passed += 1;
-  } catch (error) {
-    console.error(`\n${name} failed: ${error.message}`);
-    console.log(`\nsteps: ${passed} passed, 1 failed`);
-    process.exit(1);
-  }
+const scripts = {
+  types: 'typecheck',
+  lint: 'lint',
+  'server build': 'build:server',
+  'web export': 'build:web',
+  'android export': 'test:android',
+  'unit and backend tests': 'test:unit',
+  'browser journeys': 'test:e2e',
+};
+
+/** Runs one package script; its output is shown whole when it ends, so steps never interleave. */
+function run(step, alone) {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn('npm', ['run', '--silent', scripts[step]], {
+      cwd: root,
+      env: process.env,
+      stdio: alone ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    });
+    const output = [];
+    child.stdout?.on('data', (chunk) => output.push(chunk));
+    child.stderr?.on('data', (chunk) => output.push(chunk));
+    child.on('close', (code) => {
+      const seconds = Math.round((Date.now() - started) / 1000);
+      if (!alone) process.stdout.write(Buffer.concat(output));
+      console.log(
+        `\n=== ${step}: ${code === 0 ? 'passed' : `failed (exit ${code})`} in ${seconds} s ===`,
+      );
+      resolve(code === 0);
+    });
+  });
 }
-console.log(`\nsteps: ${passed} passed, 0 failed`);
+
+const results = new Map();
+for (const phase of phases) {
+  console.log(`\n=== ${phase.join(', ')} ===`);
+  const outcomes = await Promise.all(phase.map((step) => run(step, phase.length === 1)));
+  phase.forEach((step, i) => results.set(step, outcomes[i] ? 'passed' : 'failed'));
+  if (outcomes.includes(false)) break;
+}
+
+const all = phases.flat();
+const by = (state) => all.filter((step) => (results.get(step) ?? 'did not run') === state);
+console.log('\nsteps passed: ' + (by('passed').join(', ') || 'none'));
+if (by('failed').length) console.log('steps failed: ' + by('failed').join(', '));
+if (by('did not run').length)
+  console.log('steps that did not run: ' + by('did not run').join(', '));
+process.exit(by('passed').length === all.length ? 0 : 1);

@@ -3,7 +3,7 @@ import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-nat
 
 import { useAuth } from '@/account';
 import { LoginScreen } from '@/account/screens';
-import { AppTheme, useNativeDriver } from '@/ui';
+import { AppTheme, fadeOutOpacity, useNativeDriver } from '@/ui';
 
 import { MainShell } from './MainShell';
 
@@ -40,7 +40,7 @@ export function SessionGate() {
   }, [gate.shown, gate.leaving, fadeIn]);
 
   const incoming = fadeIn.interpolate(curveRange(AppTheme.curves.easeOutCubic));
-  const outgoing = fadeIn.interpolate(curveRange(AppTheme.curves.easeInCubic, true));
+  const outgoing = fadeIn.interpolate(curveRange(fadeOutOpacity));
 
   // Both layers are keyed children of one parent, so the leaving view keeps its state while it fades.
   const layers = leaving && leaving !== current ? [leaving, current] : [current];
@@ -83,12 +83,11 @@ function LoadingView() {
   );
 }
 
-// One linear clock drives both layers; the outgoing one runs its curve backwards, as a reversed animation does.
-function curveRange(curve: (t: number) => number, reverse = false) {
+// One linear clock drives both layers, each through its own curve.
+function curveRange(curve: (t: number) => number) {
   const steps = 16;
   const inputRange = Array.from({ length: steps + 1 }, (_, i) => i / steps);
-  const outputRange = inputRange.map((t) => (reverse ? curve(1 - t) : curve(t)));
-  return { inputRange, outputRange };
+  return { inputRange, outputRange: inputRange.map(curve) };
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { AnimatedSwap } from './AnimatedSwap';
 import { AppText } from './AppText';
+import { curves, fadeOutOpacity } from './theme';
 
 const SWAP_MS = 320;
 
@@ -50,6 +53,28 @@ describe('AnimatedSwap', () => {
     act(() => jest.advanceTimersByTime(SWAP_MS));
     expect(screen.queryByText('Nothing yet')).toBeNull();
     expect(screen.getByText('Answer')).toBeVisible();
+  });
+
+  it('fades the old child out and the new one in on their curves', () => {
+    const { rerender } = render(
+      <AnimatedSwap swapKey="idle">
+        <AppText>Old</AppText>
+      </AnimatedSwap>,
+    );
+    rerender(
+      <AnimatedSwap swapKey="done">
+        <AppText>New</AppText>
+      </AnimatedSwap>,
+    );
+    // The layers are the texts' nearest ancestors with an opacity; sample a quarter of the way.
+    act(() => jest.advanceTimersByTime(SWAP_MS / 4));
+    const layer = (text: string) => {
+      let node = screen.getByText(text).parent;
+      while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined) node = node.parent;
+      return Number(StyleSheet.flatten(node?.props.style)?.opacity);
+    };
+    expect(layer('Old')).toBeCloseTo(fadeOutOpacity(0.25), 1);
+    expect(layer('New')).toBeCloseTo(curves.easeOutCubic(0.25), 1);
   });
 
   it('keeps the state of a child whose key did not change', () => {

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { curves } from './theme';
+import { curves, fadeOutOpacity } from './theme';
 
 export type AnimatedSwapProps = {
   /** A different key (by Object.is) animates the change; an equal key swaps the content at once. */
@@ -77,10 +77,11 @@ export function AnimatedSwap({ swapKey, children, style }: AnimatedSwapProps) {
         easing: curves.easeOutCubic,
         useNativeDriver: false,
       }),
+      // From 1 to 0, so its opacity is fadeOutOpacity of the elapsed fraction.
       Animated.timing(leaving, {
         toValue: 0,
         duration: SWAP_MS,
-        easing: curves.easeInCubic,
+        easing: (t) => 1 - fadeOutOpacity(t),
         useNativeDriver: false,
       }),
     ]);

@@ -44,6 +44,7 @@ export {
   AppTheme,
   type ColorInput,
   curves,
+  fadeOutOpacity,
   type FontWeightName,
   fonts,
   palette,

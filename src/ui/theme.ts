@@ -32,6 +32,14 @@ export const curves = {
   easeOut: Easing.bezier(0, 0, 0.58, 1),
 };
 
+/**
+ * Opacity of a view fading out, at t from 0 to 1 of the fade: the ease-in-cubic curve played
+ * backwards, as a reversed animation plays it. Every fade-out of the app uses this one curve.
+ */
+export function fadeOutOpacity(t: number): number {
+  return curves.easeInCubic(1 - t);
+}
+
 // react-native-web has no native animation driver and warns when asked for one.
 export const useNativeDriver = Platform.OS !== 'web';
 
@@ -40,6 +48,7 @@ export const AppTheme = {
   fonts,
   text: textStyles,
   curves,
+  fadeOutOpacity,
   colors: {
     primary: palette.accent,
     secondary: palette.accentDeep,
