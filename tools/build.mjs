@@ -61,6 +61,7 @@ const appInputs = [
   'index.ts',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
   'package-lock.json',
 ];
 const buildSettings = () =>

@@ -1,6 +1,7 @@
 // `npm test`: every check. Steps that do not disturb each other run side by side; the unit and
 // backend tests and the browser journeys each run alone, so their timings never compete with a
 // build. After a failure no later phase starts, and the summary names what did not run.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 
 import { root } from './build.mjs';

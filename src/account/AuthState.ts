@@ -93,6 +93,12 @@ export class AuthState extends Observable<AuthSnapshot> {
   }
 
   private async runRestore(): Promise<void> {
+    // Where the store reads at once and holds no profile, there is no session to wait for, so
+    // the first frame already shows the signed-out world instead of a loading view.
+    if (this.sessions.loadProfileNow() === null) {
+      this.update({ profile: null, signedIn: false, checking: false });
+      return;
+    }
     const started = this.generation;
     const profile = await this.sessions.loadProfile();
     const signedIn = profile !== null && (await this.sessions.hasSession());

@@ -1,5 +1,5 @@
-import { type CredentialStore, type PrefsStore } from '@/platform';
 import { parseJson } from '@/lib';
+import { type CredentialStore, type PrefsOpener, type PrefsStore } from '@/platform';
 
 import { profileFromJson, profileToJson, type UserProfile } from './UserProfile';
 
@@ -14,7 +14,7 @@ const passwordHashKey = 'auth_password_hash';
  */
 export class SessionStore {
   constructor(
-    private readonly openPrefs: () => Promise<PrefsStore>,
+    private readonly openPrefs: PrefsOpener,
     private readonly credentials: CredentialStore,
   ) {}
 
@@ -31,9 +31,21 @@ export class SessionStore {
   /** Null when nothing is stored or the stored text is not a readable profile (which is kept). */
   async loadProfile(): Promise<UserProfile | null> {
     try {
-      const prefs = await this.openPrefs();
-      const text = await prefs.getString(profileKey);
-      return text === null ? null : profileFromJson(parseJson(text));
+      return readProfile(await this.openPrefs());
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * loadProfile without waiting, where the store can be read at once (the web); undefined where
+   * it cannot.
+   */
+  loadProfileNow(): UserProfile | null | undefined {
+    const prefs = this.openPrefs.now();
+    if (!prefs) return undefined;
+    try {
+      return readProfile(prefs);
     } catch {
       return null;
     }
@@ -90,4 +102,9 @@ export class SessionStore {
     }
     if (failures.length > 0) throw failures[0];
   }
+}
+
+function readProfile(prefs: PrefsStore): UserProfile | null {
+  const text = prefs.stringNow(profileKey);
+  return text === null ? null : profileFromJson(parseJson(text));
 }

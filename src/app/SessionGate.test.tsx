@@ -42,6 +42,35 @@ describe('first start', () => {
   });
 });
 
+describe('a start on the web, whose store reads at once', () => {
+  it('with an empty store shows the sign-in screen from the first frame, with no loading view', () => {
+    const ports = createFakePorts();
+    ports.prefs.readsAtOnce = true;
+    renderApp({ ports });
+    expect(signInTitle()).toBeOnTheScreen();
+    expect(loadingView()).toBeNull();
+  });
+
+  it('with a stored language builds the first frame in it', () => {
+    const ports = createFakePorts();
+    ports.prefs.readsAtOnce = true;
+    seedLanguage(ports, 'ru');
+    renderApp({ ports });
+    expect(screen.getByRole('header', { name: ru.text('welcomeBack') })).toBeOnTheScreen();
+  });
+
+  it('with a stored session still waits for the protected token behind the loading view', async () => {
+    const ports = createFakePorts();
+    ports.prefs.readsAtOnce = true;
+    seedSession(ports);
+    ports.http.respondByRoute({ 'GET /me': deferred<HttpResponse | null>().promise });
+    renderApp({ ports });
+    expect(loadingView()).toBeOnTheScreen();
+    await settle();
+    expect(homeTab()).toBeOnTheScreen();
+  });
+});
+
 describe('a start with a stored session', () => {
   it('shows the tab shell in the stored language without waiting for the backend', async () => {
     const ports = createFakePorts();

@@ -12,7 +12,7 @@ afterEach(() => {
 });
 
 const localeWrites = (ports: FakePorts) =>
-  ports.prefs.calls.filter((call) => call.op !== 'loadAll' && call.key === 'app_locale_code');
+  ports.prefs.calls.filter((call) => 'key' in call && call.key === 'app_locale_code');
 
 describe('LanguageSwitch on the sign-in screen', () => {
   it('relabels the screen and keeps the typed phone and password', async () => {

@@ -1,4 +1,4 @@
-import { type PrefsStore } from '@/platform';
+import { type PrefsOpener } from '@/platform';
 import { Observable } from '@/state';
 
 export const localeKey = 'app_locale_code';
@@ -8,7 +8,7 @@ export type LocaleSnapshot = Readonly<{ language: string }>;
 export class LocaleState extends Observable<LocaleSnapshot> {
   private chosen = false;
 
-  constructor(private readonly openPrefs: () => Promise<PrefsStore>) {
+  constructor(private readonly openPrefs: PrefsOpener) {
     super({ language: 'uz' });
   }
 
@@ -18,8 +18,9 @@ export class LocaleState extends Observable<LocaleSnapshot> {
 
   async restore(): Promise<void> {
     try {
-      const prefs = await this.openPrefs();
-      const stored = await prefs.getString(localeKey);
+      // Where the store reads at once (the web), the first frame is already in the stored language.
+      const prefs = this.openPrefs.now() ?? (await this.openPrefs());
+      const stored = prefs.stringNow(localeKey);
       // A choice made while the read was pending is newer than what is stored.
       if (stored != null && !this.chosen && stored !== this.language) {
         this.update({ language: stored });

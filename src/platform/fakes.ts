@@ -8,6 +8,7 @@ import { type PrefsPort } from './prefs';
 
 export type PrefsCall =
   | { op: 'loadAll' }
+  | { op: 'loadAllNow' }
   | { op: 'setItem'; key: string; value: string }
   | { op: 'removeItem'; key: string };
 
@@ -17,6 +18,8 @@ export class FakePrefs implements PrefsPort {
   readonly calls: PrefsCall[] = [];
   failLoad = false;
   failAllWrites = false;
+  /** Offers loadAllNow, as the browser's store does. */
+  readsAtOnce = false;
   /** setItem and removeItem on these keys reject. */
   readonly failingKeys = new Set<string>();
 
@@ -28,6 +31,15 @@ export class FakePrefs implements PrefsPort {
     this.calls.push({ op: 'loadAll' });
     if (this.failLoad) throw new Error('fake prefs: load failed');
     return new Map(this.values);
+  }
+
+  get loadAllNow(): (() => Map<string, string>) | undefined {
+    if (!this.readsAtOnce) return undefined;
+    return () => {
+      this.calls.push({ op: 'loadAllNow' });
+      if (this.failLoad) throw new Error('fake prefs: load failed');
+      return new Map(this.values);
+    };
   }
 
   async setItem(key: string, value: string): Promise<void> {

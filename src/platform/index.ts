@@ -19,7 +19,7 @@ export {
 } from './http';
 export { isHttpResponse } from './httpOutcomes';
 export { type PrefsPort } from './prefs';
-export { createPrefsOpener, PrefsStore } from './prefsStore';
+export { createPrefsOpener, type PrefsOpener, PrefsStore } from './prefsStore';
 
 export type Ports = {
   readonly prefs: PrefsPort;

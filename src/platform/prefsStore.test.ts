@@ -21,6 +21,40 @@ describe('createPrefsOpener', () => {
     const prefs = await open();
     expect(await prefs.getString('app_locale_code')).toBe('ru');
   });
+
+  describe('now', () => {
+    it('opens at once from a store that reads synchronously, and open() shares that store', async () => {
+      const port = new FakePrefs({ app_locale_code: 'ru' });
+      port.readsAtOnce = true;
+      const open = createPrefsOpener(port);
+      const prefs = open.now();
+      expect(prefs?.stringNow('app_locale_code')).toBe('ru');
+      expect(await open()).toBe(prefs);
+      expect(port.calls).toEqual([{ op: 'loadAllNow' }]);
+    });
+
+    it.each([
+      ['a store that reads only asynchronously', false, false],
+      ['an asynchronous open already under way', true, true],
+    ])('is null for %s', async (_, readsAtOnce, openFirst) => {
+      const port = new FakePrefs();
+      port.readsAtOnce = readsAtOnce;
+      const open = createPrefsOpener(port);
+      const opening = openFirst ? open() : null;
+      expect(open.now()).toBeNull();
+      await opening;
+    });
+
+    it('is null when the synchronous read fails, and the next open tries again', async () => {
+      const port = new FakePrefs({ app_locale_code: 'en' });
+      port.readsAtOnce = true;
+      port.failLoad = true;
+      const open = createPrefsOpener(port);
+      expect(open.now()).toBeNull();
+      port.failLoad = false;
+      expect((await open()).stringNow('app_locale_code')).toBe('en');
+    });
+  });
 });
 
 describe('PrefsStore', () => {

@@ -18,6 +18,11 @@ export class PrefsStore {
 
   /** Rejects when the key holds something other than a text. */
   async getString(key: string): Promise<string | null> {
+    return this.stringNow(key);
+  }
+
+  /** getString without waiting, from the memory copy; throws where getString rejects. */
+  stringNow(key: string): string | null {
     const value = this.read(key);
     if (value === undefined) return null;
     if (typeof value !== 'string') throw new TypeError(`Preference ${key} is not a text`);
@@ -70,13 +75,23 @@ export class PrefsStore {
   }
 }
 
+export type PrefsOpener = {
+  /** The shared store, opened on first use. */
+  (): Promise<PrefsStore>;
+  /**
+   * The shared store at once where the platform can read it synchronously and no asynchronous
+   * open is under way; otherwise null.
+   */
+  now(): PrefsStore | null;
+};
+
 /**
  * One shared `PrefsStore` per opener, loaded on first use. Callers that arrive while it opens
  * share the attempt; a failed attempt is forgotten so that the next caller tries again.
  */
-export function createPrefsOpener(port: PrefsPort): () => Promise<PrefsStore> {
+export function createPrefsOpener(port: PrefsPort): PrefsOpener {
   let opening: Promise<PrefsStore> | null = null;
-  return () => {
+  const open = () => {
     opening ??= (async () => new PrefsStore(port, await port.loadAll()))().catch(
       (error: unknown) => {
         opening = null;
@@ -85,4 +100,16 @@ export function createPrefsOpener(port: PrefsPort): () => Promise<PrefsStore> {
     );
     return opening;
   };
+  let opened: PrefsStore | null = null;
+  const now = () => {
+    if (opened || opening || !port.loadAllNow) return opened;
+    try {
+      opened = new PrefsStore(port, port.loadAllNow());
+    } catch {
+      return null;
+    }
+    opening = Promise.resolve(opened);
+    return opened;
+  };
+  return Object.assign(open, { now });
 }

@@ -1,13 +1,13 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
-import { type BuildConfig, type Ports, type PrefsStore } from '@/platform';
+import { type BuildConfig, type Ports, type PrefsOpener } from '@/platform';
 
 /** What the app-wide states are built from: the platform's ports and the build settings. */
 export type Environment = Readonly<{
   ports: Ports;
   config: BuildConfig;
   /** The one shared preferences store, opened on first use. */
-  openPrefs: () => Promise<PrefsStore>;
+  openPrefs: PrefsOpener;
 }>;
 
 const EnvironmentContext = createContext<Environment | null>(null);

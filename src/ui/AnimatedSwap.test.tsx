@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-
 import { StyleSheet } from 'react-native';
 
 import { AnimatedSwap } from './AnimatedSwap';
@@ -70,7 +69,8 @@ describe('AnimatedSwap', () => {
     act(() => jest.advanceTimersByTime(SWAP_MS / 4));
     const layer = (text: string) => {
       let node = screen.getByText(text).parent;
-      while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined) node = node.parent;
+      while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined)
+        node = node.parent;
       return Number(StyleSheet.flatten(node?.props.style)?.opacity);
     };
     expect(layer('Old')).toBeCloseTo(fadeOutOpacity(0.25), 1);

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { asyncStoragePrefs } from './prefs';
+import { asyncStoragePrefs } from './prefs.native';
 
 beforeEach(() => AsyncStorage.clear());
 
