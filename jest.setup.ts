@@ -16,3 +16,6 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   const Ionicons = (props: Record<string, unknown>) => createElement(View, props);
   return { __esModule: true, default: Ionicons };
 });
+
+// The notification library reaches for native modules as it loads; tests use the fake port.
+jest.mock('expo-notifications', () => ({}));

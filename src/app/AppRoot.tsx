@@ -13,7 +13,11 @@ import { AuthProvider } from '@/account';
 import { AiConfigProvider } from '@/ai';
 import { LocaleProvider, useLocale } from '@/l10n';
 import { createPrefsOpener, devicePorts, loadFonts, readBuildConfig } from '@/platform';
-import { type NotificationService, NotificationServiceProvider } from '@/reminders';
+import {
+  type NotificationService,
+  NotificationServiceProvider,
+  ReminderProvider,
+} from '@/reminders';
 import { type Environment, EnvironmentProvider } from '@/state';
 import { AppTheme, DialogHost, SnackbarHost } from '@/ui';
 
@@ -60,11 +64,13 @@ export function AppRoot({ notifications, environment }: AppRootProps) {
             <LocaleProvider>
               <AuthProvider>
                 <AiConfigProvider>
-                  <DialogHost>
-                    <SnackbarHost>
-                      <Navigation />
-                    </SnackbarHost>
-                  </DialogHost>
+                  <ReminderProvider>
+                    <DialogHost>
+                      <SnackbarHost>
+                        <Navigation />
+                      </SnackbarHost>
+                    </DialogHost>
+                  </ReminderProvider>
                 </AiConfigProvider>
               </AuthProvider>
             </LocaleProvider>
