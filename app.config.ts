@@ -20,6 +20,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'uz.tarvolin.app',
     versionCode: 1,
+    // Reminders: the runtime notification permission, and the boot broadcast on which the
+    // notification library sets its alarms again. No exact-alarm permission: reminders are
+    // inexact and may fire while the phone is idle.
+    permissions: [
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -28,6 +35,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     backgroundColor: '#F3EEE4',
   },
   // Android gets the font files linked into the package, so text never waits for a font load.
-  plugins: [['expo-font', { fonts: fontFiles }], 'expo-secure-store'],
+  // Notifications keep the launcher icon (@mipmap/ic_launcher) as their small icon: the plugin
+  // is given no icon of its own, and the library then falls back to the app's icon.
+  plugins: [['expo-font', { fonts: fontFiles }], 'expo-secure-store', 'expo-notifications'],
   extra: { backendBaseUrl, aiBaseUrl, aiApiKey },
 });
