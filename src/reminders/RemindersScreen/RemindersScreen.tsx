@@ -73,7 +73,11 @@ export function RemindersScreen() {
       <PageFrame title={t.text('fRemindersTitle')} backLabel={t.text('back')}>
         <NoticeBox text={t.text('remindersIntro')} icon="notifications-outline" tone="accentDeep" />
         {notifications.keepsSchedules ? null : (
-          <NoticeBox text={t.text('remindersWebNote')} icon="phone-portrait-outline" tone="calm" />
+          <NoticeBox
+            text={t.text('remindersWebNote')}
+            icon="phone-portrait-outline"
+            tone="accentDeep"
+          />
         )}
         <ReminderCard
           testID="reminder-training"

@@ -73,6 +73,7 @@ function TimeDialog({ start, title, cancelLabel, confirmLabel, onPick, onCancel 
               onChange={(next) => set('hour', next)}
               onFilled={() => focus(minuteField.current)}
               onConfirm={() => onPick(time)}
+              onCancel={onCancel}
             />
             <AppText variant="heading" style={styles.colon}>
               :
@@ -83,6 +84,7 @@ function TimeDialog({ start, title, cancelLabel, confirmLabel, onPick, onCancel 
               max={limits.minute}
               onChange={(next) => set('minute', next)}
               onConfirm={() => onPick(time)}
+              onCancel={onCancel}
             />
           </View>
           <View style={styles.actions}>
@@ -107,9 +109,10 @@ type SpinFieldProps = {
   /** Both digits typed: the hours move on to the minutes. */
   onFilled?: () => void;
   onConfirm: () => void;
+  onCancel: () => void;
 };
 
-function SpinField({ ref, value, max, onChange, onFilled, onConfirm }: SpinFieldProps) {
+function SpinField({ ref, value, max, onChange, onFilled, onConfirm, onCancel }: SpinFieldProps) {
   // Digits typed since the field took focus: "0" then "7" makes 07.
   const typed = useRef('');
   const [focused, setFocused] = useState(false);
@@ -134,6 +137,8 @@ function SpinField({ ref, value, max, onChange, onFilled, onConfirm }: SpinField
     else if (key === 'Home') onChange(0);
     else if (key === 'End') onChange(max);
     else if (key === 'Enter') onConfirm();
+    // The modal's own Escape handling waits for its entrance to finish; a quick user does not.
+    else if (key === 'Escape') onCancel();
     else return;
     event.preventDefault();
   };

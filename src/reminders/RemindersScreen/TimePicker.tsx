@@ -12,5 +12,7 @@ export type TimePickerProps = {
   onCancel: () => void;
 };
 
+// Only the type: Metro loads TimePicker.native.tsx or TimePicker.web.tsx, which share this
+// extension so that they win over this file.
 /** A 24-hour time picker: the platform's dial on Android, a dialog of its own on the web. */
 export declare function TimePicker(props: TimePickerProps): React.ReactNode;
