@@ -219,7 +219,7 @@ describe('the local zone', () => {
     ['+00:00', 'Africa/Abidjan', 0, tashkent(15, 12)],
   ])('for a device at %s is %s', async (_, zone, offset, now) => {
     const { service } = setUp(now, offset);
-    expect(service.localZone).toBe('Z');
+    expect(service.localZone).toBe('UTC');
     await service.init();
     expect(service.localZone).toBe(zone);
   });

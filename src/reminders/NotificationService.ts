@@ -1,5 +1,3 @@
-import { Instant, LocalTime, ZonedDateTime, type ZoneId, ZoneOffset } from '@js-joda/core';
-
 import { dailyTips } from '@/knowledge';
 import { type TextLookup } from '@/l10n';
 import {
@@ -12,7 +10,8 @@ import {
 } from '@/platform';
 
 import { type ReminderSettings, type TimeOfDay } from './ReminderSettings';
-import { chooseLocalZone, loadZoneDatabase } from './zoneDatabase';
+import { chooseLocalZone, loadZoneDatabase, type Zone } from './zoneDatabase';
+import { DAY_MS, localText, todayAt, utcZone, weekdayOf } from './zonedTime';
 
 type Log = (line: string) => void;
 
@@ -52,7 +51,7 @@ export class NotificationService {
   private initialised = false;
   private attempted = false;
   private pending: Promise<void> | null = null;
-  private zone: ZoneId = ZoneOffset.UTC;
+  private zone: Zone = utcZone;
   // Reschedules run one after another: each cancels everything and schedules what is current
   // when it starts, so the last one leaves exactly the current settings scheduled.
   private queue: Promise<void> = Promise.resolve();
@@ -74,7 +73,7 @@ export class NotificationService {
 
   /** The zone the schedules are computed in: UTC until init has chosen one. */
   get localZone(): string {
-    return this.zone.id();
+    return this.zone.name;
   }
 
   /** False on the web, where a closed page fires nothing. */
@@ -116,19 +115,17 @@ export class NotificationService {
 
   /** The next hour:minute:00 in the local zone strictly after now, on the weekday if given. */
   nextInstanceOf(hour: number, minute: number, weekday?: Weekday): ZonedMoment {
-    const now = ZonedDateTime.ofInstant(Instant.ofEpochMilli(this.clock.now()), this.zone);
-    let candidate = ZonedDateTime.of(now.toLocalDate(), LocalTime.of(hour, minute), this.zone);
+    const zone = this.zone;
+    const now = this.clock.now();
+    let candidate = todayAt(zone, now, hour, minute);
+    // Moves are whole days of elapsed time, as the schedule's own repetition counts them.
     if (weekday === undefined) {
-      if (!candidate.isAfter(now)) candidate = candidate.plusHours(24);
+      if (candidate <= now) candidate += DAY_MS;
     } else {
-      while (candidate.dayOfWeek().value() !== weekday) candidate = candidate.plusHours(24);
-      if (!candidate.isAfter(now)) candidate = candidate.plusHours(7 * 24);
+      while (weekdayOf(zone, candidate) !== weekday) candidate += DAY_MS;
+      if (candidate <= now) candidate += 7 * DAY_MS;
     }
-    return {
-      epochMs: candidate.toInstant().toEpochMilli(),
-      zone: this.zone.id(),
-      local: candidate.toLocalDateTime().toString(),
-    };
+    return { epochMs: candidate, zone: zone.name, local: localText(zone, candidate) };
   }
 
   private initialise(): Promise<void> {
