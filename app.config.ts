@@ -22,6 +22,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'uz.tarvolin.app',
     versionCode: 1,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#F5A83C' },
+    // Reminders: the runtime notification permission, and the boot broadcast on which the
+    // notification library sets its alarms again. No exact-alarm permission: reminders are
+    // inexact and may fire while the phone is idle.
+    permissions: [
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -31,6 +38,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/favicon.png',
   },
   // Android gets the font files linked into the package, so text never waits for a font load.
-  plugins: [['expo-font', { fonts: fontFiles }], 'expo-secure-store'],
+  // Notifications keep the launcher icon (@mipmap/ic_launcher) as their small icon: the plugin
+  // is given no icon of its own, and the library then falls back to the app's icon.
+  plugins: [['expo-font', { fonts: fontFiles }], 'expo-secure-store', 'expo-notifications'],
   extra: { backendBaseUrl, aiBaseUrl, aiApiKey },
 });

@@ -17,6 +17,9 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   return { __esModule: true, default: Ionicons };
 });
 
+// The notification library reaches for native modules as it loads; tests use the fake port.
+jest.mock('expo-notifications', () => ({}));
+
 // React Native requires its renderer shim (a megabyte of code) on the first native-driven
 // animation, such as the first press of a button. With a cold transform cache (a fresh clone)
 // transforming it takes seconds, which landed inside whichever test pressed first and pushed it

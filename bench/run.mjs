@@ -1,11 +1,15 @@
-// `npm run bench`: the app benchmark, then the account server's when it is there.
+// `npm run bench`: the app benchmark, the reminders' time-zone database, then the account
+// server's when it is there.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-const steps = [['bench/app.mjs', ...process.argv.slice(2)]];
+const steps = [
+  ['bench/app.mjs', ...process.argv.slice(2)],
+  ['bench/reminders.mjs', ...process.argv.slice(2)],
+];
 if (existsSync(new URL('server.mjs', import.meta.url))) steps.push(['bench/server.mjs']);
 
 let failed = 0;

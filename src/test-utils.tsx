@@ -60,19 +60,21 @@ export function renderApp(options: RenderAppOptions = {}) {
     options.notifications ? (
       <Boot notifications={options.notifications} environment={environment} />
     ) : (
-      <AppRoot notifications={readyNotifications()} environment={environment} />
+      <AppRoot notifications={readyNotifications(ports)} environment={environment} />
     ),
     { wrapper },
   );
   return { ...view, ports, environment, user };
 }
 
-/** A service whose platform step does nothing, as on a phone where it succeeded. */
-export function readyNotifications(): NotificationService {
-  return new NotificationService(
-    async () => undefined,
-    () => undefined,
-  );
+/**
+ * A service over the fake notifications and clock, started as on a phone: its init is under way
+ * when the root is first drawn and done once the test lets promises run.
+ */
+export function readyNotifications(ports: FakePorts): NotificationService {
+  const service = new NotificationService(ports.notifications, ports.clock, () => undefined);
+  void service.init();
+  return service;
 }
 
 /**

@@ -110,5 +110,58 @@ export function exportAndroid() {
     const font = join(root, `android/app/src/main/assets/fonts/Nunito_${weight}.ttf`);
     if (!existsSync(font)) throw new Error(`the Android package lacks ${font}`);
   }
+  // Reminders need the runtime notification permission, and the boot broadcast on which the
+  // notification library's receiver sets its alarms again; Gradle merges that receiver in from the
+  // library's own manifest, so that manifest is checked as it will be merged.
+  const manifest = read('src/main/AndroidManifest.xml');
+  const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"/g)].map(
+    ([, name]) => name,
+  );
+  for (const needed of ['POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED']) {
+    if (!permissions.includes(`android.permission.${needed}`)) {
+      throw new Error(`android/app/src/main/AndroidManifest.xml lacks ${needed}`);
+    }
+  }
+  // Inexact reminders: an exact-alarm permission would make the library set exact alarms.
+  for (const exact of ['SCHEDULE_EXACT_ALARM', 'USE_EXACT_ALARM']) {
+    if (permissions.includes(`android.permission.${exact}`)) {
+      throw new Error(`the manifest asks for ${exact}, but reminders are inexact`);
+    }
+  }
+  // The small icon is the launcher icon: no notification icon of its own overrides it.
+  if (!manifest.includes('android:icon="@mipmap/ic_launcher"')) {
+    throw new Error('the application icon is not @mipmap/ic_launcher');
+  }
+  if (manifest.includes('expo.modules.notifications.default_notification_icon')) {
+    throw new Error('a notification icon overrides the launcher icon');
+  }
+
+  const linked = (command) => {
+    const result = spawnSync('npx', ['expo-modules-autolinking', ...command, '--json'], {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, ...expoEnv },
+    });
+    if (result.status !== 0) throw new Error(`autolinking ${command[0]} failed: ${result.stderr}`);
+    return JSON.parse(result.stdout);
+  };
+  const notifications = linked(['resolve', '-p', 'android']).modules.find(
+    (module) => module.packageName === 'expo-notifications',
+  );
+  const notificationsDir = notifications?.projects?.[0]?.sourceDir;
+  if (!notificationsDir) throw new Error('expo-notifications is not linked into the Android app');
+  const library = readFileSync(join(notificationsDir, 'src/main/AndroidManifest.xml'), 'utf8');
+  const receiver = /<receiver[^>]*\.service\.NotificationsService[\s\S]*?<\/receiver>/.exec(
+    library,
+  );
+  for (const action of ['BOOT_COMPLETED', 'MY_PACKAGE_REPLACED']) {
+    if (!receiver?.[0].includes(`android.intent.action.${action}`)) {
+      throw new Error(`the notification library's receiver does not restore alarms on ${action}`);
+    }
+  }
+  const picker = linked(['react-native-config', '--platform', 'android']).dependencies[
+    '@react-native-community/datetimepicker'
+  ];
+  if (!picker?.platforms?.android) throw new Error('the time picker is not linked into Android');
   console.log('android: bundle exported, native project generated and checked');
 }

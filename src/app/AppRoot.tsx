@@ -19,7 +19,11 @@ import {
   readBuildConfig,
   setPageLanguage,
 } from '@/platform';
-import { type NotificationService, NotificationServiceProvider } from '@/reminders';
+import {
+  type NotificationService,
+  NotificationServiceProvider,
+  ReminderProvider,
+} from '@/reminders';
 import { type Environment, EnvironmentProvider } from '@/state';
 import { AppTheme, DialogHost, SnackbarHost } from '@/ui';
 
@@ -66,11 +70,13 @@ export function AppRoot({ notifications, environment }: AppRootProps) {
             <LocaleProvider>
               <AuthProvider>
                 <AiConfigProvider>
-                  <DialogHost>
-                    <SnackbarHost>
-                      <Navigation />
-                    </SnackbarHost>
-                  </DialogHost>
+                  <ReminderProvider>
+                    <DialogHost>
+                      <SnackbarHost>
+                        <Navigation />
+                      </SnackbarHost>
+                    </DialogHost>
+                  </ReminderProvider>
                 </AiConfigProvider>
               </AuthProvider>
             </LocaleProvider>

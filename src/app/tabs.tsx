@@ -1,6 +1,7 @@
 import { type ComponentType } from 'react';
 
 import { ProfileScreen } from '@/account/screens';
+import { RemindersScreen } from '@/reminders/screens';
 import { PlaceholderPage, type TabKey } from '@/kit';
 import { type StringKey } from '@/l10n';
 import { type IconName } from '@/ui';
@@ -15,7 +16,6 @@ export type NavTab = Readonly<{
 
 const Home = () => <PlaceholderPage titleKey="navHome" />;
 const Coach = () => <PlaceholderPage titleKey="navCoach" />;
-const Reminders = () => <PlaceholderPage titleKey="navReminders" />;
 
 /** The shell's four tabs, in bar order. */
 export const navTabs = [
@@ -32,7 +32,7 @@ export const navTabs = [
     labelKey: 'navReminders',
     icon: 'notifications-outline',
     activeIcon: 'notifications',
-    screen: Reminders,
+    screen: RemindersScreen,
   },
   {
     key: 'profile',

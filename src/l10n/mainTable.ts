@@ -139,6 +139,8 @@ const uz = {
   wd6: 'Sh',
   wd7: 'Ya',
   testNotification: 'Sinov bildirishnomasi',
+  remindersWebNote:
+    'Brauzer eslatmalarni o‘z vaqtida yubora olmaydi — ularni telefondagi Tarvolin ilovasi rejalashtiradi. Bu yerda sozlamalaringiz saqlanadi.',
 
   chatHint: 'Savolingizni yozing...',
   chatEmptyTitle: 'Kurash haqida so‘rang',
@@ -337,6 +339,8 @@ const ru: TranslatedMainTexts = {
   wd6: 'Сб',
   wd7: 'Вс',
   testNotification: 'Тестовое уведомление',
+  remindersWebNote:
+    'Браузер не может присылать напоминания по расписанию — их планирует приложение Tarvolin на телефоне. Здесь сохраняются ваши настройки.',
 
   chatHint: 'Напишите свой вопрос...',
   chatEmptyTitle: 'Спросите о кураше',
@@ -529,6 +533,8 @@ const en: TranslatedMainTexts = {
   wd6: 'Sa',
   wd7: 'Su',
   testNotification: 'Test notification',
+  remindersWebNote:
+    'The browser can’t send reminders on schedule — the Tarvolin app on your phone schedules them. Your settings are saved here.',
 
   chatHint: 'Type your question...',
   chatEmptyTitle: 'Ask about kurash',

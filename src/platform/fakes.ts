@@ -4,6 +4,12 @@ import { type HapticsPort } from './haptics';
 import { type HttpOutcome, type HttpPort, type HttpRequest, type HttpResponse } from './http';
 import { failed, timedOut } from './httpOutcomes';
 import { type Ports } from './index';
+import {
+  type NotificationChannel,
+  type NotificationPort,
+  type ScheduledNotification,
+  type ShownNotification,
+} from './notifications';
 import { type PrefsPort } from './prefs';
 
 export type PrefsCall =
@@ -214,12 +220,120 @@ export class FakeClock implements ClockPort {
   }
 }
 
+export type NotificationCall =
+  | { op: 'initialise'; channel: NotificationChannel }
+  | { op: 'requestPermission' }
+  | { op: 'show'; notification: ShownNotification }
+  | { op: 'schedule'; notification: ScheduledNotification }
+  | { op: 'cancel'; id: number };
+
+export type NotificationOp = NotificationCall['op'];
+
+/**
+ * The phone's notification service in memory. Every call is recorded when it starts, and its
+ * start and its end are both written to `timeline`, so a test can tell whether the caller awaited
+ * each call before making the next. `scheduled` is what the phone would fire.
+ */
+export class FakeNotifications implements NotificationPort {
+  keepsSchedules = true;
+  readonly calls: NotificationCall[] = [];
+  readonly timeline: string[] = [];
+  readonly scheduled = new Map<number, ScheduledNotification>();
+  readonly shown: ShownNotification[] = [];
+  /** The user's answer to the permission request; null is a platform that gives none. */
+  permission: boolean | null | Error = true;
+  /** How many of the next initialisations fail. */
+  failInitialisations = 0;
+  /** Scheduling these ids fails. */
+  readonly failingSchedules = new Set<number>();
+  private readonly holds = new Map<NotificationOp, Promise<void>[]>();
+
+  /** The next call of `op` waits, after it has been recorded, until the returned release runs. */
+  hold(op: NotificationOp): () => void {
+    const gate = deferred<void>();
+    const queue = this.holds.get(op) ?? [];
+    queue.push(gate.promise);
+    this.holds.set(op, queue);
+    return () => gate.resolve();
+  }
+
+  /** The recorded calls of one kind, e.g. the ids cancelled in order. */
+  callsOf<K extends NotificationOp>(op: K): Extract<NotificationCall, { op: K }>[] {
+    return this.calls.filter(
+      (call): call is Extract<NotificationCall, { op: K }> => call.op === op,
+    );
+  }
+
+  initialise(channel: NotificationChannel): Promise<void> {
+    return this.run({ op: 'initialise', channel }, () => {
+      if (this.failInitialisations > 0) {
+        this.failInitialisations -= 1;
+        throw new Error('fake notifications: initialisation failed');
+      }
+    });
+  }
+
+  requestPermission(): Promise<boolean | null> {
+    return this.run({ op: 'requestPermission' }, () => {
+      if (this.permission instanceof Error) throw this.permission;
+      return this.permission;
+    });
+  }
+
+  show(notification: ShownNotification): Promise<void> {
+    return this.run({ op: 'show', notification }, () => {
+      this.shown.push(notification);
+    });
+  }
+
+  schedule(notification: ScheduledNotification): Promise<void> {
+    return this.run({ op: 'schedule', notification }, () => {
+      if (this.failingSchedules.has(notification.id)) {
+        throw new Error(`fake notifications: scheduling ${notification.id} failed`);
+      }
+      this.scheduled.set(notification.id, notification);
+    });
+  }
+
+  cancel(id: number): Promise<void> {
+    return this.run({ op: 'cancel', id }, () => {
+      this.scheduled.delete(id);
+    });
+  }
+
+  private async run<T>(call: NotificationCall, act: () => T): Promise<T> {
+    const label = describe(call);
+    this.calls.push(call);
+    this.timeline.push(label);
+    try {
+      // A real platform call always answers later, so concurrent callers interleave here.
+      await (this.holds.get(call.op)?.shift() ?? Promise.resolve());
+      return act();
+    } finally {
+      this.timeline.push(`${label} done`);
+    }
+  }
+}
+
+function describe(call: NotificationCall): string {
+  switch (call.op) {
+    case 'show':
+    case 'schedule':
+      return `${call.op} ${call.notification.id}`;
+    case 'cancel':
+      return `cancel ${call.id}`;
+    default:
+      return call.op;
+  }
+}
+
 export type FakePorts = {
   prefs: FakePrefs;
   credentials: FakeCredentials;
   http: FakeHttp;
   haptics: FakeHaptics;
   clock: FakeClock;
+  notifications: FakeNotifications;
 };
 
 /** Fresh fakes for every port; an override replaces one, keeping its own type. */
@@ -232,6 +346,7 @@ export function createFakePorts<O extends Partial<Ports> = object>(
     http: new FakeHttp(),
     haptics: new FakeHaptics(),
     clock: new FakeClock(),
+    notifications: new FakeNotifications(),
   };
   return { ...fakes, ...overrides } as Omit<FakePorts, keyof O> & O;
 }

@@ -2,6 +2,7 @@ import { type ClockPort, systemClock } from './clock';
 import { type CredentialPort, deviceCredentials } from './credentials';
 import { deviceHaptics, type HapticsPort } from './haptics';
 import { deviceHttp, type HttpPort } from './http';
+import { deviceNotifications, type NotificationPort } from './notifications';
 import { asyncStoragePrefs, type PrefsPort } from './prefs';
 
 export { type BuildConfig, readBuildConfig } from './buildConfig';
@@ -18,6 +19,15 @@ export {
   type HttpResponse,
 } from './http';
 export { isHttpResponse } from './httpOutcomes';
+export {
+  type NotificationChannel,
+  type NotificationPort,
+  type Repetition,
+  type ScheduledNotification,
+  type ShownNotification,
+  type Weekday,
+  type ZonedMoment,
+} from './notifications';
 export { type PrefsPort } from './prefs';
 export { createPrefsOpener, type PrefsOpener, PrefsStore } from './prefsStore';
 
@@ -27,6 +37,7 @@ export type Ports = {
   readonly http: HttpPort;
   readonly haptics: HapticsPort;
   readonly clock: ClockPort;
+  readonly notifications: NotificationPort;
 };
 
 /** The real ports of the platform this bundle was built for. */
@@ -37,5 +48,6 @@ export function devicePorts(): Ports {
     http: deviceHttp,
     haptics: deviceHaptics,
     clock: systemClock,
+    notifications: deviceNotifications,
   };
 }

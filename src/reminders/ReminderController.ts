@@ -1,0 +1,67 @@
+import { type TextLookup } from '@/l10n';
+import { type PrefsStore } from '@/platform';
+import { Observable } from '@/state';
+
+import { type NotificationService } from './NotificationService';
+import {
+  anyReminderOn,
+  defaultReminderSettings,
+  parseReminderSettings,
+  type ReminderSettings,
+  reminderSettingsToJson,
+} from './ReminderSettings';
+
+export const reminderSettingsKey = 'reminder_settings_v1';
+
+type Log = (line: string) => void;
+
+/** The app-wide reminder settings: the defaults until the stored record is read. */
+export class ReminderController extends Observable<ReminderSettings> {
+  private changed = false;
+
+  constructor(
+    private readonly openPrefs: () => Promise<PrefsStore>,
+    private readonly notifications: NotificationService,
+    private readonly log: Log = (line) => console.log(line),
+  ) {
+    super(defaultReminderSettings);
+  }
+
+  get settings(): ReminderSettings {
+    return this.getSnapshot();
+  }
+
+  /** Never reschedules: what the last change scheduled is still with the phone. */
+  async load(): Promise<void> {
+    let stored: string | null;
+    try {
+      stored = await (await this.openPrefs()).getString(reminderSettingsKey);
+    } catch {
+      return;
+    }
+    // A change made while the read was pending is newer than what is stored.
+    if (stored === null || this.changed) return;
+    this.update(parseReminderSettings(stored));
+  }
+
+  /**
+   * Asks for permission when the first reminder goes on; refused, nothing changes and the answer
+   * is false. Otherwise the settings become current at once, are saved, and the notifications
+   * are scheduled anew with the texts of `text`.
+   */
+  async apply(next: ReminderSettings, text: TextLookup): Promise<boolean> {
+    if (anyReminderOn(next) && !anyReminderOn(this.settings)) {
+      if (!(await this.notifications.requestPermission())) return false;
+    }
+    this.changed = true;
+    this.update(next);
+    try {
+      await (await this.openPrefs()).setString(reminderSettingsKey, reminderSettingsToJson(next));
+    } catch (error) {
+      // The notifications must still follow the settings on screen.
+      this.log(`Saving reminder settings failed: ${String(error)}`);
+    }
+    await this.notifications.rescheduleAll(this, text);
+    return true;
+  }
+}

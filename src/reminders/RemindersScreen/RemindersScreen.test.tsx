@@ -1,0 +1,249 @@
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { act, screen, within } from '@testing-library/react-native';
+
+import { dailyTips } from '@/knowledge';
+import { createFakePorts, type FakePorts } from '@/platform/fakes';
+import { renderApp, ru, seedLanguage, seedSession, settle, uz } from '@/test-utils';
+
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: jest.fn() },
+}));
+
+const openPicker = jest.mocked(DateTimePickerAndroid.open);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  openPicker.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const key = 'reminder_settings_v1';
+
+// 15 January 2025, a Wednesday, at noon in Tashkent.
+const wednesdayNoon = Date.UTC(2025, 0, 15, 7);
+
+type Options = { stored?: string; language?: string; at?: number; ports?: FakePorts };
+
+async function openReminders({ stored, language, at = wednesdayNoon, ports }: Options = {}) {
+  const fakes: FakePorts = ports ?? createFakePorts<object>();
+  seedSession(fakes);
+  fakes.clock.set(at);
+  if (stored !== undefined) fakes.prefs.values.set(key, JSON.stringify(stored));
+  if (language) seedLanguage(fakes, language);
+  const app = renderApp({ ports: fakes });
+  await settle();
+  const strings = language === 'ru' ? ru : uz;
+  await app.user.press(screen.getByRole('tab', { name: strings.text('navReminders') }));
+  await settle();
+  return app;
+}
+
+const toggle = (title: string) => screen.getByRole('switch', { name: title });
+const card = (name: 'training' | 'tip' | 'water' | 'sleep') =>
+  within(screen.getByTestId(`reminder-${name}`));
+const day = (label: string) => card('training').getByRole('checkbox', { name: label });
+const selectedDays = () =>
+  card('training')
+    .queryAllByRole('checkbox', { checked: true })
+    .map((dot) => dot.props.accessibilityLabel);
+const stored = (ports: FakePorts) =>
+  JSON.parse(ports.prefs.decoded(key) as string) as Record<string, unknown>;
+const timeRows = () => screen.queryAllByRole('button', { name: /^Vaqt, / });
+
+describe('the reminders tab', () => {
+  it('on a fresh install shows all four switches off and no options', async () => {
+    const { ports } = await openReminders();
+    expect(screen.getByRole('header', { name: 'Eslatmalar' })).toBeOnTheScreen();
+    expect(screen.getByText(uz.text('remindersIntro'))).toBeOnTheScreen();
+    const titles = ['remTraining', 'remTip', 'remWater', 'remSleep'] as const;
+    expect(screen.getAllByRole('switch').map((s) => s.props.accessibilityLabel)).toEqual(
+      titles.map((title) => uz.text(title)),
+    );
+    for (const title of titles) expect(toggle(uz.text(title))).not.toBeChecked();
+    expect(timeRows()).toEqual([]);
+    expect(screen.getByText('10:00 · 13:00 · 16:00 · 19:00')).toBeOnTheScreen();
+    // Opening the tab neither asks for permission nor reschedules.
+    expect(ports.notifications.calls.map((call) => call.op)).toEqual(['initialise']);
+    // The phone keeps the schedules, so the note for browsers is not shown.
+    expect(screen.queryByText(uz.text('remindersWebNote'))).toBeNull();
+  });
+
+  it('turning training on asks once, then shows 16:00 and Du, Ch, Ju', async () => {
+    const { user, ports } = await openReminders();
+    await user.press(toggle(uz.text('remTraining')));
+    await settle();
+
+    expect(toggle(uz.text('remTraining'))).toBeChecked();
+    expect(ports.notifications.callsOf('requestPermission')).toHaveLength(1);
+    expect(card('training').getByRole('button', { name: 'Vaqt, 16:00' })).toBeOnTheScreen();
+    expect(card('training').getByText(uz.text('days'))).toBeOnTheScreen();
+    expect(selectedDays()).toEqual(['Du', 'Ch', 'Ju']);
+    expect([...ports.notifications.scheduled.keys()]).toEqual([101, 103, 105]);
+  });
+
+  it.each([
+    ['tip', 'remTip', 'Vaqt, 08:00'],
+    ['sleep', 'remSleep', 'Vaqt, 21:30'],
+  ] as const)('the %s options show its default time', async (name, title, row) => {
+    const { user } = await openReminders();
+    await user.press(toggle(uz.text(title)));
+    await settle();
+    expect(card(name).getByRole('button', { name: row })).toBeOnTheScreen();
+  });
+
+  it('refusing the permission shows the message for four seconds and leaves the switch off', async () => {
+    const ports = createFakePorts();
+    ports.notifications.permission = false;
+    const { user } = await openReminders({ ports });
+    await user.press(toggle(uz.text('remWater')));
+    await settle();
+
+    expect(screen.getByRole('alert')).toHaveTextContent(uz.text('permissionDenied'));
+    expect(toggle(uz.text('remWater'))).not.toBeChecked();
+    expect(ports.prefs.values.has(key)).toBe(false);
+    expect(ports.notifications.callsOf('cancel')).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(4000));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a second switch turned on does not ask again, and off folds its options away', async () => {
+    const { user, ports } = await openReminders();
+    await user.press(toggle(uz.text('remWater')));
+    await settle();
+    await user.press(toggle(uz.text('remSleep')));
+    await settle();
+    expect(ports.notifications.callsOf('requestPermission')).toHaveLength(1);
+    expect(card('sleep').getByRole('button', { name: 'Vaqt, 21:30' })).toBeOnTheScreen();
+
+    await user.press(toggle(uz.text('remSleep')));
+    await settle();
+    expect(card('sleep').queryByRole('button', { name: /Vaqt/ })).toBeNull();
+    expect(stored(ports)).toMatchObject({ water: true, sleep: false });
+    expect([...ports.notifications.scheduled.keys()]).toEqual([300, 301, 302, 303]);
+  });
+
+  it('selecting Tuesday after Monday, Wednesday and Friday stores [1,3,5,2]', async () => {
+    const { user, ports } = await openReminders({ stored: '{"training":true}' });
+    await user.press(day('Se'));
+    await settle();
+    expect(selectedDays()).toEqual(['Du', 'Se', 'Ch', 'Ju']);
+    expect(stored(ports).trainingDays).toEqual([1, 3, 5, 2]);
+    expect([...ports.notifications.scheduled.keys()]).toEqual([101, 103, 105, 102]);
+  });
+
+  it('deselects days down to one, and the last one stays', async () => {
+    const { user, ports } = await openReminders({ stored: '{"training":true}' });
+    await user.press(day('Du'));
+    await settle();
+    await user.press(day('Ju'));
+    await settle();
+    expect(selectedDays()).toEqual(['Ch']);
+
+    const cancelsBefore = ports.notifications.callsOf('cancel').length;
+    await user.press(day('Ch'));
+    await settle();
+    expect(selectedDays()).toEqual(['Ch']);
+    expect(stored(ports).trainingDays).toEqual([3]);
+    // The tap still submits, so the same settings are saved and rescheduled.
+    expect(ports.notifications.callsOf('cancel').length).toBe(cancelsBefore + 22);
+    expect([...ports.notifications.scheduled.keys()]).toEqual([103]);
+  });
+
+  it('opens the 24-hour dial at the row time; picking five past seven shows 07:05', async () => {
+    const { user, ports } = await openReminders({ stored: '{"training":true}' });
+    await user.press(card('training').getByRole('button', { name: 'Vaqt, 16:00' }));
+    const dial = openPicker.mock.calls[0]?.[0];
+    expect(dial).toMatchObject({ mode: 'time', is24Hour: true, display: 'clock' });
+    expect([dial?.value.getHours(), dial?.value.getMinutes()]).toEqual([16, 0]);
+
+    await act(async () => dial?.onValueChange?.({} as never, new Date(2000, 0, 1, 7, 5)));
+    await settle();
+    expect(card('training').getByRole('button', { name: 'Vaqt, 07:05' })).toBeOnTheScreen();
+    expect(stored(ports).trainingTime).toBe(425);
+    expect(ports.notifications.scheduled.get(101)?.repeat).toEqual({
+      every: 'week',
+      weekday: 1,
+      hour: 7,
+      minute: 5,
+    });
+  });
+
+  it('cancelling the dial changes nothing', async () => {
+    const { user, ports } = await openReminders({ stored: '{"sleep":true}' });
+    const callsBefore = ports.notifications.calls.length;
+    await user.press(card('sleep').getByRole('button', { name: 'Vaqt, 21:30' }));
+    await act(async () => openPicker.mock.calls[0]?.[0].onDismiss?.());
+    await settle();
+
+    expect(card('sleep').getByRole('button', { name: 'Vaqt, 21:30' })).toBeOnTheScreen();
+    expect(ports.prefs.calls.filter((call) => call.op === 'setItem' && call.key === key)).toEqual(
+      [],
+    );
+    expect(ports.notifications.calls.length).toBe(callsBefore);
+  });
+
+  it.each([
+    ['Monday', Date.UTC(2025, 0, 13, 7), dailyTips[0]],
+    ['Wednesday', Date.UTC(2025, 0, 15, 7), dailyTips[2]],
+    ['Sunday', Date.UTC(2025, 0, 19, 7), dailyTips[6]],
+  ])("quotes %s's tip on the daily-tip card", async (_, at, tip) => {
+    await openReminders({ stored: '{"dailyTip":true}', at });
+    expect(card('tip').getByText(`“${tip}”`)).toBeOnTheScreen();
+  });
+
+  it('shows a stored record as it was left, without scheduling anything', async () => {
+    const { ports } = await openReminders({
+      stored: '{"training":true,"trainingTime":425,"trainingDays":[6,2],"water":true}',
+    });
+    expect(toggle(uz.text('remTraining'))).toBeChecked();
+    expect(toggle(uz.text('remWater'))).toBeChecked();
+    expect(selectedDays()).toEqual(['Se', 'Sh']);
+    expect(card('training').getByRole('button', { name: 'Vaqt, 07:05' })).toBeOnTheScreen();
+    expect(ports.notifications.calls.map((call) => call.op)).toEqual(['initialise']);
+  });
+
+  it('in Russian labels the days Пн to Вс and schedules in Russian', async () => {
+    const { user, ports } = await openReminders({ language: 'ru', stored: '{"training":true}' });
+    expect(
+      card('training')
+        .getAllByRole('checkbox')
+        .map((dot) => dot.props.accessibilityLabel),
+    ).toEqual(['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс']);
+    await user.press(toggle(ru.text('remWater')));
+    await settle();
+    expect(ports.notifications.scheduled.get(300)?.title).toBe(ru.text('notifWaterTitle'));
+    expect(ports.notifications.scheduled.get(101)?.title).toBe(ru.text('notifTrainingTitle'));
+  });
+
+  it('says so where the platform keeps no schedules', async () => {
+    const ports = createFakePorts();
+    ports.notifications.keepsSchedules = false;
+    await openReminders({ ports });
+    expect(screen.getByText(uz.text('remindersWebNote'))).toBeOnTheScreen();
+  });
+});
+
+describe('the test notification', () => {
+  it('with permission granted shows "Tarvolin" at once as id 1', async () => {
+    const { user, ports } = await openReminders();
+    await user.press(screen.getByRole('button', { name: uz.text('testNotification') }));
+    await settle();
+    expect(ports.notifications.shown).toEqual([
+      expect.objectContaining({ id: 1, title: 'Tarvolin', body: 'Bildirishnomalar ishlayapti!' }),
+    ]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('with permission refused shows the message and no notification', async () => {
+    const ports = createFakePorts();
+    ports.notifications.permission = false;
+    const { user } = await openReminders({ ports });
+    await user.press(screen.getByRole('button', { name: uz.text('testNotification') }));
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(uz.text('permissionDenied'));
+    expect(ports.notifications.shown).toEqual([]);
+  });
+});

@@ -1,0 +1,232 @@
+// Loaded on the web.
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable as RNPressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { AppText, Icon, palette, Pressable, radii, surfaces, withAlpha } from '@/ui';
+
+import { type TimeOfDay } from '../ReminderSettings';
+import { type TimePickerProps } from './TimePicker';
+
+type Part = 'hour' | 'minute';
+
+const limits: Record<Part, number> = { hour: 23, minute: 59 };
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * A 24-hour dialog: two spin fields for hours and minutes. The keyboard types digits or steps
+ * with the arrows, Enter confirms and Escape cancels; the mouse uses the arrows above and below.
+ */
+export function TimePicker({
+  value,
+  title,
+  cancelLabel,
+  confirmLabel,
+  onPick,
+  onCancel,
+}: TimePickerProps) {
+  if (value === null) return null;
+  return (
+    <TimeDialog
+      start={value}
+      title={title}
+      cancelLabel={cancelLabel}
+      confirmLabel={confirmLabel}
+      onPick={onPick}
+      onCancel={onCancel}
+    />
+  );
+}
+
+type DialogProps = Omit<TimePickerProps, 'value'> & { start: TimeOfDay };
+
+function TimeDialog({ start, title, cancelLabel, confirmLabel, onPick, onCancel }: DialogProps) {
+  const [time, setTime] = useState(start);
+  const hourField = useRef<View>(null);
+  const minuteField = useRef<View>(null);
+
+  useEffect(() => {
+    focus(hourField.current);
+  }, []);
+
+  const set = (part: Part, next: number) => setTime((t) => ({ ...t, [part]: next }));
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.centre}>
+        <RNPressable
+          style={styles.backdrop}
+          onPress={onCancel}
+          accessible={false}
+          importantForAccessibility="no"
+          testID="time-picker-backdrop"
+        />
+        <View style={styles.card} role="dialog" aria-modal aria-label={title}>
+          <AppText variant="label" color="textMuted">
+            {title}
+          </AppText>
+          <View style={styles.fields}>
+            <SpinField
+              ref={hourField}
+              value={time.hour}
+              max={limits.hour}
+              onChange={(next) => set('hour', next)}
+              onFilled={() => focus(minuteField.current)}
+              onConfirm={() => onPick(time)}
+              onCancel={onCancel}
+            />
+            <AppText variant="heading" style={styles.colon}>
+              :
+            </AppText>
+            <SpinField
+              ref={minuteField}
+              value={time.minute}
+              max={limits.minute}
+              onChange={(next) => set('minute', next)}
+              onConfirm={() => onPick(time)}
+              onCancel={onCancel}
+            />
+          </View>
+          <View style={styles.actions}>
+            <TextButton label={cancelLabel} onPress={onCancel} />
+            <TextButton label={confirmLabel} onPress={() => onPick(time)} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function focus(view: View | null) {
+  (view as unknown as HTMLElement | null)?.focus();
+}
+
+type SpinFieldProps = {
+  ref: React.Ref<View>;
+  value: number;
+  max: number;
+  onChange: (value: number) => void;
+  /** Both digits typed: the hours move on to the minutes. */
+  onFilled?: () => void;
+  onConfirm: () => void;
+  onCancel: () => void;
+};
+
+function SpinField({ ref, value, max, onChange, onFilled, onConfirm, onCancel }: SpinFieldProps) {
+  // Digits typed since the field took focus: "0" then "7" makes 07.
+  const typed = useRef('');
+  const [focused, setFocused] = useState(false);
+  const step = (by: number) => onChange((value + by + max + 1) % (max + 1));
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const { key } = event;
+    if (/^[0-9]$/.test(key)) {
+      typed.current += key;
+      const number = Number(typed.current);
+      // A first digit that no second digit could follow within range ends the entry at once.
+      const complete = typed.current.length === 2 || number * 10 > max;
+      onChange(Math.min(number, max));
+      if (complete) {
+        typed.current = '';
+        onFilled?.();
+      }
+    } else if (key === 'ArrowUp') step(1);
+    else if (key === 'ArrowDown') step(-1);
+    else if (key === 'PageUp') step(10);
+    else if (key === 'PageDown') step(-10);
+    else if (key === 'Home') onChange(0);
+    else if (key === 'End') onChange(max);
+    else if (key === 'Enter') onConfirm();
+    // The modal's own Escape handling waits for its entrance to finish; a quick user does not.
+    else if (key === 'Escape') onCancel();
+    else return;
+    event.preventDefault();
+  };
+
+  // Keyboard props are the web's own; React Native's types do not know them.
+  const web = {
+    tabIndex: 0,
+    onKeyDown,
+    onFocus: () => {
+      typed.current = '';
+      setFocused(true);
+    },
+    onBlur: () => setFocused(false),
+    'aria-valuenow': value,
+    'aria-valuemin': 0,
+    'aria-valuemax': max,
+    'aria-valuetext': two(value),
+  } as object;
+
+  return (
+    <View style={styles.spin}>
+      <Arrow icon="chevron-up" onPress={() => step(1)} />
+      <View
+        ref={ref}
+        role="spinbutton"
+        style={[
+          styles.value,
+          noFocusRing,
+          { borderColor: focused ? palette.accent : palette.borderLine },
+        ]}
+        {...web}
+      >
+        <AppText variant="heading" weight="extraBold">
+          {two(value)}
+        </AppText>
+      </View>
+      <Arrow icon="chevron-down" onPress={() => step(-1)} />
+    </View>
+  );
+}
+
+// The mouse's way to step; keyboards and screen readers use the field's own arrow keys.
+function Arrow({ icon, onPress }: { icon: 'chevron-up' | 'chevron-down'; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} aria-hidden style={styles.arrow} {...({ tabIndex: -1 } as object)}>
+      <Icon name={icon} size={22} color="textMuted" />
+    </Pressable>
+  );
+}
+
+function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} role="button" accessibilityLabel={label} style={styles.button}>
+      <AppText variant="button" color="accentDeep">
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+// The border shows the focus; the browser's own ring would be off the palette.
+const noFocusRing = { outlineStyle: 'none' } as unknown as ViewStyle;
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withAlpha('textDark', 0.45) },
+  card: {
+    width: '100%',
+    maxWidth: 320,
+    backgroundColor: surfaces.white,
+    borderRadius: 24,
+    paddingTop: 20,
+    paddingHorizontal: 22,
+    paddingBottom: 10,
+    gap: 8,
+  },
+  fields: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  colon: { paddingHorizontal: 4 },
+  spin: { alignItems: 'center', gap: 4 },
+  value: {
+    minWidth: 76,
+    paddingVertical: 8,
+    alignItems: 'center',
+    borderRadius: radii.tile,
+    borderWidth: 2,
+    backgroundColor: surfaces.idleTile,
+  },
+  arrow: { padding: 6, borderRadius: radii.pill },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
+  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 12 },
+});

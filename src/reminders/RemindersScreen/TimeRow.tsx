@@ -1,0 +1,40 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText, Icon, Pressable, radii, surfaces } from '@/ui';
+
+export type TimeRowProps = {
+  label: string;
+  /** Already formatted, "16:00". */
+  time: string;
+  onPress: () => void;
+};
+
+export function TimeRow({ label, time, onPress }: TimeRowProps) {
+  return (
+    <Pressable onPress={onPress} role="button" accessibilityLabel={`${label}, ${time}`}>
+      <View style={styles.row}>
+        <Icon name="time-outline" size={20} color="accentDeep" />
+        <AppText variant="body" weight="bold" style={styles.label} numberOfLines={1}>
+          {label}
+        </AppText>
+        <AppText variant="subtitle" weight="extraBold">
+          {time}
+        </AppText>
+        <Icon name="chevron-forward" size={18} color="textMuted" />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: radii.tile,
+    backgroundColor: surfaces.idleTile,
+  },
+  label: { flex: 1 },
+});

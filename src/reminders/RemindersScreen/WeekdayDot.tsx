@@ -1,0 +1,47 @@
+import { Animated, StyleSheet } from 'react-native';
+
+import { AppText, palette, Pressable, surfaces, useSelectionProgress } from '@/ui';
+
+export type WeekdayDotProps = {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+};
+
+const CHANGE_MS = 200;
+export const WEEKDAY_DOT_SIZE = 36;
+
+export function WeekdayDot({ label, selected, onPress }: WeekdayDotProps) {
+  const progress = useSelectionProgress(selected, CHANGE_MS);
+  const fill = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [surfaces.idleTile, palette.accent],
+  });
+  const ink = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [palette.textMuted, surfaces.white],
+  });
+
+  // A day is one of several that can be chosen together: a checkbox, to screen readers.
+  return (
+    <Pressable onPress={onPress} role="checkbox" aria-checked={selected} accessibilityLabel={label}>
+      <Animated.View style={[styles.dot, { backgroundColor: fill }]}>
+        <AnimatedText variant="label" weight="bold" style={{ color: ink }}>
+          {label}
+        </AnimatedText>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const AnimatedText = Animated.createAnimatedComponent(AppText);
+
+const styles = StyleSheet.create({
+  dot: {
+    width: WEEKDAY_DOT_SIZE,
+    height: WEEKDAY_DOT_SIZE,
+    borderRadius: WEEKDAY_DOT_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
