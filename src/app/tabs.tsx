@@ -3,6 +3,7 @@ import { type ComponentType } from 'react';
 import { ProfileScreen } from '@/account/screens';
 import { PlaceholderPage, type TabKey } from '@/kit';
 import { type StringKey } from '@/l10n';
+import { HomeScreen } from '@/screens/screens';
 import { type IconName } from '@/ui';
 
 export type NavTab = Readonly<{
@@ -13,13 +14,18 @@ export type NavTab = Readonly<{
   screen: ComponentType;
 }>;
 
-const Home = () => <PlaceholderPage titleKey="navHome" />;
 const Coach = () => <PlaceholderPage titleKey="navCoach" />;
 const Reminders = () => <PlaceholderPage titleKey="navReminders" />;
 
 /** The shell's four tabs, in bar order. */
 export const navTabs = [
-  { key: 'home', labelKey: 'navHome', icon: 'home-outline', activeIcon: 'home', screen: Home },
+  {
+    key: 'home',
+    labelKey: 'navHome',
+    icon: 'home-outline',
+    activeIcon: 'home',
+    screen: HomeScreen,
+  },
   {
     key: 'coach',
     labelKey: 'navCoach',

@@ -63,7 +63,7 @@ describe('signing out from the Profile tab', () => {
     await user.press(screen.getByRole('button', { name: uz.text('signIn') }));
     await settle();
     expect(screen.getByRole('tab', { name: 'Asosiy' })).toBeSelected();
-    expect(screen.getByRole('header', { name: 'Asosiy' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Salom, Dilnoza' })).toBeOnTheScreen();
     expect(loadingView()).toBeNull();
   });
 
