@@ -13,22 +13,24 @@ export type ExerciseCardProps = {
 
 export function ExerciseCard({ exercise, priorityLabel, restLabel }: ExerciseCardProps) {
   return (
-    <CardSurface style={styles.card}>
-      <View style={styles.titleRow}>
-        <AppText variant="subtitle" style={styles.name}>
-          {exercise.name}
+    <View testID="plan-exercise">
+      <CardSurface style={styles.card}>
+        <View style={styles.titleRow}>
+          <AppText variant="subtitle" style={styles.name}>
+            {exercise.name}
+          </AppText>
+          {exercise.priority ? <TagPill text={priorityLabel} highlighted /> : null}
+        </View>
+        <AppText variant="secondary" color="textMuted">
+          {exercise.purpose}
         </AppText>
-        {exercise.priority ? <TagPill text={priorityLabel} highlighted /> : null}
-      </View>
-      <AppText variant="secondary" color="textMuted">
-        {exercise.purpose}
-      </AppText>
-      <View style={styles.pills}>
-        <InfoPill icon="repeat" text={exercise.dosing} />
-        <InfoPill icon="hourglass-outline" text={`${restLabel}: ${exercise.rest}`} />
-      </View>
-      <TagPill text={qualityNames[exercise.quality]} />
-    </CardSurface>
+        <View style={styles.pills}>
+          <InfoPill icon="repeat" text={exercise.dosing} />
+          <InfoPill icon="hourglass-outline" text={`${restLabel}: ${exercise.rest}`} />
+        </View>
+        <TagPill text={qualityNames[exercise.quality]} />
+      </CardSurface>
+    </View>
   );
 }
 
