@@ -71,10 +71,13 @@ describe('MainShell', () => {
     await user.press(tab('Profil'));
     await settle();
 
-    const built = screen.getAllByRole('header', { includeHiddenElements: true });
     const titles = [home, 'AI murabbiy', 'Eslatmalar', 'Profil'];
-    expect(built).toHaveLength(titles.length);
-    built.forEach((page, index) => expect(page).toHaveTextContent(titles[index] ?? ''));
+    // Each tab's page heading; the Profile tab has card headings of its own besides.
+    const headings = screen.getAllByRole('header', { includeHiddenElements: true });
+    const built = titles.map((title) =>
+      headings.find((heading) => String(heading.props.children) === title),
+    );
+    for (const page of built) expect(page).toBeDefined();
     for (const page of built.slice(0, 3)) expect(page).not.toBeVisible();
     for (const name of titles.slice(0, 3)) expect(shownPage(name)).toBeNull();
     expect(shownPage('Profil')).toBeOnTheScreen();
