@@ -102,11 +102,23 @@ export const sampleProfile = {
   weight: 57,
 } as const;
 
+export type RegisteredProfile = Readonly<{
+  name: string;
+  surname: string;
+  age: number;
+  gender: 'male' | 'female';
+  height: number;
+  weight: number;
+}>;
+
 /** An account created straight through the API, to sign in with in the browser. */
-export async function registerAccount(request: APIRequestContext): Promise<Account> {
+export async function registerAccount(
+  request: APIRequestContext,
+  profile: RegisteredProfile = sampleProfile,
+): Promise<Account> {
   const account = { phone: freshPhone(), password: `pw-${randomInt(1e9)}` };
   const answer = await request.post(`${baseUrl()}/api/register`, {
-    data: { ...sampleProfile, phoneNumber: `+998${account.phone}`, password: account.password },
+    data: { ...profile, phoneNumber: `+998${account.phone}`, password: account.password },
   });
   expect(answer.status(), await answer.text()).toBe(201);
   return account;
