@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSubmit } from '@/kit';
 import { useStrings } from '@/l10n';
-import { AppText, PrimaryButton, TextField } from '@/ui';
+import { AppText, PrimaryButton, surfaces, TextField } from '@/ui';
 
 import { useAuthState } from '../AuthProvider';
 import { copyProfile, type UserProfile } from '../UserProfile';
@@ -68,6 +68,7 @@ export function ProfileEditSheet({ profile, onClosed }: ProfileEditSheetProps) {
           onChangeText={field('age')}
           keyboard="number"
           filter={ageCharacters}
+          fill={fieldFill}
         />
         <View style={styles.row}>
           <View style={styles.half}>
@@ -77,6 +78,7 @@ export function ProfileEditSheet({ profile, onClosed }: ProfileEditSheetProps) {
               onChangeText={field('height')}
               keyboard="decimal"
               filter={measureCharacters}
+              fill={fieldFill}
             />
           </View>
           <View style={styles.half}>
@@ -86,6 +88,7 @@ export function ProfileEditSheet({ profile, onClosed }: ProfileEditSheetProps) {
               onChangeText={field('weight')}
               keyboard="decimal"
               filter={measureCharacters}
+              fill={fieldFill}
             />
           </View>
         </View>
@@ -99,6 +102,9 @@ export function ProfileEditSheet({ profile, onClosed }: ProfileEditSheetProps) {
     </BottomSheet>
   );
 }
+
+// The sheet lies on the page colour, which the fields' usual fill would melt into.
+const fieldFill = surfaces.white;
 
 const styles = StyleSheet.create({
   column: { gap: 12 },

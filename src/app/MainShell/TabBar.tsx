@@ -86,8 +86,15 @@ function TabSlot({ label, icon, selected, onPress }: TabSlotProps) {
       aria-selected={selected}
       accessibilityLabel={label}
     >
+      {/* The icon's colour change is a cross-fade of its two colourings: the glyph's colour is a
+          prop that an animation cannot drive on every platform. */}
       <Animated.View style={{ transform: [{ scale }] }}>
-        <AnimatedIconTint color={color} name={icon} />
+        <Animated.View style={{ opacity: Animated.subtract(1, progress) }}>
+          <Icon name={icon} size={ICON_SIZE} color="textMuted" />
+        </Animated.View>
+        <Animated.View style={[styles.overlay, { opacity: progress }]}>
+          <Icon name={icon} size={ICON_SIZE} color={surfaces.white} />
+        </Animated.View>
       </Animated.View>
       <AnimatedText
         variant="label"
@@ -101,18 +108,8 @@ function TabSlot({ label, icon, selected, onPress }: TabSlotProps) {
   );
 }
 
-const AnimatedIcon = Animated.createAnimatedComponent(Icon);
 const AnimatedText = Animated.createAnimatedComponent(AppText);
-
-function AnimatedIconTint({
-  color,
-  name,
-}: {
-  color: Animated.AnimatedInterpolation<string>;
-  name: TabSlotProps['icon'];
-}) {
-  return <AnimatedIcon name={name} size={22} color={color as unknown as string} />;
-}
+const ICON_SIZE = 22;
 
 const styles = StyleSheet.create({
   bar: {
@@ -138,4 +135,5 @@ const styles = StyleSheet.create({
   },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
   label: { marginTop: 2, fontSize: 11 },
+  overlay: { ...StyleSheet.absoluteFill },
 });

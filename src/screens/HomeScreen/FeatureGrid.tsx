@@ -9,7 +9,7 @@ export type FeatureGridProps = { features: readonly Feature[] };
 const COLUMNS = 2;
 const GAP = 12;
 // Width to height of every cell: room for the badge, two lines of title and two of subtitle.
-const CELL_RATIO = 0.95;
+const CELL_RATIO = 1;
 
 /** Two columns sized to their content; the grid never scrolls by itself. */
 export function FeatureGrid({ features }: FeatureGridProps) {

@@ -33,10 +33,18 @@ function Tile({ label, value, note }: SummaryTile) {
       <AppText variant="caption" color={labelColour} numberOfLines={2} ellipsizeMode="tail">
         {label}
       </AppText>
+      {/* Labels of one and two lines: the values still line up at the foot of the tiles. */}
+      <View style={styles.spacer} />
       <FitText weight="extraBold" color={surfaces.white} fontSize={24} lineHeight={32}>
         {value}
       </FitText>
-      <AppText variant="caption" color={surfaces.white} numberOfLines={2} ellipsizeMode="tail">
+      <AppText
+        variant="caption"
+        color={surfaces.white}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        style={styles.note}
+      >
         {note}
       </AppText>
     </View>
@@ -54,5 +62,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.accent,
   },
   tile: { flex: 1, minWidth: 0, alignItems: 'flex-start', gap: 2, paddingHorizontal: 6 },
+  spacer: { flex: 1 },
+  note: { minHeight: 16 },
   divider: { width: StyleSheet.hairlineWidth * 2, backgroundColor: withAlpha(surfaces.white, 0.6) },
 });
