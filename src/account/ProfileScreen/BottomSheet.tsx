@@ -85,7 +85,7 @@ export function BottomSheet({ open, onDismiss, onClosed, children, testID }: Bot
       navigationBarTranslucent
       onRequestClose={() => latest.current.onDismiss()}
     >
-      <View style={styles.fill} onLayout={lift.onRootLayout}>
+      <View style={styles.fill} onLayout={lift.onRootLayout} testID="sheet-window">
         <Animated.View style={[styles.backdrop, { opacity: shown }]}>
           <RNPressable
             style={styles.fill}

@@ -1,4 +1,5 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { type UserProfile } from '@/account';
 import { createFakePorts, deferred, type FakePorts, httpAnswer } from '@/platform/fakes';
@@ -240,6 +241,28 @@ describe('editing the profile', () => {
     expect(sheetShown()).toBeNull();
     expect(screen.queryByText(uz.text('saved'))).toBeNull();
     expect(storedProfile(ports)?.weight).toBe(53);
+  });
+
+  it.each([
+    ['over the whole window, as edge to edge', 300, 800],
+    ['after the window has already shrunk for it', 0, 500],
+  ])('a keyboard reaching %s lifts the sheet by %i', async (_, lift, windowHeight) => {
+    await openSheet();
+    const window = screen.getByTestId('sheet-window', { includeHiddenElements: true });
+    fireEvent(window, 'layout', { nativeEvent: { layout: { height: windowHeight } } });
+    const shown = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+    const hidden = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+    const bottom = () =>
+      StyleSheet.flatten(screen.getByTestId('profile-edit-sheet').props.style).bottom;
+
+    act(() => {
+      DeviceEventEmitter.emit(shown, { endCoordinates: { screenY: 500, height: 300 } });
+    });
+    expect(bottom()).toBe(lift);
+    act(() => {
+      DeviceEventEmitter.emit(hidden, { endCoordinates: { screenY: 800, height: 0 } });
+    });
+    expect(bottom()).toBe(0);
   });
 
   it('a new weight reaches the Home tab without a restart', async () => {
