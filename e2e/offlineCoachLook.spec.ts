@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { type LanguageCode } from '@/l10n/AppStrings';
 
-import { button, openApp, registerAccount, signIn, text } from './support/app';
+import { type Account, button, openApp, registerAccount, signIn, text } from './support/app';
 import { layoutProblems, settle } from './support/layout';
 
 const languages: LanguageCode[] = ['uz', 'ru'];
@@ -70,6 +70,13 @@ const screens: {
   },
 ];
 
+// Nothing here changes the account, so each worker signs in with one of its own; a registration
+// per test would run into the backend's limit for one address.
+let account: Account;
+test.beforeAll(async ({ request }) => {
+  account = await registerAccount(request);
+});
+
 for (const viewport of viewports) {
   test.describe(`at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
@@ -78,9 +85,7 @@ for (const viewport of viewports) {
       for (const language of languages) {
         test(`the ${screen} screens in ${language}: nothing clipped, overlapping, out of reach or off-palette`, async ({
           page,
-          request,
         }) => {
-          const account = await registerAccount(request);
           await openApp(page);
           await signIn(page, account);
           // The sign-in's greeting snack bar is not part of these screens: let it come and go.
