@@ -1,5 +1,6 @@
-// `node bench/app.mjs`: the app's web and Android exports and its start in headless Chromium,
-// each as a ratio to the minimal app in bench/baseline, exported and measured in the same run.
+// `node bench/app.mjs`: the app's web and Android exports and its start in headless Chromium, to
+// the sign-in screen and, with a stored session, to the Home tab, each as a ratio to the minimal
+// app in bench/baseline, exported and measured in the same run.
 // `--reuse` skips the exports and measures what bench/out already holds.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -14,7 +15,7 @@ import { serveExports } from './staticServer.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'bench/out');
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
-const targets = { size: 1.5, time: 1.3 };
+const targets = { size: 1.5, time: 1.3, home: 1.5 };
 
 const projects = {
   app: { dir: root },
@@ -79,6 +80,15 @@ function readinessProbe(kind) {
       const phone = document.querySelector('input[aria-label="Telefon raqami"]');
       return !!signIn && !!phone && !phone.disabled && !phone.readOnly;
     },
+    // The Home tab is selected, its greeting is in the document and its feature cards take taps.
+    home: () => {
+      const tab = document.querySelector('[role="tab"][aria-selected="true"]');
+      const greeting = Array.from(document.querySelectorAll('h1, [role="heading"]')).some((el) =>
+        el.textContent?.startsWith('Salom, '),
+      );
+      const plan = document.querySelector('[role="button"][aria-label="Tayyorgarlik rejasi"]');
+      return tab?.getAttribute('aria-label') === 'Asosiy' && greeting && !!plan;
+    },
     baseline: () =>
       Array.from(document.querySelectorAll('div')).some(
         (el) =>
@@ -108,6 +118,7 @@ async function timeToReady(browser, kind, url, { idle = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
+    if (kind === 'home') await storeSession(page, url);
     await page.addInitScript(readinessProbe, kind);
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => window.__benchReady, null, {
@@ -115,17 +126,74 @@ async function timeToReady(browser, kind, url, { idle = false } = {}) {
       polling: 50,
     });
     const ms = await handle.jsonValue();
+    // Outside the timing: the screen really takes input.
     if (kind === 'app') {
-      // Outside the timing: the field really takes typing.
       const phone = page.getByRole('textbox', { name: 'Telefon raqami', exact: true });
       await phone.pressSequentially('9');
       if ((await phone.inputValue()) !== '9') throw new Error('the phone field took no typing');
+    }
+    if (kind === 'home') {
+      await page.getByRole('button', { name: 'Tayyorgarlik rejasi', exact: true }).click();
+      await page
+        .getByRole('heading', { name: 'Tayyorgarlik rejasi', exact: true })
+        .waitFor({ timeout: 10_000 });
     }
     if (idle) await page.waitForLoadState('networkidle');
     return ms;
   } finally {
     await context.close();
   }
+}
+
+const storedProfile = {
+  name: 'Dilnoza',
+  surname: 'Karimova',
+  phoneNumber: '+998901234567',
+  age: 14,
+  gender: 'female',
+  height: 165.0,
+  weight: 52.5,
+};
+
+/**
+ * Leaves a signed-in session in the fresh context as an earlier start would: the profile and the
+ * flag in localStorage, the token sealed in the credential database the way the web build seals
+ * it. Done from a file of the app's origin that is not the app, so the measured start is cold.
+ */
+async function storeSession(page, url) {
+  await page.goto(new URL('/metadata.json', url).href);
+  await page.evaluate(async (profile) => {
+    localStorage.setItem('auth_user_profile', JSON.stringify(JSON.stringify(profile)));
+    localStorage.setItem('auth_is_logged_in', 'true');
+    const db = await new Promise((resolve, reject) => {
+      const request = indexedDB.open('tarvolin_credentials', 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore('keys');
+        request.result.createObjectStore('entries');
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const entryKey = 'auth_api_token';
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(entryKey) },
+      key,
+      new TextEncoder().encode('bench-token'),
+    );
+    await new Promise((resolve, reject) => {
+      const transaction = db.transaction(['keys', 'entries'], 'readwrite');
+      transaction.objectStore('keys').put(key, 'aes-gcm');
+      transaction.objectStore('entries').put({ iv, data }, entryKey);
+      transaction.oncomplete = resolve;
+      transaction.onerror = () => reject(transaction.error);
+    });
+    db.close();
+  }, storedProfile);
 }
 
 function chromiumPath() {
@@ -151,17 +219,21 @@ async function measureStart(server) {
     // *.localhost straight to the server's address, with no IPv6 attempt first.
     args: ['--host-resolver-rules=MAP *.localhost 127.0.0.1'],
   });
-  const times = { app: [], baseline: [] };
+  const times = { app: [], home: [], baseline: [] };
   try {
     const url = (name) => `http://${name}.localhost:${server.port}/`;
     // One discarded round warms the browser process and the disk cache of the exports; the app's
     // waits for the network to fall quiet, so every asset its start asks for is on record.
     await timeToReady(browser, 'app', url('app'), { idle: true });
+    await timeToReady(browser, 'home', url('home'));
     await timeToReady(browser, 'baseline', url('baseline'));
+    const kinds = ['app', 'baseline', 'home'];
     for (let round = 0; round < RUNS; round += 1) {
-      // Alternating, and alternating which goes first, so drift hits both alike.
-      const order = round % 2 ? ['baseline', 'app'] : ['app', 'baseline'];
-      for (const name of order) times[name].push(await timeToReady(browser, name, url(name)));
+      // Interleaved, and rotating which goes first, so drift hits all alike.
+      const order = kinds.map((_, i) => kinds[(i + round) % kinds.length]);
+      for (const kind of order) {
+        times[kind].push(await timeToReady(browser, kind, url(kind)));
+      }
     }
   } finally {
     await browser.close();
@@ -203,8 +275,10 @@ async function main() {
   if (!process.argv.includes('--reuse')) exportAll();
   const size = { app: sizes('app'), baseline: sizes('baseline') };
 
+  // Home runs get a host of their own, so the sign-in start's asset record stays its own.
   const server = await serveExports({
     app: join(out, 'app-web'),
+    home: join(out, 'app-web'),
     baseline: join(out, 'baseline-web'),
   });
   let times;
@@ -223,11 +297,16 @@ async function main() {
   row('web JS, gzip -9', size.app.gzip, size.baseline.gzip, mb, targets.size);
   row('Android .hbc', size.app.hbc, size.baseline.hbc, mb, targets.size);
   row(`start to ready, median`, median(times.app), median(times.baseline), ms, targets.time);
+  row(`session to Home, median`, median(times.home), median(times.baseline), ms, targets.home);
   const spread = (list) => `${ms(Math.min(...list))}–${ms(Math.max(...list))}`;
   console.log(
-    `  ${RUNS} fresh contexts each, alternating; app ${spread(times.app)}, baseline ${spread(times.baseline)}`,
+    `  ${RUNS} fresh contexts each, interleaved; app ${spread(times.app)}, ` +
+      `Home ${spread(times.home)}, baseline ${spread(times.baseline)}`,
   );
   console.log(`  app: until "Kirish" is attached and the phone field takes typing;`);
+  console.log(
+    `  Home: with a stored session, until the Home tab is selected, greets and has its cards;`,
+  );
   console.log(`  baseline: until "Baseline ready" is visible`);
 
   const { unreferenced, unfetched } = assetUse(server.requested.app);

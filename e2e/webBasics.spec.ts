@@ -13,8 +13,8 @@ import {
   registerAccount,
   signIn,
   text,
-  waitForStillness,
 } from './support/app';
+import { settle } from './support/layout';
 
 /** Focuses a field by clicking it, then types with the keyboard as a user would. */
 async function typeInto(page: Page, label: string, typed: string): Promise<void> {
@@ -26,7 +26,7 @@ test.describe('typing across a scroll keeps every key', () => {
   test('tabbing from the password to the confirmation below the fold', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 560 });
     await openRegistration(page);
-    await waitForStillness(page);
+    await settle(page);
     await typeInto(page, text('password'), 'secret1');
     // Past the password's eye button to the confirmation, which lies below the fold.
     await page.keyboard.press('Tab');
@@ -39,7 +39,7 @@ test.describe('typing across a scroll keeps every key', () => {
 
   test('typing, scrolling with the wheel and typing on', async ({ page }) => {
     await openRegistration(page);
-    await waitForStillness(page);
+    await settle(page);
     await typeInto(page, text('name'), 'Mal');
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 300);
@@ -54,7 +54,7 @@ test.describe('typing across a scroll keeps every key', () => {
     page,
   }) => {
     await openRegistration(page);
-    await waitForStillness(page);
+    await settle(page);
     await typeInto(page, text('weight'), '5');
     await page.setViewportSize({ width: 390, height: 480 });
     await page.keyboard.type('7');

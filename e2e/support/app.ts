@@ -29,30 +29,6 @@ export function freshPhone(): string {
   return `9${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
 }
 
-/** Waits until nothing moves, fades or changes colour between two looks. */
-export async function waitForStillness(page: Page): Promise<void> {
-  const sample = () =>
-    page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('body *'))
-        .map((el) => {
-          const r = el.getBoundingClientRect();
-          const opacity = Number(el.style.opacity || 1);
-          const still = `${r.x},${r.y},${r.width},${el.style.backgroundColor},${el.style.color}`;
-          return opacity > 0 && opacity < 1 ? 'fading' : still;
-        })
-        .join('|'),
-    );
-  let previous = '';
-  await expect
-    .poll(async () => {
-      const now = await sample();
-      const still = now === previous && !now.includes('fading');
-      previous = now;
-      return still;
-    })
-    .toBe(true);
-}
-
 export async function openApp(page: Page): Promise<void> {
   await page.goto(baseUrl());
 }
@@ -129,11 +105,23 @@ export const sampleProfile = {
   weight: 57,
 } as const;
 
+export type RegisteredProfile = Readonly<{
+  name: string;
+  surname: string;
+  age: number;
+  gender: 'male' | 'female';
+  height: number;
+  weight: number;
+}>;
+
 /** An account created straight through the API, to sign in with in the browser. */
-export async function registerAccount(request: APIRequestContext): Promise<Account> {
+export async function registerAccount(
+  request: APIRequestContext,
+  profile: RegisteredProfile = sampleProfile,
+): Promise<Account> {
   const account = { phone: freshPhone(), password: `pw-${randomInt(1e9)}` };
   const answer = await request.post(`${baseUrl()}/api/register`, {
-    data: { ...sampleProfile, phoneNumber: `+998${account.phone}`, password: account.password },
+    data: { ...profile, phoneNumber: `+998${account.phone}`, password: account.password },
   });
   expect(answer.status(), await answer.text()).toBe(201);
   return account;

@@ -8,6 +8,7 @@ export {
   type SessionCheckOutcome,
 } from './AuthService';
 export { type AuthSnapshot, AuthState } from './AuthState';
+export { initialsOf } from './initials';
 export { SessionStore } from './SessionStore';
 export {
   copyProfile,

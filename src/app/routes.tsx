@@ -2,6 +2,9 @@ import { type StackNavigationOptions } from '@react-navigation/stack';
 import { type ComponentType } from 'react';
 
 import { RegisterScreen } from '@/account/screens';
+import { PlaceholderPage } from '@/kit';
+import { type StringKey } from '@/l10n';
+import { PlanScreen } from '@/screens/screens';
 
 import { SessionGate } from './SessionGate';
 
@@ -11,10 +14,23 @@ export type Route = Readonly<{
   options?: StackNavigationOptions;
 }>;
 
+/** A page whose screen has not landed yet, under that screen's title. */
+function pending(titleKey: StringKey): ComponentType {
+  return function Pending() {
+    return <PlaceholderPage titleKey={titleKey} />;
+  };
+}
+
 /** Every page of the root stack; the first is its home. A new pushed screen is one line here. */
 export const routes = {
   Gate: { component: SessionGate },
   Register: { component: RegisterScreen },
+  Plan: { component: PlanScreen },
+  // Until their screens land, these open a frame with the screen's title.
+  Bmi: { component: pending('fBmiTitle') },
+  Muscles: { component: pending('fMuscleTitle') },
+  ComboBuilder: { component: pending('fComboTitle') },
+  InjuryPrevention: { component: pending('fInjuryTitle') },
 } as const satisfies Record<string, Route>;
 
 export type RouteName = keyof typeof routes;

@@ -4,6 +4,7 @@ import { ProfileScreen } from '@/account/screens';
 import { RemindersScreen } from '@/reminders/screens';
 import { PlaceholderPage, type TabKey } from '@/kit';
 import { type StringKey } from '@/l10n';
+import { HomeScreen } from '@/screens/screens';
 import { type IconName } from '@/ui';
 
 export type NavTab = Readonly<{
@@ -14,12 +15,17 @@ export type NavTab = Readonly<{
   screen: ComponentType;
 }>;
 
-const Home = () => <PlaceholderPage titleKey="navHome" />;
 const Coach = () => <PlaceholderPage titleKey="navCoach" />;
 
 /** The shell's four tabs, in bar order. */
 export const navTabs = [
-  { key: 'home', labelKey: 'navHome', icon: 'home-outline', activeIcon: 'home', screen: Home },
+  {
+    key: 'home',
+    labelKey: 'navHome',
+    icon: 'home-outline',
+    activeIcon: 'home',
+    screen: HomeScreen,
+  },
   {
     key: 'coach',
     labelKey: 'navCoach',

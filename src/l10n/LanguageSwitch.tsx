@@ -64,5 +64,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppTheme.palette.borderLine,
   },
-  segment: { paddingHorizontal: 8, paddingVertical: 5, borderRadius: 999 },
+  // Narrow enough that a page title between the switch and its mirrored space still fits at 360 dp.
+  segment: { paddingHorizontal: 7, paddingVertical: 5, borderRadius: 999 },
 });

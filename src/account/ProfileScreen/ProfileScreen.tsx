@@ -1,15 +1,25 @@
+import { useState } from 'react';
+
 import { useMounted } from '@/kit';
 import { LanguageSwitch, useStrings } from '@/l10n';
-import { PageFrame, useDialog } from '@/ui';
+import { AppText, PageFrame, SectionCard, useDialog } from '@/ui';
 
-import { useAuthState } from '../AuthProvider';
+import { useAuth, useAuthState } from '../AuthProvider';
+import { initialsOf } from '../initials';
+import { type UserProfile } from '../UserProfile';
+import { IdentityCard } from './IdentityCard';
+import { PersonalInfoCard } from './PersonalInfoCard';
+import { ProfileEditSheet } from './ProfileEditSheet';
 import { SignOutTile } from './SignOutTile';
 
+/** The fourth tab: who is signed in, her measures and their editing, the app, and the way out. */
 export function ProfileScreen() {
   const t = useStrings();
   const auth = useAuthState();
+  const { profile } = useAuth();
   const dialog = useDialog();
   const mounted = useMounted();
+  const [editing, setEditing] = useState<UserProfile | null>(null);
 
   const signOut = async () => {
     const answer = await dialog.confirm({
@@ -21,8 +31,31 @@ export function ProfileScreen() {
   };
 
   return (
-    <PageFrame title={t.text('navProfile')} backLabel={t.text('back')} action={<LanguageSwitch />}>
-      <SignOutTile label={t.text('logout')} onPress={() => void signOut()} />
-    </PageFrame>
+    <>
+      <PageFrame
+        title={t.text('navProfile')}
+        backLabel={t.text('back')}
+        action={<LanguageSwitch />}
+      >
+        {profile ? (
+          <IdentityCard
+            key="identity"
+            initials={initialsOf(profile)}
+            fullName={`${profile.name} ${profile.surname}`}
+            phone={profile.phoneNumber}
+          />
+        ) : null}
+        {profile ? (
+          <PersonalInfoCard key="info" profile={profile} onEdit={() => setEditing(profile)} />
+        ) : null}
+        <SectionCard key="about" title={t.text('about')} icon="school-outline">
+          <AppText variant="body" color="textMuted">
+            {t.text('aboutText')}
+          </AppText>
+        </SectionCard>
+        <SignOutTile key="logout" label={t.text('logout')} onPress={() => void signOut()} />
+      </PageFrame>
+      {editing ? <ProfileEditSheet profile={editing} onClosed={() => setEditing(null)} /> : null}
+    </>
   );
 }

@@ -22,6 +22,8 @@ async function openShell() {
 const tab = (name: string) => screen.getByRole('tab', { name });
 // Hidden tabs are out of the accessibility tree, so the default queries find only the shown one.
 const shownPage = (name: string) => screen.queryByRole('header', { name });
+// The Home tab's heading is its greeting.
+const home = 'Salom, Dilnoza';
 
 describe('MainShell', () => {
   it('opens on the Home tab with all four tabs in the bar', async () => {
@@ -33,7 +35,7 @@ describe('MainShell', () => {
       'Profil',
     ]);
     expect(tab('Asosiy')).toBeSelected();
-    expect(shownPage('Asosiy')).toBeOnTheScreen();
+    expect(shownPage(home)).toBeOnTheScreen();
   });
 
   it('tapping the selected tab gives no haptic and changes nothing', async () => {
@@ -43,7 +45,7 @@ describe('MainShell', () => {
 
     expect(ports.haptics.selections).toBe(0);
     expect(tab('Asosiy')).toBeSelected();
-    expect(shownPage('Asosiy')).toBeOnTheScreen();
+    expect(shownPage(home)).toBeOnTheScreen();
   });
 
   it('tapping another tab gives one selection haptic and shows that tab alone', async () => {
@@ -55,12 +57,12 @@ describe('MainShell', () => {
     expect(tab('Eslatmalar')).toBeSelected();
     expect(tab('Asosiy')).not.toBeSelected();
     expect(shownPage('Eslatmalar')).toBeOnTheScreen();
-    expect(shownPage('Asosiy')).toBeNull();
+    expect(shownPage(home)).toBeNull();
 
     await user.press(tab('Asosiy'));
     await settle();
     expect(ports.haptics.selections).toBe(2);
-    expect(shownPage('Asosiy')).toBeOnTheScreen();
+    expect(shownPage(home)).toBeOnTheScreen();
     expect(shownPage('Eslatmalar')).toBeNull();
   });
 
@@ -69,10 +71,13 @@ describe('MainShell', () => {
     await user.press(tab('Profil'));
     await settle();
 
-    const built = screen.getAllByRole('header', { includeHiddenElements: true });
-    const titles = ['Asosiy', 'AI murabbiy', 'Eslatmalar', 'Profil'];
-    expect(built).toHaveLength(titles.length);
-    built.forEach((page, index) => expect(page).toHaveTextContent(titles[index] ?? ''));
+    const titles = [home, 'AI murabbiy', 'Eslatmalar', 'Profil'];
+    // Each tab's page heading; the Profile tab has card headings of its own besides.
+    const headings = screen.getAllByRole('header', { includeHiddenElements: true });
+    const built = titles.map((title) =>
+      headings.find((heading) => String(heading.props.children) === title),
+    );
+    for (const page of built) expect(page).toBeDefined();
     for (const page of built.slice(0, 3)) expect(page).not.toBeVisible();
     for (const name of titles.slice(0, 3)) expect(shownPage(name)).toBeNull();
     expect(shownPage('Profil')).toBeOnTheScreen();

@@ -4,7 +4,7 @@ import { type ReturnKeyTypeOptions, StyleSheet, type TextInputProps, View } from
 import { AppText } from '../AppText';
 import { Icon } from '../Icon';
 import { Pressable } from '../Pressable';
-import { palette } from '../theme';
+import { type ColorInput, palette, resolveColor } from '../theme';
 import { BaseInput, type KeyboardKind } from './BaseInput';
 import { FloatingLabel } from './FloatingLabel';
 
@@ -34,6 +34,8 @@ export type TextFieldProps = Obscuring & {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   editable?: boolean;
   testID?: string;
+  /** The box's fill: the page background, unless the field itself lies on that background. */
+  fill?: ColorInput;
 };
 
 export function TextField({
@@ -53,6 +55,7 @@ export function TextField({
   autoCapitalize,
   editable,
   testID,
+  fill = 'pageBackground',
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
   const [hidden, setHidden] = useState(true);
@@ -62,7 +65,7 @@ export function TextField({
 
   return (
     <View>
-      <View style={[styles.box, { borderColor }]}>
+      <View style={[styles.box, { borderColor, backgroundColor: resolveColor(fill) }]}>
         <FloatingLabel label={label} floating={floating} inset={PAD_X} />
         <View style={styles.row}>
           {prefix && floating ? <AppText style={styles.prefix}>{prefix}</AppText> : null}
@@ -127,7 +130,6 @@ const styles = StyleSheet.create({
     minHeight: 58,
     borderRadius: 16,
     borderWidth: 1.5,
-    backgroundColor: palette.pageBackground,
     justifyContent: 'center',
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: PAD_X },

@@ -1,0 +1,112 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { type LanguageCode } from '@/l10n/AppStrings';
+
+import { type Account, button, openApp, registerAccount, signIn, text } from './support/app';
+import { layoutProblems, settle } from './support/layout';
+
+const languages: LanguageCode[] = ['uz', 'ru'];
+const viewports = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+];
+
+type Shot = (name: string) => Promise<void>;
+
+/** Looks at the page as it stands now and after the wheel has brought its end into view. */
+async function lookWholePage(page: Page, shot: Shot, name: string): Promise<void> {
+  await settle(page);
+  await shot(name);
+  expect(await layoutProblems(page), name).toEqual([]);
+  await page.mouse.move(180, 300);
+  await page.mouse.wheel(0, 4000);
+  await settle(page);
+  await shot(`${name}-end`);
+  expect(await layoutProblems(page), `${name}, scrolled to the end`).toEqual([]);
+  await page.mouse.wheel(0, -8000);
+}
+
+const screens: {
+  screen: string;
+  look: (page: Page, language: LanguageCode, shot: Shot) => Promise<void>;
+}[] = [
+  {
+    screen: 'home',
+    look: async (page, _language, shot) => {
+      await page.getByRole('tab', { name: text('navHome', _language) }).click();
+      await lookWholePage(page, shot, 'home');
+    },
+  },
+  {
+    screen: 'plan',
+    look: async (page, language, shot) => {
+      await page.getByRole('tab', { name: text('navHome', language) }).click();
+      await button(page, text('fPlanTitle', language)).click();
+      await expect(page.getByRole('heading', { name: text('fPlanTitle', language) })).toBeVisible();
+      await lookWholePage(page, shot, 'plan-general');
+      for (const [key, name] of [
+        ['planSpecial', 'plan-special'],
+        ['planTechnical', 'plan-technical'],
+      ] as const) {
+        await page.getByRole('tab', { name: text(key, language) }).click();
+        await lookWholePage(page, shot, name);
+      }
+    },
+  },
+  {
+    screen: 'profile',
+    look: async (page, language, shot) => {
+      await lookWholePage(page, shot, 'profile');
+      await button(page, text('editProfile', language)).click();
+      await page.getByRole('textbox', { name: text('weight', language) }).click();
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type('9');
+      await button(page, text('save', language)).click();
+      await expect(page.getByText(text('invalidWeight', language))).toBeVisible();
+      await settle(page);
+      await shot('profile-edit');
+      expect(await layoutProblems(page), 'the edit sheet').toEqual([]);
+    },
+  },
+];
+
+// Nothing here changes the account, so each worker signs in with one of its own; a registration
+// per test would run into the backend's limit for one address.
+let account: Account;
+test.beforeAll(async ({ request }) => {
+  account = await registerAccount(request);
+});
+
+for (const viewport of viewports) {
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    for (const { screen, look } of screens) {
+      for (const language of languages) {
+        test(`the ${screen} screens in ${language}: nothing clipped, overlapping, out of reach or off-palette`, async ({
+          page,
+        }) => {
+          await openApp(page);
+          await signIn(page, account);
+          // The sign-in's greeting snack bar is not part of these screens: let it come and go.
+          const greeting = page.getByRole('alert').filter({ hasText: text('loginSuccess') });
+          await expect(greeting).toBeVisible();
+          await expect(greeting).toHaveCount(0, { timeout: 10_000 });
+          await page.getByRole('tab', { name: text('navProfile') }).click();
+          await page.getByRole('radio', { name: language.toUpperCase() }).click();
+          await expect(
+            page.getByRole('heading', { name: text('navProfile', language) }),
+          ).toBeVisible();
+
+          const shot: Shot = (name) =>
+            page
+              .screenshot({
+                path: `test-results/coach/${name}-${language}-${viewport.width}x${viewport.height}.png`,
+              })
+              .then(() => undefined);
+          await look(page, language, shot);
+        });
+      }
+    }
+  });
+}

@@ -1,0 +1,172 @@
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Dimensions,
+  Keyboard,
+  type KeyboardEvent,
+  type LayoutChangeEvent,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable as RNPressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { curves, palette, radii, useNativeDriver, withAlpha } from '@/ui';
+
+export type BottomSheetProps = {
+  /** False slides the sheet away; `onClosed` follows when it is gone. */
+  open: boolean;
+  /** The user asks to leave: a tap outside, the back gesture or a drag down. */
+  onDismiss: () => void;
+  onClosed: () => void;
+  children: ReactNode;
+  testID?: string;
+};
+
+const OPEN_MS = 260;
+const CLOSE_MS = 200;
+// A drag further than this share of the sheet, or a quick flick, dismisses it.
+const DISMISS_SHARE = 0.3;
+const DISMISS_SPEED = 1;
+
+/** A modal panel rising from the bottom edge over a dimmed page, kept above the keyboard. */
+export function BottomSheet({ open, onDismiss, onClosed, children, testID }: BottomSheetProps) {
+  const insets = useSafeAreaInsets();
+  const [shown] = useState(() => new Animated.Value(0));
+  const [drag] = useState(() => new Animated.Value(0));
+  const [sheetHeight, setSheetHeight] = useState(() => Dimensions.get('window').height);
+  const lift = useKeyboardLift();
+  const latest = useRef({ onDismiss, onClosed });
+  useLayoutEffect(() => {
+    latest.current = { onDismiss, onClosed };
+  });
+
+  useEffect(() => {
+    const animation = Animated.timing(shown, {
+      toValue: open ? 1 : 0,
+      duration: open ? OPEN_MS : CLOSE_MS,
+      easing: open ? curves.easeOutCubic : curves.easeInCubic,
+      useNativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) latest.current.onClosed();
+    });
+    return () => animation.stop();
+  }, [open, shown]);
+
+  const pan = useMemo(() => {
+    const settle = () =>
+      Animated.spring(drag, { toValue: 0, useNativeDriver, bounciness: 0 }).start();
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_, g) => {
+        if (g.dy > sheetHeight * DISMISS_SHARE || g.vy > DISMISS_SPEED) onDismiss();
+        settle();
+      },
+      onPanResponderTerminate: settle,
+    });
+  }, [drag, sheetHeight, onDismiss]);
+
+  const translateY = Animated.add(
+    shown.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] }),
+    drag,
+  );
+
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={() => latest.current.onDismiss()}
+    >
+      <View style={styles.fill} onLayout={lift.onRootLayout} testID="sheet-window">
+        <Animated.View style={[styles.backdrop, { opacity: shown }]}>
+          <RNPressable
+            style={styles.fill}
+            onPress={() => latest.current.onDismiss()}
+            accessible={false}
+            importantForAccessibility="no"
+            testID="sheet-backdrop"
+          />
+        </Animated.View>
+        <Animated.View
+          {...pan.panHandlers}
+          onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
+          role="dialog"
+          testID={testID}
+          aria-modal
+          accessibilityViewIsModal
+          style={[
+            styles.sheet,
+            { paddingBottom: Math.max(insets.bottom, 12) + 12, bottom: lift.height },
+            { transform: [{ translateY }] },
+          ]}
+        >
+          <View style={styles.handle} />
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+/**
+ * How far the keyboard reaches over the modal's window. Where the window already shrinks for the
+ * keyboard (no edge-to-edge) this is about 0, so the sheet is never lifted twice.
+ */
+function useKeyboardLift() {
+  const [height, setHeight] = useState(0);
+  const rootHeight = useRef(0);
+
+  useEffect(() => {
+    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+    const onShow = (event: KeyboardEvent) => {
+      const top = event.endCoordinates.screenY;
+      setHeight(Math.max(0, Math.round(rootHeight.current - top)));
+    };
+    const shows = Keyboard.addListener(showEvent, onShow);
+    const hides = Keyboard.addListener(hideEvent, () => setHeight(0));
+    return () => {
+      shows.remove();
+      hides.remove();
+    };
+  }, []);
+
+  return {
+    height,
+    onRootLayout: (event: LayoutChangeEvent) => {
+      rootHeight.current = event.nativeEvent.layout.height;
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withAlpha('textDark', 0.45) },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    borderTopLeftRadius: radii.card + 4,
+    borderTopRightRadius: radii.card + 4,
+    backgroundColor: palette.pageBackground,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    marginBottom: 14,
+    backgroundColor: withAlpha('textMuted', 0.4),
+  },
+});

@@ -1,0 +1,113 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useSubmit } from '@/kit';
+import { useStrings } from '@/l10n';
+import { AppText, PrimaryButton, surfaces, TextField } from '@/ui';
+
+import { useAuthState } from '../AuthProvider';
+import { copyProfile, type UserProfile } from '../UserProfile';
+import { BottomSheet } from './BottomSheet';
+import {
+  ageCharacters,
+  type EditErrorKey,
+  type EditTexts,
+  editTextsOf,
+  measureCharacters,
+  readEdit,
+} from './profileEdit';
+
+export type ProfileEditSheetProps = {
+  /** The profile as it was when the sheet was opened. */
+  profile: UserProfile;
+  /** After the sheet has slid away, saved or dismissed. */
+  onClosed: () => void;
+};
+
+/** Age, height and weight in a bottom sheet; dismissing it discards what was typed. */
+export function ProfileEditSheet({ profile, onClosed }: ProfileEditSheetProps) {
+  const t = useStrings();
+  const auth = useAuthState();
+  const [texts, setTexts] = useState<EditTexts>(() => editTextsOf(profile));
+  const [error, setError] = useState<EditErrorKey | null>(null);
+  const [open, setOpen] = useState(true);
+  // Read when a save ends: a sheet dismissed meanwhile shows no snack bar.
+  const shown = useRef(true);
+
+  // Stable, so a drag in progress keeps its handlers.
+  const close = useCallback(() => {
+    shown.current = false;
+    setOpen(false);
+  }, []);
+
+  const { submit, busy } = useSubmit({
+    validate: () => {
+      const reading = readEdit(texts);
+      setError(reading.ok ? null : reading.error);
+      return reading.ok ? copyProfile(profile, reading.values) : null;
+    },
+    run: (edited: UserProfile) => auth.applyProfileEdit(edited),
+    feedback: () => (shown.current ? { key: 'saved', tone: 'success' } : null),
+    onDone: () => {
+      if (shown.current) close();
+    },
+  });
+
+  const field = (key: keyof EditTexts) => (text: string) =>
+    setTexts((current) => ({ ...current, [key]: text }));
+
+  return (
+    <BottomSheet open={open} onDismiss={close} onClosed={onClosed} testID="profile-edit-sheet">
+      <View style={styles.column}>
+        <AppText variant="title" accessibilityRole="header">
+          {t.text('editProfile')}
+        </AppText>
+        <TextField
+          label={t.text('age')}
+          value={texts.age}
+          onChangeText={field('age')}
+          keyboard="number"
+          filter={ageCharacters}
+          fill={fieldFill}
+        />
+        <View style={styles.row}>
+          <View style={styles.half}>
+            <TextField
+              label={t.text('height')}
+              value={texts.height}
+              onChangeText={field('height')}
+              keyboard="decimal"
+              filter={measureCharacters}
+              fill={fieldFill}
+            />
+          </View>
+          <View style={styles.half}>
+            <TextField
+              label={t.text('weight')}
+              value={texts.weight}
+              onChangeText={field('weight')}
+              keyboard="decimal"
+              filter={measureCharacters}
+              fill={fieldFill}
+            />
+          </View>
+        </View>
+        {error ? (
+          <AppText variant="secondary" color="danger" accessibilityLiveRegion="polite">
+            {t.text(error)}
+          </AppText>
+        ) : null}
+        <PrimaryButton label={t.text('save')} onPress={submit} busy={busy} />
+      </View>
+    </BottomSheet>
+  );
+}
+
+// The sheet lies on the page colour, which the fields' usual fill would melt into.
+const fieldFill = surfaces.white;
+
+const styles = StyleSheet.create({
+  column: { gap: 12 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1, minWidth: 0 },
+});

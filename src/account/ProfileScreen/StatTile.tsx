@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText, radii, surfaces } from '@/ui';
+
+export type StatTileProps = { label: string; value: string };
+
+/** An equal share of its row: the value in bold over its one-line label. */
+export function StatTile({ label, value }: StatTileProps) {
+  return (
+    <View style={styles.tile}>
+      <AppText variant="subtitle" align="center" numberOfLines={1}>
+        {value}
+      </AppText>
+      <AppText
+        variant="caption"
+        color="textMuted"
+        align="center"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {label}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    minWidth: 0,
+    alignItems: 'stretch',
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+    borderRadius: radii.tile,
+    backgroundColor: surfaces.idleTile,
+  },
+});

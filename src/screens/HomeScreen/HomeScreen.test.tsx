@@ -1,0 +1,139 @@
+import { screen, within } from '@testing-library/react-native';
+
+import { type UserProfile } from '@/account';
+import { dailyTips } from '@/knowledge';
+import { createFakePorts, FakeClock } from '@/platform/fakes';
+import { dilnoza, renderApp, ru, seedLanguage, seedSession, settle, uz } from '@/test-utils';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function openHome(profile: UserProfile = dilnoza, options: { language?: string } = {}) {
+  const ports = createFakePorts();
+  seedSession(ports, profile);
+  if (options.language) seedLanguage(ports, options.language);
+  const app = renderApp({ ports });
+  await settle();
+  return app;
+}
+
+const summary = () => within(screen.getByTestId('home-summary'));
+const groupTexts = [uz.text('bmiLow'), uz.text('bmiNormal'), uz.text('bmiHigh')];
+
+describe('the summary card', () => {
+  it.each([
+    ['170 cm and 60 kg', 170, 60, '20.8', uz.text('bmiNormal'), '63', 'Yuklama'],
+    ['44 kg', 150, 44, '19.6', uz.text('bmiNormal'), '44', 'Bardor'],
+    ['63.5 kg', 160, 63.5, '24.8', uz.text('bmiNormal'), '63+', 'Qo‘shsha'],
+    ['a height of 0', 0, 60, '—', null, '63', 'Yuklama'],
+    ['a BMI of exactly 25.0', 200, 100, '25.0', uz.text('bmiHigh'), '63+', 'Qo‘shsha'],
+  ])(
+    'for %s shows its BMI, group, category and lead technique',
+    async (_, height, weight, bmi, group, category, technique) => {
+      await openHome({ ...dilnoza, height, weight });
+
+      expect(summary().getByText(bmi)).toBeOnTheScreen();
+      for (const text of groupTexts) {
+        if (text === group) expect(summary().getByText(text)).toBeOnTheScreen();
+        else expect(summary().queryByText(text)).toBeNull();
+      }
+      expect(summary().getByText(category)).toBeOnTheScreen();
+      expect(summary().getByText(technique)).toBeOnTheScreen();
+      expect(summary().getByText('kg')).toBeOnTheScreen();
+    },
+  );
+
+  it('in Russian has Russian labels and still reads "kg" under the category', async () => {
+    await openHome(dilnoza, { language: 'ru' });
+    for (const key of ['bmi', 'weightCategory', 'leadTechnique', 'bmiNormal'] as const) {
+      expect(summary().getByText(ru.text(key))).toBeOnTheScreen();
+    }
+    expect(summary().getByText('kg')).toBeOnTheScreen();
+    expect(summary().queryByText(ru.text('kg'))).toBeNull();
+  });
+});
+
+describe('the header', () => {
+  it('greets the athlete by name and shows her initials', async () => {
+    await openHome({ ...dilnoza, name: 'zeror', surname: 'diduveze' });
+    expect(screen.getByRole('header', { name: 'Salom, zeror' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: uz.text('navProfile') })).toHaveTextContent('ZD');
+  });
+
+  it('a tap on the avatar switches to the Profile tab as the tab bar does', async () => {
+    const { user, ports } = await openHome();
+    await user.press(screen.getByRole('button', { name: uz.text('navProfile') }));
+    await settle();
+    expect(screen.getByRole('tab', { name: 'Profil' })).toBeSelected();
+    expect(ports.haptics.selections).toBe(1);
+  });
+});
+
+describe('the tip of the day', () => {
+  // The clock's own offset decides the weekday: 19:30 UTC on a Sunday is already Monday in Tashkent.
+  it.each([
+    ['Monday just after midnight in Tashkent', Date.UTC(2025, 0, 12, 19, 30), 0],
+    ['Sunday just before midnight in Tashkent', Date.UTC(2025, 0, 12, 18, 59), 6],
+    ['a Wednesday noon', Date.UTC(2025, 0, 15, 7, 0), 2],
+  ])('on %s shows that weekday’s tip', async (_, now, position) => {
+    const ports = createFakePorts({ clock: new FakeClock(now, 300) });
+    seedSession(ports);
+    renderApp({ ports });
+    await settle();
+    expect(screen.getByText(uz.text('tipOfDay'))).toBeOnTheScreen();
+    expect(screen.getByText(dailyTips[position] ?? '')).toBeOnTheScreen();
+  });
+});
+
+describe('the feature cards', () => {
+  it.each([
+    ['fMuscleTitle', 'fMuscleTitle'],
+    ['fBmiTitle', 'fBmiTitle'],
+    ['fPlanTitle', 'fPlanTitle'],
+    ['fInjuryTitle', 'fInjuryTitle'],
+    ['fComboTitle', 'fComboTitle'],
+  ] as const)('%s opens its screen above the shell, and back returns home', async (card, title) => {
+    const { user } = await openHome();
+    await user.press(screen.getByRole('button', { name: uz.text(card) }));
+    await settle();
+
+    expect(screen.getByRole('header', { name: uz.text(title) })).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: uz.text('back') }));
+    await settle();
+    expect(screen.getByRole('header', { name: 'Salom, Dilnoza' })).toBeOnTheScreen();
+  });
+
+  it('the summary card opens the same screen as the BMI card', async () => {
+    const { user } = await openHome();
+    await user.press(screen.getByTestId('home-summary'));
+    await settle();
+    expect(screen.getByRole('header', { name: uz.text('fBmiTitle') })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['fRemindersTitle', 'navReminders'],
+    ['fChatTitle', 'navCoach'],
+  ] as const)('%s switches to its tab as the tab bar does', async (card, tab) => {
+    const { user, ports } = await openHome();
+    await user.press(screen.getByRole('button', { name: uz.text(card) }));
+    await settle();
+
+    expect(screen.getByRole('tab', { name: uz.text(tab) })).toBeSelected();
+    expect(screen.getByRole('header', { name: uz.text(tab) })).toBeOnTheScreen();
+    expect(ports.haptics.selections).toBe(1);
+  });
+
+  it('marks exactly the two AI cards with the "AI" tag', async () => {
+    await openHome();
+    const tagged = (key: 'fInjuryTitle' | 'fComboTitle' | 'fChatTitle') =>
+      within(screen.getByRole('button', { name: uz.text(key) })).queryByText('AI');
+    expect(tagged('fInjuryTitle')).toBeOnTheScreen();
+    expect(tagged('fComboTitle')).toBeOnTheScreen();
+    expect(tagged('fChatTitle')).toBeNull();
+  });
+});

@@ -1,0 +1,70 @@
+import { screen, within } from '@testing-library/react-native';
+
+import { type UserProfile } from '@/account';
+import { createFakePorts } from '@/platform/fakes';
+import { dilnoza, renderApp, seedSession, settle, uz } from '@/test-utils';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+// Profiles a store can hold, written by older versions or edited by hand: the home, plan and
+// profile screens must show each of them without failing.
+const odd: [string, Partial<UserProfile>, { bmi: string; category: string; lead: string }][] = [
+  ['all zero', { age: 0, height: 0, weight: 0 }, { bmi: '—', category: '40', lead: 'Yonbosh' }],
+  [
+    'negative',
+    { age: -3, height: -170, weight: -60 },
+    { bmi: '—', category: '40', lead: 'Yonbosh' },
+  ],
+  [
+    'huge',
+    { age: Number.MAX_SAFE_INTEGER, height: 1e300, weight: 1e300 },
+    { bmi: '0.0', category: '63+', lead: 'Qo‘shsha' },
+  ],
+  [
+    'fractional',
+    { height: 165.55, weight: 57.05 },
+    { bmi: '20.8', category: '63', lead: 'Yuklama' },
+  ],
+  [
+    'with empty names',
+    { name: '', surname: '', height: 170, weight: 60 },
+    { bmi: '20.8', category: '63', lead: 'Yuklama' },
+  ],
+  [
+    'with a very long name',
+    { name: 'Dilnoza'.repeat(40), surname: 'Karimova'.repeat(40), weight: 44 },
+    { bmi: '16.2', category: '44', lead: 'Bardor' },
+  ],
+];
+
+describe('a stored profile that is', () => {
+  it.each(odd)('%s opens Home, the plan and Profile', async (_, changes, shown) => {
+    const ports = createFakePorts();
+    seedSession(ports, { ...dilnoza, ...changes });
+    const { user } = renderApp({ ports });
+    await settle();
+
+    const summary = within(screen.getByTestId('home-summary'));
+    for (const text of Object.values(shown)) expect(summary.getByText(text)).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: uz.text('fPlanTitle') }));
+    await settle();
+    expect(screen.getByRole('button', { name: shown.category })).toBeSelected();
+    expect(screen.getByText(`Asosiy usul: ${shown.lead} (${shown.category} kg)`)).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: uz.text('back') }));
+    await settle();
+
+    await user.press(screen.getByRole('tab', { name: uz.text('navProfile') }));
+    await settle();
+    expect(screen.getByText(shown.bmi)).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: uz.text('editProfile') }));
+    await settle();
+    expect(screen.getByTestId('profile-edit-sheet')).toBeOnTheScreen();
+  });
+});
