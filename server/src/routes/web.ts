@@ -4,7 +4,7 @@ import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { ApiError } from '../errors';
+import { notFound } from '../errors';
 import { inlineScriptHashes } from '../security';
 
 const MISSING_NOTE = `<!doctype html>
@@ -68,7 +68,7 @@ export const webRoutes =
   (web: WebApp): FastifyPluginAsync =>
   async (app) => {
     app.get('/', (request, reply) => {
-      if (!web.available && !wantsPage(request)) throw new ApiError(404, 'not_found');
+      if (!web.available && !wantsPage(request)) throw notFound();
       return web.sendIndex(reply);
     });
     if (!web.available || web.dir === undefined) return;

@@ -10,6 +10,17 @@ export type UserProfile = {
   readonly weight: number;
 };
 
+// The profile's keys in the order both the app and the server write them.
+export const PROFILE_KEYS = [
+  'name',
+  'surname',
+  'phoneNumber',
+  'age',
+  'gender',
+  'height',
+  'weight',
+] as const satisfies readonly (keyof UserProfile)[];
+
 export type ProfileEdit = Pick<UserProfile, 'name' | 'surname' | 'age' | 'height' | 'weight'>;
 
 // A whole height or weight keeps its fraction part ("165.0"), as the app writes the same record.
