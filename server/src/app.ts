@@ -185,7 +185,7 @@ async function assemble(
 
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler((request, reply) => {
-    if (wantsPage(request)) return web.sendIndex(reply);
+    if (wantsPage(request)) return web.sendIndex(request, reply);
     throw notFound();
   });
 
