@@ -43,8 +43,10 @@ function stopOnSignals(app: FastifyInstance): void {
     stopping = true;
     app.log.info({ signal }, 'shutting down');
     // Past the grace time, the connections still open are cut so that the database is closed
-    // all the same.
+    // all the same; the exit status then says the stop was not clean.
+    let forced = false;
     const force = setTimeout(() => {
+      forced = true;
       app.log.warn('requests still running at the end of the grace time were cut off');
       app.server.closeAllConnections();
     }, SHUTDOWN_GRACE_MS);
@@ -54,7 +56,7 @@ function stopOnSignals(app: FastifyInstance): void {
     app.close().then(
       () => {
         clearTimeout(force);
-        process.exit(0);
+        process.exit(forced ? 1 : 0);
       },
       (error: unknown) => {
         app.log.error({ err: error }, 'shutdown failed');
