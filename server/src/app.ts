@@ -22,7 +22,7 @@ import {
 import { type LogLevel, type TrustProxy } from './config';
 import { openDatabase, SqliteAccountRepository } from './db';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler, notFound } from './errors';
-import { loggerOptions, RequestLog, type LogStream } from './logging';
+import { loggerOptions, RequestLog, requestLogger, type LogStream } from './logging';
 import { apiRoutes, wantsPage, WebApp, webRoutes } from './routes';
 import { API_HEADERS, pageHeaders, webCsp } from './security';
 
@@ -119,6 +119,7 @@ async function assemble(
   const app = Fastify({
     logger: loggerOptions(options.logLevel ?? 'info', options.logStream),
     logController: new RequestLog(),
+    childLoggerFactory: requestLogger,
     genReqId: () => randomUUID(),
     requestIdHeader: false,
     bodyLimit: BODY_LIMIT_BYTES,

@@ -102,6 +102,12 @@ export class AccountsService {
     }
   }
 
+  // The session of a token when it is at hand without any wait, else undefined: then
+  // authenticate() decides.
+  cachedSession(token: string | undefined): SessionRecord | undefined {
+    return token === undefined ? undefined : this.deps.sessions.cached(token);
+  }
+
   async authenticate(token: string | undefined): Promise<SessionRecord> {
     const session = token === undefined ? undefined : await this.deps.sessions.resolve(token);
     if (!session) throw new AccountError('unauthorized');

@@ -53,6 +53,25 @@ export class Sessions {
     return minted.token;
   }
 
+  #expired(session: SessionRecord, now: number): boolean {
+    return (
+      now - session.lastUsedAt >= this.policy.idleMs ||
+      now - session.createdAt >= this.policy.maxAgeMs
+    );
+  }
+
+  // The session, when the cache has it and using it needs no write; resolve() does the rest.
+  // Most requests of a signed-in app end here, without waiting for anything.
+  cached(token: string): SessionRecord | undefined {
+    const now = this.now();
+    const session = this.cache.get(tokenKey(token), now);
+    return session &&
+      !this.#expired(session, now) &&
+      now - session.lastUsedAt < this.policy.touchIntervalMs
+      ? session
+      : undefined;
+  }
+
   // The session a well-formed token stands for, or undefined; an expired one is deleted.
   async resolve(token: string): Promise<SessionRecord | undefined> {
     const key = tokenKey(token);
@@ -64,10 +83,7 @@ export class Sessions {
       if (!session) return undefined;
       this.cache.put(key, session, now, version);
     }
-    if (
-      now - session.lastUsedAt >= this.policy.idleMs ||
-      now - session.createdAt >= this.policy.maxAgeMs
-    ) {
+    if (this.#expired(session, now)) {
       await this.repository.deleteSession(digestOf(key));
       this.cache.drop(key);
       return undefined;

@@ -66,7 +66,8 @@ export const apiRoutes =
     });
 
     app.get('/me', async (request, reply) => {
-      const session = await accounts.authenticate(tokenOf(request));
+      const token = tokenOf(request);
+      const session = accounts.cachedSession(token) ?? (await accounts.authenticate(token));
       return sendJson(reply, 200, profileJson(session.profile));
     });
 
