@@ -14,6 +14,7 @@ import {
   AttemptLimiter,
   defaultHashConcurrency,
   HashQueue,
+  HashWorkers,
   MemoryAttemptCounters,
   PasswordHasher,
   PRODUCTION_SCRYPT,
@@ -86,13 +87,18 @@ function attemptLimits(limits: Limits): AttemptLimits {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const concurrency = options.hashConcurrency ?? defaultHashConcurrency();
+  // Hashes run on threads of their own, scheduled below the event loop.
+  const hashWorkers = new HashWorkers();
   const hasher = new PasswordHasher(
     options.scrypt ?? PRODUCTION_SCRYPT,
     new HashQueue(concurrency, options.hashQueueSize ?? 8 * concurrency),
+    (password, salt, keyLength, scryptOptions) =>
+      hashWorkers.derive(password, salt, keyLength, scryptOptions),
   );
-  await hasher.selfTest();
-  const repository = new SqliteAccountRepository(openDatabase(options.dbPath), options.dbPath);
+  let repository: SqliteAccountRepository | undefined;
   try {
+    await hasher.selfTest();
+    repository = new SqliteAccountRepository(openDatabase(options.dbPath), options.dbPath);
     const policy = { ...SESSION_POLICY, ...options.sessionPolicy };
     const sessions = new Sessions(repository, new MemorySessionCache(), policy, now);
     const accounts = new AccountsService({
@@ -103,9 +109,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       now,
     });
     await accounts.pruneExpiredSessions();
-    return await assemble(options, accounts, () => repository.close());
+    const store = repository;
+    return await assemble(options, accounts, async () => {
+      await store.close();
+      await hashWorkers.close();
+    });
   } catch (error) {
-    await repository.close();
+    await repository?.close();
+    await hashWorkers.close();
     throw error;
   }
 }

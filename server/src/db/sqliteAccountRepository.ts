@@ -11,6 +11,7 @@ import {
 } from '../accounts';
 import { type PasswordRecord } from '../auth';
 import { type Db } from './database';
+import { SqliteWriter, type StepResult, type WriteStep } from './sqliteWriter';
 
 type UserRow = {
   id: number;
@@ -36,6 +37,24 @@ type ProfileRow = Pick<
 type SessionRow = ProfileRow & { user_id: number; created_at: number; last_used_at: number };
 
 const PROFILE_COLUMNS = 'phone, name, surname, age, gender, height, weight';
+
+const INSERT_USER = `INSERT INTO users (${PROFILE_COLUMNS}, password_hash, password_salt,
+  scrypt_log_n, scrypt_r, scrypt_p, created_at, updated_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const INSERT_FIRST_SESSION = `INSERT INTO sessions (token_hash, user_id, created_at, last_used_at)
+  VALUES (?, last_insert_rowid(), ?, ?)`;
+const INSERT_SESSION =
+  'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)';
+const TRIM_SESSIONS = `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (
+  SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC LIMIT ?)
+  RETURNING token_hash`;
+const UPDATE_PASSWORD = `UPDATE users SET password_hash = ?, password_salt = ?, scrypt_log_n = ?,
+  scrypt_r = ?, scrypt_p = ?, updated_at = ? WHERE id = ?`;
+const TOUCH_SESSION = 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?';
+const DELETE_SESSION = 'DELETE FROM sessions WHERE token_hash = ?';
+const UPDATE_PROFILE = `UPDATE users SET name = ?, surname = ?, age = ?, height = ?, weight = ?,
+  updated_at = ? WHERE id = ? RETURNING ${PROFILE_COLUMNS}`;
+const PRUNE_SESSIONS = 'DELETE FROM sessions WHERE last_used_at <= ? OR created_at <= ?';
 
 // Below this much free space on its file system the database counts as not writable: a commit
 // appends whole pages to the journal, and a full disk turns every write into a failure.
@@ -77,21 +96,19 @@ function isUniqueViolation(error: unknown): boolean {
   );
 }
 
-// The embedded store: one SQLite file, one connection. Every write runs in an explicit
-// transaction whose COMMIT is a statement of its own, so a failed commit (a full disk, an I/O
-// error) is thrown rather than lost: with autocommit, a statement read with .get() commits when
-// it is reset, and the error of that commit is dropped.
+function rowsOf<T>(result: StepResult | undefined): T[] {
+  return Array.isArray(result) ? (result as T[]) : [];
+}
+
+// The embedded store: one SQLite file. Reads run on the caller's thread; writes go to a worker
+// thread (SqliteWriter), each as an explicit transaction whose COMMIT is a statement of its own,
+// so a failed commit (a full disk, an I/O error) is thrown rather than lost: with autocommit, a
+// statement read with .get() commits when it is reset, and the error of that commit is dropped.
 export class SqliteAccountRepository implements AccountRepository {
   readonly #findByPhone;
   readonly #findSession;
-  readonly #createAccount;
-  readonly #openSession;
-  readonly #updatePassword;
-  readonly #touchSession;
-  readonly #deleteSession;
-  readonly #updateProfile;
-  readonly #pruneSessions;
-  readonly #probeWrite;
+  readonly #writer: SqliteWriter;
+  readonly #schemaVersion: number;
 
   constructor(
     private readonly db: Db,
@@ -102,129 +119,12 @@ export class SqliteAccountRepository implements AccountRepository {
       `SELECT sessions.user_id, sessions.created_at, sessions.last_used_at, ${PROFILE_COLUMNS}
        FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?`,
     );
+    this.#schemaVersion = db.pragma('user_version', { simple: true }) as number;
+    this.#writer = new SqliteWriter(path);
+  }
 
-    const insertUser = db.prepare<
-      [
-        {
-          phone: string;
-          name: string;
-          surname: string;
-          age: number;
-          gender: Gender;
-          height: number;
-          weight: number;
-          hash: Buffer;
-          salt: Buffer;
-          logN: number;
-          r: number;
-          p: number;
-          now: number;
-        },
-      ]
-    >(
-      `INSERT INTO users (${PROFILE_COLUMNS}, password_hash, password_salt, scrypt_log_n,
-         scrypt_r, scrypt_p, created_at, updated_at)
-       VALUES (@phone, @name, @surname, @age, @gender, @height, @weight, @hash, @salt, @logN,
-         @r, @p, @now, @now)`,
-    );
-    const insertSession = db.prepare<[Buffer, number, number, number]>(
-      'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-    );
-    const trimSessions = db.prepare<[number, number, number], { token_hash: Buffer }>(
-      `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (
-         SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC LIMIT ?)
-       RETURNING token_hash`,
-    );
-    const openSession = (userId: number, tokenHash: Buffer, now: number, keep: number) => {
-      insertSession.run(tokenHash, userId, now, now);
-      return trimSessions.all(userId, userId, keep).map((row) => row.token_hash);
-    };
-    this.#openSession = db.transaction(openSession);
-    this.#createAccount = db.transaction(
-      (profile: UserProfile, password: PasswordRecord, tokenHash: Buffer, now: number) => {
-        const { lastInsertRowid } = insertUser.run({
-          phone: profile.phoneNumber,
-          name: profile.name,
-          surname: profile.surname,
-          age: profile.age,
-          gender: profile.gender,
-          height: profile.height,
-          weight: profile.weight,
-          hash: password.hash,
-          salt: password.salt,
-          logN: password.logN,
-          r: password.r,
-          p: password.p,
-          now,
-        });
-        insertSession.run(tokenHash, Number(lastInsertRowid), now, now);
-      },
-    );
-
-    const updatePassword = db.prepare<[Buffer, Buffer, number, number, number, number, number]>(
-      `UPDATE users SET password_hash = ?, password_salt = ?, scrypt_log_n = ?, scrypt_r = ?,
-         scrypt_p = ?, updated_at = ? WHERE id = ?`,
-    );
-    this.#updatePassword = db.transaction((userId: number, password: PasswordRecord, now) => {
-      updatePassword.run(
-        password.hash,
-        password.salt,
-        password.logN,
-        password.r,
-        password.p,
-        now,
-        userId,
-      );
-    });
-    const touchSession = db.prepare<[number, Buffer]>(
-      'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?',
-    );
-    this.#touchSession = db.transaction((tokenHash: Buffer, now: number) => {
-      touchSession.run(now, tokenHash);
-    });
-    const deleteSession = db.prepare<[Buffer]>('DELETE FROM sessions WHERE token_hash = ?');
-    this.#deleteSession = db.transaction((tokenHash: Buffer) => {
-      deleteSession.run(tokenHash);
-    });
-    const updateProfile = db.prepare<
-      [
-        {
-          name: string;
-          surname: string;
-          age: number;
-          height: number;
-          weight: number;
-          now: number;
-          id: number;
-        },
-      ],
-      ProfileRow
-    >(
-      `UPDATE users SET name = @name, surname = @surname, age = @age, height = @height,
-         weight = @weight, updated_at = @now WHERE id = @id RETURNING ${PROFILE_COLUMNS}`,
-    );
-    this.#updateProfile = db.transaction((userId: number, edit: ProfileEdit, now: number) => {
-      const row = updateProfile.all({ ...edit, now, id: userId })[0];
-      return row && profileOf(row);
-    });
-    const pruneSessions = db.prepare<[number, number]>(
-      'DELETE FROM sessions WHERE last_used_at <= ? OR created_at <= ?',
-    );
-    this.#pruneSessions = db.transaction(
-      (idleBefore: number, issuedBefore: number) =>
-        pruneSessions.run(idleBefore, issuedBefore).changes,
-    );
-    // Rewrites the header's schema cookie with its own value: a write that needs the write lock
-    // and a writable file, and changes nothing.
-    const version = db.pragma('user_version', { simple: true }) as number;
-    this.#probeWrite = () => {
-      db.exec('BEGIN IMMEDIATE');
-      try {
-        db.pragma(`user_version = ${version}`);
-      } finally {
-        db.exec('ROLLBACK');
-      }
-    };
+  #write(...steps: WriteStep[]): Promise<StepResult[]> {
+    return this.#writer.transaction(steps);
   }
 
   async findByPhone(phone: string): Promise<Account | undefined> {
@@ -243,7 +143,28 @@ export class SqliteAccountRepository implements AccountRepository {
     now: number,
   ): Promise<'created' | 'exists'> {
     try {
-      this.#createAccount.immediate(profile, password, tokenHash, now);
+      await this.#write(
+        {
+          sql: INSERT_USER,
+          params: [
+            profile.phoneNumber,
+            profile.name,
+            profile.surname,
+            profile.age,
+            profile.gender,
+            profile.height,
+            profile.weight,
+            password.hash,
+            password.salt,
+            password.logN,
+            password.r,
+            password.p,
+            now,
+            now,
+          ],
+        },
+        { sql: INSERT_FIRST_SESSION, params: [tokenHash, now, now] },
+      );
       return 'created';
     } catch (error) {
       if (isUniqueViolation(error)) return 'exists';
@@ -257,11 +178,18 @@ export class SqliteAccountRepository implements AccountRepository {
     now: number,
     keep: number,
   ): Promise<Buffer[]> {
-    return this.#openSession.immediate(userId, tokenHash, now, keep);
+    const [, trimmed] = await this.#write(
+      { sql: INSERT_SESSION, params: [tokenHash, userId, now, now] },
+      { sql: TRIM_SESSIONS, params: [userId, userId, keep], rows: true },
+    );
+    return rowsOf<{ token_hash: Uint8Array }>(trimmed).map((row) => Buffer.from(row.token_hash));
   }
 
   async updatePassword(userId: number, password: PasswordRecord, now: number): Promise<void> {
-    this.#updatePassword.immediate(userId, password, now);
+    await this.#write({
+      sql: UPDATE_PASSWORD,
+      params: [password.hash, password.salt, password.logN, password.r, password.p, now, userId],
+    });
   }
 
   async findSession(tokenHash: Buffer): Promise<SessionRecord | undefined> {
@@ -277,11 +205,11 @@ export class SqliteAccountRepository implements AccountRepository {
   }
 
   async touchSession(tokenHash: Buffer, now: number): Promise<void> {
-    this.#touchSession.immediate(tokenHash, now);
+    await this.#write({ sql: TOUCH_SESSION, params: [now, tokenHash] });
   }
 
   async deleteSession(tokenHash: Buffer): Promise<void> {
-    this.#deleteSession.immediate(tokenHash);
+    await this.#write({ sql: DELETE_SESSION, params: [tokenHash] });
   }
 
   async updateProfile(
@@ -289,25 +217,38 @@ export class SqliteAccountRepository implements AccountRepository {
     edit: ProfileEdit,
     now: number,
   ): Promise<UserProfile | undefined> {
-    return this.#updateProfile.immediate(userId, edit, now);
+    const [updated] = await this.#write({
+      sql: UPDATE_PROFILE,
+      params: [edit.name, edit.surname, edit.age, edit.height, edit.weight, now, userId],
+      rows: true,
+    });
+    const row = rowsOf<ProfileRow>(updated)[0];
+    return row && profileOf(row);
   }
 
   async pruneSessions(idleBefore: number, issuedBefore: number): Promise<number> {
-    return this.#pruneSessions.immediate(idleBefore, issuedBefore);
+    const [pruned] = await this.#write({ sql: PRUNE_SESSIONS, params: [idleBefore, issuedBefore] });
+    return typeof pruned === 'number' ? pruned : 0;
   }
 
   // A rolled-back write proves the lock can be had and the file is not read-only, but never
-  // reaches the disk; the free space says whether the next commit can.
+  // reaches the disk; the free space says whether the next commit can. The write rewrites the
+  // header's schema version with its own value.
   async checkWritable(): Promise<void> {
-    this.#probeWrite();
-    if (this.path === ':memory:') return;
+    await this.#writer.probe(`PRAGMA user_version = ${this.#schemaVersion}`);
     const { bavail, bsize } = statfsSync(dirname(this.path));
     if (bavail * bsize < MIN_FREE_BYTES) {
       throw new Error(`less than ${MIN_FREE_BYTES} bytes free beside the database`);
     }
   }
 
+  // The writer first, then the reading connection: the last connection to close folds the
+  // journal back into the database file.
   async close(): Promise<void> {
-    this.db.close();
+    try {
+      await this.#writer.close();
+    } finally {
+      this.db.close();
+    }
   }
 }
