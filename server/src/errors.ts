@@ -25,8 +25,6 @@ export const invalidData = (fields: string[]): ApiError =>
   new ApiError(422, 'invalid_data', { fields });
 export const badRequest = (): ApiError => new ApiError(400, 'bad_request');
 export const notFound = (): ApiError => new ApiError(404, 'not_found');
-export const unavailable = (): ApiError =>
-  new ApiError(503, 'unavailable', {}, { 'retry-after': '5' });
 
 const CLIENT_ERROR_CODES: Record<number, string> = {
   400: 'bad_request',
@@ -86,7 +84,7 @@ function answerFor(error: unknown, requestId: string): Answer {
 
 export function errorHandler(error: unknown, request: FastifyRequest, reply: FastifyReply): void {
   const answer = answerFor(error, request.id);
-  if (answer.status >= 500 && answer.status !== 503) {
+  if (answer.status >= 500) {
     request.log.error({ err: error }, 'request failed');
   } else {
     const code = (error as Partial<FastifyError>).code;
