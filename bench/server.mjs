@@ -1,6 +1,7 @@
 // `node bench/server.mjs`: the account server under load on loopback, against a bare Fastify route.
-// Each server runs in its own process, so autocannon never shares an event loop with the code it
-// measures. Bounded: about a minute in all.
+// Each server runs in its own process, and so do the clients that sign in during the loaded runs:
+// autocannon never shares an event loop with the code it measures or with other load, which
+// would add that load's pauses to the latencies it records. Bounded: about a minute in all.
 import { spawn, spawnSync } from 'node:child_process';
 import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -20,6 +21,31 @@ const WARMUP_S = 2;
 const CONNECTIONS = 16;
 const SIGN_IN_CLIENTS = 8;
 const HASH_SAMPLES = 6;
+
+// Run as `node bench/server.mjs --sign-in <url> <accounts as JSON>`: the sign-in clients, one
+// loop per account, until stdin closes; then prints the counts as JSON.
+if (process.argv[2] === '--sign-in') {
+  const [url, accountsJson] = process.argv.slice(3);
+  const counts = { signIns: 0, refused: 0 };
+  let running = true;
+  process.stdin.on('end', () => (running = false)).resume();
+  await Promise.all(
+    JSON.parse(accountsJson).map(async ({ phoneNumber, password }) => {
+      while (running) {
+        const response = await fetch(`${url}/api/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', accept: 'application/json' },
+          body: JSON.stringify({ phoneNumber, password }),
+        });
+        await response.arrayBuffer();
+        if (response.status === 200) counts.signIns += 1;
+        else counts.refused += 1;
+      }
+    }),
+  );
+  console.log(JSON.stringify(counts));
+  process.exit(0);
+}
 
 if (!existsSync(mainScript)) {
   console.log('server/dist is missing: building it…');
@@ -203,26 +229,29 @@ try {
   const bare = best(bareRuns);
   const me = best(meRuns);
 
-  let signingIn = true;
-  let signIns = 0;
-  let refused = 0;
-  const signInLoop = async (body) => {
-    while (signingIn) {
-      const answer = await postJson(`${tarvolinUrl}/api/login`, {
-        phoneNumber: body.phoneNumber,
-        password: body.password,
-      });
-      if (answer.status === 200) signIns += 1;
-      else refused += 1;
-    }
-  };
-  const clients = accounts.slice(1).map(signInLoop);
+  const signInClients = spawn(
+    process.execPath,
+    [
+      fileURLToPath(import.meta.url),
+      '--sign-in',
+      tarvolinUrl,
+      JSON.stringify(
+        accounts.slice(1).map(({ phoneNumber, password }) => ({ phoneNumber, password })),
+      ),
+    ],
+    { stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  children.push(signInClients);
+  let clientOutput = '';
+  signInClients.stdout.on('data', (chunk) => (clientOutput += chunk));
+  const clientsDone = new Promise((resolve) => signInClients.once('exit', resolve));
   await new Promise((resolve) => setTimeout(resolve, 1000));
   const loadedRuns = [];
   for (let round = 0; round < ROUNDS; round += 1) loadedRuns.push(await measure(meUrl, auth));
   const loaded = best(loadedRuns);
-  signingIn = false;
-  await Promise.all(clients);
+  signInClients.stdin.end();
+  await clientsDone;
+  const { signIns, refused } = JSON.parse(clientOutput);
   const hashing = await hashCost();
 
   const throughputRatio = me.rps / bare.rps;
@@ -232,11 +261,11 @@ try {
   console.log(`
 bare Fastify JSON route   ${fmt(bare.rps, 0)} req/s   p50 ${fmt(bare.p50, 2)} ms   p99 ${fmt(bare.p99, 2)} ms
 GET /api/me (idle)        ${fmt(me.rps, 0)} req/s   p50 ${fmt(me.p50, 2)} ms   p99 ${fmt(me.p99, 2)} ms
-  throughput ratio        ${fmt(throughputRatio, 2)}x of bare (target >= 0.5x: ${verdict(throughputRatio >= 0.5)})
+  throughput ratio        ${fmt(throughputRatio, 2)}x of bare (target >= 0.8x: ${verdict(throughputRatio >= 0.8)})
   p99 ratio               ${fmt(p99Ratio, 2)}x of bare
 GET /api/me while ${SIGN_IN_CLIENTS} clients sign in
                           ${fmt(loaded.rps, 0)} req/s   p99 ${fmt(loaded.p99, 2)} ms   (${signIns} sign-ins, ${refused} refused)
-  p99 ratio               ${fmt(loadedRatio, 2)}x of idle (target <= 3x: ${verdict(loadedRatio <= 3)})
+  p99 ratio               ${fmt(loadedRatio, 2)}x of idle (target <= 2x: ${verdict(loadedRatio <= 2)})
 scrypt N=2^${p.logN} r=${p.r} p=${p.p}   ${fmt(hashing.meanMs)} ms per hash (median ${fmt(hashing.medianMs)} ms, ${HASH_SAMPLES} samples)`);
   console.log(
     `RESULT ${JSON.stringify({

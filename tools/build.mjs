@@ -2,8 +2,9 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { extname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -64,16 +65,59 @@ const appInputs = [
   'metro.config.js',
   'package-lock.json',
 ];
+
+// The settings app.config.ts builds into the app; the server's own settings do not change the
+// export. Only digests go into the fingerprint, so the AI key is never written anywhere.
+const APP_BUILD_SETTINGS = ['TARVOLIN_BACKEND_URL', 'TARVOLIN_AI_BASE_URL', 'TARVOLIN_AI_API_KEY'];
 const buildSettings = () =>
-  Object.fromEntries(Object.entries(process.env).filter(([key]) => key.startsWith('TARVOLIN_')));
+  Object.fromEntries(
+    APP_BUILD_SETTINGS.map((name) => [
+      name,
+      process.env[name] === undefined
+        ? null
+        : createHash('sha256').update(process.env[name]).digest('hex'),
+    ]),
+  );
+
+// The server sends these precompressed when the browser accepts brotli or gzip.
+const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.json', '.svg', '.ttf', '.ico', '.map']);
+
+// Every file of the export, those under assets/node_modules included.
+function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath ?? entry.path, entry.name));
+}
+
+export function compressWebFiles(dir) {
+  let count = 0;
+  for (const file of filesUnder(dir)) {
+    if (!COMPRESSIBLE.has(extname(file))) continue;
+    const content = readFileSync(file);
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(content, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      }),
+    );
+    writeFileSync(`${file}.gz`, gzipSync(content, { level: constants.Z_BEST_COMPRESSION }));
+    count += 1;
+  }
+  return count;
+}
 
 export function buildWeb() {
-  buildIfStale('web app', 'dist/web', appInputs, buildSettings(), () =>
+  buildIfStale('web app', 'dist/web', appInputs, buildSettings(), () => {
     run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web', '--clear'], {
       EXPO_OFFLINE: '1',
       CI: '1',
-    }),
-  );
+    });
+    const count = compressWebFiles(join(root, 'dist/web'));
+    console.log(`web app: ${count} files compressed with brotli and gzip`);
+  });
 }
 
 export function buildServer() {

@@ -2,17 +2,29 @@ import { randomUUID } from 'node:crypto';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { AttemptLimiter } from './auth/attemptLimiter';
-import { defaultHashConcurrency, HashQueue } from './auth/hashQueue';
-import { PasswordHasher, PRODUCTION_SCRYPT, type ScryptParams } from './auth/passwords';
-import { SESSION_POLICY, Sessions, type SessionPolicy } from './auth/sessions';
+import {
+  AccountsService,
+  MemorySessionCache,
+  SESSION_POLICY,
+  Sessions,
+  type AttemptLimits,
+  type SessionPolicy,
+} from './accounts';
+import {
+  AttemptLimiter,
+  defaultHashConcurrency,
+  HashQueue,
+  HashWorkers,
+  MemoryAttemptCounters,
+  PasswordHasher,
+  PRODUCTION_SCRYPT,
+  type ScryptParams,
+} from './auth';
 import { type LogLevel, type TrustProxy } from './config';
-import { AccountStore } from './db/accountStore';
-import { openDatabase, type Db } from './db/database';
-import { ApiError, clientErrorHandler, errorHandler } from './errors';
-import { loggerOptions, RequestLog, type LogStream } from './logging';
-import { apiRoutes } from './routes/api';
-import { wantsPage, WebApp, webRoutes } from './routes/web';
+import { openDatabase, SqliteAccountRepository } from './db';
+import { clientErrorHandler, errorHandler, frameworkErrorHandler, notFound } from './errors';
+import { loggerOptions, RequestLog, requestLogger, type LogStream } from './logging';
+import { apiRoutes, wantsPage, WebApp, webRoutes } from './routes';
 import { API_HEADERS, pageHeaders, webCsp } from './security';
 
 const MINUTE_MS = 60 * 1000;
@@ -22,6 +34,8 @@ export type Limits = {
   readonly failuresPerPhone: number;
   readonly failuresPerAddress: number;
   readonly registrationsPerAddress: number;
+  // Keys each counter keeps at most (see AttemptLimiter).
+  readonly maxKeys: number;
 };
 
 export const DEFAULT_LIMITS: Limits = {
@@ -29,6 +43,7 @@ export const DEFAULT_LIMITS: Limits = {
   failuresPerPhone: 5,
   failuresPerAddress: 30,
   registrationsPerAddress: 20,
+  maxKeys: 100_000,
 };
 
 export type ServerOptions = {
@@ -49,34 +64,73 @@ export type ServerOptions = {
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
 
+// A hop count trusts the socket's peer and the entries appended by the proxies behind it,
+// counted from the right (hop 0 is the socket's peer).
+function proxyTrust(
+  trust: TrustProxy,
+): false | string | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
+function attemptLimits(limits: Limits): AttemptLimits {
+  const counters = (limit: number) =>
+    new MemoryAttemptCounters(
+      new AttemptLimiter({ limit, windowMs: limits.windowMs, maxKeys: limits.maxKeys }),
+    );
+  return {
+    phoneFailures: counters(limits.failuresPerPhone),
+    addressFailures: counters(limits.failuresPerAddress),
+    registrations: counters(limits.registrationsPerAddress),
+  };
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const concurrency = options.hashConcurrency ?? defaultHashConcurrency();
+  // Hashes run on threads of their own, scheduled below the event loop.
+  const hashWorkers = new HashWorkers();
   const hasher = new PasswordHasher(
     options.scrypt ?? PRODUCTION_SCRYPT,
     new HashQueue(concurrency, options.hashQueueSize ?? 8 * concurrency),
+    (password, salt, keyLength, scryptOptions) =>
+      hashWorkers.derive(password, salt, keyLength, scryptOptions),
   );
-  await hasher.selfTest();
-  const db = openDatabase(options.dbPath);
+  let repository: SqliteAccountRepository | undefined;
   try {
-    return await assemble(options, db, hasher, now);
+    await hasher.selfTest();
+    repository = new SqliteAccountRepository(openDatabase(options.dbPath), options.dbPath);
+    const policy = { ...SESSION_POLICY, ...options.sessionPolicy };
+    const sessions = new Sessions(repository, new MemorySessionCache(), policy, now);
+    const accounts = new AccountsService({
+      repository,
+      sessions,
+      hasher,
+      limits: attemptLimits({ ...DEFAULT_LIMITS, ...options.limits }),
+      now,
+    });
+    await accounts.pruneExpiredSessions();
+    const store = repository;
+    return await assemble(options, accounts, async () => {
+      await store.close();
+      await hashWorkers.close();
+    });
   } catch (error) {
-    db.close();
+    await repository?.close();
+    await hashWorkers.close();
     throw error;
   }
 }
 
 async function assemble(
   options: ServerOptions,
-  db: Db,
-  hasher: PasswordHasher,
-  now: () => number,
+  accounts: AccountsService,
+  closeStore: () => Promise<void>,
 ): Promise<FastifyInstance> {
-  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const requestTimeout = options.requestTimeoutMs ?? 15_000;
   const app = Fastify({
     logger: loggerOptions(options.logLevel ?? 'info', options.logStream),
     logController: new RequestLog(),
+    childLoggerFactory: requestLogger,
     genReqId: () => randomUUID(),
     requestIdHeader: false,
     bodyLimit: BODY_LIMIT_BYTES,
@@ -88,24 +142,34 @@ async function assemble(
       headersTimeout: requestTimeout,
       connectionsCheckingInterval: Math.min(1000, requestTimeout),
     },
-    trustProxy: options.trustProxy ?? false,
-    return503OnClosing: true,
+    trustProxy: proxyTrust(options.trustProxy ?? false),
+    // While closing, requests still arriving on open connections are served and their
+    // connections closed after the answer (see the onSend hook).
+    return503OnClosing: false,
     clientErrorHandler,
+    frameworkErrors: frameworkErrorHandler,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
   });
 
-  app.addHook('onClose', async () => db.close());
-  const policy = { ...SESSION_POLICY, ...options.sessionPolicy };
-  const store = new AccountStore(db, policy.perUser);
-  const sessions = new Sessions(store, policy, now);
   const web = new WebApp(options.webDir);
   const connectExtra = options.cspConnectExtra ?? [];
 
-  sessions.pruneExpired();
-  const pruning = setInterval(() => sessions.pruneExpired(), 60 * MINUTE_MS);
+  const pruning = setInterval(() => {
+    accounts.pruneExpiredSessions().catch((error: unknown) => {
+      app.log.error({ err: error }, 'pruning expired sessions failed');
+    });
+  }, 60 * MINUTE_MS);
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));
+  app.addHook('onClose', closeStore);
+
+  // A keep-alive connection would hold the shutdown open until its idle timeout: once closing
+  // has begun, every answer closes its connection.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
 
   // Only JSON is accepted. An empty body counts as no body: the app sends its JSON content type
   // on every request, the body-less sign-out included.
@@ -127,28 +191,17 @@ async function assemble(
       reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
     }
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    if (closing) reply.header('connection', 'close');
     done(null, payload);
   });
 
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler((request, reply) => {
-    if (wantsPage(request)) return web.sendIndex(reply);
-    throw new ApiError(404, 'not_found');
+    if (wantsPage(request)) return web.sendIndex(request, reply);
+    throw notFound();
   });
 
-  const limiter = (limit: number) => new AttemptLimiter({ limit, windowMs: limits.windowMs });
-  const deps = {
-    store,
-    sessions,
-    hasher,
-    now,
-    limits: {
-      phoneFailures: limiter(limits.failuresPerPhone),
-      addressFailures: limiter(limits.failuresPerAddress),
-      registrations: limiter(limits.registrationsPerAddress),
-    },
-  };
-  await app.register(apiRoutes(deps), { prefix: '/api' });
+  await app.register(apiRoutes(accounts), { prefix: '/api' });
   await app.register(webRoutes(web));
   await app.ready();
   return app;

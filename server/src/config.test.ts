@@ -46,7 +46,8 @@ describe('loadSettings', () => {
     ['TARVOLIN_CSP_CONNECT_EXTRA', "http://x.test; script-src 'unsafe-inline'"],
     ['TARVOLIN_CSP_CONNECT_EXTRA', 'https://x.test/path'],
     ['TARVOLIN_CSP_CONNECT_EXTRA', 'javascript:alert(1)'],
-    ['TARVOLIN_TRUST_PROXY', '2'],
+    ['TARVOLIN_TRUST_PROXY', 'on'],
+    ['TARVOLIN_TRUST_PROXY', '11'],
   ])('refuses %s=%p and names the setting', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(ConfigError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);
@@ -58,8 +59,8 @@ describe('parseTrustProxy', () => {
     ['', false],
     ['off', false],
     ['0', false],
-    ['on', true],
-    ['TRUE', true],
+    ['1', 1],
+    [' 2 ', 2],
     ['127.0.0.1', '127.0.0.1'],
   ])('reads %p as %p', (text, expected) => {
     expect(parseTrustProxy(text)).toBe(expected);

@@ -5,9 +5,13 @@ import { parseOrigin } from './security';
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
-// false: the socket's address is the client; true: X-Forwarded-For is believed from any peer;
-// a text: the addresses, ranges or proxy-addr names ("loopback") of the trusted proxies.
-export type TrustProxy = boolean | string;
+// Whom to believe about the client's address, read from X-Forwarded-For right to left, each
+// proxy having appended the address it saw. false: nobody, the socket's peer is the client. A
+// number: that many proxies stand in front, so the client is the entry that many hops from the
+// right. A text: the addresses, ranges or proxy-addr names ("loopback") of the trusted proxies;
+// the client is the first entry from the right that is not one of them. Either way, what the
+// client itself wrote further left is never taken for its address.
+export type TrustProxy = false | number | string;
 
 export type Settings = {
   readonly host: string;
@@ -42,12 +46,26 @@ function port(value: string): number {
   return parsed;
 }
 
+const MAX_PROXY_HOPS = 10;
+
 export function parseTrustProxy(value: string): TrustProxy {
   const lowered = value.trim().toLowerCase();
   if (['', 'off', 'false', 'no', '0'].includes(lowered)) return false;
-  if (['on', 'true', 'yes', 'all', '1'].includes(lowered)) return true;
   if (/^[0-9]+$/.test(lowered)) {
-    throw new ConfigError('TARVOLIN_TRUST_PROXY takes proxy addresses, not a hop count');
+    const hops = Number(lowered);
+    if (hops > MAX_PROXY_HOPS) {
+      throw new ConfigError(
+        `TARVOLIN_TRUST_PROXY must be a number of proxies from 1 to ${MAX_PROXY_HOPS}, not ${hops}`,
+      );
+    }
+    return hops;
+  }
+  if (['on', 'true', 'yes', 'all'].includes(lowered)) {
+    // Believing every entry means believing the leftmost, which the client writes itself.
+    throw new ConfigError(
+      'TARVOLIN_TRUST_PROXY takes the number of proxies in front of the server (for example 1) ' +
+        `or their addresses, not "${value.trim()}"`,
+    );
   }
   return lowered
     .split(',')

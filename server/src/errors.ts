@@ -3,8 +3,11 @@ import { type Socket } from 'node:net';
 
 import { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { BusyError } from './auth/hashQueue';
-import { securityHeaderLines } from './security';
+import { AccountError, type AccountFailure } from './accounts';
+import { BusyError } from './auth';
+import { API_HEADERS, securityHeaderLines } from './security';
+
+// The one place where failures become HTTP answers.
 
 export class ApiError extends Error {
   constructor(
@@ -20,16 +23,8 @@ export class ApiError extends Error {
 
 export const invalidData = (fields: string[]): ApiError =>
   new ApiError(422, 'invalid_data', { fields });
-export const unauthorized = (): ApiError =>
-  new ApiError(401, 'unauthorized', {}, { 'www-authenticate': 'Bearer' });
 export const badRequest = (): ApiError => new ApiError(400, 'bad_request');
-export const tooManyAttempts = (retryAfterMs: number): ApiError =>
-  new ApiError(
-    429,
-    'too_many_attempts',
-    {},
-    { 'retry-after': String(Math.max(1, Math.ceil(retryAfterMs / 1000))) },
-  );
+export const notFound = (): ApiError => new ApiError(404, 'not_found');
 
 const CLIENT_ERROR_CODES: Record<number, string> = {
   400: 'bad_request',
@@ -44,7 +39,18 @@ const CLIENT_ERROR_CODES: Record<number, string> = {
   431: 'headers_too_large',
 };
 
+const ACCOUNT_STATUS: Record<AccountFailure, number> = {
+  account_exists: 409,
+  invalid_credentials: 401,
+  unauthorized: 401,
+  too_many_attempts: 429,
+};
+
 type Answer = { status: number; body: Record<string, unknown>; headers?: Record<string, string> };
+
+function retryAfter(ms: number): Record<string, string> {
+  return { 'retry-after': String(Math.max(1, Math.ceil(ms / 1000))) };
+}
 
 function answerFor(error: unknown, requestId: string): Answer {
   if (error instanceof ApiError) {
@@ -54,13 +60,22 @@ function answerFor(error: unknown, requestId: string): Answer {
       headers: error.headers,
     };
   }
+  if (error instanceof AccountError) {
+    const headers =
+      error.failure === 'unauthorized'
+        ? { 'www-authenticate': 'Bearer' }
+        : error.failure === 'too_many_attempts'
+          ? retryAfter(error.retryAfterMs)
+          : {};
+    return { status: ACCOUNT_STATUS[error.failure], body: { error: error.failure }, headers };
+  }
   if (error instanceof BusyError) {
     return { status: 429, body: { error: 'busy' }, headers: { 'retry-after': '1' } };
   }
   const fastifyError = error as Partial<FastifyError>;
   const status = fastifyError.statusCode;
-  // Errors raised while reading a request (bad JSON, wrong content type, too large) carry a 4xx
-  // status; their messages can quote the body, so only a fixed code goes out.
+  // Errors raised while reading a request (bad JSON or URL, wrong content type, too large) carry
+  // a 4xx status; their messages can quote the request, so only a fixed code goes out.
   if (typeof status === 'number' && status >= 400 && status < 500) {
     return { status, body: { error: CLIENT_ERROR_CODES[status] ?? 'bad_request' } };
   }
@@ -81,6 +96,17 @@ export function errorHandler(error: unknown, request: FastifyRequest, reply: Fas
     .send(answer.body);
 }
 
+// Requests refused by the router before any route or hook runs (a URL that does not decode):
+// the hooks that add the usual headers never see them, so they are added here.
+export function frameworkErrorHandler(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  reply.headers(API_HEADERS).header('cache-control', 'no-store');
+  errorHandler(error, request, reply);
+}
+
 // Raised by the HTTP parser before Fastify sees a request (malformed request line or headers,
 // request time limit); still answered as JSON with the usual headers.
 export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
@@ -98,6 +124,7 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
         'Content-Type: application/json; charset=utf-8\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\n` +
         securityHeaderLines() +
+        'Cache-Control: no-store\r\n' +
         'Connection: close\r\n\r\n' +
         body,
     );

@@ -1,12 +1,71 @@
+import { type FastifyInstance } from 'fastify';
+
 import { buildServer } from './app';
-import { ConfigError, loadSettings } from './config';
+import { ConfigError, loadSettings, type Settings } from './config';
 
 // UV_THREADPOOL_SIZE is left at libuv's default (4) unless the operator sets it: each scrypt
 // hash holds 32 MiB while it runs, so a larger pool raises memory use along with sign-in
 // throughput, a trade for the operator rather than for start-up code to make.
 
+// Requests in flight get this long to finish once a stop is asked for.
+const SHUTDOWN_GRACE_MS = 10_000;
+
 function displayUrl(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+// Listening errors name the setting to change.
+function listenError(error: unknown, settings: Settings): unknown {
+  const code = (error as NodeJS.ErrnoException).code;
+  const where = `${settings.host}:${settings.port}`;
+  if (code === 'EADDRINUSE') {
+    return new ConfigError(
+      `port ${settings.port} is already in use on ${settings.host}: stop what uses it or set TARVOLIN_PORT to another port`,
+    );
+  }
+  if (code === 'EACCES') {
+    return new ConfigError(
+      `no permission to listen on ${where}: set TARVOLIN_PORT to a port above 1023`,
+    );
+  }
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') {
+    return new ConfigError(
+      `${settings.host} is not an address of this machine: check TARVOLIN_HOST`,
+    );
+  }
+  return error;
+}
+
+function stopOnSignals(app: FastifyInstance): void {
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info({ signal }, 'shutting down');
+    // Past the grace time, the connections still open are cut so that the database is closed
+    // all the same; the exit status then says the stop was not clean.
+    let forced = false;
+    const force = setTimeout(() => {
+      forced = true;
+      app.log.warn('requests still running at the end of the grace time were cut off');
+      app.server.closeAllConnections();
+    }, SHUTDOWN_GRACE_MS);
+    force.unref();
+    // Fastify stops listening, and Node closes the idle keep-alive connections; those with a
+    // request in flight close after its answer. Then the database is closed.
+    app.close().then(
+      () => {
+        clearTimeout(force);
+        process.exit(forced ? 1 : 0);
+      },
+      (error: unknown) => {
+        app.log.error({ err: error }, 'shutdown failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
 }
 
 async function main(): Promise<void> {
@@ -18,26 +77,14 @@ async function main(): Promise<void> {
     logLevel: settings.logLevel,
     cspConnectExtra: settings.cspConnectExtra,
   });
+  stopOnSignals(app);
 
-  let stopping = false;
-  const stop = (signal: NodeJS.Signals) => {
-    if (stopping) return;
-    stopping = true;
-    app.log.info({ signal }, 'shutting down');
-    const force = setTimeout(() => process.exit(1), 10_000);
-    force.unref();
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        app.log.error({ err: error }, 'shutdown failed');
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
-
-  await app.listen({ host: settings.host, port: settings.port });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    await app.close();
+    throw listenError(error, settings);
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   process.stdout.write(`Tarvolin is running at ${displayUrl(settings.host, port)}\n`);

@@ -29,13 +29,27 @@ export function nameFilter(text: string): string {
   return characters.length > nameMaxLength ? characters.slice(0, nameMaxLength).join('') : text;
 }
 
-// Separators, controls, format characters (zero-width space, joiners, direction marks) and
-// lone combining marks or variation selectors show nothing by themselves.
-const visibleCharacter = /[^\p{Z}\p{C}\p{M}\s]/u;
+// A character that leaves no mark on its own: white space and separators, control and format
+// characters (zero-width space, joiners, direction marks), combining marks and variation
+// selectors, the other default-ignorable code points (Hangul fillers among them), unassigned
+// code points and the blank Braille pattern. The server judges names by the same rule.
+const invisible =
+  /^(?:\p{White_Space}|\p{Z}|\p{Cc}|\p{Cf}|\p{M}|\p{Default_Ignorable_Code_Point}|\p{Cn}|\u2800)$/u;
+const controlCharacter = /[\u0000-\u001f\u007f-\u009f]/;
 
-/** A name must show something: empty, or made only of invisible characters, is missing. */
+/** A name must show something, and hold no control character or broken surrogate pair. */
 export function validateName(text: string): FieldError {
-  return visibleCharacter.test(text) ? null : 'fieldRequired';
+  const trimmed = text.trim();
+  const characters = Array.from(trimmed);
+  if (!characters.some((character) => !invisible.test(character))) return 'fieldRequired';
+  const broken = characters.some((character) => {
+    const unit = character.charCodeAt(0);
+    return character.length === 1 && unit >= 0xd800 && unit <= 0xdfff;
+  });
+  if (broken || controlCharacter.test(trimmed) || characters.length > nameMaxLength) {
+    return 'invalidData';
+  }
+  return null;
 }
 
 export function validateLoginPhone(text: string): FieldError {

@@ -69,4 +69,40 @@ describe('AttemptLimiter', () => {
     expect(limiter.size).toBe(3);
     expect(limiter.check('c', 1600).allowed).toBe(false);
   });
+
+  it('never drops a blocked key to make room, however many new keys arrive', () => {
+    const limiter = new AttemptLimiter({ limit: 2, windowMs: WINDOW, maxKeys: 10 });
+    limiter.record('victim', 0);
+    limiter.record('victim', 0);
+    for (let key = 0; key < 1000; key += 1) limiter.record(`flood-${key}`, 1);
+    expect(limiter.size).toBeLessThanOrEqual(10);
+    expect(limiter.check('victim', 2)).toEqual({ allowed: false, retryAfterMs: WINDOW - 2 });
+  });
+
+  it('refuses a new key while every kept key is blocked, until the oldest block ends', async () => {
+    const limiter = new AttemptLimiter({ limit: 1, windowMs: WINDOW, maxKeys: 3 });
+    limiter.record('a', 0);
+    limiter.record('b', 100);
+    limiter.record('c', 200);
+    expect(limiter.record('d', 300)).toBe(false);
+    expect(await limiter.enter('d', at(300))).toEqual({ allowed: false, retryAfterMs: 700 });
+    expect(limiter.check('a', 300).allowed).toBe(false);
+    expect(limiter.size).toBe(3);
+
+    expect(await limiter.enter('d', at(WINDOW))).toEqual({ allowed: true });
+    expect(limiter.check('b', WINDOW).allowed).toBe(false);
+  });
+
+  it('keeps the keys of attempts in flight', async () => {
+    const limiter = new AttemptLimiter({ limit: 3, windowMs: WINDOW, maxKeys: 2 });
+    await limiter.enter('busy', at(0));
+    limiter.record('idle', 0);
+    limiter.record('new', 10);
+    expect(limiter.size).toBe(2);
+    limiter.leave('busy', true, 20);
+    expect(limiter.check('busy', 20)).toEqual({ allowed: true });
+    limiter.record('busy', 20);
+    limiter.record('busy', 20);
+    expect(limiter.check('busy', 30).allowed).toBe(false);
+  });
 });

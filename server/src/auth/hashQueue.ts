@@ -5,8 +5,9 @@ export class BusyError extends Error {
   }
 }
 
-// The libuv pool also serves file reads for the web export; keeping one thread free means a
-// sign-in flood delays sign-ins, not everything else.
+// As many hashes at once as the operator's worker pool size allows, less one: the number that
+// kept a thread of Node's pool free for file reads when hashes ran there, and still the setting
+// that trades sign-in throughput against memory (32 MiB per running hash).
 export function defaultHashConcurrency(
   env: Readonly<Record<string, string | undefined>> = process.env,
 ): number {

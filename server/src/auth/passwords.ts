@@ -12,26 +12,47 @@ export type PasswordRecord = ScryptParams & { readonly salt: Buffer; readonly ha
 const SALT_BYTES = 16;
 const KEY_BYTES = 32;
 
-function derive(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
-  const N = 2 ** params.logN;
-  const options: ScryptOptions = { N, r: params.r, p: params.p, maxmem: 256 * N * params.r };
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_BYTES, options, (error, key) =>
+// Where scrypt runs: Node's worker pool by default, or HashWorkers.
+export type Scrypt = (
+  password: string,
+  salt: Buffer,
+  keyLength: number,
+  options: ScryptOptions,
+) => Promise<Buffer>;
+
+export const poolScrypt: Scrypt = (password, salt, keyLength, options) =>
+  new Promise((resolve, reject) => {
+    scrypt(password, salt, keyLength, options, (error, key) =>
       error ? reject(error) : resolve(key),
     );
   });
+
+function derive(
+  password: string,
+  salt: Buffer,
+  params: ScryptParams,
+  run: Scrypt,
+): Promise<Buffer> {
+  const N = 2 ** params.logN;
+  const options: ScryptOptions = { N, r: params.r, p: params.p, maxmem: 256 * N * params.r };
+  return run(password.normalize('NFC'), salt, KEY_BYTES, options);
 }
 
 export async function hashPassword(
   password: string,
   params: ScryptParams,
+  run: Scrypt = poolScrypt,
 ): Promise<PasswordRecord> {
   const salt = randomBytes(SALT_BYTES);
-  return { ...params, salt, hash: await derive(password, salt, params) };
+  return { ...params, salt, hash: await derive(password, salt, params, run) };
 }
 
-export async function verifyPassword(password: string, record: PasswordRecord): Promise<boolean> {
-  const key = await derive(password, record.salt, record);
+export async function verifyPassword(
+  password: string,
+  record: PasswordRecord,
+  run: Scrypt = poolScrypt,
+): Promise<boolean> {
+  const key = await derive(password, record.salt, record, run);
   return key.length === record.hash.length && timingSafeEqual(key, record.hash);
 }
 
@@ -49,28 +70,29 @@ export class PasswordHasher {
   constructor(
     readonly params: ScryptParams,
     private readonly queue: HashQueue,
+    private readonly run: Scrypt = poolScrypt,
   ) {}
 
   // Hashes once with the configured parameters; the result doubles as the record that unknown
   // phone numbers are checked against, so both kinds of failed sign-in cost the same.
   async selfTest(): Promise<void> {
     const probe = randomBytes(12).toString('base64url');
-    const record = await hashPassword(probe, this.params);
-    if (!(await verifyPassword(probe, record))) {
+    const record = await hashPassword(probe, this.params, this.run);
+    if (!(await verifyPassword(probe, record, this.run))) {
       throw new Error('password hashing self-test failed');
     }
     this.#dummy = record;
   }
 
   hash(password: string): Promise<PasswordRecord> {
-    return this.queue.run(() => hashPassword(password, this.params));
+    return this.queue.run(() => hashPassword(password, this.params, this.run));
   }
 
   verify(password: string, record: PasswordRecord | undefined): Promise<boolean> {
     const dummy = this.#dummy;
     if (!dummy) throw new Error('password hasher used before its self-test');
     return this.queue.run(async () => {
-      const matches = await verifyPassword(password, record ?? dummy);
+      const matches = await verifyPassword(password, record ?? dummy, this.run);
       return record !== undefined && matches;
     });
   }

@@ -6,8 +6,9 @@ export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-export function tokenDigest(token: string): Buffer {
-  return hash('sha256', token, 'buffer');
+// The SHA-256 of a token in base64: what is stored and looked up, never the token itself.
+export function tokenKey(token: string): string {
+  return hash('sha256', token, 'base64');
 }
 
 // Anything that cannot be one of our tokens is rejected before it reaches the database.

@@ -22,12 +22,11 @@ function migrate(db: Db): void {
   });
 }
 
+// The reading connection; the writing one is SqliteWriter's, on the same file.
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:') {
-    mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
-    // Phone numbers and password hashes live here: create the file readable by its owner only.
-    closeSync(openSync(path, 'a', 0o600));
-  }
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  // Phone numbers and password hashes live here: create the file readable by its owner only.
+  closeSync(openSync(path, 'a', 0o600));
   const db = new Database(path);
   try {
     db.pragma('journal_mode = WAL');

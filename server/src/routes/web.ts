@@ -1,10 +1,11 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { join, sep } from 'node:path';
+import { extname, join, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import fastifyStatic from '@fastify/static';
 import { type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { ApiError } from '../errors';
+import { notFound } from '../errors';
 import { inlineScriptHashes } from '../security';
 
 const MISSING_NOTE = `<!doctype html>
@@ -16,10 +17,51 @@ and restart the server. The account API is available under <code>/api</code>.</p
 // Bundles under _expo/static carry a content hash in their names; the rest may change.
 const HASHED_DIR = `${sep}_expo${sep}static${sep}`;
 
-type IndexPage = { html: string; scriptHashes: readonly string[]; mtimeMs: number };
+// The build writes a .br and a .gz copy beside each file of these types; the answer for such a
+// file depends on Accept-Encoding, and says so.
+const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.json', '.svg', '.ttf', '.ico', '.map']);
 
-// The export's index.html is kept in memory with the hashes of its inline scripts, and read
-// again when the file changes, so the page and its CSP always match.
+export type Encoding = 'br' | 'gzip';
+
+// The client's preferred of brotli and gzip, by the q-values of its Accept-Encoding (brotli on a
+// tie), or undefined when it accepts neither. "*" stands for gzip, as for the static files.
+export function preferredEncoding(header: string | undefined): Encoding | undefined {
+  if (header === undefined) return undefined;
+  const quality = new Map<string, number>();
+  for (const part of header.toLowerCase().split(',')) {
+    const [name = '', ...params] = part.split(';').map((piece) => piece.trim());
+    if (name === '') continue;
+    const q = params.find((param) => param.startsWith('q='));
+    const value = q === undefined ? 1 : Number(q.slice(2));
+    quality.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const br = quality.get('br') ?? 0;
+  const gzip = quality.get('gzip') ?? quality.get('*') ?? 0;
+  if (br <= 0 && gzip <= 0) return undefined;
+  return br >= gzip ? 'br' : 'gzip';
+}
+
+type IndexPage = {
+  html: Buffer;
+  encoded: Readonly<Record<Encoding, Buffer>>;
+  scriptHashes: readonly string[];
+  mtimeMs: number;
+};
+
+function compressedCopies(html: Buffer): Record<Encoding, Buffer> {
+  return {
+    br: brotliCompressSync(html, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: html.length,
+      },
+    }),
+    gzip: gzipSync(html, { level: constants.Z_BEST_COMPRESSION }),
+  };
+}
+
+// The export's index.html is kept in memory, compressed, with the hashes of its inline scripts,
+// and read again when the file changes, so the page and its CSP always match.
 export class WebApp {
   #page: IndexPage | undefined;
   readonly available: boolean;
@@ -35,8 +77,13 @@ export class WebApp {
     try {
       const { mtimeMs } = statSync(this.#indexPath);
       if (this.#page?.mtimeMs !== mtimeMs) {
-        const html = readFileSync(this.#indexPath, 'utf8');
-        this.#page = { html, scriptHashes: inlineScriptHashes(html), mtimeMs };
+        const html = readFileSync(this.#indexPath);
+        this.#page = {
+          html,
+          encoded: compressedCopies(html),
+          scriptHashes: inlineScriptHashes(html.toString('utf8')),
+          mtimeMs,
+        };
       }
     } catch {
       // A rebuild in progress can remove the file for a moment; the last good copy stays.
@@ -48,10 +95,14 @@ export class WebApp {
     return this.#current()?.scriptHashes ?? [];
   }
 
-  sendIndex(reply: FastifyReply): FastifyReply {
+  sendIndex(request: FastifyRequest, reply: FastifyReply): FastifyReply {
     const page = this.#current();
     reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8');
-    return page ? reply.code(200).send(page.html) : reply.code(404).send(MISSING_NOTE);
+    if (!page) return reply.code(404).send(MISSING_NOTE);
+    reply.header('vary', 'accept-encoding');
+    const encoding = preferredEncoding(request.headers['accept-encoding']);
+    if (encoding === undefined) return reply.code(200).send(page.html);
+    return reply.code(200).header('content-encoding', encoding).send(page.encoded[encoding]);
   }
 }
 
@@ -68,8 +119,8 @@ export const webRoutes =
   (web: WebApp): FastifyPluginAsync =>
   async (app) => {
     app.get('/', (request, reply) => {
-      if (!web.available && !wantsPage(request)) throw new ApiError(404, 'not_found');
-      return web.sendIndex(reply);
+      if (!web.available && !wantsPage(request)) throw notFound();
+      return web.sendIndex(request, reply);
     });
     if (!web.available || web.dir === undefined) return;
     await app.register(fastifyStatic, {
@@ -79,11 +130,15 @@ export const webRoutes =
       cacheControl: false,
       serveDotFiles: false,
       dotfiles: 'ignore',
+      preCompressed: true,
       setHeaders(res, path) {
         res.setHeader(
           'cache-control',
           path.includes(HASHED_DIR) ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
+        if (COMPRESSIBLE.has(extname(path.replace(/\.(br|gz)$/, '')))) {
+          res.setHeader('vary', 'accept-encoding');
+        }
       },
     });
   };

@@ -363,6 +363,20 @@ describe('other routes', () => {
   });
 });
 
+describe('a URL that does not decode', () => {
+  it('answers the usual JSON 400 with the security headers, echoing nothing', async () => {
+    const token = 'A'.repeat(43);
+    const answer = await call(server, 'GET', `/api/%zz?token=${token}`);
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ error: 'bad_request' });
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+    expect(answer.text).not.toContain('%zz');
+    expect(answer.text).not.toContain(token);
+  });
+});
+
 function rawExchange(port: number, request: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const socket = createConnection({ host: '127.0.0.1', port });

@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
+import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -7,7 +9,9 @@ import { call, ensureBuilt, MAIN_SCRIPT, readDb, registration, type TestServer }
 
 type Running = { child: ChildProcess; server: TestServer; output: () => string };
 
+// Every server a test starts, stopped by its pid once the test is over, passed or failed.
 const children = new Set<ChildProcess>();
+const folders: string[] = [];
 
 // The parent's own TARVOLIN_ settings must not leak into the servers under test.
 function inheritedEnv(): NodeJS.ProcessEnv {
@@ -16,6 +20,12 @@ function inheritedEnv(): NodeJS.ProcessEnv {
     if (name.startsWith('TARVOLIN_')) delete env[name];
   }
   return env;
+}
+
+function freshDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvolin-durability-'));
+  folders.push(dir);
+  return dir;
 }
 
 function launch(dir: string, extraEnv: Record<string, string> = {}): Promise<Running> {
@@ -67,6 +77,25 @@ function exited(child: ChildProcess): Promise<{ code: number | null; signal: str
   });
 }
 
+function outputMatches(running: Running, pattern: RegExp): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!pattern.test(running.output())) return false;
+      resolve();
+      return true;
+    };
+    if (check()) return;
+    const onData = () => {
+      if (check()) {
+        running.child.stdout?.off('data', onData);
+        running.child.stderr?.off('data', onData);
+      }
+    };
+    running.child.stdout?.on('data', onData);
+    running.child.stderr?.on('data', onData);
+  });
+}
+
 // Deterministic "random" kill moments, so a failure can be replayed.
 function seeded(seed: number): () => number {
   let state = seed;
@@ -83,8 +112,14 @@ type Answered = {
 };
 
 // Each worker registers, updates the profile, signs in again and signs the first token out,
-// recording every step only once its answer has arrived.
-async function stream(server: TestServer, answered: Answered, stop: () => boolean): Promise<void> {
+// recording every step only once its answer has arrived. `written` fires with the first
+// answered write.
+async function stream(
+  server: TestServer,
+  answered: Answered,
+  stop: () => boolean,
+  written: () => void,
+): Promise<void> {
   const worker = async () => {
     while (!stop()) {
       try {
@@ -92,6 +127,7 @@ async function stream(server: TestServer, answered: Answered, stop: () => boolea
         const created = await call(server, 'POST', '/api/register', { body });
         if (created.status !== 201) continue;
         answered.registrations.push({ phoneNumber: body.phoneNumber, password: body.password });
+        written();
         const { token } = created.json as { token: string };
         const age = 20 + Math.floor(Math.random() * 50);
         const edit = { name: body.name, surname: body.surname, age, height: 170, weight: 60 };
@@ -110,29 +146,34 @@ async function stream(server: TestServer, answered: Answered, stop: () => boolea
 }
 
 describe('the real entry point', () => {
-  let dir: string;
-
   beforeAll(() => {
     ensureBuilt();
-    dir = mkdtempSync(join(tmpdir(), 'tarvolin-durability-'));
   });
-  afterAll(async () => {
+  afterEach(async () => {
     for (const child of children) {
-      child.kill('SIGKILL');
+      if (child.pid !== undefined) process.kill(child.pid, 'SIGKILL');
       await exited(child);
     }
-    rmSync(dir, { recursive: true, force: true });
+  });
+  afterAll(() => {
+    for (const dir of folders) rmSync(dir, { recursive: true, force: true });
   });
 
   it('loses no answered write when killed with SIGKILL at a random moment', async () => {
+    const dir = freshDir();
     const random = seeded(20260101);
     const everyPhone: string[] = [];
     let running = await launch(dir);
     for (let round = 0; round < 3; round += 1) {
       const answered: Answered = { registrations: [], updates: new Map(), revoked: [] };
       let killed = false;
-      const flow = stream(running.server, answered, () => killed);
-      await new Promise((resolve) => setTimeout(resolve, 400 + random() * 1200));
+      let firstWrite!: () => void;
+      const firstWritten = new Promise<void>((resolve) => (firstWrite = resolve));
+      const flow = stream(running.server, answered, () => killed, firstWrite);
+      // Production-strength hashing makes the first answer slow on a busy machine: the kill
+      // comes at a random moment after it, with writes of every kind in flight.
+      await firstWritten;
+      await new Promise((resolve) => setTimeout(resolve, random() * 800));
       running.child.kill('SIGKILL');
       killed = true;
       await exited(running.child);
@@ -162,38 +203,97 @@ describe('the real entry point', () => {
       expect(stored.integrity).toBe('ok');
       expect(stored.phones).toEqual(expect.arrayContaining(everyPhone));
     }
-    running.child.kill('SIGKILL');
-    await exited(running.child);
-  }, 60_000);
+  }, 180_000);
 
-  it('shuts down cleanly on SIGTERM', async () => {
-    const running = await launch(dir);
-    const body = registration();
-    expect((await call(running.server, 'POST', '/api/register', { body })).status).toBe(201);
-    running.child.kill('SIGTERM');
-    expect(await exited(running.child)).toEqual({ code: 0, signal: null });
-    // A clean close checkpoints the journal into the database file.
-    const wal = `${running.server.dbPath}-wal`;
-    expect(existsSync(wal) ? statSync(wal).size : 0).toBe(0);
-  }, 20_000);
+  it('shuts down on SIGTERM with keep-alive connections open, after the request in flight', async () => {
+    const running = await launch(freshDir(), { TARVOLIN_LOG_LEVEL: 'info' });
+    const { hostname, port } = new URL(running.server.baseUrl);
+    const agent = new Agent({ keepAlive: true });
+    type Reply = { status: number; connection: string | undefined };
+    // A request whose body is sent by `end`, at once or, after 100 Continue, by the caller.
+    const open = (path: string, body: string, expectContinue: boolean) => {
+      const req = httpRequest({
+        host: hostname,
+        port,
+        method: 'POST',
+        path,
+        agent,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': String(Buffer.byteLength(body)),
+          ...(expectContinue ? { expect: '100-continue' } : {}),
+        },
+      });
+      const reply = new Promise<Reply>((resolve, reject) => {
+        req.on('error', reject);
+        req.on('response', (res) => {
+          res.resume();
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, connection: res.headers.connection }),
+          );
+        });
+      });
+      const continued = new Promise<void>((resolve) => req.on('continue', resolve));
+      if (!expectContinue) req.end(body);
+      return { reply, continued, end: () => req.end(body) };
+    };
+    try {
+      const body = registration();
+      // Leaves an idle keep-alive connection behind.
+      const created = await open('/api/register', JSON.stringify(body), false).reply;
+      expect(created.status).toBe(201);
+      expect(created.connection).toBe('keep-alive');
+
+      // A sign-in on a second connection: the server has its headers (it answered 100 Continue)
+      // when the stop is asked for, and its body only once the stop has begun.
+      const credentials = JSON.stringify({
+        phoneNumber: body.phoneNumber,
+        password: body.password,
+      });
+      const signIn = open('/api/login', credentials, true);
+      await signIn.continued;
+      running.child.kill('SIGTERM');
+      await outputMatches(running, /shutting down/);
+      signIn.end();
+
+      const answer = await signIn.reply;
+      expect(answer.status).toBe(200);
+      expect(answer.connection).toBe('close');
+      expect(await exited(running.child)).toEqual({ code: 0, signal: null });
+      // A closed database has its journal checkpointed into the file.
+      const wal = `${running.server.dbPath}-wal`;
+      expect(existsSync(wal) ? statSync(wal).size : 0).toBe(0);
+    } finally {
+      agent.destroy();
+    }
+  }, 30_000);
 
   it('refuses to start with an invalid setting and says which', async () => {
-    await expect(launch(dir, { TARVOLIN_PORT: 'eighty' })).rejects.toThrow(
+    await expect(launch(freshDir(), { TARVOLIN_PORT: 'eighty' })).rejects.toThrow(
       /exited \(1\)[\s\S]*TARVOLIN_PORT/,
     );
   });
 
-  it('creates the database and its folder on first start', async () => {
-    const fresh = mkdtempSync(join(tmpdir(), 'tarvolin-first-'));
+  it('names TARVOLIN_PORT when the port is taken', async () => {
+    const taken: Server = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
     try {
-      const running = await launch(fresh);
-      expect(existsSync(join(fresh, 'data', 'tarvolin.sqlite'))).toBe(true);
-      expect((statSync(join(fresh, 'data', 'tarvolin.sqlite')).mode & 0o077).toString(8)).toBe('0');
-      expect((await call(running.server, 'GET', '/api/health')).status).toBe(200);
-      running.child.kill('SIGTERM');
-      await exited(running.child);
+      const { port } = taken.address() as AddressInfo;
+      await expect(launch(freshDir(), { TARVOLIN_PORT: String(port) })).rejects.toThrow(
+        new RegExp(`exited \\(1\\)[\\s\\S]*port ${port} is already in use[\\s\\S]*TARVOLIN_PORT`),
+      );
     } finally {
-      rmSync(fresh, { recursive: true, force: true });
+      await new Promise((resolve) => taken.close(resolve));
     }
+  }, 20_000);
+
+  it('creates the database and its folder on first start', async () => {
+    const fresh = freshDir();
+    const running = await launch(fresh);
+    expect(existsSync(join(fresh, 'data', 'tarvolin.sqlite'))).toBe(true);
+    expect((statSync(join(fresh, 'data', 'tarvolin.sqlite')).mode & 0o077).toString(8)).toBe('0');
+    expect((await call(running.server, 'GET', '/api/health')).status).toBe(200);
+    running.child.kill('SIGTERM');
+    expect(await exited(running.child)).toEqual({ code: 0, signal: null });
   }, 20_000);
 });

@@ -140,6 +140,61 @@ describe('sign-in failures from one address', () => {
   });
 });
 
+describe('a sign-in phone of absurd length', () => {
+  it('is refused with 422 before anything is counted', async () => {
+    const server = await startServer({ limits: { failuresPerAddress: 2 } });
+    try {
+      const { body } = await registered(server);
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        const answer = await login(server, `+998${'9'.repeat(29)}`, 'wrong-password');
+        expect(answer.status).toBe(422);
+        expect(answer.json).toEqual({ error: 'invalid_data', fields: ['phoneNumber'] });
+      }
+      // A phone of 32 characters is still judged, and the address has no failures yet.
+      expect((await login(server, ` ${body.phoneNumber.padEnd(30)} `, body.password)).status).toBe(
+        200,
+      );
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the client address behind proxies', () => {
+  it.each([
+    ['a hop count', 1],
+    ['the proxy address', '127.0.0.1'],
+  ])(
+    'is the first untrusted hop from the right with %s, whatever the client writes on the left',
+    async (_form, trustProxy) => {
+      const clock = new TestClock();
+      const server = await startServer({ now: clock.now, trustProxy });
+      try {
+        const { body } = await registered(server);
+        // The proxy appends the address it saw; the client forges a new one on the left each time.
+        for (let attempt = 0; attempt < 30; attempt += 1) {
+          const phone = `+99895${String(attempt).padStart(7, '0')}`;
+          const forged = `203.0.113.${attempt}`;
+          expect(
+            (await login(server, phone, 'wrong-password', `${forged}, 198.51.100.7`)).status,
+          ).toBe(401);
+        }
+        const blocked = await login(
+          server,
+          body.phoneNumber,
+          body.password,
+          '203.0.113.99, 198.51.100.7',
+        );
+        const other = await login(server, body.phoneNumber, body.password, '198.51.100.8');
+        expect(blocked.status).toBe(429);
+        expect(other.status).toBe(200);
+      } finally {
+        await server.close();
+      }
+    },
+  );
+});
+
 describe('registrations from one address', () => {
   it('answers 429 for the 21st registration in 15 minutes, and accepts again afterwards', async () => {
     const clock = new TestClock();

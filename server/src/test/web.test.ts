@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { call, startServer, type TestServer } from './harness';
 
@@ -101,6 +103,104 @@ describe('with the web export', () => {
     expect(answer.text).toBe(page(changed));
     expect(answer.headers.get('content-security-policy')).toContain(sha(changed));
     expect(answer.headers.get('content-security-policy')).not.toContain(sha(INLINE));
+  });
+});
+
+type RawAnswer = {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+};
+
+// node:http, unlike fetch, hands over the bytes as sent, still compressed.
+function rawGet(server: TestServer, path: string, headers: Record<string, string>) {
+  return new Promise<RawAnswer>((resolve, reject) => {
+    const { hostname, port } = new URL(server.baseUrl);
+    httpRequest({ host: hostname, port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+describe('compressed files of the web export', () => {
+  const bundle = `${'globalThis.tarvolin = { ready: true };\n'.repeat(200)}// é — ‘ok’\n`;
+  const bundlePath = '/_expo/static/js/web/entry-c0ffee.js';
+  let root: string;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'tarvolin-web-'));
+    const dir = join(root, '_expo', 'static', 'js', 'web');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(root, 'index.html'), page(INLINE.repeat(50)));
+    writeFileSync(join(dir, 'entry-c0ffee.js'), bundle);
+    // As the build writes them; their bytes differ, so the test sees which one was sent.
+    writeFileSync(join(dir, 'entry-c0ffee.js.br'), brotliCompressSync(bundle));
+    writeFileSync(join(dir, 'entry-c0ffee.js.gz'), gzipSync(bundle));
+    writeFileSync(join(root, 'plain.png'), 'not compressible');
+    server = await startServer({ webDir: root });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate, br;q=0.5', 'gzip', gunzipSync],
+    ['*', 'gzip', gunzipSync],
+  ] as const)(
+    'sends the bundle precompressed for Accept-Encoding %p',
+    async (accept, encoding, decode) => {
+      const answer = await rawGet(server, bundlePath, { 'accept-encoding': accept });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers.vary).toMatch(/accept-encoding/i);
+      expect(answer.headers['content-type']).toMatch(/javascript/);
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(answer.body.length).toBeLessThan(Buffer.byteLength(bundle));
+      expect(decode(answer.body).toString('utf8')).toBe(bundle);
+    },
+  );
+
+  it.each([[undefined], ['identity'], ['br;q=0, gzip;q=0']])(
+    'sends the uncompressed bundle for Accept-Encoding %p, still varying by it',
+    async (accept) => {
+      const answer = await rawGet(
+        server,
+        bundlePath,
+        accept === undefined ? {} : { 'accept-encoding': accept },
+      );
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(answer.headers.vary).toMatch(/accept-encoding/i);
+      expect(answer.body.toString('utf8')).toBe(bundle);
+    },
+  );
+
+  it('compresses the app page too, and only for a client that accepts it', async () => {
+    const html = page(INLINE.repeat(50));
+    const br = await rawGet(server, '/', { accept: 'text/html', 'accept-encoding': 'br' });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers.vary).toMatch(/accept-encoding/i);
+    expect(brotliDecompressSync(br.body).toString('utf8')).toBe(html);
+    const plain = await rawGet(server, '/', { accept: 'text/html' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString('utf8')).toBe(html);
+  });
+
+  it('sends a file of another type as it is', async () => {
+    const answer = await rawGet(server, '/plain.png', { 'accept-encoding': 'br, gzip' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.headers.vary).toBeUndefined();
+    expect(answer.body.toString()).toBe('not compressible');
   });
 });
 

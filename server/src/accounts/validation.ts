@@ -1,33 +1,26 @@
-import { REGISTERED_PHONE } from './phone';
-import { type Gender, type ProfileEdit, type UserProfile } from './profile';
+import { personName } from './names';
+import { PHONE_INPUT_MAX_LENGTH, REGISTERED_PHONE } from './phone';
+import { PROFILE_KEYS, type Gender, type ProfileEdit, type UserProfile } from './profile';
 
 export type Validated<T> = { ok: true; value: T } | { ok: false; fields: string[] };
 
 export type Registration = { profile: UserProfile; password: string };
 export type Credentials = { phoneNumber: string; password: string };
 
-export const NAME_MAX_LENGTH = 60;
 export const PASSWORD_MIN_LENGTH = 6;
 export const PASSWORD_MAX_LENGTH = 128;
+
+// The ranges the registration and profile forms enforce, bounds included.
+export const RANGES = {
+  age: { min: 1, max: 120 },
+  height: { min: 50, max: 250 },
+  weight: { min: 10, max: 300 },
+} as const;
 
 type Body = Record<string, unknown>;
 
 export function isJsonObject(body: unknown): body is Body {
   return typeof body === 'object' && body !== null && !Array.isArray(body);
-}
-
-// Control characters and lone surrogates have no place in a name and would not survive the
-// UTF-8 round trip through the database unchanged.
-const UNSAFE_TEXT =
-  /[\u0000-\u001f\u007f-\u009f]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
-
-function personName(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const trimmed = value.trim();
-  if (trimmed.length === 0 || trimmed.length > NAME_MAX_LENGTH || UNSAFE_TEXT.test(trimmed)) {
-    return undefined;
-  }
-  return trimmed;
 }
 
 function integerIn(value: unknown, min: number, max: number): number | undefined {
@@ -58,16 +51,7 @@ function password(value: unknown): string | undefined {
     : undefined;
 }
 
-const FIELD_ORDER = [
-  'name',
-  'surname',
-  'phoneNumber',
-  'age',
-  'gender',
-  'height',
-  'weight',
-  'password',
-];
+const FIELD_ORDER: readonly string[] = [...PROFILE_KEYS, 'password'];
 
 class FieldCheck {
   readonly #failed = new Set<string>();
@@ -86,9 +70,9 @@ function editFields(body: Body, check: FieldCheck): ProfileEdit {
   return {
     name: check.take('name', personName(body.name)),
     surname: check.take('surname', personName(body.surname)),
-    age: check.take('age', integerIn(body.age, 1, 120)),
-    height: check.take('height', numberIn(body.height, 50, 250)),
-    weight: check.take('weight', numberIn(body.weight, 10, 300)),
+    age: check.take('age', integerIn(body.age, RANGES.age.min, RANGES.age.max)),
+    height: check.take('height', numberIn(body.height, RANGES.height.min, RANGES.height.max)),
+    weight: check.take('weight', numberIn(body.weight, RANGES.weight.min, RANGES.weight.max)),
   };
 }
 
@@ -116,11 +100,13 @@ export function validateProfileEdit(body: Body): Validated<ProfileEdit> {
   return check.failed.length > 0 ? { ok: false, fields: check.failed } : { ok: true, value: edit };
 }
 
-// Sign-in checks types only: any text may be a mistyped password, and the answer to a wrong one
-// must look like the answer to every other wrong one.
+// Sign-in checks types only, and the phone's length: any text may be a mistyped password, and the
+// answer to a wrong one must look like the answer to every other wrong one.
 export function validateCredentials(body: Body): Validated<Credentials> {
   const fields: string[] = [];
-  if (typeof body.phoneNumber !== 'string') fields.push('phoneNumber');
+  if (typeof body.phoneNumber !== 'string' || body.phoneNumber.length > PHONE_INPUT_MAX_LENGTH) {
+    fields.push('phoneNumber');
+  }
   if (typeof body.password !== 'string') fields.push('password');
   return fields.length > 0
     ? { ok: false, fields }

@@ -1,0 +1,16 @@
+// Why an account operation was refused; the HTTP layer turns each into its answer.
+export type AccountFailure =
+  | 'account_exists'
+  | 'invalid_credentials'
+  | 'unauthorized'
+  | 'too_many_attempts';
+
+export class AccountError extends Error {
+  constructor(
+    readonly failure: AccountFailure,
+    readonly retryAfterMs = 0,
+  ) {
+    super(failure);
+    this.name = 'AccountError';
+  }
+}

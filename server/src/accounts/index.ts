@@ -1,0 +1,32 @@
+export {
+  AccountsService,
+  type AccountsDeps,
+  type AttemptLimits,
+  type Caller,
+  type EventLog,
+  type SignedIn,
+} from './accountsService';
+export { AccountError, type AccountFailure } from './errors';
+export { NAME_MAX_CODE_POINTS, personName } from './names';
+export { normalizePhone, PHONE_INPUT_MAX_LENGTH, phoneRef, REGISTERED_PHONE } from './phone';
+export {
+  PROFILE_KEYS,
+  profileJson,
+  sessionJson,
+  type Gender,
+  type ProfileEdit,
+  type UserProfile,
+} from './profile';
+export { type Account, type AccountRepository, type SessionRecord } from './repository';
+export { MemorySessionCache, SESSION_CACHE_MS, type SessionCache } from './sessionCache';
+export { SESSION_POLICY, Sessions, type MintedToken, type SessionPolicy } from './sessions';
+export {
+  isJsonObject,
+  RANGES,
+  validateCredentials,
+  validateProfileEdit,
+  validateRegistration,
+  type Credentials,
+  type Registration,
+  type Validated,
+} from './validation';

@@ -1,0 +1,43 @@
+import { type PasswordRecord } from '../auth';
+import { type ProfileEdit, type UserProfile } from './profile';
+
+export type Account = {
+  readonly id: number;
+  readonly profile: UserProfile;
+  readonly password: PasswordRecord;
+};
+
+export type SessionRecord = {
+  readonly userId: number;
+  readonly createdAt: number;
+  readonly lastUsedAt: number;
+  readonly profile: UserProfile;
+};
+
+// Where users and their sessions are kept. Sessions are known by the digest of their token
+// only. Every method that writes resolves only once the write is durable, and rejects when it
+// is not: the caller answers success on the strength of it.
+export interface AccountRepository {
+  findByPhone(phone: string): Promise<Account | undefined>;
+  phoneTaken(phone: string): Promise<boolean>;
+  // The user and the first session are written together: an answered registration always comes
+  // with a token that works. 'exists' when the phone is taken, even by a racing registration.
+  createAccount(
+    profile: UserProfile,
+    password: PasswordRecord,
+    tokenHash: Buffer,
+    now: number,
+  ): Promise<'created' | 'exists'>;
+  // Opens a session and ends the user's oldest beyond `keep`; resolves to the digests it ended.
+  openSession(userId: number, tokenHash: Buffer, now: number, keep: number): Promise<Buffer[]>;
+  updatePassword(userId: number, password: PasswordRecord, now: number): Promise<void>;
+  findSession(tokenHash: Buffer): Promise<SessionRecord | undefined>;
+  touchSession(tokenHash: Buffer, now: number): Promise<void>;
+  deleteSession(tokenHash: Buffer): Promise<void>;
+  // The stored profile after the edit, or undefined when the user no longer exists.
+  updateProfile(userId: number, edit: ProfileEdit, now: number): Promise<UserProfile | undefined>;
+  pruneSessions(idleBefore: number, issuedBefore: number): Promise<number>;
+  // Resolves when a write could be made and made durable now; rejects naming what is wrong.
+  checkWritable(): Promise<void>;
+  close(): Promise<void>;
+}

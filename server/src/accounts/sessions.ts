@@ -1,0 +1,117 @@
+import { newToken, tokenKey } from '../auth';
+import { type AccountRepository, type SessionRecord } from './repository';
+import { type SessionCache } from './sessionCache';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export type SessionPolicy = {
+  readonly idleMs: number;
+  readonly maxAgeMs: number;
+  // Recording every use would put a synced write behind every GET /me; a session's last use is
+  // written at most this often, so it may expire up to this much before its exact idle deadline.
+  readonly touchIntervalMs: number;
+  readonly perUser: number;
+};
+
+export const SESSION_POLICY: SessionPolicy = {
+  idleMs: 30 * DAY_MS,
+  maxAgeMs: 180 * DAY_MS,
+  touchIntervalMs: 60 * 1000,
+  perUser: 20,
+};
+
+// A token as the storage knows it: the cache key and the stored digest are the same SHA-256.
+export type MintedToken = { readonly token: string; readonly key: string; readonly digest: Buffer };
+
+function digestOf(key: string): Buffer {
+  return Buffer.from(key, 'base64');
+}
+
+export class Sessions {
+  constructor(
+    private readonly repository: AccountRepository,
+    private readonly cache: SessionCache,
+    private readonly policy: SessionPolicy,
+    private readonly now: () => number,
+  ) {}
+
+  mint(): MintedToken {
+    const token = newToken();
+    const key = tokenKey(token);
+    return { token, key, digest: digestOf(key) };
+  }
+
+  async open(userId: number): Promise<string> {
+    const minted = this.mint();
+    const ended = await this.repository.openSession(
+      userId,
+      minted.digest,
+      this.now(),
+      this.policy.perUser,
+    );
+    for (const digest of ended) this.cache.drop(digest.toString('base64'));
+    return minted.token;
+  }
+
+  #expired(session: SessionRecord, now: number): boolean {
+    return (
+      now - session.lastUsedAt >= this.policy.idleMs ||
+      now - session.createdAt >= this.policy.maxAgeMs
+    );
+  }
+
+  // The session, when the cache has it and using it needs no write; resolve() does the rest.
+  // Most requests of a signed-in app end here, without waiting for anything.
+  cached(token: string): SessionRecord | undefined {
+    const now = this.now();
+    const session = this.cache.get(tokenKey(token), now);
+    return session &&
+      !this.#expired(session, now) &&
+      now - session.lastUsedAt < this.policy.touchIntervalMs
+      ? session
+      : undefined;
+  }
+
+  // The session a well-formed token stands for, or undefined; an expired one is deleted.
+  async resolve(token: string): Promise<SessionRecord | undefined> {
+    const key = tokenKey(token);
+    const now = this.now();
+    let session = this.cache.get(key, now);
+    if (!session) {
+      const version = this.cache.version();
+      session = await this.repository.findSession(digestOf(key));
+      if (!session) return undefined;
+      this.cache.put(key, session, now, version);
+    }
+    if (this.#expired(session, now)) {
+      await this.repository.deleteSession(digestOf(key));
+      this.cache.drop(key);
+      return undefined;
+    }
+    if (now - session.lastUsedAt >= this.policy.touchIntervalMs) {
+      await this.repository.touchSession(digestOf(key), now);
+      this.cache.touch(key, now);
+    }
+    return session;
+  }
+
+  async revoke(token: string): Promise<void> {
+    const key = tokenKey(token);
+    await this.repository.deleteSession(digestOf(key));
+    this.cache.drop(key);
+  }
+
+  forgetUser(userId: number): void {
+    this.cache.dropUser(userId);
+  }
+
+  async pruneExpired(): Promise<number> {
+    const now = this.now();
+    const pruned = await this.repository.pruneSessions(
+      now - this.policy.idleMs,
+      now - this.policy.maxAgeMs,
+    );
+    this.cache.clear();
+    return pruned;
+  }
+}

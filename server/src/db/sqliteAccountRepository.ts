@@ -1,0 +1,254 @@
+import { statfsSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import {
+  type Account,
+  type AccountRepository,
+  type Gender,
+  type ProfileEdit,
+  type SessionRecord,
+  type UserProfile,
+} from '../accounts';
+import { type PasswordRecord } from '../auth';
+import { type Db } from './database';
+import { SqliteWriter, type StepResult, type WriteStep } from './sqliteWriter';
+
+type UserRow = {
+  id: number;
+  phone: string;
+  name: string;
+  surname: string;
+  age: number;
+  gender: string;
+  height: number;
+  weight: number;
+  password_hash: Buffer;
+  password_salt: Buffer;
+  scrypt_log_n: number;
+  scrypt_r: number;
+  scrypt_p: number;
+};
+
+type ProfileRow = Pick<
+  UserRow,
+  'phone' | 'name' | 'surname' | 'age' | 'gender' | 'height' | 'weight'
+>;
+
+type SessionRow = ProfileRow & { user_id: number; created_at: number; last_used_at: number };
+
+const PROFILE_COLUMNS = 'phone, name, surname, age, gender, height, weight';
+
+const INSERT_USER = `INSERT INTO users (${PROFILE_COLUMNS}, password_hash, password_salt,
+  scrypt_log_n, scrypt_r, scrypt_p, created_at, updated_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const INSERT_FIRST_SESSION = `INSERT INTO sessions (token_hash, user_id, created_at, last_used_at)
+  VALUES (?, last_insert_rowid(), ?, ?)`;
+const INSERT_SESSION =
+  'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)';
+const TRIM_SESSIONS = `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (
+  SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC LIMIT ?)
+  RETURNING token_hash`;
+const UPDATE_PASSWORD = `UPDATE users SET password_hash = ?, password_salt = ?, scrypt_log_n = ?,
+  scrypt_r = ?, scrypt_p = ?, updated_at = ? WHERE id = ?`;
+const TOUCH_SESSION = 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?';
+const DELETE_SESSION = 'DELETE FROM sessions WHERE token_hash = ?';
+const UPDATE_PROFILE = `UPDATE users SET name = ?, surname = ?, age = ?, height = ?, weight = ?,
+  updated_at = ? WHERE id = ? RETURNING ${PROFILE_COLUMNS}`;
+const PRUNE_SESSIONS = 'DELETE FROM sessions WHERE last_used_at <= ? OR created_at <= ?';
+
+// Below this much free space on its file system the database counts as not writable: a commit
+// appends whole pages to the journal, and a full disk turns every write into a failure.
+export const MIN_FREE_BYTES = 1024 * 1024;
+
+function profileOf(row: ProfileRow): UserProfile {
+  return {
+    name: row.name,
+    surname: row.surname,
+    phoneNumber: row.phone,
+    age: row.age,
+    gender: row.gender as Gender,
+    height: row.height,
+    weight: row.weight,
+  };
+}
+
+function accountOf(row: UserRow): Account {
+  return {
+    id: row.id,
+    profile: profileOf(row),
+    password: {
+      logN: row.scrypt_log_n,
+      r: row.scrypt_r,
+      p: row.scrypt_p,
+      salt: row.password_salt,
+      hash: row.password_hash,
+    },
+  };
+}
+
+// By code, not by class: the native binding keeps the error class of whichever copy of the module
+// loaded it first, so `instanceof` fails wherever the module is loaded twice (test runners do).
+function isUniqueViolation(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+  );
+}
+
+function rowsOf<T>(result: StepResult | undefined): T[] {
+  return Array.isArray(result) ? (result as T[]) : [];
+}
+
+// The embedded store: one SQLite file. Reads run on the caller's thread; writes go to a worker
+// thread (SqliteWriter), each as an explicit transaction whose COMMIT is a statement of its own,
+// so a failed commit (a full disk, an I/O error) is thrown rather than lost: with autocommit, a
+// statement read with .get() commits when it is reset, and the error of that commit is dropped.
+export class SqliteAccountRepository implements AccountRepository {
+  readonly #findByPhone;
+  readonly #findSession;
+  readonly #writer: SqliteWriter;
+  readonly #schemaVersion: number;
+
+  constructor(
+    private readonly db: Db,
+    private readonly path: string,
+  ) {
+    this.#findByPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?');
+    this.#findSession = db.prepare<[Buffer], SessionRow>(
+      `SELECT sessions.user_id, sessions.created_at, sessions.last_used_at, ${PROFILE_COLUMNS}
+       FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?`,
+    );
+    this.#schemaVersion = db.pragma('user_version', { simple: true }) as number;
+    this.#writer = new SqliteWriter(path);
+  }
+
+  #write(...steps: WriteStep[]): Promise<StepResult[]> {
+    return this.#writer.transaction(steps);
+  }
+
+  async findByPhone(phone: string): Promise<Account | undefined> {
+    const row = this.#findByPhone.get(phone);
+    return row && accountOf(row);
+  }
+
+  async phoneTaken(phone: string): Promise<boolean> {
+    return this.#findByPhone.get(phone) !== undefined;
+  }
+
+  async createAccount(
+    profile: UserProfile,
+    password: PasswordRecord,
+    tokenHash: Buffer,
+    now: number,
+  ): Promise<'created' | 'exists'> {
+    try {
+      await this.#write(
+        {
+          sql: INSERT_USER,
+          params: [
+            profile.phoneNumber,
+            profile.name,
+            profile.surname,
+            profile.age,
+            profile.gender,
+            profile.height,
+            profile.weight,
+            password.hash,
+            password.salt,
+            password.logN,
+            password.r,
+            password.p,
+            now,
+            now,
+          ],
+        },
+        { sql: INSERT_FIRST_SESSION, params: [tokenHash, now, now] },
+      );
+      return 'created';
+    } catch (error) {
+      if (isUniqueViolation(error)) return 'exists';
+      throw error;
+    }
+  }
+
+  async openSession(
+    userId: number,
+    tokenHash: Buffer,
+    now: number,
+    keep: number,
+  ): Promise<Buffer[]> {
+    const [, trimmed] = await this.#write(
+      { sql: INSERT_SESSION, params: [tokenHash, userId, now, now] },
+      { sql: TRIM_SESSIONS, params: [userId, userId, keep], rows: true },
+    );
+    return rowsOf<{ token_hash: Uint8Array }>(trimmed).map((row) => Buffer.from(row.token_hash));
+  }
+
+  async updatePassword(userId: number, password: PasswordRecord, now: number): Promise<void> {
+    await this.#write({
+      sql: UPDATE_PASSWORD,
+      params: [password.hash, password.salt, password.logN, password.r, password.p, now, userId],
+    });
+  }
+
+  async findSession(tokenHash: Buffer): Promise<SessionRecord | undefined> {
+    const row = this.#findSession.get(tokenHash);
+    return (
+      row && {
+        userId: row.user_id,
+        createdAt: row.created_at,
+        lastUsedAt: row.last_used_at,
+        profile: profileOf(row),
+      }
+    );
+  }
+
+  async touchSession(tokenHash: Buffer, now: number): Promise<void> {
+    await this.#write({ sql: TOUCH_SESSION, params: [now, tokenHash] });
+  }
+
+  async deleteSession(tokenHash: Buffer): Promise<void> {
+    await this.#write({ sql: DELETE_SESSION, params: [tokenHash] });
+  }
+
+  async updateProfile(
+    userId: number,
+    edit: ProfileEdit,
+    now: number,
+  ): Promise<UserProfile | undefined> {
+    const [updated] = await this.#write({
+      sql: UPDATE_PROFILE,
+      params: [edit.name, edit.surname, edit.age, edit.height, edit.weight, now, userId],
+      rows: true,
+    });
+    const row = rowsOf<ProfileRow>(updated)[0];
+    return row && profileOf(row);
+  }
+
+  async pruneSessions(idleBefore: number, issuedBefore: number): Promise<number> {
+    const [pruned] = await this.#write({ sql: PRUNE_SESSIONS, params: [idleBefore, issuedBefore] });
+    return typeof pruned === 'number' ? pruned : 0;
+  }
+
+  // A rolled-back write proves the lock can be had and the file is not read-only, but never
+  // reaches the disk; the free space says whether the next commit can. The write rewrites the
+  // header's schema version with its own value.
+  async checkWritable(): Promise<void> {
+    await this.#writer.probe(`PRAGMA user_version = ${this.#schemaVersion}`);
+    const { bavail, bsize } = statfsSync(dirname(this.path));
+    if (bavail * bsize < MIN_FREE_BYTES) {
+      throw new Error(`less than ${MIN_FREE_BYTES} bytes free beside the database`);
+    }
+  }
+
+  // The writer first, then the reading connection: the last connection to close folds the
+  // journal back into the database file.
+  async close(): Promise<void> {
+    try {
+      await this.#writer.close();
+    } finally {
+      this.db.close();
+    }
+  }
+}

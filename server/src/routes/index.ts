@@ -1,0 +1,2 @@
+export { apiRoutes } from './api';
+export { wantsPage, WebApp, webRoutes } from './web';

@@ -1,0 +1,43 @@
+import rules from '../../contracts/accountRules.json';
+
+import { normalizePhone } from './AuthService';
+import { validateAge, validateHeight, validateName, validateWeight } from './authForm';
+import { dilnoza } from './test-utils';
+import { profileToJson } from './UserProfile';
+
+// The table the account server's tests run too, so both sides keep one set of rules.
+describe('the rules shared with the account server', () => {
+  it.each(rules.phoneNormalisation.map(({ input, normalised }) => [input, normalised]))(
+    'normalises the phone %j to %j',
+    (input, normalised) => {
+      expect(normalizePhone(input)).toBe(normalised);
+    },
+  );
+
+  it('writes the profile keys in the shared order', () => {
+    expect(Object.keys(JSON.parse(profileToJson(dilnoza)))).toEqual(rules.profileFieldOrder);
+  });
+
+  const validators = { age: validateAge, height: validateHeight, weight: validateWeight };
+  const rangeKeys = { age: 'invalidAge', height: 'invalidHeight', weight: 'invalidWeight' };
+  it.each(Object.entries(rules.ranges))(
+    'takes %s from its lowest to its highest value and nothing beyond',
+    (field, range) => {
+      const validate = validators[field as keyof typeof validators];
+      const outside = rangeKeys[field as keyof typeof rangeKeys];
+      const step = range.integer ? 1 : 0.1;
+      expect(validate(String(range.min))).toBe(range.inclusive ? null : outside);
+      expect(validate(String(range.max))).toBe(range.inclusive ? null : outside);
+      expect(validate(String(+(range.min - step).toFixed(1)))).toBe(outside);
+      expect(validate(String(+(range.max + step).toFixed(1)))).toBe(outside);
+      if (range.integer) expect(validate(`${range.min}.5`)).not.toBeNull();
+    },
+  );
+
+  it.each(rules.names.cases.map(({ text, accepted, why }) => [why, text, accepted] as const))(
+    'judges a name: %s',
+    (_, text, accepted) => {
+      expect(validateName(text) === null).toBe(accepted);
+    },
+  );
+});
