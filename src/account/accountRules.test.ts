@@ -1,5 +1,4 @@
 import rules from '../../contracts/accountRules.json';
-
 import { normalizePhone } from './AuthService';
 import { validateAge, validateHeight, validateName, validateWeight } from './authForm';
 import { dilnoza } from './test-utils';
