@@ -1,3 +1,4 @@
+import { type ClipboardPort, deviceClipboard } from './clipboard';
 import { type ClockPort, systemClock } from './clock';
 import { type CredentialPort, deviceCredentials } from './credentials';
 import { deviceHaptics, type HapticsPort } from './haptics';
@@ -5,6 +6,7 @@ import { deviceHttp, type HttpPort } from './http';
 import { asyncStoragePrefs, type PrefsPort } from './prefs';
 
 export { type BuildConfig, readBuildConfig } from './buildConfig';
+export { type ClipboardPort } from './clipboard';
 export { type ClockPort } from './clock';
 export { type CredentialPort, type CredentialStore } from './credentials';
 export { loadFonts } from './fonts';
@@ -26,6 +28,7 @@ export type Ports = {
   readonly http: HttpPort;
   readonly haptics: HapticsPort;
   readonly clock: ClockPort;
+  readonly clipboard: ClipboardPort;
 };
 
 /** The real ports of the platform this bundle was built for. */
@@ -36,5 +39,6 @@ export function devicePorts(): Ports {
     http: deviceHttp,
     haptics: deviceHaptics,
     clock: systemClock,
+    clipboard: deviceClipboard,
   };
 }
