@@ -1,2 +1,24 @@
 export { AiConfig, type AiConfigSnapshot } from './AiConfig';
-export { AiConfigProvider, useAiConfig } from './AiConfigProvider';
+export { AiConfigProvider, useAiConfig, useAiConfigState } from './AiConfigProvider';
+export { type AiContent } from './AiContent';
+export { ChatProvider, useChat, useChatState } from './ChatProvider';
+export { type ChatMessage } from './ChatMessage';
+export { ChatSession, type ChatSnapshot } from './ChatSession';
+export {
+  type CoachContext,
+  coachClient,
+  type CoachRequest,
+  coachRequest,
+  type CoachSituation,
+  type ConversationSender,
+} from './coach';
+export { GeminiClient, modelFallbackOrder } from './GeminiClient';
+export {
+  type AiErrorKey,
+  errorKeyFor,
+  errorKeyOf,
+  type GeminiErrorType,
+  GeminiException,
+} from './GeminiException';
+export { systemInstruction } from './systemInstruction';
+export { useCoachContext } from './useCoachContext';

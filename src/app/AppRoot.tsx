@@ -10,7 +10,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/account';
-import { AiConfigProvider } from '@/ai';
+import { AiConfigProvider, ChatProvider } from '@/ai';
 import { LocaleProvider, useLocale } from '@/l10n';
 import { createPrefsOpener, devicePorts, loadFonts, readBuildConfig } from '@/platform';
 import { type NotificationService, NotificationServiceProvider } from '@/reminders';
@@ -60,11 +60,13 @@ export function AppRoot({ notifications, environment }: AppRootProps) {
             <LocaleProvider>
               <AuthProvider>
                 <AiConfigProvider>
-                  <DialogHost>
-                    <SnackbarHost>
-                      <Navigation />
-                    </SnackbarHost>
-                  </DialogHost>
+                  <ChatProvider>
+                    <DialogHost>
+                      <SnackbarHost>
+                        <Navigation />
+                      </SnackbarHost>
+                    </DialogHost>
+                  </ChatProvider>
                 </AiConfigProvider>
               </AuthProvider>
             </LocaleProvider>
