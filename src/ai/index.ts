@@ -1,3 +1,5 @@
+export { AiActionButton, type AiActionButtonProps } from './AiActionButton';
+export { AiAnswerPanel, type AiAnswerPanelProps, type AiState } from './AiAnswerPanel';
 export { AiConfig, type AiConfigSnapshot } from './AiConfig';
 export { AiConfigProvider, useAiConfig, useAiConfigState } from './AiConfigProvider';
 export { type AiContent } from './AiContent';
@@ -20,5 +22,10 @@ export {
   type GeminiErrorType,
   GeminiException,
 } from './GeminiException';
+export { MarkdownLite, type MarkdownLiteProps } from './MarkdownLite';
+export { buildSpans, type InlineRun, type RichSpan } from './markdownLite';
+export { NoKeyCard } from './NoKeyCard';
 export { systemInstruction } from './systemInstruction';
+export { TypewriterMarkdown, type TypewriterMarkdownProps } from './TypewriterMarkdown';
+export { TypingDots } from './TypingDots';
 export { useCoachContext } from './useCoachContext';
