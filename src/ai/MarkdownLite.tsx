@@ -3,7 +3,7 @@ import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { AppText, fonts, palette } from '@/ui';
 
-import { buildSpans, type MarkdownBlock, parseMarkdownLite } from './markdownLite';
+import { buildSpans, type MarkdownBlock, parseMarkdownLite } from './markdownBlocks';
 
 export type MarkdownLiteProps = {
   /** An AI answer in the light Markdown the coach writes. */

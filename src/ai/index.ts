@@ -23,7 +23,7 @@ export {
   GeminiException,
 } from './GeminiException';
 export { MarkdownLite, type MarkdownLiteProps } from './MarkdownLite';
-export { buildSpans, type InlineRun, type RichSpan } from './markdownLite';
+export { buildSpans, type InlineRun, type RichSpan } from './markdownBlocks';
 export { NoKeyCard } from './NoKeyCard';
 export { systemInstruction } from './systemInstruction';
 export { TypewriterMarkdown, type TypewriterMarkdownProps } from './TypewriterMarkdown';

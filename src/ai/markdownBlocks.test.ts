@@ -1,4 +1,4 @@
-import { buildSpans, type MarkdownBlock, parseMarkdownLite } from './markdownLite';
+import { buildSpans, type MarkdownBlock, parseMarkdownLite } from './markdownBlocks';
 
 type Seen = {
   kind: MarkdownBlock['kind'];
