@@ -1,6 +1,7 @@
 import { type ComponentType } from 'react';
 
 import { ProfileScreen } from '@/account/screens';
+import { ChatScreen } from '@/ai/screens';
 import { PlaceholderPage, type TabKey } from '@/kit';
 import { type StringKey } from '@/l10n';
 import { type IconName } from '@/ui';
@@ -14,7 +15,6 @@ export type NavTab = Readonly<{
 }>;
 
 const Home = () => <PlaceholderPage titleKey="navHome" />;
-const Coach = () => <PlaceholderPage titleKey="navCoach" />;
 const Reminders = () => <PlaceholderPage titleKey="navReminders" />;
 
 /** The shell's four tabs, in bar order. */
@@ -25,7 +25,7 @@ export const navTabs = [
     labelKey: 'navCoach',
     icon: 'sparkles-outline',
     activeIcon: 'sparkles',
-    screen: Coach,
+    screen: ChatScreen,
   },
   {
     key: 'reminders',

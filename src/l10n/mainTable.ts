@@ -153,6 +153,7 @@ const uz = {
   aiGenerate: 'AI tavsiyasini olish',
   aiRegenerate: 'Qayta yaratish',
   copy: 'Nusxa olish',
+  send: 'Yuborish',
 
   injuryIntro: 'Hududni tanlang — tavsiya etilgan mashqlar va AI shaxsiy reja.',
   bodyArea: 'Tana hududi',
@@ -351,6 +352,7 @@ const ru: TranslatedMainTexts = {
   aiGenerate: 'Получить совет AI',
   aiRegenerate: 'Создать заново',
   copy: 'Копировать',
+  send: 'Отправить',
 
   injuryIntro: 'Выберите зону — рекомендуемые упражнения и личный план от AI.',
   bodyArea: 'Зона тела',
@@ -543,6 +545,7 @@ const en: TranslatedMainTexts = {
   aiGenerate: 'Get AI advice',
   aiRegenerate: 'Regenerate',
   copy: 'Copy',
+  send: 'Send',
 
   injuryIntro: 'Pick an area — recommended exercises and a personal AI plan.',
   bodyArea: 'Body area',

@@ -16,6 +16,7 @@ export { Entrance, type EntranceProps, EntranceSteps, type EntranceStepsProps } 
 export { Icon, type IconName, type IconProps } from './Icon';
 export { IconBadge, type IconBadgeProps } from './IconBadge';
 export { LabeledLine, type LabeledLineProps } from './LabeledLine';
+export { MessageField, type MessageFieldProps } from './MessageField';
 export { NoticeBox, type NoticeBoxProps } from './NoticeBox';
 export { PageFrame, type PageFrameProps } from './PageFrame';
 export { Pressable, type PressableProps } from './Pressable';
