@@ -67,6 +67,24 @@ export function buildWeb() {
   );
 }
 
+// A second web export for the journeys of the AI features: built with a test key and the AI
+// stand-in's fixed loopback address, so that nothing shipped knows about either.
+export function buildWebAi() {
+  const standIn = JSON.parse(readFileSync(join(root, 'e2e/support/aiStandIn.json'), 'utf8'));
+  const settings = {
+    TARVOLIN_BACKEND_URL: '',
+    TARVOLIN_AI_BASE_URL: `http://127.0.0.1:${standIn.port}`,
+    TARVOLIN_AI_API_KEY: standIn.apiKey,
+  };
+  buildIfStale('web app for the AI journeys', 'dist/web-ai', appInputs, settings, () =>
+    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web-ai', '--clear'], {
+      ...settings,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    }),
+  );
+}
+
 export function buildServer() {
   buildIfStale('server', 'server/dist', ['server/src', 'server/tsconfig.json'], {}, () =>
     run('npx', ['tsc', '-p', 'server/tsconfig.json']),
