@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-const steps = [['bench/app.mjs', ...process.argv.slice(2)]];
+const steps = [['bench/app.mjs', ...process.argv.slice(2)], ['bench/ai.mjs']];
 if (existsSync(new URL('server.mjs', import.meta.url))) steps.push(['bench/server.mjs']);
 
 let failed = 0;
