@@ -85,6 +85,8 @@ describe('the coach chat', () => {
     expect(screen.getByText('1.')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('typing-dot', { includeHiddenElements: true })).toHaveLength(0);
     expect(screen.getByText('Gemini')).toBeOnTheScreen();
+    // The key went to the service and nowhere else.
+    for (const value of ports.prefs.values.values()) expect(value).not.toContain('test-key');
   });
 
   it('sending spaces only does nothing: no tap, no request, the field keeps them', async () => {
