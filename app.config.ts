@@ -2,8 +2,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The three build settings come from the environment at build time; nothing secret is built in.
 const backendBaseUrl = process.env.TARVOLIN_BACKEND_URL ?? '';
+// Scheme and host only: the client adds "/v1beta/models/…". The server reads the same variable
+// to let the web app reach this origin.
 const aiBaseUrl =
-  process.env.TARVOLIN_AI_BASE_URL ?? 'https://generativelanguage.googleapis.com/v1beta';
+  process.env.TARVOLIN_AI_BASE_URL?.trim() || 'https://generativelanguage.googleapis.com';
 const aiApiKey = process.env.TARVOLIN_AI_API_KEY ?? '';
 
 const fontFiles = ['400Regular', '600SemiBold', '700Bold', '800ExtraBold'].map(

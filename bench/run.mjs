@@ -9,6 +9,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const steps = [
   ['bench/app.mjs', ...process.argv.slice(2)],
   ['bench/reminders.mjs', ...process.argv.slice(2)],
+  ['bench/ai.mjs'],
 ];
 if (existsSync(new URL('server.mjs', import.meta.url))) steps.push(['bench/server.mjs']);
 

@@ -1,7 +1,7 @@
 // Builds the web export and the server only when their inputs changed since the last build.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -111,13 +111,31 @@ export function compressWebFiles(dir) {
 
 export function buildWeb() {
   buildIfStale('web app', 'dist/web', appInputs, buildSettings(), () => {
-    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web', '--clear'], {
+    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web'], {
       EXPO_OFFLINE: '1',
       CI: '1',
     });
     const count = compressWebFiles(join(root, 'dist/web'));
     console.log(`web app: ${count} files compressed with brotli and gzip`);
   });
+}
+
+// A second web export for the journeys of the AI features: built with a test key and the AI
+// stand-in's fixed loopback address, so that nothing shipped knows about either.
+export function buildWebAi() {
+  const standIn = JSON.parse(readFileSync(join(root, 'e2e/support/aiStandIn.json'), 'utf8'));
+  const settings = {
+    TARVOLIN_BACKEND_URL: '',
+    TARVOLIN_AI_BASE_URL: `http://127.0.0.1:${standIn.port}`,
+    TARVOLIN_AI_API_KEY: standIn.apiKey,
+  };
+  buildIfStale('web app for the AI journeys', 'dist/web-ai', appInputs, settings, () =>
+    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web-ai'], {
+      ...settings,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    }),
+  );
 }
 
 export function buildServer() {
@@ -128,13 +146,16 @@ export function buildServer() {
 
 export function exportAndroid() {
   const expoEnv = { EXPO_OFFLINE: '1', CI: '1' };
-  run(
-    'npx',
-    ['expo', 'export', '-p', 'android', '--output-dir', 'dist/android', '--clear'],
-    expoEnv,
-  );
-  // There is no Android SDK here: the generated native project is what can be checked.
-  run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install', '--clean'], expoEnv);
+  // There is no Android SDK here: the bundle and the generated native project are what can be
+  // checked. Both are made again only when the app's inputs changed; the checks always run.
+  // A native project removed by hand is made again even when the bundle is current.
+  if (!existsSync(join(root, 'android/app/build.gradle'))) {
+    rmSync(join(root, 'dist/android/.build-stamp'), { force: true });
+  }
+  buildIfStale('android', 'dist/android', appInputs, buildSettings(), () => {
+    run('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist/android'], expoEnv);
+    run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install', '--clean'], expoEnv);
+  });
   const read = (path) => readFileSync(join(root, 'android/app', path), 'utf8');
   const expectations = [
     ['build.gradle', "applicationId 'uz.tarvolin.app'"],

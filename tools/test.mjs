@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import { root } from './build.mjs';
 
 const phases = [
-  ['types', 'lint', 'server build', 'web export', 'android export'],
+  ['types', 'lint', 'server build', 'web exports', 'android export'],
   ['unit and backend tests'],
   ['browser journeys'],
 ];
@@ -16,7 +16,8 @@ const scripts = {
   types: 'typecheck',
   lint: 'lint',
   'server build': 'build:server',
-  'web export': 'build:web',
+  // The app as shipped, then the build the AI journeys run against the stand-in.
+  'web exports': 'build:web-all',
   'android export': 'test:android',
   'unit and backend tests': 'test:unit',
   'browser journeys': 'test:e2e',

@@ -4,6 +4,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { spawnAiStandIn } from '../../tools/aiStandInControl';
+import standInSettings from './aiStandIn.json';
+
 const root = resolve(__dirname, '../..');
 
 function freePort(): Promise<number> {
@@ -32,10 +35,13 @@ async function waitForHealth(url: string, server: ChildProcess): Promise<void> {
   throw new Error('backend did not become healthy within 30 s');
 }
 
-/** The real backend on SQLite, serving the web export, on a free loopback port for the whole run. */
-export default async function globalSetup(): Promise<() => Promise<void>> {
+type Backend = { url: string; dbPath: string; stop: () => Promise<void> };
+
+/** The real backend on SQLite in a fresh folder, serving the given web export, on a free port. */
+async function startBackend(webDir: string, env: Record<string, string> = {}): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvolin-e2e-'));
   const port = await freePort();
+  const dbPath = join(dataDir, 'tarvolin.sqlite');
   const server = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -43,19 +49,56 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       ...process.env,
       TARVOLIN_HOST: '127.0.0.1',
       TARVOLIN_PORT: String(port),
-      TARVOLIN_DB_PATH: join(dataDir, 'tarvolin.sqlite'),
-      // E2E_WEB_DIR points the run at a private export while dist/web is being rebuilt.
-      TARVOLIN_WEB_DIR: process.env.E2E_WEB_DIR ?? join(root, 'dist/web'),
+      TARVOLIN_DB_PATH: dbPath,
+      TARVOLIN_WEB_DIR: webDir,
+      ...env,
     },
   });
-  const baseUrl = `http://127.0.0.1:${port}`;
-  await waitForHealth(baseUrl, server);
-  process.env.E2E_BASE_URL = baseUrl;
-  process.env.E2E_DB_PATH = join(dataDir, 'tarvolin.sqlite');
-
-  return async () => {
-    server.kill('SIGTERM');
-    await new Promise((done) => server.once('exit', done));
+  const url = `http://127.0.0.1:${port}`;
+  const stop = async () => {
+    if (server.exitCode === null && server.signalCode === null) {
+      server.kill('SIGTERM');
+      await new Promise((done) => server.once('exit', done));
+    }
     rmSync(dataDir, { recursive: true, force: true });
   };
+  await waitForHealth(url, server).catch(async (error: unknown) => {
+    await stop();
+    throw error;
+  });
+  return { url, dbPath, stop };
+}
+
+/**
+ * The real backend serving the web export for the whole run; beside it, for the journeys of the
+ * AI features, the AI stand-in on its fixed port and a second backend serving the export built
+ * against it (dist/web-ai), whose page policy lets it reach the stand-in.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const stops: (() => Promise<void>)[] = [];
+  const stopAll = () => Promise.all(stops.map((stop) => stop())).then(() => undefined);
+  try {
+    // E2E_WEB_DIR points the run at a private export while dist/web is being rebuilt.
+    const backend = await startBackend(process.env.E2E_WEB_DIR ?? join(root, 'dist/web'));
+    stops.push(backend.stop);
+    const standIn = await spawnAiStandIn({ port: standInSettings.port }).catch((error: unknown) => {
+      throw new Error(`${String(error)} (is port ${standInSettings.port} taken?)`);
+    });
+    stops.push(() => standIn.close());
+    const aiWebDir = process.env.E2E_WEB_AI_DIR ?? join(root, 'dist/web-ai');
+    const aiBackend = await startBackend(aiWebDir, { TARVOLIN_AI_BASE_URL: standIn.url });
+    stops.push(aiBackend.stop);
+    publish(backend, aiBackend, standIn.url);
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+  return stopAll;
+}
+
+function publish(backend: Backend, aiBackend: Backend, standInUrl: string): void {
+  process.env.E2E_BASE_URL = backend.url;
+  process.env.E2E_DB_PATH = backend.dbPath;
+  process.env.E2E_AI_BASE_URL = aiBackend.url;
+  process.env.E2E_AI_STAND_IN_URL = standInUrl;
 }

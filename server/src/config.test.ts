@@ -11,7 +11,7 @@ describe('loadSettings', () => {
       webDir: resolve('/srv/tarvolin/dist/web'),
       trustProxy: false,
       logLevel: 'info',
-      cspConnectExtra: [],
+      cspConnectExtra: ['https://generativelanguage.googleapis.com'],
     });
   });
 
@@ -24,6 +24,7 @@ describe('loadSettings', () => {
         TARVOLIN_WEB_DIR: 'web',
         TARVOLIN_TRUST_PROXY: 'loopback, 10.0.0.0/8',
         TARVOLIN_LOG_LEVEL: 'WARN',
+        TARVOLIN_AI_BASE_URL: 'http://127.0.0.1:4010/v1beta',
         TARVOLIN_CSP_CONNECT_EXTRA: 'http://127.0.0.1:4010 https://ai.example.org/',
       },
       '/srv',
@@ -48,9 +49,21 @@ describe('loadSettings', () => {
     ['TARVOLIN_CSP_CONNECT_EXTRA', 'javascript:alert(1)'],
     ['TARVOLIN_TRUST_PROXY', 'on'],
     ['TARVOLIN_TRUST_PROXY', '11'],
+    ['TARVOLIN_AI_BASE_URL', 'generativelanguage.googleapis.com'],
+    ['TARVOLIN_AI_BASE_URL', 'ftp://ai.example.org'],
   ])('refuses %s=%p and names the setting', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(ConfigError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('the origins the app page may connect to', () => {
+  it.each([
+    ['https://ai.example.org', ['https://ai.example.org']],
+    ['  https://AI.example.org:8443/v1beta/  ', ['https://ai.example.org:8443']],
+    ['', ['https://generativelanguage.googleapis.com']],
+  ])('with TARVOLIN_AI_BASE_URL=%p are the AI origin alone', (value, expected) => {
+    expect(loadSettings({ TARVOLIN_AI_BASE_URL: value }).cspConnectExtra).toEqual(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 
-import { parseOrigin } from './security';
+import { aiOriginOf, DEFAULT_AI_BASE_URL, parseOrigin } from './security';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -20,6 +20,7 @@ export type Settings = {
   readonly webDir: string;
   readonly trustProxy: TrustProxy;
   readonly logLevel: LogLevel;
+  /** What the app page may connect to besides its own origin. */
   readonly cspConnectExtra: readonly string[];
 };
 
@@ -99,6 +100,16 @@ function origins(value: string): string[] {
     });
 }
 
+// The page may reach the AI service the app was built for: the same setting, read here at run time.
+function aiOrigin(env: Env): string {
+  const value = text(env, 'TARVOLIN_AI_BASE_URL', DEFAULT_AI_BASE_URL);
+  const origin = aiOriginOf(value);
+  if (origin === null) {
+    throw new ConfigError(`TARVOLIN_AI_BASE_URL must be an http(s) URL, not "${value}"`);
+  }
+  return origin;
+}
+
 export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
   return {
     host: text(env, 'TARVOLIN_HOST', '127.0.0.1'),
@@ -107,6 +118,8 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     webDir: resolve(cwd, text(env, 'TARVOLIN_WEB_DIR', './dist/web')),
     trustProxy: parseTrustProxy(env.TARVOLIN_TRUST_PROXY ?? ''),
     logLevel: logLevel(text(env, 'TARVOLIN_LOG_LEVEL', 'info')),
-    cspConnectExtra: origins(env.TARVOLIN_CSP_CONNECT_EXTRA ?? ''),
+    cspConnectExtra: [
+      ...new Set([aiOrigin(env), ...origins(env.TARVOLIN_CSP_CONNECT_EXTRA ?? '')]),
+    ],
   };
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
-export const AI_ORIGIN = 'https://generativelanguage.googleapis.com';
+/** The AI service the app calls unless built with another `TARVOLIN_AI_BASE_URL`. */
+export const DEFAULT_AI_BASE_URL = 'https://generativelanguage.googleapis.com';
 
 const COMMON_HEADERS: Readonly<Record<string, string>> = {
   'x-content-type-options': 'nosniff',
@@ -43,6 +44,16 @@ export function parseOrigin(text: string): string {
   return url.origin;
 }
 
+/** The origin of an AI base URL (scheme, host and port; any path dropped), or null for no http(s) URL. */
+export function aiOriginOf(baseUrl: string): string | null {
+  try {
+    const url = new URL(baseUrl);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
 export function inlineScriptHashes(html: string): string[] {
   const hashes = new Set<string>();
   const script = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
@@ -55,7 +66,8 @@ export function inlineScriptHashes(html: string): string[] {
   return [...hashes];
 }
 
-export function webCsp(scriptHashes: readonly string[], connectExtra: readonly string[]): string {
+/** The app page's policy; `connectOrigins` are all it may reach besides its own origin. */
+export function webCsp(scriptHashes: readonly string[], connectOrigins: readonly string[]): string {
   return [
     "default-src 'self'",
     `script-src 'self'${scriptHashes.map((hash) => ` ${hash}`).join('')}`,
@@ -63,7 +75,7 @@ export function webCsp(scriptHashes: readonly string[], connectExtra: readonly s
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data: blob:",
-    `connect-src 'self' ${[AI_ORIGIN, ...connectExtra].join(' ')}`,
+    `connect-src ${["'self'", ...connectOrigins].join(' ')}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -13,6 +13,9 @@ export function AiConfigProvider({ children }: { children: ReactNode }) {
   );
 }
 
+/** The configuration itself, for reading the key without watching. */
+export const useAiConfigState = aiConfig.useInstance;
+
 export function useAiConfig(): AiConfigSnapshot {
-  return useWatch(aiConfig.useInstance());
+  return useWatch(useAiConfigState());
 }

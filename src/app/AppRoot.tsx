@@ -10,7 +10,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/account';
-import { AiConfigProvider } from '@/ai';
+import { AiConfigProvider, ChatProvider } from '@/ai';
 import { LocaleProvider, resolveLanguage, useLocale } from '@/l10n';
 import {
   createPrefsOpener,
@@ -70,13 +70,15 @@ export function AppRoot({ notifications, environment }: AppRootProps) {
             <LocaleProvider>
               <AuthProvider>
                 <AiConfigProvider>
-                  <ReminderProvider>
-                    <DialogHost>
-                      <SnackbarHost>
-                        <Navigation />
-                      </SnackbarHost>
-                    </DialogHost>
-                  </ReminderProvider>
+                  <ChatProvider>
+                    <ReminderProvider>
+                      <DialogHost>
+                        <SnackbarHost>
+                          <Navigation />
+                        </SnackbarHost>
+                      </DialogHost>
+                    </ReminderProvider>
+                  </ChatProvider>
                 </AiConfigProvider>
               </AuthProvider>
             </LocaleProvider>

@@ -1,8 +1,9 @@
 import { type ComponentType } from 'react';
 
 import { ProfileScreen } from '@/account/screens';
+import { ChatScreen } from '@/ai/screens';
 import { RemindersScreen } from '@/reminders/screens';
-import { PlaceholderPage, type TabKey } from '@/kit';
+import { type TabKey } from '@/kit';
 import { type StringKey } from '@/l10n';
 import { HomeScreen } from '@/screens/screens';
 import { type IconName } from '@/ui';
@@ -14,8 +15,6 @@ export type NavTab = Readonly<{
   activeIcon: IconName;
   screen: ComponentType;
 }>;
-
-const Coach = () => <PlaceholderPage titleKey="navCoach" />;
 
 /** The shell's four tabs, in bar order. */
 export const navTabs = [
@@ -31,7 +30,7 @@ export const navTabs = [
     labelKey: 'navCoach',
     icon: 'sparkles-outline',
     activeIcon: 'sparkles',
-    screen: Coach,
+    screen: ChatScreen,
   },
   {
     key: 'reminders',

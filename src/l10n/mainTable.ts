@@ -155,6 +155,7 @@ const uz = {
   aiGenerate: 'AI tavsiyasini olish',
   aiRegenerate: 'Qayta yaratish',
   copy: 'Nusxa olish',
+  send: 'Yuborish',
 
   injuryIntro: 'Hududni tanlang — tavsiya etilgan mashqlar va AI shaxsiy reja.',
   bodyArea: 'Tana hududi',
@@ -355,6 +356,7 @@ const ru: TranslatedMainTexts = {
   aiGenerate: 'Получить рекомендацию AI',
   aiRegenerate: 'Создать заново',
   copy: 'Копировать',
+  send: 'Отправить',
 
   injuryIntro: 'Выберите зону — рекомендуемые упражнения и личный план от AI.',
   bodyArea: 'Зона тела',
@@ -549,6 +551,7 @@ const en: TranslatedMainTexts = {
   aiGenerate: 'Get an AI recommendation',
   aiRegenerate: 'Regenerate',
   copy: 'Copy',
+  send: 'Send',
 
   injuryIntro: 'Pick an area — recommended exercises and a personal AI plan.',
   bodyArea: 'Body area',

@@ -1,3 +1,4 @@
+import { type ClipboardPort } from './clipboard';
 import { type ClockPort } from './clock';
 import { type CredentialPort } from './credentials';
 import { type HapticsPort } from './haptics';
@@ -183,9 +184,26 @@ export function deferred<T>(): Deferred<T> {
 
 export class FakeHaptics implements HapticsPort {
   selections = 0;
+  lightImpacts = 0;
 
   selection(): void {
     this.selections += 1;
+  }
+
+  lightImpact(): void {
+    this.lightImpacts += 1;
+  }
+}
+
+/** Keeps the texts copied, newest last; `refuse` makes copies fail as a denied clipboard does. */
+export class FakeClipboard implements ClipboardPort {
+  readonly copied: string[] = [];
+  refuse = false;
+
+  async setText(text: string): Promise<boolean> {
+    if (this.refuse) return false;
+    this.copied.push(text);
+    return true;
   }
 }
 
@@ -334,6 +352,7 @@ export type FakePorts = {
   haptics: FakeHaptics;
   clock: FakeClock;
   notifications: FakeNotifications;
+  clipboard: FakeClipboard;
 };
 
 /** Fresh fakes for every port; an override replaces one, keeping its own type. */
@@ -347,6 +366,7 @@ export function createFakePorts<O extends Partial<Ports> = object>(
     haptics: new FakeHaptics(),
     clock: new FakeClock(),
     notifications: new FakeNotifications(),
+    clipboard: new FakeClipboard(),
   };
   return { ...fakes, ...overrides } as Omit<FakePorts, keyof O> & O;
 }

@@ -1,14 +1,22 @@
 // Loaded on Android and iOS.
-import { selectionAsync } from 'expo-haptics';
+import { ImpactFeedbackStyle, impactAsync, selectionAsync } from 'expo-haptics';
 
 import { type HapticsPort } from './haptics';
 
+// A missing vibrator or native module is not worth a failure.
+function quietly(play: () => Promise<void>): void {
+  try {
+    play().catch(() => {});
+  } catch {
+    // thrown before the promise existed
+  }
+}
+
 export const deviceHaptics = {
   selection() {
-    try {
-      selectionAsync().catch(() => {});
-    } catch {
-      // A missing vibrator or native module is not worth a failure.
-    }
+    quietly(selectionAsync);
+  },
+  lightImpact() {
+    quietly(() => impactAsync(ImpactFeedbackStyle.Light));
   },
 } satisfies HapticsPort;

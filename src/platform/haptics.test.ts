@@ -1,33 +1,54 @@
-import { selectionAsync } from 'expo-haptics';
+import { impactAsync, selectionAsync } from 'expo-haptics';
 
+import { type HapticsPort } from './haptics';
 import { deviceHaptics as nativeHaptics } from './haptics.native';
 import { deviceHaptics as webHaptics } from './haptics.web';
 
-jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn() }));
+jest.mock('expo-haptics', () => ({
+  selectionAsync: jest.fn(),
+  impactAsync: jest.fn(),
+  ImpactFeedbackStyle: { Light: 'light' },
+}));
 
 const selection = jest.mocked(selectionAsync);
+const impact = jest.mocked(impactAsync);
+
+const feedbacks: [keyof HapticsPort, jest.Mock][] = [
+  ['selection', selection],
+  ['lightImpact', impact],
+];
 
 describe('native haptics', () => {
-  it('ticks through expo-haptics', () => {
-    selection.mockResolvedValue();
-    nativeHaptics.selection();
-    expect(selection).toHaveBeenCalledTimes(1);
+  it.each(feedbacks)('%s plays through expo-haptics', (name, native) => {
+    native.mockResolvedValue(undefined);
+    nativeHaptics[name]();
+    expect(native).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['rejects', () => Promise.reject(new Error('no vibrator'))],
-    [
-      'throws',
-      () => {
-        throw new Error('native module missing');
-      },
-    ],
-  ])('swallows a failure when the native call %s', async (_, failure) => {
+  it('asks for the light impact style', () => {
+    impact.mockResolvedValue();
+    nativeHaptics.lightImpact();
+    expect(impact).toHaveBeenCalledWith('light');
+  });
+
+  it.each(
+    feedbacks.flatMap(([name, native]) => [
+      [name, 'rejects', native, () => Promise.reject(new Error('no vibrator'))] as const,
+      [
+        name,
+        'throws',
+        native,
+        () => {
+          throw new Error('native module missing');
+        },
+      ] as const,
+    ]),
+  )('%s swallows a failure when the native call %s', async (name, _, native, failure) => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      selection.mockImplementation(failure);
-      expect(() => nativeHaptics.selection()).not.toThrow();
+      native.mockImplementation(failure);
+      expect(() => nativeHaptics[name]()).not.toThrow();
       await new Promise((resolve) => setImmediate(resolve));
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
@@ -46,12 +67,15 @@ describe('web haptics', () => {
     Object.defineProperty(globalThis, 'navigator', { value, configurable: true });
   }
 
-  it('vibrates briefly where the Vibration API exists', () => {
-    const vibrate = jest.fn(() => true);
-    withNavigator({ vibrate });
-    webHaptics.selection();
-    expect(vibrate).toHaveBeenCalledTimes(1);
-  });
+  it.each(feedbacks.map(([name]) => name))(
+    '%s vibrates briefly where the Vibration API exists',
+    (name) => {
+      const vibrate = jest.fn(() => true);
+      withNavigator({ vibrate });
+      webHaptics[name]();
+      expect(vibrate).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
     ['absent', {}],
@@ -66,5 +90,6 @@ describe('web haptics', () => {
   ])('does nothing when vibration is %s', (_, navigatorValue) => {
     withNavigator(navigatorValue);
     expect(() => webHaptics.selection()).not.toThrow();
+    expect(() => webHaptics.lightImpact()).not.toThrow();
   });
 });

@@ -1,6 +1,8 @@
 export type HapticsPort = {
   /** A light tick for a changed selection; never fails. */
   selection(): void;
+  /** A light tap for a sent message; never fails. */
+  lightImpact(): void;
 };
 
 export declare const deviceHaptics: HapticsPort;

@@ -1,16 +1,19 @@
 // Loaded on the web.
 import { type HapticsPort } from './haptics';
 
-// Browsers have no selection tick; a short vibration where the Vibration API exists (Android
+// Browsers have no haptic engine; a short vibration where the Vibration API exists (Android
 // Chrome), nothing elsewhere (desktop, iOS Safari).
-export const deviceHaptics = {
-  selection() {
-    try {
-      if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
-        navigator.vibrate(10);
-      }
-    } catch {
-      // Some browsers throw when vibration is blocked by the page's permissions policy.
+function buzz(): void {
+  try {
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
+      navigator.vibrate(10);
     }
-  },
+  } catch {
+    // Some browsers throw when vibration is blocked by the page's permissions policy.
+  }
+}
+
+export const deviceHaptics = {
+  selection: buzz,
+  lightImpact: buzz,
 } satisfies HapticsPort;

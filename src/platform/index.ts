@@ -1,3 +1,4 @@
+import { type ClipboardPort, deviceClipboard } from './clipboard';
 import { type ClockPort, systemClock } from './clock';
 import { type CredentialPort, deviceCredentials } from './credentials';
 import { deviceHaptics, type HapticsPort } from './haptics';
@@ -6,6 +7,7 @@ import { deviceNotifications, type NotificationPort } from './notifications';
 import { asyncStoragePrefs, type PrefsPort } from './prefs';
 
 export { type BuildConfig, readBuildConfig } from './buildConfig';
+export { type ClipboardPort } from './clipboard';
 export { type ClockPort } from './clock';
 export { type CredentialPort, type CredentialStore } from './credentials';
 export { loadFonts } from './fonts';
@@ -38,6 +40,7 @@ export type Ports = {
   readonly haptics: HapticsPort;
   readonly clock: ClockPort;
   readonly notifications: NotificationPort;
+  readonly clipboard: ClipboardPort;
 };
 
 /** The real ports of the platform this bundle was built for. */
@@ -49,5 +52,6 @@ export function devicePorts(): Ports {
     haptics: deviceHaptics,
     clock: systemClock,
     notifications: deviceNotifications,
+    clipboard: deviceClipboard,
   };
 }

@@ -14,12 +14,19 @@ export type AnimatedSwapProps = {
   swapKey: unknown;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** Length of the cross-fade and of the height change. */
+  durationMs?: number;
 };
 
 const SWAP_MS = 320;
 const RISE = 0.03;
 
-export function AnimatedSwap({ swapKey, children, style }: AnimatedSwapProps) {
+export function AnimatedSwap({
+  swapKey,
+  children,
+  style,
+  durationMs = SWAP_MS,
+}: AnimatedSwapProps) {
   const [latest, setLatest] = useState({ key: swapKey, child: children });
   const [generation, setGeneration] = useState(0);
   const [outgoing, setOutgoing] = useState<{ child: ReactNode } | null>(null);
@@ -48,12 +55,12 @@ export function AnimatedSwap({ swapKey, children, style }: AnimatedSwapProps) {
       heightPending.current = false;
       Animated.timing(height, {
         toValue: to,
-        duration: SWAP_MS,
+        duration: durationMs,
         easing: curves.easeOutCubic,
         useNativeDriver: false,
       }).start();
     },
-    [height],
+    [height, durationMs],
   );
 
   // Before paint, so the new child never shows a frame at full opacity.
@@ -73,14 +80,14 @@ export function AnimatedSwap({ swapKey, children, style }: AnimatedSwapProps) {
     const animation = Animated.parallel([
       Animated.timing(incoming, {
         toValue: 1,
-        duration: SWAP_MS,
+        duration: durationMs,
         easing: curves.easeOutCubic,
         useNativeDriver: false,
       }),
       // From 1 to 0, so its opacity is fadeOutOpacity of the elapsed fraction.
       Animated.timing(leaving, {
         toValue: 0,
-        duration: SWAP_MS,
+        duration: durationMs,
         easing: (t) => 1 - fadeOutOpacity(t),
         useNativeDriver: false,
       }),
@@ -92,7 +99,7 @@ export function AnimatedSwap({ swapKey, children, style }: AnimatedSwapProps) {
       heights.current.delete(generation - 1);
     });
     return () => animation.stop();
-  }, [generation, incoming, leaving, height, animateHeight]);
+  }, [generation, incoming, leaving, height, animateHeight, durationMs]);
 
   const onLayerLayout = (layer: number, event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.height;

@@ -18,6 +18,7 @@ export { Icon, type IconName, type IconProps } from './Icon';
 export { IconBadge, type IconBadgeProps } from './IconBadge';
 export { keyboardDismissMode } from './keyboardDismiss';
 export { LabeledLine, type LabeledLineProps } from './LabeledLine';
+export { MessageField, type MessageFieldProps } from './MessageField';
 export { NoticeBox, type NoticeBoxProps } from './NoticeBox';
 export { PageFrame, type PageFrameProps } from './PageFrame';
 export { Pressable, type PressableProps } from './Pressable';

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
+import { loadSettings } from '../config';
 import { call, startServer, type TestServer } from './harness';
 
 const INLINE = 'window.__boot = 1;';
@@ -31,14 +32,16 @@ describe('with the web export', () => {
     writeFileSync(join(webDir, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     writeFileSync(join(webDir, '.env'), 'SECRET=1');
     writeFileSync(join(root, 'outside.txt'), 'outside');
-    server = await startServer({ webDir, cspConnectExtra: ['http://127.0.0.1:4010'] });
+    // As the start-up script passes them for an app built against a local AI stand-in.
+    const { cspConnectExtra } = loadSettings({ TARVOLIN_AI_BASE_URL: 'http://127.0.0.1:4010' });
+    server = await startServer({ webDir, cspConnectExtra });
   });
   afterAll(async () => {
     await server.close();
     rmSync(root, { recursive: true, force: true });
   });
 
-  it('serves index.html at / with a CSP that allows its inline script by hash only', async () => {
+  it('serves index.html at / with a CSP that allows its inline script by hash and connects only to itself and the AI service', async () => {
     const answer = await call(server, 'GET', '/', { headers: html });
     expect(answer.status).toBe(200);
     expect(answer.text).toBe(page(INLINE));
@@ -47,9 +50,7 @@ describe('with the web export', () => {
       csp.split('; ').find((part) => part.startsWith(`${name} `)) ?? '';
     expect(directive('script-src')).toBe(`script-src 'self' ${sha(INLINE)}`);
     expect(directive('style-src')).toBe("style-src 'self' 'unsafe-inline'");
-    expect(directive('connect-src')).toBe(
-      "connect-src 'self' https://generativelanguage.googleapis.com http://127.0.0.1:4010",
-    );
+    expect(directive('connect-src')).toBe("connect-src 'self' http://127.0.0.1:4010");
     expect(directive('img-src')).toContain('data:');
     expect(directive('font-src')).toContain('data:');
     expect(answer.headers.get('x-frame-options')).toBe('DENY');

@@ -40,6 +40,15 @@ describe('SnackbarHost', () => {
     expect(screen.queryByText('Xatolik')).toBeNull();
   });
 
+  it('keeps a snack bar shown for a shorter time only that long', () => {
+    act(() => snackbar.show('Nusxalandi', 'success', 1000));
+    act(() => jest.advanceTimersByTime(999));
+    expect(screen.getByText('Nusxalandi')).toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(1 + 200));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('repeating the same text still restarts the four seconds', () => {
     act(() => snackbar.show('Saqlandi', 'success'));
     act(() => jest.advanceTimersByTime(3000));

@@ -16,32 +16,33 @@ export type SnackbarHostProps = {
   bottomOffset?: number;
 };
 
-type Shown = { id: number; text: string; tone: SnackbarTone; leaving: boolean };
+type Shown = { id: number; text: string; tone: SnackbarTone; durationMs: number; leaving: boolean };
 
 export function SnackbarHost({ children, bottomOffset = 16 }: SnackbarHostProps) {
   const [shown, setShown] = useState<Shown | null>(null);
   const [clearance, setClearance] = useState(0);
   const nextId = useRef(1);
 
-  const show = useCallback((text: string, tone: SnackbarTone) => {
-    setShown({ id: nextId.current++, text, tone, leaving: false });
+  const show = useCallback((text: string, tone: SnackbarTone, durationMs = SNACKBAR_MS) => {
+    setShown({ id: nextId.current++, text, tone, durationMs, leaving: false });
   }, []);
 
   const shownId = shown?.id;
+  const shownFor = shown?.durationMs;
   useEffect(() => {
-    if (shownId === undefined) return;
+    if (shownId === undefined || shownFor === undefined) return;
     const leave = setTimeout(() => {
       setShown((s) => (s?.id === shownId ? { ...s, leaving: true } : s));
-    }, SNACKBAR_MS);
+    }, shownFor);
     // Removal runs on its own clock rather than on the fade's end, which an interrupted fade never reports.
     const remove = setTimeout(() => {
       setShown((s) => (s?.id === shownId ? null : s));
-    }, SNACKBAR_MS + SNACKBAR_FADE_MS);
+    }, shownFor + SNACKBAR_FADE_MS);
     return () => {
       clearTimeout(leave);
       clearTimeout(remove);
     };
-  }, [shownId]);
+  }, [shownId, shownFor]);
 
   const api = useMemo<SnackbarApi>(() => ({ show, setClearance }), [show]);
 

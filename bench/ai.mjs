@@ -1,0 +1,419 @@
+// `node bench/ai.mjs`: the AI coach's rendering, as ratios measured in one run.
+//   1. The Markdown-lite parse of a realistic 3,000-character answer against markdown-it's parse.
+//   2. The typewriter reveal of that answer in Chromium: the 95th percentile frame interval
+//      during the reveal against the same page's idle frame interval, and long tasks over 50 ms.
+//   3. Start-up with 60 stored chat messages against an empty chat: time until the newest message
+//      (or the empty state) is laid out on the coach tab, which the shell builds at start.
+// The browser parts run the export built against the AI stand-in (dist/web-ai) behind the real
+// backend, with the stand-in answering on its fixed port.
+import { spawn } from 'node:child_process';
+import { randomInt } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { chromium } from '@playwright/test';
+import MarkdownIt from 'markdown-it';
+import ts from 'typescript';
+
+import { startAiStandIn } from '../tools/aiStandIn.mjs';
+import { buildServer, buildWebAi } from '../tools/build.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const targets = { parse: 0.25, frames: 1.5, history: 2 };
+
+// A coach answer as the instruction asks for them: headings, bullets, numbered steps, bold.
+const paragraphs = [
+  '## Musobaqaga tayyorgarlik: oxirgi hafta',
+  'Musobaqadan oldingi hafta **yuklamani kamaytirish** va tiklanishga e’tibor berish vaqti. Quyidagi reja 13–15 yoshli kurashchi qizlar uchun mo‘ljallangan.',
+  '',
+  '**1. Jismoniy tayyorgarlik**',
+  '- Har kuni 10–15 daqiqa yengil yugurish yoki velotrenajyor',
+  '- Kuch mashqlarini **ikki marta** kamaytiring, og‘irlikni oshirmang',
+  '  - o‘tirib-turish, 3 seriya × 10 takror',
+  '  - ko‘prik holatida tebranish, 3 × 30 soniya',
+  '- Cho‘zilish mashqlari har mashg‘ulot oxirida',
+  '',
+  '**2. Texnik tayyorgarlik**',
+  '1. Asosiy usulingizni (masalan, *yelka*) sherik bilan 25-50-75% qarshilik bilan takrorlang.',
+  '2. Kombinatsiyani tezlik seriyalari bilan bajaring: 10/20/30 soniya.',
+  '3) Himoyadan keyingi qarshi hujumni 5 marta × 3 seriya mashq qiling.',
+  '4. Har seriyadan keyin 60–120 soniya nafasni tiklang.',
+  '',
+  '### Ovqatlanish va suv',
+  '- Kuniga kamida **1,5–2 litr** suv iching',
+  '- Vazn tashlash uchun ochlik yoki suvsizlantirishdan **foydalanmang** — bu xavfli',
+  '- Musobaqa kuni yengil nonushta: bo‘tqa, banan, choy',
+  '',
+  '---',
+  '**Psixologik tayyorgarlik**: raqibning harakatini sezish, niyatni yashirish va aldamchi harakatlarni oldindan o‘ylab qo‘ying. Uyqu kamida 8–9 soat bo‘lsin.',
+  '',
+  'Og‘riq yoki jarohat sezsangiz, mashg‘ulotni to‘xtating va `sport shifokori`ga murojaat qiling.',
+];
+let answer = paragraphs.join('\n');
+while (answer.length < 3000) {
+  answer += `\n- Qo‘shimcha eslatma: mashg‘ulotdan oldin **qizdirish** 10 daqiqa davom etsin.`;
+}
+answer = answer.slice(0, 3000).trimEnd();
+
+const median = (list) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const percentile = (list, p) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+function row(label, value, baseline, unit, target) {
+  const ratio = value / baseline;
+  const verdict = ratio <= target ? 'meets' : 'MISSES';
+  console.log(
+    `${label.padEnd(34)}${`${value.toFixed(1)} ${unit}`.padStart(12)}${`${baseline.toFixed(1)} ${unit}`.padStart(12)}` +
+      `${`${ratio.toFixed(2)}×`.padStart(9)}   ≤ ${target}×  ${verdict}`,
+  );
+}
+
+// The app's block parser is TypeScript without imports; transpiled as it stands, it runs here.
+async function loadBlockParser() {
+  const source = readFileSync(join(root, 'src/ai/markdownBlocks.ts'), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  });
+  const dir = join(root, 'bench/out');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, 'markdownBlocks.mjs');
+  writeFileSync(file, outputText);
+  return import(pathToFileURL(file).href);
+}
+
+/** Microseconds per call: the best of three medians of batches, after a warm-up. */
+function timePerCall(run) {
+  const batch = 200;
+  for (let i = 0; i < 2000; i += 1) run();
+  const rounds = [];
+  for (let round = 0; round < 3; round += 1) {
+    const samples = [];
+    for (let b = 0; b < 25; b += 1) {
+      const started = process.hrtime.bigint();
+      for (let i = 0; i < batch; i += 1) run();
+      samples.push(Number(process.hrtime.bigint() - started) / 1000 / batch);
+    }
+    rounds.push(median(samples));
+  }
+  return Math.min(...rounds);
+}
+
+async function benchParse() {
+  const { parseMarkdownLite, buildSpans } = await loadBlockParser();
+  const markdownIt = new MarkdownIt();
+  // Everything a frame of MarkdownLite computes: the blocks and every block's inline runs.
+  const lite = () => {
+    let runs = 0;
+    for (const block of parseMarkdownLite(answer)) {
+      if ('inline' in block) runs += buildSpans(block.inline, null).children.length;
+    }
+    return runs;
+  };
+  const blocks = parseMarkdownLite(answer).length;
+  return {
+    lite: timePerCall(lite),
+    markdownIt: timePerCall(() => markdownIt.parse(answer, {})),
+    blocks,
+  };
+}
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+async function startBackend(dataDir, aiBaseUrl) {
+  const port = await freePort();
+  const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      TARVOLIN_HOST: '127.0.0.1',
+      TARVOLIN_PORT: String(port),
+      TARVOLIN_DB_PATH: join(dataDir, 'tarvolin.sqlite'),
+      TARVOLIN_WEB_DIR: join(root, 'dist/web-ai'),
+      TARVOLIN_AI_BASE_URL: aiBaseUrl,
+      TARVOLIN_LOG_LEVEL: 'warn',
+    },
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (let attempt = 0; attempt < 300; attempt += 1) {
+    if (child.exitCode !== null) throw new Error(`backend exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${url}/api/health`)).ok) return { url, child };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+  child.kill('SIGTERM');
+  throw new Error('backend did not become healthy');
+}
+
+function chromiumPath() {
+  const candidates = [
+    process.env.TARVOLIN_CHROMIUM,
+    '/usr/bin/chromium',
+    '/usr/bin/chromium-browser',
+  ];
+  const found = candidates.find((path) => path && existsSync(path));
+  if (!found) throw new Error('Chromium not found: install it or set TARVOLIN_CHROMIUM');
+  return found;
+}
+
+async function signedInPage(browser, appUrl) {
+  const phone = `9${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
+  const password = `pw-${randomInt(1e9)}`;
+  const registered = await fetch(`${appUrl}/api/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      name: 'Bench',
+      surname: 'Runner',
+      age: 14,
+      gender: 'female',
+      height: 160,
+      weight: 50,
+      phoneNumber: `+998${phone}`,
+      password,
+    }),
+  });
+  if (registered.status !== 201) throw new Error(`registration failed: ${registered.status}`);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.getByRole('textbox', { name: 'Telefon raqami', exact: true }).fill(phone);
+  await page.getByRole('textbox', { name: 'Parol', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Kirish', exact: true }).click();
+  await page.getByRole('tab', { name: 'AI murabbiy' }).waitFor();
+  return { context, page };
+}
+
+// Runs in the page: frame intervals and long tasks, from now until told to stop.
+function recordFrames() {
+  const record = { intervals: [], longTasks: 0, running: true };
+  let last = performance.now();
+  const frame = (now) => {
+    if (!record.running) return;
+    record.intervals.push(now - last);
+    last = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame((now) => {
+    last = now;
+    requestAnimationFrame(frame);
+  });
+  new PerformanceObserver((list) => {
+    if (record.running) record.longTasks += list.getEntries().filter((e) => e.duration > 50).length;
+  }).observe({ type: 'longtask' });
+  window.__frames = record;
+}
+
+async function benchReveal(browser, appUrl) {
+  const lastLine = 'Qo‘shimcha eslatma';
+  const runs = [];
+  const { context, page } = await signedInPage(browser, appUrl);
+  try {
+    for (let run = 0; run < 3; run += 1) {
+      await page.evaluate(() => localStorage.removeItem('ai_chat_history'));
+      await page.reload();
+      await page.getByRole('tab', { name: 'AI murabbiy' }).click();
+      const field = page.getByRole('textbox', { name: 'Savolingizni yozing...', exact: true });
+      await field.waitFor();
+      await page.waitForTimeout(1000);
+      await page.evaluate(recordFrames);
+      await page.waitForTimeout(1500);
+      const idle = await page.evaluate(() => {
+        const { intervals } = window.__frames;
+        window.__frames.running = false;
+        return intervals;
+      });
+
+      await field.click();
+      await page.keyboard.type('Reja kerak');
+      // Recording starts before the send, so the first revealing frame is in it.
+      await page.evaluate(recordFrames);
+      await page.keyboard.press('Enter');
+      // The reveal runs from the first characters of the answer until its last block is whole.
+      await page.waitForFunction(() => document.body.innerText.includes('Musobaqaga'), null, {
+        polling: 'raf',
+      });
+      const startedAt = await page.evaluate(() => window.__frames.intervals.length);
+      await page.waitForFunction(
+        (text) => {
+          const shown = document.body.innerText;
+          return (
+            shown.includes('sport shifokori') &&
+            shown
+              .trimEnd()
+              .split('\n')
+              .some((l) => l.includes(text))
+          );
+        },
+        lastLine,
+        { polling: 'raf', timeout: 10_000 },
+      );
+      await page.waitForTimeout(2000);
+      const reveal = await page.evaluate((from) => {
+        const { intervals, longTasks } = window.__frames;
+        window.__frames.running = false;
+        return { intervals: intervals.slice(from), longTasks };
+      }, startedAt);
+      runs.push({
+        idle: median(idle),
+        p95: percentile(reveal.intervals.slice(0, Math.ceil(1800 / 16.7)), 95),
+        longTasks: reveal.longTasks,
+      });
+    }
+  } finally {
+    await context.close();
+  }
+  runs.sort((a, b) => a.p95 / a.idle - b.p95 / b.idle);
+  return { best: runs[0], runs };
+}
+
+function storedHistory(count) {
+  const start = Date.UTC(2025, 0, 15, 7, 0);
+  const list = Array.from({ length: count }, (_, i) =>
+    i % 2 === 0
+      ? { u: true, t: `Savol ${i / 2 + 1}: bugun qanday mashq qilay?`, d: start + i * 60_000 }
+      : {
+          u: false,
+          t:
+            i === count - 1
+              ? `${answer.slice(0, 600)}\n\nOxirgi javob ${count}.`
+              : answer.slice(0, 400 + (i % 5) * 120),
+          d: start + i * 60_000,
+        },
+  );
+  return JSON.stringify(JSON.stringify(list));
+}
+
+// Runs in the page before its scripts: when the text named in localStorage is first laid out, from
+// navigation start; and when the tab bar first is, the shell's own start.
+function historyProbe() {
+  const target = localStorage.getItem('bench_target');
+  if (target === null) return;
+  const laidOut = (el) => el.getBoundingClientRect().width > 0;
+  const look = () => {
+    if (window.__shellAt === undefined && document.querySelector('[role="tablist"]')) {
+      window.__shellAt = performance.now();
+    }
+    const hit = Array.from(document.querySelectorAll('div')).find(
+      (el) => el.childElementCount === 0 && el.textContent === target && laidOut(el),
+    );
+    if (hit && window.__shownAt === undefined) window.__shownAt = performance.now();
+    if (window.__shownAt === undefined) requestAnimationFrame(look);
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  requestAnimationFrame(look);
+}
+
+async function benchHistory(browser, appUrl) {
+  const { context, page } = await signedInPage(browser, appUrl);
+  await page.addInitScript(historyProbe);
+  const cases = {
+    stored: { history: storedHistory(60), target: 'Oxirgi javob 60.', times: [], shell: [] },
+    empty: { history: null, target: 'Kurash haqida so‘rang', times: [], shell: [] },
+  };
+  try {
+    for (let round = 0; round < 16; round += 1) {
+      const order = round % 2 ? ['empty', 'stored'] : ['stored', 'empty'];
+      for (const name of order) {
+        const setup = cases[name];
+        await page.evaluate(
+          ([history, target]) => {
+            if (history === null) localStorage.removeItem('ai_chat_history');
+            else localStorage.setItem('ai_chat_history', history);
+            localStorage.setItem('bench_target', target);
+          },
+          [setup.history, setup.target],
+        );
+        await page.reload({ waitUntil: 'commit' });
+        const at = await page.waitForFunction(
+          () =>
+            window.__shownAt !== undefined && { shown: window.__shownAt, shell: window.__shellAt },
+          null,
+          { polling: 50, timeout: 30_000 },
+        );
+        const { shown, shell } = await at.jsonValue();
+        // The first round of each warms the caches.
+        if (round > 0) {
+          setup.times.push(shown);
+          setup.shell.push(shown - shell);
+        }
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  return cases;
+}
+
+async function main() {
+  const parse = await benchParse();
+
+  buildServer();
+  buildWebAi();
+  const { port } = JSON.parse(readFileSync(join(root, 'e2e/support/aiStandIn.json'), 'utf8'));
+  const standIn = await startAiStandIn({ port });
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarvolin-bench-ai-'));
+  const backend = await startBackend(dataDir, standIn.url);
+  await fetch(`${standIn.url}/__standin/script`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ answers: [{ text: answer, sticky: true }] }),
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  let reveal;
+  let history;
+  try {
+    reveal = await benchReveal(browser, backend.url);
+    history = await benchHistory(browser, backend.url);
+  } finally {
+    await browser.close();
+    backend.child.kill('SIGTERM');
+    await standIn.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  console.log(`\nAI coach benchmark (a ${answer.length}-character answer, ${parse.blocks} blocks)`);
+  console.log(
+    `${''.padEnd(34)}${'measured'.padStart(12)}${'against'.padStart(12)}${'ratio'.padStart(9)}   target`,
+  );
+  row('Markdown-lite parse / markdown-it', parse.lite, parse.markdownIt, 'µs', targets.parse);
+  const { best } = reveal;
+  row('reveal p95 frame / idle frame', best.p95, best.idle, 'ms', targets.frames);
+  console.log(
+    `  long tasks over 50 ms during the reveal: ${best.longTasks} (target 0); ` +
+      `runs: ${reveal.runs.map((r) => `${r.p95.toFixed(1)}/${r.idle.toFixed(1)} ms, ${r.longTasks} long`).join('; ')}`,
+  );
+  const stored = median(history.stored.times);
+  const empty = median(history.empty.times);
+  row('start to newest of 60 / to empty', stored, empty, 'ms', targets.history);
+  console.log(
+    `  from the shell's first frame: ${median(history.stored.shell).toFixed(1)} ms with 60 stored, ` +
+      `${median(history.empty.shell).toFixed(1)} ms empty; ${history.stored.times.length} reloads each, alternating`,
+  );
+}
+
+main().catch((error) => {
+  console.error(`AI benchmark failed: ${error.stack ?? error.message}`);
+  process.exit(1);
+});

@@ -1,0 +1,212 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { type StandInRequest } from '../tools/aiStandInControl';
+import {
+  markdownAnswer,
+  markdownLines,
+  aiAppUrl,
+  messageField,
+  openCoach,
+  registerAiUser,
+  sendButton,
+  standIn,
+} from './support/ai';
+import standInSettings from './support/aiStandIn.json';
+import { baseUrl, button, openApp, registerAccount, signIn, text } from './support/app';
+
+const suggestions = ['sugg1', 'sugg2', 'sugg3', 'sugg4'] as const;
+const quota = [{ status: 429, body: '{"error":{"code":429,"status":"RESOURCE_EXHAUSTED"}}' }];
+// All three models in turn, so the chat gets the quota failure itself.
+const quotaFromEveryModel = [...quota, ...quota, ...quota];
+
+function instructionOf(request: StandInRequest): string {
+  return (JSON.parse(request.body) as { system_instruction: { parts: { text: string }[] } })
+    .system_instruction.parts[0]!.text;
+}
+
+async function ask(page: Page, question: string, language: 'uz' | 'ru' = 'uz') {
+  await messageField(page, language).click();
+  await page.keyboard.type(question);
+  await page.keyboard.press('Enter');
+}
+
+const bodyText = (page: Page) => page.locator('body').innerText();
+
+test('a suggestion is sent at once, waits visibly, and its answer renders as blocks', async ({
+  page,
+  request,
+}) => {
+  const user = await registerAiUser(request);
+  const ai = standIn();
+  await ai.script([{ text: markdownAnswer, hold: user.match }], { match: user.match });
+  await openCoach(page, user);
+
+  await expect(page.getByText(text('chatEmptyTitle'), { exact: true })).toBeVisible();
+  for (const key of suggestions) await expect(button(page, text(key))).toBeVisible();
+  await button(page, text('sugg2')).click();
+
+  await expect(page.getByText(text('sugg2'), { exact: true })).toBeVisible();
+  await expect(page.getByText(text('thinking'), { exact: true })).toBeVisible();
+  await expect(page.getByTestId('typing-dot')).toHaveCount(3);
+  await expect(button(page, text('sugg1'))).toHaveCount(0);
+
+  const [first] = await ai.modelRequests(1, user.match);
+  expect(first!.headers['x-goog-api-key']).toBe(standInSettings.apiKey);
+  expect(JSON.parse(first!.body).contents).toEqual([
+    { role: 'user', parts: [{ text: text('sugg2') }] },
+  ]);
+  expect(instructionOf(first!)).toContain(
+    `\n\nFOYDALANUVCHI: ${user.name}, 16 yosh, bo‘yi 166 sm, vazni 57 kg.\n`,
+  );
+  expect(instructionOf(first!).endsWith('\nJavobni o‘zbek tilida (lotin yozuvida) yoz.')).toBe(
+    true,
+  );
+
+  await ai.release(user.match);
+  for (const line of markdownLines)
+    await expect(page.getByText(line, { exact: true })).toBeVisible();
+  expect(await bodyText(page)).not.toMatch(/\*\*|##/);
+  await expect(page.getByText('Qizdirish rejasi', { exact: true })).toHaveCSS(
+    'font-family',
+    /Nunito_800ExtraBold/,
+  );
+  await expect(page.getByText('Gemini', { exact: true })).toBeVisible();
+
+  await page.getByRole('tab', { name: text('navProfile') }).click();
+  await page.getByRole('radio', { name: 'RU' }).click();
+  await page.getByRole('tab', { name: text('navCoach', 'ru') }).click();
+  await ask(page, 'Yana bir savol', 'ru');
+  const [, second] = await ai.modelRequests(2, user.match);
+  expect(instructionOf(second!).endsWith('\nОтвечай на русском языке.')).toBe(true);
+  expect(JSON.parse(second!.body).contents).toHaveLength(3);
+});
+
+test('a quota refusal shows its notice under the kept message, in the language in force', async ({
+  page,
+  request,
+}) => {
+  const user = await registerAiUser(request);
+  await standIn().script(quotaFromEveryModel, { match: user.match });
+  await openCoach(page, user);
+  await ask(page, 'Ballar qanday?');
+
+  const question = page.getByText('Ballar qanday?', { exact: true });
+  const notice = page.getByText(text('aiErrQuota'), { exact: true });
+  await expect(notice).toBeVisible();
+  await expect(notice).toHaveCSS('color', 'rgb(217, 83, 79)');
+  const [asked, told] = [await question.boundingBox(), await notice.boundingBox()];
+  expect(told!.y).toBeGreaterThan(asked!.y + asked!.height);
+  await expect(messageField(page)).toHaveValue('');
+
+  await page.getByRole('tab', { name: text('navProfile') }).click();
+  await page.getByRole('radio', { name: 'RU' }).click();
+  await page.getByRole('tab', { name: text('navCoach', 'ru') }).click();
+  await expect(page.getByText(text('aiErrQuota', 'ru'), { exact: true })).toBeVisible();
+  await expect(page.getByText('Ballar qanday?', { exact: true })).toBeVisible();
+});
+
+test('a reload shows the stored conversation whole at once, without its error notices', async ({
+  page,
+  request,
+}) => {
+  const user = await registerAiUser(request);
+  await standIn().script([{ text: markdownAnswer }, ...quotaFromEveryModel], { match: user.match });
+  await openCoach(page, user);
+  await ask(page, 'Birinchi savol');
+  await expect(page.getByText(markdownLines.at(-1)!, { exact: true })).toBeVisible();
+  await ask(page, 'Ikkinchi savol');
+  await expect(page.getByText(text('aiErrQuota'), { exact: true })).toBeVisible();
+
+  await page.reload();
+  await page.getByRole('tab', { name: text('navCoach') }).click();
+  // Looked at in the first frame that shows the conversation: a reveal would still be at its start.
+  const firstLook = await page.waitForFunction(
+    ([question, last]) => {
+      const shown = document.body.innerText;
+      return shown.includes(question!) ? { whole: shown.includes(last!) } : null;
+    },
+    ['Birinchi savol', markdownLines.at(-1)!],
+    { polling: 'raf' },
+  );
+  expect(await firstLook.jsonValue()).toEqual({ whole: true });
+  await expect(page.getByText('Ikkinchi savol', { exact: true })).toBeVisible();
+  await expect(page.getByText(text('aiErrQuota'), { exact: true })).toHaveCount(0);
+});
+
+test('a long press on an answer copies it with its markers', async ({ page, request, context }) => {
+  const user = await registerAiUser(request);
+  await standIn().script([{ text: markdownAnswer }], { match: user.match });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openCoach(page, user);
+  await ask(page, 'Qizdirish?');
+  const answer = page.getByText('Yengil yugurish', { exact: true });
+  await expect(answer).toBeVisible();
+
+  await answer.hover();
+  await page.mouse.down();
+  await expect(page.getByRole('alert')).toHaveText(text('copied'));
+  await page.mouse.up();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(markdownAnswer);
+});
+
+test('the clear dialog keeps the chat on cancel and empties it on yes', async ({
+  page,
+  request,
+}) => {
+  const user = await registerAiUser(request);
+  await standIn().script([{ text: 'Javob bor.' }], { match: user.match });
+  await openCoach(page, user);
+  await ask(page, 'Savol');
+  await expect(page.getByText('Javob bor.', { exact: true })).toBeVisible();
+
+  const clear = button(page, text('clearChat'));
+  await clear.click();
+  await expect(page.getByRole('alertdialog')).toContainText(text('clearChat'));
+  await button(page, text('cancel')).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByText('Javob bor.', { exact: true })).toBeVisible();
+
+  await clear.click();
+  await button(page, text('yes')).click();
+  await expect(page.getByText(text('chatEmptyTitle'), { exact: true })).toBeVisible();
+  await expect(page.getByText('Savol', { exact: true })).toHaveCount(0);
+  await expect(clear).toHaveCount(0);
+  await page.reload();
+  await page.getByRole('tab', { name: text('navCoach') }).click();
+  await expect(page.getByText(text('chatEmptyTitle'), { exact: true })).toBeVisible();
+});
+
+test('with no key the tab shows the no-key card, no suggestions and an inert send button', async ({
+  page,
+  request,
+}) => {
+  const account = await registerAccount(request);
+  await openApp(page);
+  await signIn(page, account);
+  await page.getByRole('tab', { name: text('navCoach') }).click();
+
+  await expect(page.getByText(text('aiNoKeyTitle'), { exact: true })).toBeVisible();
+  await expect(page.getByText(text('aiNoKeyBody'), { exact: true })).toBeVisible();
+  for (const key of suggestions) await expect(button(page, text(key))).toHaveCount(0);
+  await expect(sendButton(page)).toBeDisabled();
+  await ask(page, 'Savol');
+  await sendButton(page).click({ force: true });
+  await expect(messageField(page)).toHaveValue('Savol');
+  await expect(page.getByTestId('bubble-user')).toHaveCount(0);
+  await expect(page.getByText(text('aiNoKeyTitle'), { exact: true })).toBeVisible();
+});
+
+test('each app page may connect to its own origin and its AI service only', async ({ request }) => {
+  const connectSrc = async (url: string) => {
+    const page = await request.get(url, { headers: { accept: 'text/html' } });
+    const policy = page.headers()['content-security-policy'] ?? '';
+    return policy.split('; ').find((part) => part.startsWith('connect-src '));
+  };
+  expect(await connectSrc(aiAppUrl())).toBe(
+    `connect-src 'self' http://127.0.0.1:${standInSettings.port}`,
+  );
+  // The plain export is served with the run's own setting, as it was built with it.
+  const configured =
+    process.env.TARVOLIN_AI_BASE_URL?.trim() || 'https://generativelanguage.googleapis.com';
+  expect(await connectSrc(baseUrl())).toBe(`connect-src 'self' ${new URL(configured).origin}`);
+});

@@ -1,0 +1,69 @@
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useContext } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useStrings } from '@/l10n';
+import { AnimatedSwap, AppText, IconBadge, RoundIconButton } from '@/ui';
+
+export type ChatHeaderProps = {
+  busy: boolean;
+  /** The clear button shows only while there is something to clear. */
+  onClear?: () => void;
+};
+
+const STATUS_MS = 200;
+
+export function ChatHeader({ busy, onClear }: ChatHeaderProps) {
+  const t = useStrings();
+  // As a tab of the shell the chat has no way back; only a pushed copy of it would.
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  const canGoBack =
+    navigation !== undefined &&
+    route !== undefined &&
+    navigation.getState().routes.findIndex((r) => r.key === route.key) > 0;
+
+  return (
+    <View style={styles.header}>
+      {canGoBack ? (
+        <RoundIconButton
+          icon="arrow-back"
+          accessibilityLabel={t.text('back')}
+          outlined
+          onPress={() => navigation?.goBack()}
+        />
+      ) : null}
+      <IconBadge icon="sparkles" size={40} highlighted />
+      <View style={styles.titles}>
+        <AppText variant="subtitle" weight="extraBold" accessibilityRole="header" numberOfLines={1}>
+          {t.text('fChatTitle')}
+        </AppText>
+        <AnimatedSwap swapKey={busy} durationMs={STATUS_MS}>
+          <AppText variant="caption" color="textMuted" numberOfLines={1}>
+            {busy ? t.text('thinking') : 'Gemini'}
+          </AppText>
+        </AnimatedSwap>
+      </View>
+      {onClear ? (
+        <RoundIconButton
+          icon="trash-outline"
+          accessibilityLabel={t.text('clearChat')}
+          outlined
+          onPress={onClear}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 10,
+  },
+  titles: { flex: 1 },
+});

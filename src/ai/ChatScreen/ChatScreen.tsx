@@ -1,0 +1,129 @@
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useMounted } from '@/kit';
+import { useStrings } from '@/l10n';
+import { useEnvironment } from '@/state';
+import { palette, useDialog, useSnackbar } from '@/ui';
+
+import { useAiConfig } from '../AiConfigProvider';
+import { useChat, useChatState } from '../ChatProvider';
+import { type ChatMessage } from '../ChatMessage';
+import { coachClient } from '../coach';
+import { NoKeyCard } from '../NoKeyCard';
+import { useCoachContext } from '../useCoachContext';
+import { ChatEmptyState } from './ChatEmptyState';
+import { ChatHeader } from './ChatHeader';
+import { ChatInputBar } from './ChatInputBar';
+import { MessageBubble, TypingBubble } from './MessageBubble';
+import { useScrollToNewest } from './useScrollToNewest';
+
+type Item = Readonly<{ key: string; message: ChatMessage | null }>;
+
+const typingItem: Item = { key: 'typing', message: null };
+const COPIED_MS = 1000;
+
+/** The AI coach tab: a free conversation, newest message at the bottom. */
+export function ChatScreen() {
+  const t = useStrings();
+  const { messages, busy } = useChat();
+  const chat = useChatState();
+  const { isConfigured } = useAiConfig();
+  const context = useCoachContext();
+  const { ports } = useEnvironment();
+  const dialog = useDialog();
+  const snackbar = useSnackbar();
+  const mounted = useMounted();
+  const [input, setInput] = useState('');
+  const { listRef, onScroll, scrollToNewest } = useScrollToNewest<Item>();
+
+  const send = (given?: string) => {
+    const text = (given ?? input).trim();
+    // Without a key nothing could answer, and the list is not even shown.
+    if (text === '' || chat.busy || !isConfigured) return;
+    const sender = coachClient(context);
+    setInput('');
+    ports.haptics.lightImpact();
+    scrollToNewest();
+    // The notice it may add to the list is the only report of a failure.
+    void chat.send(text, sender);
+  };
+
+  const confirmClear = async () => {
+    const answer = await dialog.confirm({
+      message: t.text('clearChat'),
+      cancelLabel: t.text('cancel'),
+      confirmLabel: t.text('yes'),
+    });
+    if (answer === true && mounted.current) await chat.clear();
+  };
+
+  const copyMessage = async (message: ChatMessage) => {
+    if (message.isError) return;
+    if (await ports.clipboard.setText(message.text)) {
+      snackbar.show(t.text('copied'), 'success', COPIED_MS);
+    }
+  };
+
+  const items: Item[] = messages
+    .map((message, index) => ({ key: `${index}:${message.time * 1000}${message.isUser}`, message }))
+    .reverse();
+  if (busy) items.unshift(typingItem);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <ChatHeader
+        busy={busy}
+        onClear={messages.length > 0 ? () => void confirmClear() : undefined}
+      />
+      <View style={styles.body}>
+        {!isConfigured ? (
+          <View style={styles.noKey}>
+            <NoKeyCard />
+          </View>
+        ) : messages.length > 0 ? (
+          <FlatList
+            ref={listRef}
+            inverted
+            data={items}
+            keyExtractor={(item) => item.key}
+            renderItem={({ item }) =>
+              item.message ? (
+                <MessageBubble message={item.message} onCopy={(m) => void copyMessage(m)} />
+              ) : (
+                <TypingBubble />
+              )
+            }
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            contentContainerStyle={styles.list}
+            ItemSeparatorComponent={Separator}
+          />
+        ) : (
+          <ChatEmptyState onSuggestion={send} />
+        )}
+      </View>
+      <ChatInputBar
+        value={input}
+        onChangeText={setInput}
+        onSend={() => send()}
+        canSend={isConfigured && !busy}
+      />
+    </SafeAreaView>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  body: { flex: 1 },
+  noKey: { paddingHorizontal: 16, paddingTop: 8 },
+  list: { paddingHorizontal: 16, paddingVertical: 12 },
+  separator: { height: 10 },
+});

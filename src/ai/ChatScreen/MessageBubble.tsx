@@ -1,0 +1,130 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useStrings } from '@/l10n';
+import { AppText, curves, Icon, palette, surfaces, useNativeDriver, withAlpha } from '@/ui';
+
+import { type ChatMessage } from '../ChatMessage';
+import { TypewriterMarkdown } from '../TypewriterMarkdown';
+import { TypingDots } from '../TypingDots';
+
+export type MessageBubbleProps = {
+  message: ChatMessage;
+  /** A long press copies a user message or an answer; error notices ignore it. */
+  onCopy: (message: ChatMessage) => void;
+};
+
+const ENTRANCE_MS = 320;
+const RISE = 12;
+const WIDTH_SHARE = 0.82;
+
+export function MessageBubble({ message, onCopy }: MessageBubbleProps) {
+  const t = useStrings();
+  const side = message.isUser ? 'user' : 'coach';
+  const content = message.isError ? (
+    <View style={styles.errorRow}>
+      <Icon name="alert-circle-outline" size={18} color="danger" />
+      {/* The text of an error notice is its catalogue key, so it follows the language. */}
+      <AppText variant="body" color="danger" style={styles.errorText}>
+        {t.textOf(message.text)}
+      </AppText>
+    </View>
+  ) : message.isUser ? (
+    <AppText variant="body" color="textDark">
+      {message.text}
+    </AppText>
+  ) : (
+    <TypewriterMarkdown text={message.text} animate={message.isNew} />
+  );
+
+  return (
+    <Entering alignRight={message.isUser}>
+      <Pressable
+        onLongPress={message.isError ? undefined : () => onCopy(message)}
+        disabled={message.isError}
+        testID={`bubble-${message.isError ? 'error' : side}`}
+      >
+        <Bubble side={side}>{content}</Bubble>
+      </Pressable>
+    </Entering>
+  );
+}
+
+/** The coach's bubble with the dots, while an answer is awaited. */
+export function TypingBubble() {
+  return (
+    <View style={styles.coachAlign}>
+      <Bubble side="coach" flat>
+        <TypingDots />
+      </Bubble>
+    </View>
+  );
+}
+
+function Bubble({
+  side,
+  flat,
+  children,
+}: {
+  side: 'user' | 'coach';
+  flat?: boolean;
+  children: ReactNode;
+}) {
+  const { width } = useWindowDimensions();
+  return (
+    <View
+      style={[
+        styles.bubble,
+        side === 'user' ? styles.user : styles.coach,
+        !flat && styles.shadow,
+        { maxWidth: Math.floor(width * WIDTH_SHARE) },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+// Fades in and rises into place the first time it is shown.
+function Entering({ alignRight, children }: { alignRight: boolean; children: ReactNode }) {
+  const [shown] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const entrance = Animated.timing(shown, {
+      toValue: 1,
+      duration: ENTRANCE_MS,
+      easing: curves.easeOutCubic,
+      useNativeDriver,
+    });
+    entrance.start();
+    return () => entrance.stop();
+  }, [shown]);
+  return (
+    <Animated.View
+      style={[
+        alignRight ? styles.userAlign : styles.coachAlign,
+        {
+          opacity: shown,
+          transform: [
+            { translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [RISE, 0] }) },
+          ],
+        },
+      ]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+const RADIUS = 18;
+const TIGHT = 5;
+
+const styles = StyleSheet.create({
+  userAlign: { alignItems: 'flex-end' },
+  coachAlign: { alignItems: 'flex-start' },
+  bubble: { borderRadius: RADIUS, paddingHorizontal: 14, paddingVertical: 10 },
+  user: { backgroundColor: palette.accent, borderBottomRightRadius: TIGHT },
+  coach: { backgroundColor: surfaces.white, borderBottomLeftRadius: TIGHT },
+  shadow: { boxShadow: `0px 3px 10px ${withAlpha('textDark', 0.07)}` },
+  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  errorText: { flexShrink: 1 },
+});

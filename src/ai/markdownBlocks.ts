@@ -1,0 +1,78 @@
+/** A piece of one line's text, bold or in the block's own weight. */
+export type InlineRun = Readonly<{ text: string; bold: boolean }>;
+
+/** One line's rich text: the block's style and the runs that share it. */
+export type RichSpan<S> = Readonly<{ style: S; children: readonly InlineRun[] }>;
+
+export type MarkdownBlock =
+  | Readonly<{ kind: 'empty' }>
+  | Readonly<{ kind: 'rule' }>
+  // `inline` is the block's text without its marker, for buildSpans.
+  | Readonly<{ kind: 'heading'; inline: string }>
+  | Readonly<{ kind: 'bullet'; inline: string; indented: boolean }>
+  | Readonly<{ kind: 'numbered'; inline: string; label: string }>
+  | Readonly<{ kind: 'paragraph'; inline: string }>;
+
+// Compiled once: the whole answer is parsed again on every frame of a reveal.
+const headingPattern = /^\s*#{1,6}\s+/;
+const bulletPattern = /^\s*[-*•]\s+/;
+const numberedPattern = /^\s*(\d+)[.)]\s+/;
+const bulletMarker = /[-*•]/;
+const backticks = /`/g;
+// An asterisk that opens or closes a word: italics, which are dropped rather than shown.
+const wordAsterisk = /(?<!\w)\*(?!\s)|(?<!\s)\*(?!\w)/g;
+
+/** The line split at every "**", odd pieces bold; backticks and italic asterisks dropped. */
+export function buildSpans<S>(line: string, style: S): RichSpan<S> {
+  const children: InlineRun[] = [];
+  line.split('**').forEach((segment, index) => {
+    const text = segment.replace(backticks, '').replace(wordAsterisk, '');
+    if (text !== '') children.push({ text, bold: index % 2 === 1 });
+  });
+  return { style, children };
+}
+
+/** The answer's blocks, one per line, in the small dialect the coach is asked to write. */
+export function parseMarkdownLite(text: string): MarkdownBlock[] {
+  const blocks: MarkdownBlock[] = [];
+  for (const raw of text.replace(/\r\n/g, '\n').split('\n')) {
+    const line = raw.trimEnd();
+    const trimmed = line.trim();
+    if (trimmed === '') {
+      if (blocks.length > 0) blocks.push({ kind: 'empty' });
+      continue;
+    }
+    if (trimmed === '---' || trimmed === '***') {
+      blocks.push({ kind: 'rule' });
+      continue;
+    }
+    if (headingPattern.test(line)) {
+      blocks.push({
+        kind: 'heading',
+        inline: line.replace(headingPattern, '').split('**').join(''),
+      });
+      continue;
+    }
+    const bullet = bulletPattern.exec(line);
+    if (bullet) {
+      const prefix = bullet[0];
+      blocks.push({
+        kind: 'bullet',
+        inline: line.slice(prefix.length),
+        indented: prefix.search(bulletMarker) >= 2,
+      });
+      continue;
+    }
+    const numbered = numberedPattern.exec(line);
+    if (numbered) {
+      blocks.push({
+        kind: 'numbered',
+        inline: line.slice(numbered[0].length),
+        label: `${numbered[1]}.`,
+      });
+      continue;
+    }
+    blocks.push({ kind: 'paragraph', inline: trimmed });
+  }
+  return blocks;
+}

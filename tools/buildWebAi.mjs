@@ -1,0 +1,3 @@
+import { buildWebAi } from './build.mjs';
+
+buildWebAi();
