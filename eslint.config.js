@@ -95,7 +95,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@/*/*', '!@/*/screens'],
+              group: ['@/*/*', '!@/*/screens', '!@/platform/device'],
               message: 'Import another folder through its index (@/folder).',
             },
           ],

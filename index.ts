@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
 import { Boot } from '@/app/Boot';
-import { devicePorts } from '@/platform';
+import { devicePorts } from '@/platform/device';
 import { NotificationService } from '@/reminders';
 
 // One service for the process, over the phone's notifications and clock.

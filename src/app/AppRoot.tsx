@@ -12,13 +12,8 @@ import {
 import { AuthProvider } from '@/account';
 import { AiConfigProvider, ChatProvider } from '@/ai';
 import { LocaleProvider, resolveLanguage, useLocale } from '@/l10n';
-import {
-  createPrefsOpener,
-  devicePorts,
-  loadFonts,
-  readBuildConfig,
-  setPageLanguage,
-} from '@/platform';
+import { createPrefsOpener } from '@/platform';
+import { devicePorts, loadFonts, readBuildConfig, setPageLanguage } from '@/platform/device';
 import {
   type NotificationService,
   NotificationServiceProvider,

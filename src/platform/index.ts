@@ -1,17 +1,17 @@
-import { type ClipboardPort, deviceClipboard } from './clipboard';
-import { type ClockPort, systemClock } from './clock';
-import { type CredentialPort, deviceCredentials } from './credentials';
-import { deviceHaptics, type HapticsPort } from './haptics';
-import { deviceHttp, type HttpPort } from './http';
-import { deviceNotifications, type NotificationPort } from './notifications';
-import { asyncStoragePrefs, type PrefsPort } from './prefs';
+// The ports' types and the helpers over them. The device's own adapters are in device.ts, for
+// the app's root alone, so that nothing else loads a native module by importing this index.
+import { type ClipboardPort } from './clipboard';
+import { type ClockPort } from './clock';
+import { type CredentialPort } from './credentials';
+import { type HapticsPort } from './haptics';
+import { type HttpPort } from './http';
+import { type NotificationPort } from './notifications';
+import { type PrefsPort } from './prefs';
 
-export { type BuildConfig, readBuildConfig } from './buildConfig';
+export { type BuildConfig } from './buildConfig';
 export { type ClipboardPort } from './clipboard';
 export { type ClockPort } from './clock';
 export { type CredentialPort, type CredentialStore } from './credentials';
-export { loadFonts } from './fonts';
-export { setPageLanguage } from './pageLanguage';
 export { type HapticsPort } from './haptics';
 export {
   type HttpFailure,
@@ -42,16 +42,3 @@ export type Ports = {
   readonly notifications: NotificationPort;
   readonly clipboard: ClipboardPort;
 };
-
-/** The real ports of the platform this bundle was built for. */
-export function devicePorts(): Ports {
-  return {
-    prefs: asyncStoragePrefs,
-    credentials: deviceCredentials,
-    http: deviceHttp,
-    haptics: deviceHaptics,
-    clock: systemClock,
-    notifications: deviceNotifications,
-    clipboard: deviceClipboard,
-  };
-}

@@ -1,0 +1,25 @@
+import { deviceClipboard } from './clipboard';
+import { systemClock } from './clock';
+import { deviceCredentials } from './credentials';
+import { deviceHaptics } from './haptics';
+import { deviceHttp } from './http';
+import { type Ports } from './index';
+import { deviceNotifications } from './notifications';
+import { asyncStoragePrefs } from './prefs';
+
+export { readBuildConfig } from './buildConfig';
+export { loadFonts } from './fonts';
+export { setPageLanguage } from './pageLanguage';
+
+/** The real ports of the platform this bundle was built for; the app's root alone uses them. */
+export function devicePorts(): Ports {
+  return {
+    prefs: asyncStoragePrefs,
+    credentials: deviceCredentials,
+    http: deviceHttp,
+    haptics: deviceHaptics,
+    clock: systemClock,
+    notifications: deviceNotifications,
+    clipboard: deviceClipboard,
+  };
+}
