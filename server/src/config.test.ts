@@ -12,6 +12,7 @@ describe('loadSettings', () => {
       trustProxy: false,
       logLevel: 'info',
       cspConnectExtra: ['https://generativelanguage.googleapis.com'],
+      registrationsPerAddress: 20,
     });
   });
 
@@ -26,6 +27,7 @@ describe('loadSettings', () => {
         TARVOLIN_LOG_LEVEL: 'WARN',
         TARVOLIN_AI_BASE_URL: 'http://127.0.0.1:4010/v1beta',
         TARVOLIN_CSP_CONNECT_EXTRA: 'http://127.0.0.1:4010 https://ai.example.org/',
+        TARVOLIN_REGISTRATIONS_PER_ADDRESS: '500',
       },
       '/srv',
     );
@@ -37,6 +39,7 @@ describe('loadSettings', () => {
       trustProxy: 'loopback,10.0.0.0/8',
       logLevel: 'warn',
       cspConnectExtra: ['http://127.0.0.1:4010', 'https://ai.example.org'],
+      registrationsPerAddress: 500,
     });
   });
 
@@ -51,6 +54,8 @@ describe('loadSettings', () => {
     ['TARVOLIN_TRUST_PROXY', '11'],
     ['TARVOLIN_AI_BASE_URL', 'generativelanguage.googleapis.com'],
     ['TARVOLIN_AI_BASE_URL', 'ftp://ai.example.org'],
+    ['TARVOLIN_REGISTRATIONS_PER_ADDRESS', '0'],
+    ['TARVOLIN_REGISTRATIONS_PER_ADDRESS', '2.5'],
   ])('refuses %s=%p and names the setting', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(ConfigError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);

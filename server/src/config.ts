@@ -22,6 +22,8 @@ export type Settings = {
   readonly logLevel: LogLevel;
   /** What the app page may connect to besides its own origin. */
   readonly cspConnectExtra: readonly string[];
+  /** Registrations one address may make in the limits' window. */
+  readonly registrationsPerAddress: number;
 };
 
 // Any map of variable names to texts; process.env is one.
@@ -43,6 +45,17 @@ function port(value: string): number {
   const parsed = Number(value);
   if (!/^[0-9]+$/.test(value) || parsed > 65535) {
     throw new ConfigError(`TARVOLIN_PORT must be a port number from 0 to 65535, not "${value}"`);
+  }
+  return parsed;
+}
+
+// A school or a club often shares one address behind its router, so the limit is a setting.
+function registrationLimit(value: string): number {
+  const parsed = Number(value);
+  if (!/^[0-9]+$/.test(value) || parsed < 1 || parsed > 100_000) {
+    throw new ConfigError(
+      `TARVOLIN_REGISTRATIONS_PER_ADDRESS must be a whole number from 1 to 100000, not "${value}"`,
+    );
   }
   return parsed;
 }
@@ -121,5 +134,8 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     cspConnectExtra: [
       ...new Set([aiOrigin(env), ...origins(env.TARVOLIN_CSP_CONNECT_EXTRA ?? '')]),
     ],
+    registrationsPerAddress: registrationLimit(
+      text(env, 'TARVOLIN_REGISTRATIONS_PER_ADDRESS', '20'),
+    ),
   };
 }

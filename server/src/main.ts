@@ -76,6 +76,7 @@ async function main(): Promise<void> {
     trustProxy: settings.trustProxy,
     logLevel: settings.logLevel,
     cspConnectExtra: settings.cspConnectExtra,
+    limits: { registrationsPerAddress: settings.registrationsPerAddress },
   });
   stopOnSignals(app);
 
