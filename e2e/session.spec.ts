@@ -25,8 +25,6 @@ test('a reload with a stored session opens the tab shell while the session check
   await expect(button(page, text('signIn'))).toHaveCount(0);
 });
 
-type GateTrace = { loadingSeen: boolean; bothLayers: boolean; fadingOpacities: number };
-
 test.describe('sign-out from the profile tab', () => {
   test.beforeEach(async ({ page, request }) => {
     const account = await registerAccount(request);
@@ -40,43 +38,44 @@ test.describe('sign-out from the profile tab', () => {
   test('"Ha" cross-fades to the sign-in screen without the loading view and forgets the session', async ({
     page,
   }) => {
+    // The page's clock stands still from here, so the fade is looked at halfway through however
+    // busy the machine is, instead of hoping a frame lands in the middle of it.
+    await page.clock.install();
     await page.evaluate(() => {
-      const trace: GateTrace = { loadingSeen: false, bothLayers: false, fadingOpacities: 0 };
+      const trace = { loadingSeen: false };
       Object.assign(window, { gateTrace: trace });
-      const look = () => {
+      new MutationObserver(() => {
         if (document.querySelector('[data-testid="gate-loading"]')) trace.loadingSeen = true;
-        const shell = document.querySelector('[role="tablist"]');
+      }).observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
+    const loginOpacity = () =>
+      page.evaluate(() => {
         const login = Array.from(document.querySelectorAll('h1')).find(
           (h) => h.textContent === 'Xush kelibsiz!',
         );
-        if (!shell || !login) return;
-        trace.bothLayers = true;
-        let layer: HTMLElement | null = login;
+        let layer: HTMLElement | null = login ?? null;
         while (layer && !layer.style.opacity) layer = layer.parentElement;
-        const opacity = Number(layer?.style.opacity ?? 1);
-        if (opacity > 0 && opacity < 1) trace.fadingOpacities += 1;
-      };
-      new MutationObserver(look).observe(document.body, {
-        childList: true,
-        subtree: true,
-        attributes: true,
-        attributeFilter: ['style', 'data-testid'],
+        return login ? Number(layer?.style.opacity ?? 1) : null;
       });
-    });
 
     await button(page, text('yes')).click();
+    await page.clock.runFor(200);
 
+    // Halfway: both worlds are on screen (the leaving one out of reach), the sign-in screen
+    // partly faded in.
+    await expect(page.locator('[role="tablist"]')).toHaveCount(1);
+    const halfway = await loginOpacity();
+    expect(halfway, 'the sign-in screen halfway through the fade').toBeGreaterThan(0.05);
+    expect(halfway).toBeLessThan(0.95);
+
+    await page.clock.runFor(600);
     await expect(page.getByRole('heading', { name: text('welcomeBack') })).toBeVisible();
-    await expect(page.getByRole('tablist')).toHaveCount(0);
+    await expect(page.locator('[role="tablist"]')).toHaveCount(0);
     await expect(field(page, text('phoneNumber'))).toHaveValue('');
     const trace = await page.evaluate(
-      () => (window as unknown as { gateTrace: GateTrace }).gateTrace,
+      () => (window as unknown as { gateTrace: { loadingSeen: boolean } }).gateTrace,
     );
     expect(trace.loadingSeen, 'the loading view appeared').toBe(false);
-    expect(trace.bothLayers, 'the shell and the sign-in screen were never shown together').toBe(
-      true,
-    );
-    expect(trace.fadingOpacities, 'no frame of the fade in between').toBeGreaterThan(0);
 
     await page.reload();
     await expect(page.getByRole('heading', { name: text('welcomeBack') })).toBeVisible();
