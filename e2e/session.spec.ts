@@ -59,6 +59,8 @@ test.describe('sign-out from the profile tab', () => {
       });
 
     await button(page, text('yes')).click();
+    // The sign-out's own storage work runs outside the page clock; the fade starts once it is done.
+    await expect.poll(loginOpacity).not.toBeNull();
     await page.clock.runFor(200);
 
     // Halfway: both worlds are on screen (the leaving one out of reach), the sign-in screen
