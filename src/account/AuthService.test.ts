@@ -304,11 +304,18 @@ describe('updateProfile', () => {
     expect(rig.http.requests).toHaveLength(0);
   });
 
-  it('still sends the edit when the local save fails', async () => {
+  it('still sends the edit when the local save fails, and says it was not kept', async () => {
     const rig = createAccountRig();
     seedSession(rig, madina, 'tok-1');
     rig.prefs.failingKeys.add('auth_user_profile');
-    await rig.service.updateProfile(edited);
+    await expect(rig.service.updateProfile(edited)).resolves.toBe(false);
     expect(rig.http.requests).toHaveLength(1);
+  });
+
+  it('says the edit was kept once saved on the phone, whatever the backend answers', async () => {
+    const rig = createAccountRig();
+    seedSession(rig, madina, 'tok-1');
+    rig.http.respond(() => null);
+    await expect(rig.service.updateProfile(edited)).resolves.toBe(true);
   });
 });

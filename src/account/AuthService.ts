@@ -98,7 +98,11 @@ export class AuthService {
   }
 
   /** Saves locally, then sends name, surname, age, height and weight; the answer is ignored. */
-  async updateProfile(profile: UserProfile): Promise<void> {
+  /**
+   * Saves the edit on the phone and sends it to the backend, whose answer is ignored. Answers
+   * whether the phone kept it: that alone makes the edit count as saved.
+   */
+  async updateProfile(profile: UserProfile): Promise<boolean> {
     let body: string;
     try {
       body = writeJsonObject([
@@ -109,15 +113,18 @@ export class AuthService {
         ['weight', jsonReal(profile.weight)],
       ]);
     } catch {
-      return;
+      return false;
     }
+    let stored = true;
     try {
       await this.sessions.saveProfile(profile);
     } catch {
       // The backend's copy still gets the edit, and replaces the local one at the next start.
+      stored = false;
     }
     const token = await this.storedToken();
     if (token !== null) await this.api.send({ method: 'PUT', path: '/me', token, body });
+    return stored;
   }
 
   private async storedToken(): Promise<string | null> {

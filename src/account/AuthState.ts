@@ -82,14 +82,17 @@ export class AuthState extends Observable<AuthSnapshot> {
     this.update({ ...this.getSnapshot(), signedIn: false });
   }
 
-  /** Shows the edit at once, then saves it and sends it to the backend. */
-  async applyProfileEdit(edited: UserProfile): Promise<void> {
+  /**
+   * Shows the edit at once, then saves it and sends it to the backend; answers whether the phone
+   * kept it.
+   */
+  async applyProfileEdit(edited: UserProfile): Promise<boolean> {
     this.generation += 1;
     const current = this.getSnapshot().profile;
     const profile =
       current === null ? edited : copyProfile(edited, { phoneNumber: current.phoneNumber });
     this.update({ ...this.getSnapshot(), profile });
-    await this.service.updateProfile(profile);
+    return this.service.updateProfile(profile);
   }
 
   private async runRestore(): Promise<void> {

@@ -47,9 +47,11 @@ export function ProfileEditSheet({ profile, onClosed }: ProfileEditSheetProps) {
       return reading.ok ? copyProfile(profile, reading.values) : null;
     },
     run: (edited: UserProfile) => auth.applyProfileEdit(edited),
-    feedback: () => (shown.current ? { key: 'saved', tone: 'success' } : null),
-    onDone: () => {
-      if (shown.current) close();
+    feedback: (stored) => (stored && shown.current ? { key: 'saved', tone: 'success' } : null),
+    // Not kept on the phone: the sheet stays open with its message, so a second tap tries again.
+    onDone: (stored) => {
+      if (!stored) setError('profileNotSaved');
+      else if (shown.current) close();
     },
   });
 

@@ -213,6 +213,26 @@ describe('editing the profile', () => {
     expect(storedProfile(ports)?.weight).toBe(53);
   });
 
+  it('an edit the phone could not keep is not called saved: the sheet stays with its message', async () => {
+    const ports = fakePorts();
+    ports.http.respondByRoute({ 'PUT /me': httpAnswer(200, {}) });
+    const { user } = await openSheet({ ports });
+    ports.prefs.failingKeys.add('auth_user_profile');
+    await retype(user, 'weight', '53');
+    await user.press(sheet().getByRole('button', { name: uz.text('save') }));
+    await settle();
+
+    expect(screen.queryByText(uz.text('saved'))).toBeNull();
+    expect(sheet().getByText(uz.text('profileNotSaved'))).toBeOnTheScreen();
+
+    ports.prefs.failingKeys.clear();
+    await user.press(sheet().getByRole('button', { name: uz.text('save') }));
+    await settle();
+    expect(screen.getByText(uz.text('saved'))).toBeOnTheScreen();
+    expect(sheetShown()).toBeNull();
+    expect(storedProfile(ports)?.weight).toBe(53);
+  });
+
   it('a tap outside discards what was typed', async () => {
     const { user, ports } = await openSheet();
     await retype(user, 'weight', '44');

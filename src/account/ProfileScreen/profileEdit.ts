@@ -6,7 +6,7 @@ export type EditTexts = Readonly<{ age: string; height: string; weight: string }
 
 export type EditValues = Readonly<{ age: number; height: number; weight: number }>;
 
-export type EditErrorKey = 'invalidAge' | 'invalidHeight' | 'invalidWeight';
+export type EditErrorKey = 'invalidAge' | 'invalidHeight' | 'invalidWeight' | 'profileNotSaved';
 
 export type EditReading = { ok: true; values: EditValues } | { ok: false; error: EditErrorKey };
 
