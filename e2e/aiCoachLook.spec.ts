@@ -4,6 +4,7 @@ import { type LanguageCode } from '@/l10n/AppStrings';
 
 import { messageField, openCoach, registerAiUser, standIn } from './support/ai';
 import { button, openApp, registerAccount, signIn, text } from './support/app';
+import { settle as settleLayout } from './support/layout';
 
 const viewports = [
   { width: 390, height: 844 },
@@ -30,34 +31,10 @@ const longAnswer = [
   'Oxirida *chuqur nafas* oling va `2–3 daqiqa` dam oling. Og‘riq bo‘lsa, murabbiyingizga ayting.',
 ].join('\n');
 
-/**
- * Waits until the sign-in's snack bar has gone and nothing but the typing dots moves, fades or
- * changes colour between two looks.
- */
+/** Waits until the sign-in's snack bar has gone and nothing but the typing dots moves. */
 async function settle(page: Page): Promise<void> {
   await expect(page.getByRole('alert')).toHaveCount(0);
-  const sample = () =>
-    page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('body *'))
-        .filter((el) => !el.closest('[data-testid="typing-dot"]'))
-        .map((el) => {
-          const r = el.getBoundingClientRect();
-          const opacity = Number(getComputedStyle(el).opacity);
-          return opacity > 0 && opacity < 1
-            ? 'fading'
-            : `${r.x},${r.y},${r.width},${r.height},${getComputedStyle(el).backgroundColor}`;
-        })
-        .join('|'),
-    );
-  let previous = '';
-  await expect
-    .poll(async () => {
-      const now = await sample();
-      const still = now === previous && !now.includes('fading');
-      previous = now;
-      return still;
-    })
-    .toBe(true);
+  await settleLayout(page, '[data-testid="typing-dot"]');
 }
 
 /** Bubbles wider than 82 %, texts cut off, and anything the input bar or tab bar would cover. */

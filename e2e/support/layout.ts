@@ -118,20 +118,26 @@ export function layoutProblems(page: Page): Promise<Problem[]> {
   }, allowedColours);
 }
 
-/** Waits until nothing moves, fades or changes colour between two looks. */
-export async function settle(page: Page): Promise<void> {
+/**
+ * Waits until nothing moves, fades or changes colour between two looks. `ignoring` names what
+ * may keep moving (an indicator that animates for as long as it is shown).
+ */
+export async function settle(page: Page, ignoring?: string): Promise<void> {
   const sample = () =>
-    page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('body *'))
-        .map((el) => {
-          const r = el.getBoundingClientRect();
-          const opacity = Number(el.style.opacity || 1);
-          // Computed, not inline: an animated colour need not be written to the element itself.
-          const { backgroundColor, color } = getComputedStyle(el);
-          const still = `${r.x},${r.y},${r.width},${backgroundColor},${color}`;
-          return opacity > 0 && opacity < 1 ? 'fading' : still;
-        })
-        .join('|'),
+    page.evaluate(
+      (ignored) =>
+        Array.from(document.querySelectorAll<HTMLElement>('body *'))
+          .filter((el) => !ignored || !el.closest(ignored))
+          .map((el) => {
+            const r = el.getBoundingClientRect();
+            // Computed, not inline: an animated colour or opacity need not be written to the
+            // element itself.
+            const { backgroundColor, color, opacity } = getComputedStyle(el);
+            const still = `${r.x},${r.y},${r.width},${r.height},${backgroundColor},${color}`;
+            return Number(opacity) > 0 && Number(opacity) < 1 ? 'fading' : still;
+          })
+          .join('|'),
+      ignoring ?? null,
     );
   let previous = '';
   await expect

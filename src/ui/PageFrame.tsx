@@ -1,5 +1,4 @@
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { Children, isValidElement, type ReactNode, useContext, useState } from 'react';
+import { Children, isValidElement, type ReactNode, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +7,7 @@ import { DelayedEntrance } from './DelayedEntrance';
 import { keyboardDismissMode } from './keyboardDismiss';
 import { ROUND_BUTTON_SIZE, RoundIconButton } from './RoundIconButton';
 import { palette } from './theme';
+import { useBackNavigation } from './useBackNavigation';
 
 export type PageFrameProps = {
   title: string;
@@ -26,15 +26,7 @@ function entranceDelay(index: number): number {
 }
 
 export function PageFrame({ title, backLabel, action, children }: PageFrameProps) {
-  // Read the contexts directly: the hooks throw outside a navigator, where there is no way back.
-  const navigation = useContext(NavigationContext);
-  const route = useContext(NavigationRouteContext);
-  // The page's own place in its stack: a tab of the first page must not offer the way back
-  // that only a page pushed above it has.
-  const canGoBack =
-    navigation !== undefined &&
-    route !== undefined &&
-    navigation.getState().routes.findIndex((r) => r.key === route.key) > 0;
+  const goBack = useBackNavigation();
   const [endWidth, setEndWidth] = useState(ROUND_BUTTON_SIZE);
 
   const onTrailingLayout = (event: LayoutChangeEvent) => {
@@ -45,12 +37,12 @@ export function PageFrame({ title, backLabel, action, children }: PageFrameProps
     <SafeAreaView style={styles.page}>
       <View style={styles.header}>
         <View style={[styles.leading, { width: endWidth }]} testID="page-frame-leading">
-          {canGoBack ? (
+          {goBack ? (
             <RoundIconButton
               icon="arrow-back"
               accessibilityLabel={backLabel}
               outlined
-              onPress={() => navigation?.goBack()}
+              onPress={goBack}
             />
           ) : null}
         </View>

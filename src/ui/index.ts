@@ -58,4 +58,5 @@ export {
   useNativeDriver,
   withAlpha,
 } from './theme';
+export { useBackNavigation } from './useBackNavigation';
 export { useSelectionProgress } from './useSelectionProgress';

@@ -1,9 +1,7 @@
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useStrings } from '@/l10n';
-import { AnimatedSwap, AppText, IconBadge, RoundIconButton } from '@/ui';
+import { AnimatedSwap, AppText, IconBadge, RoundIconButton, useBackNavigation } from '@/ui';
 
 export type ChatHeaderProps = {
   busy: boolean;
@@ -16,21 +14,16 @@ const STATUS_MS = 200;
 export function ChatHeader({ busy, onClear }: ChatHeaderProps) {
   const t = useStrings();
   // As a tab of the shell the chat has no way back; only a pushed copy of it would.
-  const navigation = useContext(NavigationContext);
-  const route = useContext(NavigationRouteContext);
-  const canGoBack =
-    navigation !== undefined &&
-    route !== undefined &&
-    navigation.getState().routes.findIndex((r) => r.key === route.key) > 0;
+  const goBack = useBackNavigation();
 
   return (
     <View style={styles.header}>
-      {canGoBack ? (
+      {goBack ? (
         <RoundIconButton
           icon="arrow-back"
           accessibilityLabel={t.text('back')}
           outlined
-          onPress={() => navigation?.goBack()}
+          onPress={goBack}
         />
       ) : null}
       <IconBadge icon="sparkles" size={40} highlighted />
