@@ -8,7 +8,7 @@
 // backend, with the stand-in answering on its fixed port.
 import { spawn } from 'node:child_process';
 import { randomInt } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +19,7 @@ import MarkdownIt from 'markdown-it';
 import ts from 'typescript';
 
 import { startAiStandIn } from '../tools/aiStandIn.mjs';
+import { chromiumPath, median } from './common.mjs';
 import { buildServer, buildWebAi } from '../tools/build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -58,11 +59,6 @@ while (answer.length < 3000) {
 }
 answer = answer.slice(0, 3000).trimEnd();
 
-const median = (list) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const percentile = (list, p) => {
   const sorted = [...list].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -164,17 +160,6 @@ async function startBackend(dataDir, aiBaseUrl) {
   }
   child.kill('SIGTERM');
   throw new Error('backend did not become healthy');
-}
-
-function chromiumPath() {
-  const candidates = [
-    process.env.TARVOLIN_CHROMIUM,
-    '/usr/bin/chromium',
-    '/usr/bin/chromium-browser',
-  ];
-  const found = candidates.find((path) => path && existsSync(path));
-  if (!found) throw new Error('Chromium not found: install it or set TARVOLIN_CHROMIUM');
-  return found;
 }
 
 async function signedInPage(browser, appUrl) {

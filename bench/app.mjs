@@ -2,14 +2,14 @@
 // the sign-in screen and, with a stored session, to the Home tab, each as a ratio to the minimal
 // app in bench/baseline, exported and measured in the same run.
 // `--reuse` skips the exports and measures what bench/out already holds.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { readFileSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { chromiumPath, exportProject, files, median } from './common.mjs';
 import { serveExports } from './staticServer.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -27,30 +27,8 @@ function exportAll() {
     for (const platform of ['web', 'android']) {
       const target = join(out, `${name}-${platform}`);
       rmSync(target, { recursive: true, force: true });
-      const started = Date.now();
-      // Sequential and --clear: exports sharing Metro's cache must not clear it under each other.
-      const result = spawnSync(
-        'npx',
-        ['expo', 'export', '-p', platform, '--output-dir', target, '--clear'],
-        { cwd: dir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
-      );
-      if (result.status !== 0) {
-        process.stderr.write(result.stdout + result.stderr);
-        throw new Error(`${name} ${platform} export failed`);
-      }
-      console.log(
-        `exported ${name} for ${platform} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
-      );
+      exportProject(dir, platform, target, name);
     }
-  }
-}
-
-function* files(dir) {
-  if (!existsSync(dir)) return;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* files(path);
-    else yield path;
   }
 }
 
@@ -195,23 +173,6 @@ async function storeSession(page, url) {
     db.close();
   }, storedProfile);
 }
-
-function chromiumPath() {
-  const candidates = [
-    process.env.TARVOLIN_CHROMIUM,
-    '/usr/bin/chromium',
-    '/usr/bin/chromium-browser',
-  ];
-  const found = candidates.find((path) => path && existsSync(path));
-  if (!found) throw new Error('Chromium not found: install it or set TARVOLIN_CHROMIUM');
-  return found;
-}
-
-const median = (list) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function measureStart(server) {
   const browser = await chromium.launch({

@@ -3,23 +3,14 @@
 // bytes of web JS and of the Android .hbc, and the web start in headless Chromium with the
 // notification start-up's zone work (load the data, choose the zone) done before the root, as
 // the app's entry does it. `--reuse` measures what bench/out already holds.
-import { spawnSync } from 'node:child_process';
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { chromiumPath, exportProject, files, median } from './common.mjs';
 import { serveExports } from './staticServer.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -95,33 +86,8 @@ function exportAll() {
     writeProbe(name, code);
     for (const platform of ['web', 'android']) {
       const target = join(probeDir(name), `dist-${platform}`);
-      const started = Date.now();
-      const result = spawnSync(
-        'npx',
-        ['expo', 'export', '-p', platform, '--output-dir', target, '--clear'],
-        {
-          cwd: probeDir(name),
-          env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-          encoding: 'utf8',
-        },
-      );
-      if (result.status !== 0) {
-        process.stderr.write(result.stdout + result.stderr);
-        throw new Error(`${name} ${platform} export failed`);
-      }
-      console.log(
-        `exported ${name} for ${platform} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
-      );
+      exportProject(probeDir(name), platform, target, name);
     }
-  }
-}
-
-function* files(dir) {
-  if (!existsSync(dir)) return;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* files(path);
-    else yield path;
   }
 }
 
@@ -142,16 +108,6 @@ function sizes(name) {
     hbcRaw: sum(hbc, (f) => statSync(f).size),
     hbcGzip: sum(hbc, gzip),
   };
-}
-
-function chromiumPath() {
-  const found = [
-    process.env.TARVOLIN_CHROMIUM,
-    '/usr/bin/chromium',
-    '/usr/bin/chromium-browser',
-  ].find((path) => path && existsSync(path));
-  if (!found) throw new Error('Chromium not found: install it or set TARVOLIN_CHROMIUM');
-  return found;
 }
 
 // Runs in the page before its scripts: the first moment "Baseline ready" is visible.
@@ -195,12 +151,6 @@ async function startOnce(browser, url) {
     await context.close();
   }
 }
-
-const median = (list) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function measureStarts() {
   const server = await serveExports({

@@ -1,0 +1,53 @@
+// What the benchmarks share: exporting a project, finding Chromium, walking files, medians.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * One Expo export of the project in `dir`. Exports run one after another with --clear, so that
+ * none measures what another left in Metro's cache.
+ */
+export function exportProject(dir, platform, target, label) {
+  const started = Date.now();
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', platform, '--output-dir', target, '--clear'],
+    {
+      cwd: dir,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error(`${label} ${platform} export failed`);
+  }
+  console.log(
+    `exported ${label} for ${platform} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+}
+
+export function chromiumPath() {
+  const found = [
+    process.env.TARVOLIN_CHROMIUM,
+    '/usr/bin/chromium',
+    '/usr/bin/chromium-browser',
+  ].find((path) => path && existsSync(path));
+  if (!found) throw new Error('Chromium not found: install it or set TARVOLIN_CHROMIUM');
+  return found;
+}
+
+export function* files(dir) {
+  if (!existsSync(dir)) return;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) yield* files(path);
+    else yield path;
+  }
+}
+
+export const median = (list) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
