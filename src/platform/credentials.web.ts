@@ -24,8 +24,10 @@ const sealingKeyId = 'aes-gcm';
 type SealedEntry = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
 
 export function createWebCredentials(env: WebCredentialEnv = browserEnv()): CredentialPort {
-  let backend: Promise<CredentialPort> | null = null;
-  const ready = () => (backend ??= openBackend(env));
+  // Opened at once, while the app renders its first frame, so that the token of a stored session
+  // is at hand by the time the session's restore asks for it.
+  const backend = openBackend(env);
+  const ready = () => backend;
   return {
     read: async (key) => (await ready()).read(key),
     write: async (key, value) => (await ready()).write(key, value),
