@@ -39,7 +39,9 @@ function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    // The browser logs every refused request itself; those are the stand-in's answers.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+      errors.push(message.text());
   });
   return errors;
 }
@@ -78,7 +80,11 @@ async function measure(page: Page, height: string, weight: string, language: Lan
   await page.keyboard.press('Enter');
 }
 
-const shown = (page: Page, value: string) => page.getByText(value, { exact: true });
+/** A text of the pushed screen; Home under it shows the BMI and its group too, aria-hidden. */
+const shown = (page: Page, value: string) =>
+  page.getByText(value, { exact: true }).and(page.locator(':not([aria-hidden="true"] *)'));
+// The coach tab under the pushed screen has a card of its own.
+const noKeyCards = (page: Page) => shown(page, text('aiNoKeyTitle')).filter({ visible: true });
 
 test.describe('the BMI and combination screen', () => {
   test('shows the advice for 170 cm and 60 kg and Yelka, then the personal combinations', async ({
@@ -454,8 +460,8 @@ test('with no AI key every panel on both screens is only the no-key card', async
   await button(page, text('fBmiTitle')).click();
   await button(page, 'Yelka').click();
   await expect(shown(page, `${text('suitable')}: Yelka`)).toBeVisible();
-  await expect(shown(page, text('aiNoKeyTitle'))).toBeVisible();
-  await expect(shown(page, text('aiNoKeyBody'))).toBeVisible();
+  await expect(noKeyCards(page)).toHaveCount(1);
+  await expect(shown(page, text('aiNoKeyBody')).filter({ visible: true })).toHaveCount(1);
   await expect(button(page, text('aiPersonalCombo'))).toHaveCount(0);
   await button(page, text('back')).click();
 
@@ -463,6 +469,6 @@ test('with no AI key every panel on both screens is only the no-key card', async
   await field(page, text('muscleHint')).click();
   await page.keyboard.type('oyoq');
   await page.keyboard.press('Enter');
-  await expect(shown(page, text('aiNoKeyTitle'))).toHaveCount(2);
+  await expect(noKeyCards(page)).toHaveCount(2);
   await expect(button(page, text('aiMoreExercises'))).toHaveCount(0);
 });
