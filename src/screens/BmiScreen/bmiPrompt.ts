@@ -15,7 +15,7 @@ export type PersonalComboValues = Readonly<{
   technique: Technique;
 }>;
 
-/** Always Uzbek, whatever the interface language: the coach answers in that language anyway. */
+/** Always Uzbek, whatever the interface language; the instruction's last line sets the answer's. */
 export function personalComboPrompt({
   heightUsed,
   weightUsed,
