@@ -4,7 +4,7 @@ import { type ComponentType } from 'react';
 import { RegisterScreen } from '@/account/screens';
 import { PlaceholderPage } from '@/kit';
 import { type StringKey } from '@/l10n';
-import { PlanScreen } from '@/screens/screens';
+import { BmiScreen, MusclesScreen, PlanScreen } from '@/screens/screens';
 
 import { SessionGate } from './SessionGate';
 
@@ -26,9 +26,9 @@ export const routes = {
   Gate: { component: SessionGate },
   Register: { component: RegisterScreen },
   Plan: { component: PlanScreen },
+  Bmi: { component: BmiScreen },
+  Muscles: { component: MusclesScreen },
   // Until their screens land, these open a frame with the screen's title.
-  Bmi: { component: pending('fBmiTitle') },
-  Muscles: { component: pending('fMuscleTitle') },
   ComboBuilder: { component: pending('fComboTitle') },
   InjuryPrevention: { component: pending('fInjuryTitle') },
 } as const satisfies Record<string, Route>;

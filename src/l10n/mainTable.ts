@@ -157,6 +157,7 @@ const uz = {
   aiRegenerate: 'Qayta yaratish',
   copy: 'Nusxa olish',
   send: 'Yuborish',
+  search: 'Qidirish',
 
   injuryIntro: 'Hududni tanlang — tavsiya etilgan mashqlar va AI shaxsiy reja.',
   bodyArea: 'Tana hududi',
@@ -359,6 +360,7 @@ const ru: TranslatedMainTexts = {
   aiRegenerate: 'Создать заново',
   copy: 'Копировать',
   send: 'Отправить',
+  search: 'Найти',
 
   injuryIntro: 'Выберите зону — рекомендуемые упражнения и личный план от AI.',
   bodyArea: 'Зона тела',
@@ -555,6 +557,7 @@ const en: TranslatedMainTexts = {
   aiRegenerate: 'Regenerate',
   copy: 'Copy',
   send: 'Send',
+  search: 'Search',
 
   injuryIntro: 'Pick an area — recommended exercises and a personal AI plan.',
   bodyArea: 'Body area',

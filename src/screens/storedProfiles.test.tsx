@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 // Profiles a store can hold, written by older versions or edited by hand: the home, plan and
-// profile screens must show each of them without failing.
+// profile screens, the BMI screen and the muscle screen must show each of them without failing.
 const odd: [string, Partial<UserProfile>, { bmi: string; category: string; lead: string }][] = [
   ['all zero', { age: 0, height: 0, weight: 0 }, { bmi: '—', category: '40', lead: 'Yonbosh' }],
   [
@@ -66,5 +66,27 @@ describe('a stored profile that is', () => {
     await user.press(screen.getByRole('button', { name: uz.text('editProfile') }));
     await settle();
     expect(screen.getByTestId('profile-edit-sheet')).toBeOnTheScreen();
+  });
+
+  it.each(odd)('%s opens the BMI screen and the muscle screen', async (_, changes) => {
+    const ports = createFakePorts();
+    seedSession(ports, { ...dilnoza, ...changes });
+    const { user } = renderApp({ ports });
+    await settle();
+
+    await user.press(screen.getByRole('button', { name: uz.text('fBmiTitle') }));
+    await settle();
+    expect(screen.queryByText(uz.text('enterValid'))).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Yelka' }));
+    await settle();
+    expect(screen.getByText(uz.text('phases'))).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: uz.text('back') }));
+    await settle();
+
+    await user.press(screen.getByRole('button', { name: uz.text('fMuscleTitle') }));
+    await settle();
+    await user.press(screen.getByRole('button', { name: 'Tizza' }));
+    await settle();
+    expect(screen.getByText(uz.text('dosing'))).toBeOnTheScreen();
   });
 });

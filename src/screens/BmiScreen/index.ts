@@ -1,0 +1,1 @@
+export { BmiScreen } from './BmiScreen';

@@ -1,0 +1,65 @@
+import { StyleSheet, View } from 'react-native';
+
+import { generalMuscleDosing, type MuscleExercise, type MuscleGroup } from '@/knowledge';
+import { useStrings } from '@/l10n';
+import { AppText, LabeledLine, NoticeBox, SectionCard, StepItem } from '@/ui';
+
+import { muscleIcons } from './muscleIcons';
+
+export type MuscleGroupCardProps = { group: MuscleGroup };
+
+/** Why the group matters, its exercise complexes as numbered steps, and the general dosing. */
+export function MuscleGroupCard({ group }: MuscleGroupCardProps) {
+  const t = useStrings();
+  const numbered = group.complexes.length > 1;
+
+  return (
+    <View style={styles.column} testID={`muscle-group-${group.id}`}>
+      <SectionCard icon={muscleIcons[group.icon]} title={group.title}>
+        <AppText variant="body" color="textMuted">
+          {group.whyMatters}
+        </AppText>
+      </SectionCard>
+      {group.complexes.map((complex, index) => (
+        <SectionCard
+          key={complex.firstExercise}
+          icon="list-outline"
+          title={numbered ? `${t.text('complexN')} ${index + 1}` : t.text('complexN')}
+        >
+          <ComplexSteps complex={complex} />
+        </SectionCard>
+      ))}
+      <SectionCard icon="timer-outline" title={t.text('dosing')}>
+        <View style={styles.lines}>
+          <LabeledLine label={t.text('sets')} value={generalMuscleDosing.sets} />
+          <LabeledLine label={t.text('restExercises')} value={generalMuscleDosing.restExercises} />
+          <LabeledLine label={t.text('restSets')} value={generalMuscleDosing.restSets} />
+          <LabeledLine label={t.text('frequency')} value={generalMuscleDosing.frequency} />
+        </View>
+      </SectionCard>
+    </View>
+  );
+}
+
+function ComplexSteps({ complex }: { complex: MuscleExercise }) {
+  const t = useStrings();
+  return (
+    <View>
+      <StepItem
+        number={1}
+        caption={`${t.text('firstExercise')} · ${complex.dosage}`}
+        text={complex.firstExercise}
+      />
+      <StepItem number={2} caption={t.text('secondMove')} text={complex.secondMove} />
+      <StepItem number={3} caption={t.text('thirdMove')} text={complex.thirdMove} last />
+      <View style={styles.resultGap} />
+      <NoticeBox tone="success" icon="trophy-outline" text={complex.result} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 14 },
+  lines: { gap: 10 },
+  resultGap: { height: 12 },
+});

@@ -1,0 +1,1 @@
+export { MusclesScreen } from './MusclesScreen';
