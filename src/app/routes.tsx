@@ -2,6 +2,7 @@ import { type StackNavigationOptions } from '@react-navigation/stack';
 import { type ComponentType } from 'react';
 
 import { RegisterScreen } from '@/account/screens';
+import { ComboBuilderScreen } from '@/forms/screens';
 import { PlaceholderPage } from '@/kit';
 import { type StringKey } from '@/l10n';
 import { PlanScreen } from '@/screens/screens';
@@ -26,10 +27,10 @@ export const routes = {
   Gate: { component: SessionGate },
   Register: { component: RegisterScreen },
   Plan: { component: PlanScreen },
+  ComboBuilder: { component: ComboBuilderScreen },
   // Until their screens land, these open a frame with the screen's title.
   Bmi: { component: pending('fBmiTitle') },
   Muscles: { component: pending('fMuscleTitle') },
-  ComboBuilder: { component: pending('fComboTitle') },
   InjuryPrevention: { component: pending('fInjuryTitle') },
 } as const satisfies Record<string, Route>;
 

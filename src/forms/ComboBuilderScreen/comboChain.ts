@@ -28,3 +28,8 @@ export function chainHolds(chain: Chain, technique: Technique): boolean {
 export function chainKey(chain: Chain): string {
   return chain.map((link) => link.id).join('-');
 }
+
+/** Two techniques make a combination: the preview and the coach wait for them. */
+export function isChainReady(chain: Chain): boolean {
+  return chain.length >= 2;
+}

@@ -1,7 +1,7 @@
 import { techniqueCatalog } from '@/knowledge';
 import { dilnoza } from '@/account/test-utils';
 
-import { comboPromptCases } from '../test-utils';
+import { comboPromptCases } from '../promptCases';
 import { comboPrompt } from './comboPrompt';
 
 const technique = (id: string) => {

@@ -1,7 +1,7 @@
 import { bodyAreas } from '@/knowledge';
 import { dilnoza } from '@/account/test-utils';
 
-import { injuryPromptCases } from '../test-utils';
+import { injuryPromptCases } from '../promptCases';
 import { injuryPrompt } from './injuryPrompt';
 
 const area = (id: string) => {

@@ -1,0 +1,2 @@
+// The AI form screens, for the app's route table only.
+export { ComboBuilderScreen } from './ComboBuilderScreen';
