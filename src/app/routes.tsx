@@ -2,7 +2,7 @@ import { type StackNavigationOptions } from '@react-navigation/stack';
 import { type ComponentType } from 'react';
 
 import { RegisterScreen } from '@/account/screens';
-import { ComboBuilderScreen } from '@/forms/screens';
+import { ComboBuilderScreen, InjuryScreen } from '@/forms/screens';
 import { PlaceholderPage } from '@/kit';
 import { type StringKey } from '@/l10n';
 import { PlanScreen } from '@/screens/screens';
@@ -28,10 +28,10 @@ export const routes = {
   Register: { component: RegisterScreen },
   Plan: { component: PlanScreen },
   ComboBuilder: { component: ComboBuilderScreen },
+  InjuryPrevention: { component: InjuryScreen },
   // Until their screens land, these open a frame with the screen's title.
   Bmi: { component: pending('fBmiTitle') },
   Muscles: { component: pending('fMuscleTitle') },
-  InjuryPrevention: { component: pending('fInjuryTitle') },
 } as const satisfies Record<string, Route>;
 
 export type RouteName = keyof typeof routes;
