@@ -4,7 +4,7 @@
 import type { UserProfile } from '@/account';
 import type { LanguageCode } from '@/l10n';
 
-import type { GoalKey, GripKey } from './ComboBuilderScreen/comboChoices';
+import type { GoalKey, GripKey } from './ComboBuilderScreen/gripsAndGoals';
 import type { ConditionKey } from './InjuryScreen/conditions';
 
 type Measures = Pick<UserProfile, 'age' | 'height' | 'weight'>;

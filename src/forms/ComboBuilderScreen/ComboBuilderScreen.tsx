@@ -24,11 +24,14 @@ import {
 } from './comboChain';
 import { ChainView } from './ChainView';
 import { ComboChoices } from './ComboChoices';
-import { type GoalKey, type GripKey } from './comboChoices';
+import { type GoalKey, type GripKey } from './gripsAndGoals';
 import { comboPrompt } from './comboPrompt';
 import { QuickPreview } from './QuickPreview';
 
-/** Two or three techniques chained with a grip and a goal, previewed offline and worked out by the coach. */
+/**
+ * Two or three techniques chained with a grip and a goal, previewed offline and worked out into a
+ * full combination by the coach.
+ */
 export function ComboBuilderScreen() {
   const t = useStrings();
   const [chain, setChain] = useState<Chain>([]);

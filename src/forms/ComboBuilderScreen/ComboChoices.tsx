@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStrings } from '@/l10n';
 import { ChipWrap, SectionCard, SectionLabel, SelectChip } from '@/ui';
 
-import { type GoalKey, goalKeys, type GripKey, gripKeys } from './comboChoices';
+import { type GoalKey, goalKeys, type GripKey, gripKeys } from './gripsAndGoals';
 
 export type ComboChoicesProps = {
   grip: GripKey;

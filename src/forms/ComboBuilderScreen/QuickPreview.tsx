@@ -9,7 +9,10 @@ export type QuickPreviewProps = {
   chain: Chain;
 };
 
-/** The chain as the catalogue describes it: set-up techniques by their mechanism, the last by its combination. */
+/**
+ * The chain as the catalogue describes it: the set-up techniques by their mechanism, the final one
+ * by its combination. No network.
+ */
 export function QuickPreview({ chain }: QuickPreviewProps) {
   const t = useStrings();
   return (

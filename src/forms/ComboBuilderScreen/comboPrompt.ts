@@ -2,7 +2,7 @@ import { type UserProfile } from '@/account';
 import { computeBmi, formatBmi, formatWholeNumber, type Technique } from '@/knowledge';
 import { AppStrings, type LanguageCode } from '@/l10n';
 
-import { type GoalKey, type GripKey } from './comboChoices';
+import { type GoalKey, type GripKey } from './gripsAndGoals';
 
 export type ComboValues = Readonly<{
   chain: readonly Technique[];

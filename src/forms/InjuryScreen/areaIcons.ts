@@ -1,7 +1,10 @@
 import { type MuscleIcon } from '@/knowledge';
 import { type IconName } from '@/ui';
 
-/** The catalogue names Material glyphs; the app ships one icon font, so each gets its nearest Ionicon. */
+/**
+ * The catalogue names Material glyphs; the app ships one icon font, so each gets the Ionicon
+ * closest to what it shows.
+ */
 export const muscleIcons: Readonly<Record<MuscleIcon, IconName>> = {
   'accessibility-new': 'accessibility-outline',
   'sports-gymnastics': 'body-outline',
