@@ -132,10 +132,11 @@ test.describe('the combination constructor', () => {
     await choice(page, 'Qarshi hujum').click();
     await expect(choice(page, 'Bilak')).toHaveAttribute('aria-pressed', 'false');
 
-    await expect(shown(page, text('quickPreview'))).toBeVisible();
+    // The preview of two cross-fades into that of three: one card once the fade is over.
+    await expect(shown(page, 'Yakuniy usul · Yelka')).toBeVisible();
+    await expect(shown(page, text('quickPreview'))).toHaveCount(1);
     await expect(shown(page, 'Tayyorlov usuli · Yonbosh')).toBeVisible();
     await expect(shown(page, 'Tayyorlov usuli · Supurma')).toBeVisible();
-    await expect(shown(page, 'Yakuniy usul · Yelka')).toBeVisible();
     await expect(
       shown(
         page,
