@@ -2,8 +2,7 @@ import { type StackNavigationOptions } from '@react-navigation/stack';
 import { type ComponentType } from 'react';
 
 import { RegisterScreen } from '@/account/screens';
-import { PlaceholderPage } from '@/kit';
-import { type StringKey } from '@/l10n';
+import { ComboBuilderScreen, InjuryScreen } from '@/forms/screens';
 import { BmiScreen, MusclesScreen, PlanScreen } from '@/screens/screens';
 
 import { SessionGate } from './SessionGate';
@@ -14,13 +13,6 @@ export type Route = Readonly<{
   options?: StackNavigationOptions;
 }>;
 
-/** A page whose screen has not landed yet, under that screen's title. */
-function pending(titleKey: StringKey): ComponentType {
-  return function Pending() {
-    return <PlaceholderPage titleKey={titleKey} />;
-  };
-}
-
 /** Every page of the root stack; the first is its home. A new pushed screen is one line here. */
 export const routes = {
   Gate: { component: SessionGate },
@@ -28,9 +20,8 @@ export const routes = {
   Plan: { component: PlanScreen },
   Bmi: { component: BmiScreen },
   Muscles: { component: MusclesScreen },
-  // Until their screens land, these open a frame with the screen's title.
-  ComboBuilder: { component: pending('fComboTitle') },
-  InjuryPrevention: { component: pending('fInjuryTitle') },
+  ComboBuilder: { component: ComboBuilderScreen },
+  InjuryPrevention: { component: InjuryScreen },
 } as const satisfies Record<string, Route>;
 
 export type RouteName = keyof typeof routes;

@@ -1,5 +1,4 @@
 export { type AppNavigation, useAppNavigation } from './navigation';
-export { PlaceholderPage, type PlaceholderPageProps } from './PlaceholderPage';
 export { type SelectTab, SelectTabProvider, type TabKey, useSelectTab } from './tabs';
 export { useMounted } from './useMounted';
 export { type Submit, type SubmitFeedback, type SubmitOptions, useSubmit } from './useSubmit';

@@ -13,6 +13,14 @@ export {
   type MeasuresAssessment,
 } from './bmi';
 export { type BmiGroup, type BmiGroupLabel, bmiGroupLabels, bmiGroups } from './bmiGroups';
+export { bodyAreaIcon, recommendedComplex } from './injury';
+export {
+  type BodyArea,
+  type BodyAreaId,
+  bodyAreas,
+  preventionRules,
+  redFlagSigns,
+} from './injuryCatalogue';
 export {
   generalMuscleDosing,
   muscleCatalog,

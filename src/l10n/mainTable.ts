@@ -189,6 +189,7 @@ const uz = {
   buildWithAi: 'AI bilan tuzish',
   finalTechnique: 'Yakuniy usul',
   setupTechnique: 'Tayyorlov usuli',
+  clear: 'Tozalash',
 
   personalInfo: 'Shaxsiy ma’lumotlar',
   editProfile: 'Tahrirlash',
@@ -392,6 +393,7 @@ const ru: TranslatedMainTexts = {
   buildWithAi: 'Составить с AI',
   finalTechnique: 'Завершающий приём',
   setupTechnique: 'Подготовительный приём',
+  clear: 'Очистить',
 
   personalInfo: 'Личные данные',
   editProfile: 'Изменить',
@@ -589,6 +591,7 @@ const en: TranslatedMainTexts = {
   buildWithAi: 'Build with AI',
   finalTechnique: 'Finishing technique',
   setupTechnique: 'Setup technique',
+  clear: 'Clear',
 
   personalInfo: 'Personal info',
   editProfile: 'Edit',

@@ -1,4 +1,5 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { useState } from 'react';
 
 import { TextField, type TextFieldProps } from './TextField';
@@ -81,4 +82,21 @@ describe('TextField', () => {
     render(<Harness label="Ism" error="Majburiy maydon" />);
     expect(screen.getByText('Majburiy maydon')).toBeOnTheScreen();
   });
+
+  it.each([
+    [20, 22, false],
+    [44, 44, false],
+    [88, 44, true],
+  ])(
+    'a field of at most two lines holding %i of text is %i high, scrolling only beyond (%s)',
+    (content, height, scrolls) => {
+      render(<Harness label="Izoh" maxLines={2} />);
+      const input = screen.getByLabelText('Izoh');
+      expect(input).toHaveProp('multiline', true);
+      fireEvent(input, 'contentSizeChange', { nativeEvent: { contentSize: { height: content } } });
+      const field = screen.getByLabelText('Izoh');
+      expect(StyleSheet.flatten(field.props.style).height).toBe(height);
+      expect(field).toHaveProp('scrollEnabled', scrolls);
+    },
+  );
 });

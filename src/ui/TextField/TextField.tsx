@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { type ReturnKeyTypeOptions, StyleSheet, type TextInputProps, View } from 'react-native';
+import {
+  type NativeSyntheticEvent,
+  type ReturnKeyTypeOptions,
+  StyleSheet,
+  type TextInputContentSizeChangeEventData,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
 import { AppText } from '../AppText';
 import { Icon } from '../Icon';
@@ -36,6 +43,8 @@ export type TextFieldProps = Obscuring & {
   testID?: string;
   /** The box's fill: the page background, unless the field itself lies on that background. */
   fill?: ColorInput;
+  /** Above 1 the text wraps, and the field grows with it up to this many lines, then scrolls. */
+  maxLines?: number;
 };
 
 export function TextField({
@@ -56,10 +65,20 @@ export function TextField({
   editable,
   testID,
   fill = 'pageBackground',
+  maxLines = 1,
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
   const [hidden, setHidden] = useState(true);
+  const [contentHeight, setContentHeight] = useState(LINE_HEIGHT);
   const floating = focused || value.length > 0;
+  const multiline = maxLines > 1;
+  const linesHeight = Math.min(Math.max(contentHeight, LINE_HEIGHT), LINE_HEIGHT * maxLines);
+
+  const onContentSizeChange = (
+    event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>,
+  ) => {
+    setContentHeight(Math.ceil(event.nativeEvent.contentSize.height));
+  };
 
   const borderColor = error ? palette.danger : focused ? palette.accent : 'transparent';
 
@@ -84,7 +103,10 @@ export function TextField({
             autoCorrect={!obscured}
             editable={editable}
             testID={testID}
-            style={styles.input}
+            multiline={multiline}
+            onContentSizeChange={multiline ? onContentSizeChange : undefined}
+            scrollEnabled={multiline ? contentHeight > LINE_HEIGHT * maxLines : undefined}
+            style={multiline ? [styles.input, styles.lines, { height: linesHeight }] : styles.input}
           />
           {obscured ? (
             <Pressable
@@ -124,6 +146,7 @@ export const FIELD_INSET = 16;
 const PAD_X = FIELD_INSET;
 const PAD_TOP = 26;
 const PAD_BOTTOM = 8;
+const LINE_HEIGHT = 22;
 
 const styles = StyleSheet.create({
   box: {
@@ -136,6 +159,16 @@ const styles = StyleSheet.create({
   prefix: { paddingTop: PAD_TOP, paddingBottom: PAD_BOTTOM, lineHeight: 22, fontSize: 16 },
   // A web input is as wide as its default size attribute unless allowed to shrink.
   input: { flex: 1, minWidth: 0, paddingTop: PAD_TOP, paddingBottom: PAD_BOTTOM, minHeight: 55 },
+  // Wrapping text measures its own height, so the insets move out of the input.
+  lines: {
+    paddingTop: 0,
+    paddingBottom: 0,
+    marginTop: PAD_TOP,
+    marginBottom: PAD_BOTTOM,
+    minHeight: 0,
+    lineHeight: LINE_HEIGHT,
+    textAlignVertical: 'top',
+  },
   eye: { marginLeft: 8, padding: 4 },
   error: { marginTop: 6, marginLeft: PAD_X },
 });

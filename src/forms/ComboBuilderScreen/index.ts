@@ -1,0 +1,3 @@
+export { ComboBuilderScreen } from './ComboBuilderScreen';
+export { type GoalKey, goalKeys, type GripKey, gripKeys } from './gripsAndGoals';
+export { comboPrompt, type ComboValues } from './comboPrompt';

@@ -1,0 +1,3 @@
+export { type ConditionKey, conditionKeys } from './conditions';
+export { InjuryScreen } from './InjuryScreen';
+export { injuryPrompt, type InjuryValues } from './injuryPrompt';

@@ -1,0 +1,29 @@
+import { bodyAreas } from '@/knowledge';
+import { dilnoza } from '@/account/test-utils';
+
+import { injuryPromptCases } from '../promptCases';
+import { injuryPrompt } from './injuryPrompt';
+
+const area = (id: string) => {
+  const found = bodyAreas.find((a) => a.id === id);
+  if (!found) throw new Error(`no area ${id}`);
+  return found;
+};
+
+describe('injuryPrompt', () => {
+  it.each(injuryPromptCases)(
+    'writes the exact prompt for $title',
+    ({ area: id, condition, days, note, profile, language, prompt }) => {
+      const values = { area: area(id), condition, days, note };
+      const signedIn = profile ? { ...dilnoza, ...profile } : null;
+      expect(injuryPrompt(values, signedIn, language)).toBe(prompt);
+    },
+  );
+
+  it('leaves the height out, whatever it is', () => {
+    const values = { area: area('knee'), condition: 'condPrevent', days: 4, note: '' } as const;
+    const short = injuryPrompt(values, { ...dilnoza, height: 120 }, 'uz');
+    expect(injuryPrompt(values, { ...dilnoza, height: 190 }, 'uz')).toBe(short);
+    expect(short).not.toMatch(/sm|165/);
+  });
+});
