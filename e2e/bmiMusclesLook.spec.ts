@@ -4,7 +4,7 @@ import { type LanguageCode } from '@/l10n/AppStrings';
 
 import { aiAppUrl, registerAiUser, standIn } from './support/ai';
 import { button, field, signIn, text } from './support/app';
-import { layoutProblems } from './support/layout';
+import { layoutProblems, settle as settleLayout } from './support/layout';
 
 const viewports = [
   { width: 390, height: 844 },
@@ -28,27 +28,7 @@ const answer = [
 /** Waits until the sign-in's snack bar has gone and nothing moves, fades or changes colour. */
 async function settle(page: Page): Promise<void> {
   await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 10_000 });
-  const sample = () =>
-    page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('body *'))
-        .map((el) => {
-          const r = el.getBoundingClientRect();
-          const opacity = Number(getComputedStyle(el).opacity);
-          return opacity > 0 && opacity < 1
-            ? 'fading'
-            : `${r.x},${r.y},${r.width},${r.height},${getComputedStyle(el).backgroundColor}`;
-        })
-        .join('|'),
-    );
-  let previous = '';
-  await expect
-    .poll(async () => {
-      const now = await sample();
-      const still = now === previous && !now.includes('fading');
-      previous = now;
-      return still;
-    })
-    .toBe(true);
+  await settleLayout(page);
 }
 
 /** The tops of the rows a group of chips lies in. */

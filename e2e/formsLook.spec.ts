@@ -4,7 +4,7 @@ import { type LanguageCode, type StringKey } from '@/l10n/AppStrings';
 
 import { aiAppUrl, registerAiUser, standIn } from './support/ai';
 import { button, field, signIn, text } from './support/app';
-import { layoutProblems } from './support/layout';
+import { layoutProblems, settle } from './support/layout';
 
 const viewports = [
   { width: 390, height: 844 },
@@ -35,33 +35,8 @@ const injuryAnswer = [
   'Og‘riq kuchaysa, mashg‘ulotni to‘xtatib shifokorga boring.',
 ].join('\n');
 
-/**
- * Waits until nothing moves, fades or changes colour between two looks. Unlike the shared helper
- * it takes a steady partial opacity for rest (the chain's faint arrows stay at 30 %), and the
- * thinking dots and the button's spinner never rest.
- */
-async function settle(page: Page): Promise<void> {
-  const sample = () =>
-    page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('body *'))
-        .filter((el) => !el.closest('[data-testid="typing-dot"], [role="progressbar"]'))
-        .map((el) => {
-          const r = el.getBoundingClientRect();
-          const { backgroundColor, color, opacity } = getComputedStyle(el);
-          return `${r.x},${r.y},${r.width},${r.height},${backgroundColor},${color},${opacity}`;
-        })
-        .join('|'),
-    );
-  let previous = '';
-  await expect
-    .poll(async () => {
-      const now = await sample();
-      const still = now === previous;
-      previous = now;
-      return still;
-    })
-    .toBe(true);
-}
+/** The thinking dots and the button's spinner never rest while shown. */
+const busyIndicators = '[data-testid="typing-dot"], [role="progressbar"]';
 
 async function switchLanguage(page: Page, language: LanguageCode): Promise<void> {
   if (language === 'uz') return;
@@ -101,7 +76,7 @@ async function askAndLook(
   lastLine: string,
 ): Promise<void> {
   await ask.scrollIntoViewIfNeeded();
-  await settle(page);
+  await settle(page, busyIndicators);
   const before = await placeOf(page, ask);
   await ask.click();
   await expect(page.getByText(text('thinking', language), { exact: true })).toBeVisible();
@@ -146,7 +121,7 @@ for (const viewport of viewports) {
         page,
       }, info) => {
         const shot: Shot = async (name) => {
-          await settle(page);
+          await settle(page, busyIndicators);
           await page.screenshot({ path: info.outputPath(`${size}-${name}.png`) });
           expect(await layoutProblems(page), name).toEqual([]);
         };
@@ -175,7 +150,7 @@ for (const viewport of viewports) {
         page,
       }, info) => {
         const shot: Shot = async (name) => {
-          await settle(page);
+          await settle(page, busyIndicators);
           await page.screenshot({ path: info.outputPath(`${size}-${name}.png`) });
           expect(await layoutProblems(page), name).toEqual([]);
         };

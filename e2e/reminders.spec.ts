@@ -12,6 +12,7 @@ import {
   signIn,
   text,
 } from './support/app';
+import { settle } from './support/layout';
 
 const settingsKey = 'reminder_settings_v1';
 
@@ -214,28 +215,6 @@ test.describe('with the notification permission denied', () => {
   });
 });
 
-/** Waits until nothing on the page moves or changes colour between two looks. */
-async function stillness(page: Page): Promise<void> {
-  const sample = () =>
-    page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('body *'))
-        .map((el) => {
-          const r = el.getBoundingClientRect();
-          return `${r.x},${r.y},${r.width},${r.height},${getComputedStyle(el).backgroundColor}`;
-        })
-        .join('|'),
-    );
-  let previous = '';
-  await expect
-    .poll(async () => {
-      const now = await sample();
-      const still = now === previous;
-      previous = now;
-      return still;
-    })
-    .toBe(true);
-}
-
 const viewports = [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
@@ -264,7 +243,7 @@ for (const viewport of viewports) {
         await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 6000 });
         await page.mouse.move(viewport.width / 2, viewport.height / 3);
         await page.mouse.wheel(0, -3000);
-        await stillness(page);
+        await settle(page);
         await expect(page.getByText(text('remindersIntro', language))).toBeInViewport();
         const shot = `test-results/reminders/${language}-${viewport.width}x${viewport.height}`;
         await page.screenshot({ path: `${shot}.png` });
@@ -293,7 +272,7 @@ for (const viewport of viewports) {
 
         // As a user would, the wheel brings the end of the page into view, clear of the tab bar.
         await page.mouse.wheel(0, 3000);
-        await stillness(page);
+        await settle(page);
         await page.screenshot({ path: `${shot}-end.png` });
         const testButton = (await button(page, text('testNotification', language)).boundingBox())!;
         const tabBar = (await page.getByRole('tablist').boundingBox())!;

@@ -120,7 +120,8 @@ export function layoutProblems(page: Page): Promise<Problem[]> {
 
 /**
  * Waits until nothing moves, fades or changes colour between two looks. `ignoring` names what
- * may keep moving (an indicator that animates for as long as it is shown).
+ * may keep moving (an indicator that animates for as long as it is shown). An element resting at
+ * a partial opacity (a faint arrow) counts as still.
  */
 export async function settle(page: Page, ignoring?: string): Promise<void> {
   const sample = () =>
@@ -133,8 +134,7 @@ export async function settle(page: Page, ignoring?: string): Promise<void> {
             // Computed, not inline: an animated colour or opacity need not be written to the
             // element itself.
             const { backgroundColor, color, opacity } = getComputedStyle(el);
-            const still = `${r.x},${r.y},${r.width},${r.height},${backgroundColor},${color}`;
-            return Number(opacity) > 0 && Number(opacity) < 1 ? 'fading' : still;
+            return `${r.x},${r.y},${r.width},${r.height},${backgroundColor},${color},${opacity}`;
           })
           .join('|'),
       ignoring ?? null,
@@ -143,7 +143,7 @@ export async function settle(page: Page, ignoring?: string): Promise<void> {
   await expect
     .poll(async () => {
       const now = await sample();
-      const still = now === previous && !now.includes('fading');
+      const still = now === previous;
       previous = now;
       return still;
     })

@@ -141,6 +141,8 @@ export class FakeHttp implements HttpPort {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const expiry = new Promise<HttpOutcome>((resolve) => {
       timer = setTimeout(() => resolve(timedOut), request.timeoutMs);
+      // A request a test leaves unanswered must not hold the test process open until its limit.
+      (timer as { unref?: () => void }).unref?.();
     });
     const answer = (async (): Promise<HttpOutcome> => {
       try {
