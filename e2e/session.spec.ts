@@ -38,9 +38,10 @@ test.describe('sign-out from the profile tab', () => {
   test('"Ha" cross-fades to the sign-in screen without the loading view and forgets the session', async ({
     page,
   }) => {
-    // The page's clock stands still from here, so the fade is looked at halfway through however
-    // busy the machine is, instead of hoping a frame lands in the middle of it.
+    // The page's clock stands still from here (an installed clock keeps flowing until paused), so
+    // the fade is looked at halfway through however busy the machine is.
     await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.evaluate(() => {
       const trace = { loadingSeen: false };
       Object.assign(window, { gateTrace: trace });
