@@ -1,13 +1,16 @@
 // `node bench/app.mjs`: the app's web and Android exports and its start in headless Chromium, to
 // the sign-in screen and, with a stored session, to the Home tab, each as a ratio to the minimal
-// app in bench/baseline, exported and measured in the same run.
+// app in bench/baseline, exported and measured in the same run, with the bytes the sign-in start
+// costs on the wire.
 // `--reuse` skips the exports and measures what bench/out already holds.
 import { readFileSync, rmSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { extname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
+
+import { COMPRESSIBLE } from '../tools/build.mjs';
 
 import { chromiumPath, exportProject, files, median } from './common.mjs';
 import { serveExports } from './staticServer.mjs';
@@ -15,7 +18,7 @@ import { serveExports } from './staticServer.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'bench/out');
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
-const targets = { size: 1.5, time: 1.3, home: 1.5 };
+const targets = { size: 1.5, time: 1.15, home: 1.5 };
 
 const projects = {
   app: { dir: root },
@@ -202,6 +205,26 @@ async function measureStart(server) {
   return times;
 }
 
+/**
+ * Bytes of the bodies a browser accepting brotli receives for `paths`, as the account server sends
+ * the export: the compressible files brotli-compressed at the build's quality, the rest as they are.
+ */
+function wireBytes(dir, paths) {
+  let total = 0;
+  for (const path of paths) {
+    const content = readFileSync(join(dir, path === '/' ? 'index.html' : path));
+    total += COMPRESSIBLE.has(extname(path === '/' ? 'index.html' : path))
+      ? brotliCompressSync(content, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+          },
+        }).length
+      : content.length;
+  }
+  return total;
+}
+
 /** Exported assets of the app that no JS refers to, and those its sign-in start never fetched. */
 function assetUse(requested) {
   const web = join(out, 'app-web');
@@ -257,6 +280,11 @@ async function main() {
   row('web JS, raw', size.app.raw, size.baseline.raw, mb, targets.size);
   row('web JS, gzip -9', size.app.gzip, size.baseline.gzip, mb, targets.size);
   row('Android .hbc', size.app.hbc, size.baseline.hbc, mb, targets.size);
+  const wire = {
+    app: wireBytes(join(out, 'app-web'), server.requested.app),
+    baseline: wireBytes(join(out, 'baseline-web'), server.requested.baseline),
+  };
+  row('to ready, on the wire (br)', wire.app, wire.baseline, mb, targets.size);
   row(`start to ready, median`, median(times.app), median(times.baseline), ms, targets.time);
   row(`session to Home, median`, median(times.home), median(times.baseline), ms, targets.home);
   const spread = (list) => `${ms(Math.min(...list))}–${ms(Math.max(...list))}`;

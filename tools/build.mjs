@@ -80,7 +80,16 @@ const buildSettings = () =>
   );
 
 // The server sends these precompressed when the browser accepts brotli or gzip.
-const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.json', '.svg', '.ttf', '.ico', '.map']);
+export const COMPRESSIBLE = new Set([
+  '.js',
+  '.css',
+  '.html',
+  '.json',
+  '.svg',
+  '.ttf',
+  '.ico',
+  '.map',
+]);
 
 // Every file of the export, those under assets/node_modules included.
 function filesUnder(dir) {

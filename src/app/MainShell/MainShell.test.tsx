@@ -36,6 +36,11 @@ describe('MainShell', () => {
     ]);
     expect(tab('Asosiy')).toBeSelected();
     expect(shownPage(home)).toBeOnTheScreen();
+    // The hidden tabs are built too, just after the first frame, before any is visited.
+    const headings = screen
+      .getAllByRole('header', { includeHiddenElements: true })
+      .map((heading) => String(heading.props.children));
+    expect(headings).toEqual(expect.arrayContaining(['AI murabbiy', 'Eslatmalar', 'Profil']));
   });
 
   it('tapping the selected tab gives no haptic and changes nothing', async () => {
