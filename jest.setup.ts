@@ -25,3 +25,7 @@ jest.mock('expo-notifications', () => ({}));
 // transforming it takes seconds, which landed inside whichever test pressed first and pushed it
 // past its time limit on a busy machine; load it here, before any test.
 jest.requireActual('react-native/Libraries/Renderer/shims/ReactNative');
+
+// A view test renders the whole app, signs in and navigates: about a second of work on a quiet
+// machine, past jest's default 5 s on a busy one. The limit is only there to catch a hang.
+jest.setTimeout(20_000);

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,10 +9,7 @@ import { AppTheme, useNativeDriver, useSnackbarClearance } from '@/ui';
 import { navTabs } from '../tabs';
 import { TabBar } from './TabBar';
 
-/**
- * The signed-in home: all four tabs built as it first shows and kept alive, only the selected one
- * shown.
- */
+/** The signed-in home: all four tabs built at once and kept alive, only the selected one shown. */
 export function MainShell() {
   const { ports } = useEnvironment();
   const [selected, setSelected] = useState<TabKey>(navTabs[0].key);
@@ -20,10 +17,6 @@ export function MainShell() {
   useSnackbarClearance(barHeight);
   const selectedRef = useRef<TabKey>(selected);
   const [fade] = useState(() => new Animated.Value(1));
-  // The hidden tabs are built right after the first frame, not in it: the first tab then shows
-  // without waiting for three screens nobody sees yet.
-  const [hiddenBuilt, setHiddenBuilt] = useState(false);
-  useEffect(() => startTransition(() => setHiddenBuilt(true)), []);
 
   const selectTab = useCallback<SelectTab>(
     (key) => {
@@ -56,7 +49,7 @@ export function MainShell() {
                 aria-hidden={!shown}
                 importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
               >
-                {shown || hiddenBuilt ? <Screen /> : null}
+                <Screen />
               </View>
             );
           })}
