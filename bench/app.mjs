@@ -212,8 +212,9 @@ async function measureStart(server) {
 function wireBytes(dir, paths) {
   let total = 0;
   for (const path of paths) {
-    const content = readFileSync(join(dir, path === '/' ? 'index.html' : path));
-    total += COMPRESSIBLE.has(extname(path === '/' ? 'index.html' : path))
+    const file = path === '/' ? 'index.html' : path;
+    const content = readFileSync(join(dir, file));
+    total += COMPRESSIBLE.has(extname(file))
       ? brotliCompressSync(content, {
           params: {
             [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
