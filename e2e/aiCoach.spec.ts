@@ -1,12 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { type StandInRequest } from '../tools/aiStandInControl';
 import {
   markdownAnswer,
   markdownLines,
   aiAppUrl,
+  instructionOf,
   messageField,
   openCoach,
+  quotaFromEveryModel,
   registerAiUser,
   sendButton,
   standIn,
@@ -15,14 +16,6 @@ import standInSettings from './support/aiStandIn.json';
 import { baseUrl, button, openApp, registerAccount, signIn, text } from './support/app';
 
 const suggestions = ['sugg1', 'sugg2', 'sugg3', 'sugg4'] as const;
-const quota = [{ status: 429, body: '{"error":{"code":429,"status":"RESOURCE_EXHAUSTED"}}' }];
-// All three models in turn, so the chat gets the quota failure itself.
-const quotaFromEveryModel = [...quota, ...quota, ...quota];
-
-function instructionOf(request: StandInRequest): string {
-  return (JSON.parse(request.body) as { system_instruction: { parts: { text: string }[] } })
-    .system_instruction.parts[0]!.text;
-}
 
 async function ask(page: Page, question: string, language: 'uz' | 'ru' = 'uz') {
   await messageField(page, language).click();

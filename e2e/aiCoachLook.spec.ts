@@ -3,7 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { type LanguageCode } from '@/l10n/AppStrings';
 
 import { messageField, openCoach, registerAiUser, standIn } from './support/ai';
-import { button, openApp, registerAccount, signIn, text } from './support/app';
+import { button, openApp, registerAccount, signIn, switchLanguage, text } from './support/app';
 import { settle as settleLayout } from './support/layout';
 
 const viewports = [
@@ -78,13 +78,6 @@ function chatLayoutProblems(page: Page): Promise<string[]> {
   });
 }
 
-async function switchLanguage(page: Page, language: LanguageCode) {
-  if (language === 'uz') return;
-  await page.getByRole('tab', { name: text('navProfile') }).click();
-  await page.getByRole('radio', { name: language.toUpperCase() }).click();
-  await page.getByRole('tab', { name: text('navCoach', language) }).click();
-}
-
 for (const viewport of viewports) {
   test.describe(`at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
@@ -111,7 +104,7 @@ for (const viewport of viewports) {
         };
 
         await openCoach(page, user);
-        await switchLanguage(page, language);
+        await switchLanguage(page, language, 'navCoach');
         await expect(
           page.getByText(text('chatEmptyTitle', language), { exact: true }),
         ).toBeVisible();
@@ -155,7 +148,7 @@ for (const viewport of viewports) {
         await openApp(page);
         await signIn(page, account);
         await page.getByRole('tab', { name: text('navCoach') }).click();
-        await switchLanguage(page, language);
+        await switchLanguage(page, language, 'navCoach');
         await expect(page.getByText(text('aiNoKeyTitle', language), { exact: true })).toBeVisible();
         await settle(page);
         await page.screenshot({

@@ -5,34 +5,21 @@ import { type LanguageCode } from '@/l10n/AppStrings';
 import { personalComboPrompt } from '@/screens/BmiScreen/bmiPrompt';
 import { moreExercisesPrompt } from '@/screens/MusclesScreen/musclePrompt';
 
-import { type StandInRequest } from '../tools/aiStandInControl';
 import {
-  aiAppUrl,
-  type AiUser,
+  instructionOf,
   markdownAnswer,
   markdownLines,
+  openFromHome,
+  promptOf,
+  quota,
+  quotaFromEveryModel,
   registerAiUser,
   standIn,
 } from './support/ai';
 import { button, field, openApp, registerAccount, signIn, text } from './support/app';
 
-const quota = { status: 429, body: '{"error":{"code":429,"status":"RESOURCE_EXHAUSTED"}}' };
-// All three models in turn, so the panel gets the quota failure itself.
-const quotaFromEveryModel = [quota, quota, quota];
-
 const technique = (name: string) => techniqueCatalog.find((t) => t.name === name)!;
 const group = (id: string) => muscleGroupById(id)!;
-
-function promptOf(request: StandInRequest): string {
-  const body = JSON.parse(request.body) as { contents: { parts: { text: string }[] }[] };
-  expect(body.contents).toHaveLength(1);
-  return body.contents[0]!.parts[0]!.text;
-}
-
-function instructionOf(request: StandInRequest): string {
-  return (JSON.parse(request.body) as { system_instruction: { parts: { text: string }[] } })
-    .system_instruction.parts[0]!.text;
-}
 
 /** Page errors and console errors, to show that nothing failed behind the screen. */
 function collectErrors(page: Page): string[] {
@@ -44,26 +31,6 @@ function collectErrors(page: Page): string[] {
       errors.push(message.text());
   });
   return errors;
-}
-
-async function switchToRussian(page: Page) {
-  await page.getByRole('tab', { name: text('navProfile') }).click();
-  await page.getByRole('radio', { name: 'RU' }).click();
-  await page.getByRole('tab', { name: text('navHome', 'ru') }).click();
-}
-
-/** Signed in on the AI export, on the screen that the Home card with this title opens. */
-async function openFeature(
-  page: Page,
-  user: AiUser,
-  title: 'fBmiTitle' | 'fMuscleTitle',
-  language: LanguageCode = 'uz',
-) {
-  await page.goto(aiAppUrl());
-  await signIn(page, user);
-  if (language === 'ru') await switchToRussian(page);
-  await button(page, text(title, language)).click();
-  await expect(page.getByRole('heading', { name: text(title, language) })).toBeVisible();
 }
 
 /** Replaces a field's text by typing, as she would. */
@@ -94,7 +61,7 @@ test.describe('the BMI and combination screen', () => {
     const user = await registerAiUser(request);
     const ai = standIn();
     await ai.script([{ text: markdownAnswer, hold: user.match }], { match: user.match });
-    await openFeature(page, user, 'fBmiTitle');
+    await openFromHome(page, user, 'fBmiTitle');
 
     // Pre-filled from the profile's 165.5 cm and 57 kg.
     await expect(field(page, text('height'))).toHaveValue('166');
@@ -152,7 +119,7 @@ test.describe('the BMI and combination screen', () => {
     const user = await registerAiUser(request);
     const ai = standIn();
     await ai.script([...quotaFromEveryModel, { text: 'Ikkinchi javob.' }], { match: user.match });
-    await openFeature(page, user, 'fBmiTitle');
+    await openFromHome(page, user, 'fBmiTitle');
     await button(page, 'Supurma').click();
     await button(page, text('aiPersonalCombo')).click();
     await expect(shown(page, text('aiErrQuota'))).toBeVisible();
@@ -188,7 +155,7 @@ test.describe('the BMI and combination screen', () => {
     const ai = standIn();
     await ai.script([{ text: 'Kech javob.', hold: user.match }], { match: user.match });
     const errors = collectErrors(page);
-    await openFeature(page, user, 'fBmiTitle');
+    await openFromHome(page, user, 'fBmiTitle');
     await button(page, 'Yelka').click();
     await button(page, text('aiPersonalCombo')).click();
     await ai.modelRequests(1, user.match);
@@ -212,7 +179,7 @@ test.describe('the BMI and combination screen', () => {
     const user = await registerAiUser(request);
     const ai = standIn();
     await ai.script([{ text: 'Ответ тренера.' }], { match: user.match });
-    await openFeature(page, user, 'fBmiTitle', 'ru');
+    await openFromHome(page, user, 'fBmiTitle', 'ru');
 
     await expect(field(page, text('height', 'ru'))).toHaveValue('166');
     await expect(field(page, text('weight', 'ru'))).toHaveValue('57');
@@ -267,7 +234,7 @@ test.describe('the BMI and combination screen', () => {
     const user = await registerAiUser(request);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const errors = collectErrors(page);
-    await openFeature(page, user, 'fBmiTitle');
+    await openFromHome(page, user, 'fBmiTitle');
     const height = field(page, text('height'));
 
     for (const [pasted, kept] of [
@@ -301,7 +268,7 @@ test.describe('the muscle exercises screen', () => {
     const user = await registerAiUser(request);
     const ai = standIn();
     await ai.script([{ text: markdownAnswer, hold: user.match }], { match: user.match });
-    await openFeature(page, user, 'fMuscleTitle');
+    await openFromHome(page, user, 'fMuscleTitle');
     const knee = group('knee');
 
     await field(page, text('muscleHint')).click();
@@ -340,7 +307,7 @@ test.describe('the muscle exercises screen', () => {
     const user = await registerAiUser(request);
     const ai = standIn();
     await ai.script([{ text: 'To‘piq uchun.' }, { text: 'Son uchun.' }], { match: user.match });
-    await openFeature(page, user, 'fMuscleTitle');
+    await openFromHome(page, user, 'fMuscleTitle');
     const heading = (id: string) => page.getByRole('heading', { name: group(id).title });
 
     for (const typed of ['колено', 'knee']) {
@@ -378,7 +345,7 @@ test.describe('the muscle exercises screen', () => {
     const user = await registerAiUser(request);
     const ai = standIn();
     await ai.script([...quotaFromEveryModel, { text: 'Yangi javob.' }], { match: user.match });
-    await openFeature(page, user, 'fMuscleTitle');
+    await openFromHome(page, user, 'fMuscleTitle');
     await button(page, 'Tizza').click();
     await expect(field(page, text('muscleHint'))).toHaveValue(group('knee').title);
     await button(page, text('aiMoreExercises')).click();
@@ -397,7 +364,7 @@ test.describe('the muscle exercises screen', () => {
     const ai = standIn();
     await ai.script([{ ...quota, hold: user.match, sticky: true }], { match: user.match });
     const errors = collectErrors(page);
-    await openFeature(page, user, 'fMuscleTitle');
+    await openFromHome(page, user, 'fMuscleTitle');
     await button(page, 'Bel').click();
     await button(page, text('aiMoreExercises')).click();
     await ai.modelRequests(1, user.match);
@@ -420,7 +387,7 @@ test.describe('the muscle exercises screen', () => {
     const user = await registerAiUser(request);
     const ai = standIn();
     await ai.script([{ text: 'Ответ тренера.' }], { match: user.match });
-    await openFeature(page, user, 'fMuscleTitle', 'ru');
+    await openFromHome(page, user, 'fMuscleTitle', 'ru');
     await expect(shown(page, text('muscleOrPick', 'ru'))).toBeVisible();
 
     await field(page, text('muscleHint', 'ru')).click();

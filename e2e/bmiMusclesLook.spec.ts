@@ -3,7 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { type LanguageCode } from '@/l10n/AppStrings';
 
 import { aiAppUrl, registerAiUser, standIn } from './support/ai';
-import { button, field, signIn, text } from './support/app';
+import { button, field, signIn, switchLanguage, text } from './support/app';
 import { layoutProblems, settle as settleLayout } from './support/layout';
 
 const viewports = [
@@ -49,13 +49,6 @@ function chipRows(page: Page, labels: string[]): Promise<number> {
 /** A pushed page covers the tab bar: it must not be in view or reachable. */
 async function expectNoTabBar(page: Page) {
   await expect(page.getByRole('tab')).toHaveCount(0);
-}
-
-async function switchLanguage(page: Page, language: LanguageCode) {
-  if (language === 'uz') return;
-  await page.getByRole('tab', { name: text('navProfile') }).click();
-  await page.getByRole('radio', { name: language.toUpperCase() }).click();
-  await page.getByRole('tab', { name: text('navHome', language) }).click();
 }
 
 /**

@@ -1,54 +1,24 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { comboPromptCases, injuryPromptCases, promptCase } from '@/forms/promptCases';
-import { type LanguageCode, type StringKey } from '@/l10n/AppStrings';
+import { type LanguageCode } from '@/l10n/AppStrings';
 
-import { type StandInRequest } from '../tools/aiStandInControl';
 import {
-  aiAppUrl,
   type AiUser,
   markdownAnswer,
   markdownLines,
+  openFromHome,
+  promptOf,
+  quotaFromEveryModel,
   registerAiUser,
   standIn,
 } from './support/ai';
 import { button, field, openApp, registerAccount, signIn, text } from './support/app';
 
-const quota = { status: 429, body: '{"error":{"code":429,"status":"RESOURCE_EXHAUSTED"}}' };
-// All three models in turn, so the panel gets the quota failure itself.
-const quotaFromEveryModel = [quota, quota, quota];
-
-function promptOf(request: StandInRequest): string {
-  const contents = (JSON.parse(request.body) as { contents: { parts: { text: string }[] }[] })
-    .contents;
-  expect(contents).toHaveLength(1);
-  return contents[0]!.parts[0]!.text;
-}
-
 /** The prompts the stand-in received for this user, each once, oldest first. */
 async function promptsReceived(user: AiUser, count: number): Promise<string[]> {
   const requests = await standIn().modelRequests(count, user.match);
   return [...new Set(requests.map(promptOf))];
-}
-
-async function switchLanguage(page: Page, language: LanguageCode): Promise<void> {
-  await page.getByRole('tab', { name: text('navProfile') }).click();
-  await page.getByRole('radio', { name: language.toUpperCase() }).click();
-  await page.getByRole('tab', { name: text('navHome', language) }).click();
-}
-
-/** Signed in on the AI export, the screen opened from its Home card. */
-async function openForm(
-  page: Page,
-  user: AiUser,
-  title: StringKey,
-  language: LanguageCode = 'uz',
-): Promise<void> {
-  await page.goto(aiAppUrl());
-  await signIn(page, user);
-  if (language !== 'uz') await switchLanguage(page, language);
-  await button(page, text(title, language)).click();
-  await expect(page.getByRole('heading', { name: text(title, language) })).toBeVisible();
 }
 
 const technique = (page: Page, name: string) =>
@@ -114,7 +84,7 @@ test.describe('the combination constructor', () => {
     const row = promptCase(comboPromptCases, 'the journey’s first tap');
     const user = await registerAiUser(request);
     await standIn().script([{ text: markdownAnswer }], { match: user.match });
-    await openForm(page, user, 'fComboTitle');
+    await openFromHome(page, user, 'fComboTitle');
 
     const ask = button(page, text('buildWithAi'));
     await expect(ask).toBeDisabled();
@@ -157,7 +127,7 @@ test.describe('the combination constructor', () => {
     await standIn().script([...quotaFromEveryModel, { text: 'Yangi kombinatsiya tayyor.' }], {
       match: user.match,
     });
-    await openForm(page, user, 'fComboTitle');
+    await openFromHome(page, user, 'fComboTitle');
     await pick(page, 'Yonbosh', 'Supurma', 'Yelka');
     await choice(page, 'Yoqa').click();
     await choice(page, 'Qarshi hujum').click();
@@ -178,7 +148,7 @@ test.describe('the combination constructor', () => {
   test('leaving while the answer is pending shows no error anywhere', async ({ page, request }) => {
     const user = await registerAiUser(request);
     await standIn().script([{ text: 'Kech javob.', hold: user.match }], { match: user.match });
-    await openForm(page, user, 'fComboTitle');
+    await openFromHome(page, user, 'fComboTitle');
     await pick(page, 'Bardor', 'Chill');
     await leaveWhilePending(page, user, text('buildWithAi'));
   });
@@ -190,7 +160,7 @@ test.describe('the combination constructor', () => {
     const row = promptCase(comboPromptCases, 'the journey in Russian');
     const user = await registerAiUser(request);
     await standIn().script([{ text: 'Ответ тренера.' }], { match: user.match });
-    await openForm(page, user, 'fComboTitle', 'ru');
+    await openFromHome(page, user, 'fComboTitle', 'ru');
     for (const key of ['comboIntro', 'chain', 'grip', 'goal', 'pickAtLeast2'] as const) {
       await expect(shown(page, text(key, 'ru'))).toBeVisible();
     }
@@ -219,7 +189,7 @@ test.describe('the injury prevention screen', () => {
     const row = promptCase(injuryPromptCases, 'the journey’s first tap');
     const user = await registerAiUser(request);
     await standIn().script([{ text: markdownAnswer }], { match: user.match });
-    await openForm(page, user, 'fInjuryTitle');
+    await openFromHome(page, user, 'fInjuryTitle');
 
     await expect(area(page, 'Tizza')).toHaveAttribute('aria-pressed', 'true');
     await expect(shown(page, `${text('daysPerWeek')}: 4`)).toBeVisible();
@@ -260,7 +230,7 @@ test.describe('the injury prevention screen', () => {
     await standIn().script([...quotaFromEveryModel, { text: 'Yangi reja tayyor.' }], {
       match: user.match,
     });
-    await openForm(page, user, 'fInjuryTitle');
+    await openFromHome(page, user, 'fInjuryTitle');
     await area(page, 'Yelka').click();
     await button(page, text('condMild')).click();
     // Dragged to the left end, then two steps up from the keyboard.
@@ -289,7 +259,7 @@ test.describe('the injury prevention screen', () => {
   test('leaving while the answer is pending shows no error anywhere', async ({ page, request }) => {
     const user = await registerAiUser(request);
     await standIn().script([{ text: 'Kech javob.', hold: user.match }], { match: user.match });
-    await openForm(page, user, 'fInjuryTitle');
+    await openFromHome(page, user, 'fInjuryTitle');
     await leaveWhilePending(page, user, text('aiGenerate'));
   });
 
@@ -300,7 +270,7 @@ test.describe('the injury prevention screen', () => {
     const row = promptCase(injuryPromptCases, 'the journey in Russian');
     const user = await registerAiUser(request);
     await standIn().script([{ text: 'План готов.' }], { match: user.match });
-    await openForm(page, user, 'fInjuryTitle', 'ru');
+    await openFromHome(page, user, 'fInjuryTitle', 'ru');
     for (const key of [
       'injuryIntro',
       'bodyArea',

@@ -3,7 +3,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { type LanguageCode, type StringKey } from '@/l10n/AppStrings';
 
 import { aiAppUrl, registerAiUser, standIn } from './support/ai';
-import { button, field, signIn, text } from './support/app';
+import { button, field, signIn, switchLanguage, text } from './support/app';
 import { layoutProblems, settle } from './support/layout';
 
 const viewports = [
@@ -37,13 +37,6 @@ const injuryAnswer = [
 
 /** The thinking dots and the button's spinner never rest while shown. */
 const busyIndicators = '[data-testid="typing-dot"], [role="progressbar"]';
-
-async function switchLanguage(page: Page, language: LanguageCode): Promise<void> {
-  if (language === 'uz') return;
-  await page.getByRole('tab', { name: text('navProfile') }).click();
-  await page.getByRole('radio', { name: language.toUpperCase() }).click();
-  await page.getByRole('tab', { name: text('navHome', language) }).click();
-}
 
 /** The scroll area's offset and where the panel's button sits in the viewport. */
 async function placeOf(page: Page, ask: Locator): Promise<{ scroll: number; top: number }> {

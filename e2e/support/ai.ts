@@ -2,8 +2,18 @@ import { randomInt } from 'node:crypto';
 
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
-import { AiStandIn } from '../../tools/aiStandInControl';
-import { type Account, freshPhone, sampleProfile, signIn, text } from './app';
+import { type LanguageCode, type StringKey } from '@/l10n/AppStrings';
+
+import { AiStandIn, type StandInRequest } from '../../tools/aiStandInControl';
+import {
+  type Account,
+  button,
+  freshPhone,
+  sampleProfile,
+  signIn,
+  switchLanguage,
+  text,
+} from './app';
 
 /** The backend serving the export built against the AI stand-in (set by the global setup). */
 export function aiAppUrl(): string {
@@ -50,6 +60,39 @@ export async function openCoach(page: Page, user: AiUser): Promise<void> {
   await signIn(page, user);
   await page.getByRole('tab', { name: text('navCoach') }).click();
   await expect(page.getByRole('heading', { name: text('fChatTitle') })).toBeVisible();
+}
+
+/** Signed in on the AI export in `language`, on the screen that the Home card `title` opens. */
+export async function openFromHome(
+  page: Page,
+  user: AiUser,
+  title: StringKey,
+  language: LanguageCode = 'uz',
+): Promise<void> {
+  await page.goto(aiAppUrl());
+  await signIn(page, user);
+  await switchLanguage(page, language);
+  await button(page, text(title, language)).click();
+  await expect(page.getByRole('heading', { name: text(title, language) })).toBeVisible();
+}
+
+export const quota = {
+  status: 429,
+  body: '{"error":{"code":429,"status":"RESOURCE_EXHAUSTED"}}',
+};
+// All three models in turn, so the app gets the quota failure itself.
+export const quotaFromEveryModel = [quota, quota, quota];
+
+/** The one prompt a screen sent in a model request. */
+export function promptOf(request: StandInRequest): string {
+  const body = JSON.parse(request.body) as { contents: { parts: { text: string }[] }[] };
+  expect(body.contents).toHaveLength(1);
+  return body.contents[0]!.parts[0]!.text;
+}
+
+export function instructionOf(request: StandInRequest): string {
+  return (JSON.parse(request.body) as { system_instruction: { parts: { text: string }[] } })
+    .system_instruction.parts[0]!.text;
 }
 
 export function messageField(page: Page, language: Parameters<typeof text>[1] = 'uz') {

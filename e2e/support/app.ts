@@ -127,6 +127,18 @@ export async function registerAccount(
   return account;
 }
 
+/** Switches the language on the Profile tab, then opens `tab`; the app starts in Uzbek. */
+export async function switchLanguage(
+  page: Page,
+  language: LanguageCode,
+  tab: StringKey = 'navHome',
+): Promise<void> {
+  if (language === 'uz') return;
+  await page.getByRole('tab', { name: text('navProfile') }).click();
+  await page.getByRole('radio', { name: language.toUpperCase() }).click();
+  await page.getByRole('tab', { name: text(tab, language) }).click();
+}
+
 export async function signIn(page: Page, account: Account): Promise<void> {
   await field(page, text('phoneNumber')).fill(account.phone);
   await field(page, text('password')).fill(account.password);
