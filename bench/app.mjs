@@ -12,7 +12,7 @@ import { chromium } from '@playwright/test';
 
 import { COMPRESSIBLE } from '../tools/build.mjs';
 
-import { chromiumPath, exportProject, files, median } from './common.mjs';
+import { chromiumPath, exportProject, files, median, readinessProbe } from './common.mjs';
 import { serveExports } from './staticServer.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -47,52 +47,6 @@ function sizes(name) {
     gzip: sum(js, (f) => gzipSync(readFileSync(f), { level: 9 }).length),
     hbc: sum(hbc, (f) => statSync(f).size),
   };
-}
-
-// Runs in the page before its scripts: marks the first moment the page counts as ready, measured
-// from navigation start. Watches DOM changes and every frame, so neither is missed.
-function readinessProbe(kind) {
-  const ready = {
-    // The sign-in button is in the document and the phone field can take text.
-    app: () => {
-      const signIn = Array.from(document.querySelectorAll('[role="button"]')).find(
-        (el) => el.textContent?.trim() === 'Kirish',
-      );
-      const phone = document.querySelector('input[aria-label="Telefon raqami"]');
-      return !!signIn && !!phone && !phone.disabled && !phone.readOnly;
-    },
-    // The Home tab is selected, its greeting is in the document and its feature cards take taps.
-    home: () => {
-      const tab = document.querySelector('[role="tab"][aria-selected="true"]');
-      const greeting = Array.from(document.querySelectorAll('h1, [role="heading"]')).some((el) =>
-        el.textContent?.startsWith('Salom, '),
-      );
-      const plan = document.querySelector('[role="button"][aria-label="Tayyorgarlik rejasi"]');
-      return tab?.getAttribute('aria-label') === 'Asosiy' && greeting && !!plan;
-    },
-    baseline: () =>
-      Array.from(document.querySelectorAll('div')).some(
-        (el) =>
-          el.textContent === 'Baseline ready' &&
-          el.childElementCount === 0 &&
-          el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-          el.getBoundingClientRect().width > 0,
-      ),
-  }[kind];
-  let done = false;
-  const look = () => {
-    if (done || !ready()) return;
-    done = true;
-    window.__benchReady = performance.now();
-    observer.disconnect();
-  };
-  const observer = new MutationObserver(look);
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-  const frame = () => {
-    look();
-    if (!done) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
 }
 
 async function timeToReady(browser, kind, url, { idle = false } = {}) {

@@ -51,3 +51,49 @@ export const median = (list) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+
+// Runs in the page before its scripts: marks the first moment the page counts as ready, measured
+// from navigation start. Watches DOM changes and every frame, so neither is missed.
+export function readinessProbe(kind) {
+  const ready = {
+    // The sign-in button is in the document and the phone field can take text.
+    app: () => {
+      const signIn = Array.from(document.querySelectorAll('[role="button"]')).find(
+        (el) => el.textContent?.trim() === 'Kirish',
+      );
+      const phone = document.querySelector('input[aria-label="Telefon raqami"]');
+      return !!signIn && !!phone && !phone.disabled && !phone.readOnly;
+    },
+    // The Home tab is selected, its greeting is in the document and its feature cards take taps.
+    home: () => {
+      const tab = document.querySelector('[role="tab"][aria-selected="true"]');
+      const greeting = Array.from(document.querySelectorAll('h1, [role="heading"]')).some((el) =>
+        el.textContent?.startsWith('Salom, '),
+      );
+      const plan = document.querySelector('[role="button"][aria-label="Tayyorgarlik rejasi"]');
+      return tab?.getAttribute('aria-label') === 'Asosiy' && greeting && !!plan;
+    },
+    baseline: () =>
+      Array.from(document.querySelectorAll('div')).some(
+        (el) =>
+          el.textContent === 'Baseline ready' &&
+          el.childElementCount === 0 &&
+          el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+          el.getBoundingClientRect().width > 0,
+      ),
+  }[kind];
+  let done = false;
+  const look = () => {
+    if (done || !ready()) return;
+    done = true;
+    window.__benchReady = performance.now();
+    observer.disconnect();
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  const frame = () => {
+    look();
+    if (!done) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}

@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
-import { chromiumPath, exportProject, files, median } from './common.mjs';
+import { chromiumPath, exportProject, files, median, readinessProbe } from './common.mjs';
 import { serveExports } from './staticServer.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -110,37 +110,11 @@ function sizes(name) {
   };
 }
 
-// Runs in the page before its scripts: the first moment "Baseline ready" is visible.
-function readinessProbe() {
-  let done = false;
-  const look = () => {
-    if (done) return;
-    const ready = Array.from(document.querySelectorAll('div')).some(
-      (el) =>
-        el.textContent === 'Baseline ready' &&
-        el.childElementCount === 0 &&
-        el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-        el.getBoundingClientRect().width > 0,
-    );
-    if (!ready) return;
-    done = true;
-    window.__benchReady = performance.now();
-    observer.disconnect();
-  };
-  const observer = new MutationObserver(look);
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-  const frame = () => {
-    look();
-    if (!done) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}
-
 async function startOnce(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    await page.addInitScript(readinessProbe);
+    await page.addInitScript(readinessProbe, 'baseline');
     await page.goto(url, { waitUntil: 'commit' });
     const ready = await (
       await page.waitForFunction(() => window.__benchReady, null, { timeout: 30_000, polling: 50 })
