@@ -11,7 +11,7 @@ const layers = {
   state: ['lib', 'platform'],
   ui: ['lib', 'platform', 'state'],
   l10n: ['lib', 'platform', 'state', 'ui'],
-  kit: ['lib', 'platform', 'state', 'ui', 'l10n'],
+  kit: ['lib', 'platform', 'state', 'ui', 'l10n', 'knowledge'],
   knowledge: ['lib'],
   account: [...base, 'knowledge'],
   ai: [...base, 'knowledge', 'account'],

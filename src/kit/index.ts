@@ -1,4 +1,6 @@
+export { ExerciseSteps } from './ExerciseSteps';
 export { type AppNavigation, useAppNavigation } from './navigation';
 export { type SelectTab, SelectTabProvider, type TabKey, useSelectTab } from './tabs';
+export { muscleIcons } from './muscleIcons';
 export { useMounted } from './useMounted';
 export { type Submit, type SubmitFeedback, type SubmitOptions, useSubmit } from './useSubmit';

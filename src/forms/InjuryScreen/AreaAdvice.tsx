@@ -1,10 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { type BodyArea, bodyAreaIcon, recommendedComplex } from '@/knowledge';
+import { ExerciseSteps, muscleIcons } from '@/kit';
 import { useStrings } from '@/l10n';
-import { BulletLine, SectionCard, StepItem } from '@/ui';
-
-import { muscleIcons } from './areaIcons';
+import { BulletLine, SectionCard } from '@/ui';
 
 export type AreaAdviceProps = {
   area: BodyArea;
@@ -30,13 +29,7 @@ export function AreaAdvice({ area }: AreaAdviceProps) {
       {complex ? (
         <SectionCard title={t.text('offlineComplex')} icon="barbell-outline">
           <View>
-            <StepItem
-              number={1}
-              caption={`${t.text('firstExercise')} · ${complex.dosage}`}
-              text={complex.firstExercise}
-            />
-            <StepItem number={2} caption={t.text('secondMove')} text={complex.secondMove} />
-            <StepItem number={3} caption={t.text('thirdMove')} text={complex.thirdMove} last />
+            <ExerciseSteps complex={complex} />
           </View>
         </SectionCard>
       ) : null}

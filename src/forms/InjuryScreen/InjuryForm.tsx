@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { type BodyArea, bodyAreaIcon, bodyAreas } from '@/knowledge';
+import { muscleIcons } from '@/kit';
 import { useStrings } from '@/l10n';
 import { ChipWrap, SectionCard, SectionLabel, SelectChip } from '@/ui';
 
-import { muscleIcons } from './areaIcons';
 import { type ConditionKey, conditionKeys } from './conditions';
 import { DaysSlider } from './DaysSlider';
 import { NoteField } from './NoteField';

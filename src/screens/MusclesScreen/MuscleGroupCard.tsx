@@ -1,10 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { generalMuscleDosing, type MuscleExercise, type MuscleGroup } from '@/knowledge';
+import { ExerciseSteps, muscleIcons } from '@/kit';
 import { useStrings } from '@/l10n';
-import { AppText, LabeledLine, NoticeBox, SectionCard, StepItem } from '@/ui';
-
-import { muscleIcons } from './muscleIcons';
+import { AppText, LabeledLine, NoticeBox, SectionCard } from '@/ui';
 
 export type MuscleGroupCardProps = { group: MuscleGroup };
 
@@ -42,16 +41,9 @@ export function MuscleGroupCard({ group }: MuscleGroupCardProps) {
 }
 
 function ComplexSteps({ complex }: { complex: MuscleExercise }) {
-  const t = useStrings();
   return (
     <View>
-      <StepItem
-        number={1}
-        caption={`${t.text('firstExercise')} · ${complex.dosage}`}
-        text={complex.firstExercise}
-      />
-      <StepItem number={2} caption={t.text('secondMove')} text={complex.secondMove} />
-      <StepItem number={3} caption={t.text('thirdMove')} text={complex.thirdMove} last />
+      <ExerciseSteps complex={complex} />
       <View style={styles.resultGap} />
       <NoticeBox tone="success" icon="trophy-outline" text={complex.result} />
     </View>

@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { AiAnswerPanel, coachRequest } from '@/ai';
 import { chipLabel, findMuscleGroups, muscleCatalog, type MuscleGroup } from '@/knowledge';
+import { muscleIcons } from '@/kit';
 import { useStrings } from '@/l10n';
 import {
   AnimatedSwap,
@@ -15,7 +16,6 @@ import {
 } from '@/ui';
 
 import { MuscleGroupCard } from './MuscleGroupCard';
-import { muscleIcons } from './muscleIcons';
 import { moreExercisesPrompt } from './musclePrompt';
 
 type Found = Readonly<{ results: readonly MuscleGroup[]; searched: boolean }>;
