@@ -1,11 +1,11 @@
-import { act, render, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { type ComponentType, type ReactNode } from 'react';
 
 import { profileToJson, type UserProfile } from '@/account';
-import { dilnoza } from '@/account/test-utils';
+import { dilnoza, seedSession } from '@/account/test-utils';
 import { AppRoot } from '@/app/AppRoot';
 import { Boot } from '@/app/Boot';
-import { AppStrings } from '@/l10n';
+import { AppStrings, type LanguageCode, type StringKey } from '@/l10n';
 import { type BuildConfig, createPrefsOpener } from '@/platform';
 import { createFakePorts, type FakePorts, httpAnswer } from '@/platform/fakes';
 import { NotificationService } from '@/reminders';
@@ -65,6 +65,30 @@ export function renderApp(options: RenderAppOptions = {}) {
     { wrapper },
   );
   return { ...view, ports, environment, user };
+}
+
+export type HomeCardOptions = {
+  /** The signed-in user; Dilnoza unless given. */
+  profile?: UserProfile;
+  /** Stored before start; none stored (so Uzbek) unless given. */
+  language?: LanguageCode;
+  config?: Partial<BuildConfig>;
+  ports?: FakePorts;
+};
+
+/** Signed in on Home, then the feature card of this title opened above the shell. */
+export async function openHomeCard(
+  titleKey: StringKey,
+  { profile = dilnoza, language, config, ports = createFakePorts<object>() }: HomeCardOptions = {},
+) {
+  seedSession(ports, profile);
+  if (language) seedLanguage(ports, language);
+  const app = renderApp({ ports, config });
+  await settle();
+  const strings = new AppStrings(language ?? 'uz');
+  await app.user.press(screen.getByRole('button', { name: strings.text(titleKey) }));
+  await settle();
+  return app;
 }
 
 /**

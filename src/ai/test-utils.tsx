@@ -3,7 +3,7 @@ import { type ReactElement, type ReactNode } from 'react';
 
 import { AuthProvider } from '@/account';
 import { LocaleProvider } from '@/l10n';
-import { type BuildConfig, createPrefsOpener } from '@/platform';
+import { type BuildConfig, createPrefsOpener, type HttpRequest } from '@/platform';
 import { createFakePorts, type FakePorts, httpAnswer } from '@/platform/fakes';
 import { EnvironmentProvider } from '@/state';
 import { SnackbarHost } from '@/ui';
@@ -16,6 +16,9 @@ export const aiTestConfig: Partial<BuildConfig> = {
   aiBaseUrl: 'https://ai.test',
   aiApiKey: 'test-key',
 };
+
+/** A request to the AI service, as against one to the account backend. */
+export const isAiRequest = (request: HttpRequest) => request.url.includes(':generateContent');
 
 /** A `generateContent` answer holding this text. */
 export function aiTextAnswer(text: string) {

@@ -1,11 +1,9 @@
-import { screen } from '@testing-library/react-native';
-
 import { type UserProfile } from '@/account';
-import { aiTestConfig, aiTextAnswer } from '@/ai/test-utils';
+import { aiTestConfig, aiTextAnswer, isAiRequest } from '@/ai/test-utils';
 import { type LanguageCode, type StringKey } from '@/l10n';
 import { type HttpRequest } from '@/platform';
 import { createFakePorts, type FakeHttpAnswer, type FakePorts } from '@/platform/fakes';
-import { dilnoza, en, renderApp, ru, seedLanguage, seedSession, settle, uz } from '@/test-utils';
+import { en, openHomeCard, ru, uz } from '@/test-utils';
 
 export const strings = { uz, ru, en } as const;
 
@@ -19,14 +17,9 @@ export type OpenOptions = {
   answer?: (request: HttpRequest) => FakeHttpAnswer;
 };
 
-const isAiRequest = (request: HttpRequest) => request.url.startsWith(aiTestConfig.aiBaseUrl!);
-
 /** Signed in on Home, then the feature card of this title opened above the shell. */
 export async function openFromHome(titleKey: StringKey, options: OpenOptions = {}) {
   const ports: FakePorts = createFakePorts();
-  seedSession(ports, options.profile ?? dilnoza);
-  const language = options.language ?? 'uz';
-  seedLanguage(ports, language);
   ports.http.respond((request) =>
     !isAiRequest(request)
       ? null
@@ -34,11 +27,12 @@ export async function openFromHome(titleKey: StringKey, options: OpenOptions = {
         ? options.answer(request)
         : aiTextAnswer('Reja tayyor'),
   );
-  const app = renderApp({ ports, config: options.withAi === false ? {} : aiTestConfig });
-  await settle();
-  await app.user.press(screen.getByRole('button', { name: strings[language].text(titleKey) }));
-  await settle();
-  return app;
+  return openHomeCard(titleKey, {
+    profile: options.profile,
+    language: options.language ?? 'uz',
+    config: options.withAi === false ? {} : aiTestConfig,
+    ports,
+  });
 }
 
 /** The prompts sent to the coach, oldest first. */

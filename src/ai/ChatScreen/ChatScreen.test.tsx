@@ -4,7 +4,7 @@ import { type HttpRequest } from '@/platform';
 import { createFakePorts, deferred, type FakePorts, httpAnswer } from '@/platform/fakes';
 import { advance, renderApp, ru, seedSession, settle, uz } from '@/test-utils';
 
-import { aiTestConfig, aiTextAnswer } from '../test-utils';
+import { aiTestConfig, aiTextAnswer, isAiRequest } from '../test-utils';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -37,8 +37,6 @@ function holdAnswers(ports: FakePorts) {
   });
   return held;
 }
-
-const isAiRequest = (request: HttpRequest) => request.url.includes(':generateContent');
 
 const field = () => screen.getByLabelText(uz.text('chatHint'));
 const sendButton = () => screen.getByRole('button', { name: uz.text('send') });

@@ -1,39 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { type UserProfile } from '@/account';
-import { aiTestConfig, aiTextAnswer } from '@/ai/test-utils';
+import { aiTestConfig, aiTextAnswer, isAiRequest } from '@/ai/test-utils';
 import { computeBmi, techniqueCatalog } from '@/knowledge';
-import { type BuildConfig, type HttpRequest } from '@/platform';
 import { createFakePorts, deferred, type FakePorts, httpAnswer } from '@/platform/fakes';
-import { dilnoza, renderApp, ru, seedLanguage, seedSession, settle, uz } from '@/test-utils';
+import { dilnoza, type HomeCardOptions, openHomeCard, ru, settle, uz } from '@/test-utils';
 
 import { personalComboPrompt } from './bmiPrompt';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-type Opening = {
-  profile?: UserProfile;
-  language?: 'uz' | 'ru';
-  config?: Partial<BuildConfig>;
-  ports?: FakePorts;
-};
-
-async function openBmi({
-  profile = dilnoza,
-  language,
-  config,
-  ports = createFakePorts<object>(),
-}: Opening = {}) {
-  seedSession(ports, profile);
-  if (language) seedLanguage(ports, language);
-  const app = renderApp({ ports, config });
-  await settle();
-  const strings = language === 'ru' ? ru : uz;
-  await app.user.press(screen.getByRole('button', { name: strings.text('fBmiTitle') }));
-  await settle();
-  return app;
-}
+const openBmi = (options?: HomeCardOptions) => openHomeCard('fBmiTitle', options);
 
 const heightField = (strings = uz) => screen.getByLabelText(strings.text('height'));
 const weightField = (strings = uz) => screen.getByLabelText(strings.text('weight'));
@@ -57,7 +34,6 @@ async function measure({ user }: App, height: string, weight: string) {
   await settle();
 }
 
-const isAiRequest = (request: HttpRequest) => request.url.includes(':generateContent');
 const sentPrompts = (ports: FakePorts) =>
   ports.http.requests.filter(isAiRequest).map((request) => {
     const body = JSON.parse(request.body!) as { contents: { parts: { text: string }[] }[] };

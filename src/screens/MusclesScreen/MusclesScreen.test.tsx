@@ -1,28 +1,16 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import { aiTestConfig, aiTextAnswer } from '@/ai/test-utils';
+import { aiTestConfig, aiTextAnswer, isAiRequest } from '@/ai/test-utils';
 import { muscleGroupById } from '@/knowledge';
-import { type BuildConfig, type HttpRequest } from '@/platform';
 import { createFakePorts, deferred, type FakePorts, httpAnswer } from '@/platform/fakes';
-import { renderApp, ru, seedLanguage, seedSession, settle, uz } from '@/test-utils';
+import { type HomeCardOptions, openHomeCard, ru, settle, uz } from '@/test-utils';
 
 import { moreExercisesPrompt } from './musclePrompt';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-type Opening = { language?: 'uz' | 'ru'; config?: Partial<BuildConfig>; ports?: FakePorts };
-
-async function openMuscles({ language, config, ports = createFakePorts<object>() }: Opening = {}) {
-  seedSession(ports);
-  if (language) seedLanguage(ports, language);
-  const app = renderApp({ ports, config });
-  await settle();
-  const strings = language === 'ru' ? ru : uz;
-  await app.user.press(screen.getByRole('button', { name: strings.text('fMuscleTitle') }));
-  await settle();
-  return app;
-}
+const openMuscles = (options?: HomeCardOptions) => openHomeCard('fMuscleTitle', options);
 
 const searchField = (strings = uz) => screen.getByLabelText(strings.text('muscleHint'));
 const button = (name: string) => screen.getByRole('button', { name });
@@ -44,7 +32,6 @@ async function searchFor({ user }: App, text: string) {
   await settle();
 }
 
-const isAiRequest = (request: HttpRequest) => request.url.includes(':generateContent');
 const sentPrompts = (ports: FakePorts) =>
   ports.http.requests.filter(isAiRequest).map((request) => {
     const body = JSON.parse(request.body!) as { contents: { parts: { text: string }[] }[] };
