@@ -12,6 +12,19 @@ export {
   isSuitable,
   type MeasuresAssessment,
 } from './bmi';
+export {
+  ageInMonths,
+  bandOf,
+  type BmiForAge,
+  bmiForAge,
+  type BmiForAgeBand,
+  bmiForAgeBandKeys,
+  bmiForAgeBands,
+  bmiForAgeCutoffs,
+  bmiForAgeYears,
+  bmiZScore,
+  shownCentile,
+} from './bmiForAge';
 export { type BmiGroup, type BmiGroupLabel, bmiGroupLabels, bmiGroups } from './bmiGroups';
 export { bodyAreaIcon, recommendedComplex } from './injury';
 export {
