@@ -1,5 +1,6 @@
 import { BusyError, type AttemptCounters, type PasswordHasher } from '../auth';
 import { AccountError } from './errors';
+import { type MeasurementPoint, MEASUREMENTS_KEPT } from './measurements';
 import { normalizePhone, phoneRef } from './phone';
 import { type ProfileEdit, type UserProfile } from './profile';
 import { type AccountRepository, type SessionRecord } from './repository';
@@ -125,6 +126,10 @@ export class AccountsService {
     }
     if (!profile) throw new AccountError('unauthorized');
     return profile;
+  }
+
+  measurements(session: SessionRecord): Promise<MeasurementPoint[]> {
+    return this.deps.repository.listMeasurements(session.userId, MEASUREMENTS_KEPT);
   }
 
   async signOut(token: string | undefined): Promise<void> {

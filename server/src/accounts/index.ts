@@ -8,6 +8,12 @@ export {
 } from './accountsService';
 export { AccountError, type AccountFailure } from './errors';
 export { NAME_MAX_CODE_POINTS, personName } from './names';
+export {
+  MEASUREMENTS_KEPT,
+  measurementDay,
+  measurementsJson,
+  type MeasurementPoint,
+} from './measurements';
 export { normalizePhone, PHONE_INPUT_MAX_LENGTH, phoneRef, REGISTERED_PHONE } from './phone';
 export {
   PROFILE_KEYS,

@@ -1,4 +1,5 @@
 import { type PasswordRecord } from '../auth';
+import { type MeasurementPoint } from './measurements';
 import { type ProfileEdit, type UserProfile } from './profile';
 
 export type Account = {
@@ -20,8 +21,9 @@ export type SessionRecord = {
 export interface AccountRepository {
   findByPhone(phone: string): Promise<Account | undefined>;
   phoneTaken(phone: string): Promise<boolean>;
-  // The user and the first session are written together: an answered registration always comes
-  // with a token that works. 'exists' when the phone is taken, even by a racing registration.
+  // The user, the first session and the first measurement point (the day of `now`) are written
+  // together: an answered registration always comes with a token that works. 'exists' when the
+  // phone is taken, even by a racing registration.
   createAccount(
     profile: UserProfile,
     password: PasswordRecord,
@@ -34,8 +36,12 @@ export interface AccountRepository {
   findSession(tokenHash: Buffer): Promise<SessionRecord | undefined>;
   touchSession(tokenHash: Buffer, now: number): Promise<void>;
   deleteSession(tokenHash: Buffer): Promise<void>;
-  // The stored profile after the edit, or undefined when the user no longer exists.
+  // The stored profile after the edit, or undefined when the user no longer exists. When the
+  // height or the weight changes, the same write keeps a measurement point for the day of `now`
+  // (replacing that day's earlier one) and drops the oldest beyond MEASUREMENTS_KEPT.
   updateProfile(userId: number, edit: ProfileEdit, now: number): Promise<UserProfile | undefined>;
+  // The user's points, newest day first, at most `limit`.
+  listMeasurements(userId: number, limit: number): Promise<MeasurementPoint[]>;
   pruneSessions(idleBefore: number, issuedBefore: number): Promise<number>;
   // Resolves when a write could be made and made durable now; rejects naming what is wrong.
   checkWritable(): Promise<void>;

@@ -30,4 +30,19 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX sessions_by_last_use ON sessions (last_used_at);
   CREATE INDEX sessions_by_creation ON sessions (created_at);
   `,
+  `
+  CREATE TABLE measurements (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    recorded_at INTEGER NOT NULL,
+    age INTEGER NOT NULL,
+    height REAL NOT NULL,
+    weight REAL NOT NULL,
+    PRIMARY KEY (user_id, day)
+  ) STRICT, WITHOUT ROWID;
+
+  -- Users from before keep their current measures as their first point.
+  INSERT INTO measurements (user_id, day, recorded_at, age, height, weight)
+    SELECT id, date(updated_at / 1000, 'unixepoch'), updated_at, age, height, weight FROM users;
+  `,
 ];

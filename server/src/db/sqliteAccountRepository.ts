@@ -5,6 +5,9 @@ import {
   type Account,
   type AccountRepository,
   type Gender,
+  MEASUREMENTS_KEPT,
+  measurementDay,
+  type MeasurementPoint,
   type ProfileEdit,
   type SessionRecord,
   type UserProfile,
@@ -36,6 +39,14 @@ type ProfileRow = Pick<
 
 type SessionRow = ProfileRow & { user_id: number; created_at: number; last_used_at: number };
 
+type MeasurementRow = {
+  day: string;
+  recorded_at: number;
+  age: number;
+  height: number;
+  weight: number;
+};
+
 const PROFILE_COLUMNS = 'phone, name, surname, age, gender, height, weight';
 
 const INSERT_USER = `INSERT INTO users (${PROFILE_COLUMNS}, password_hash, password_salt,
@@ -54,6 +65,15 @@ const TOUCH_SESSION = 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?
 const DELETE_SESSION = 'DELETE FROM sessions WHERE token_hash = ?';
 const UPDATE_PROFILE = `UPDATE users SET name = ?, surname = ?, age = ?, height = ?, weight = ?,
   updated_at = ? WHERE id = ? RETURNING ${PROFILE_COLUMNS}`;
+const FIRST_MEASUREMENT = `INSERT INTO measurements (user_id, day, recorded_at, age, height, weight)
+  SELECT id, ?, ?, age, height, weight FROM users WHERE phone = ?`;
+// Before the update, so that the stored row still tells whether height or weight changes.
+const RECORD_MEASUREMENT = `INSERT INTO measurements (user_id, day, recorded_at, age, height, weight)
+  SELECT id, ?, ?, ?, ?, ? FROM users WHERE id = ? AND (height <> ? OR weight <> ?)
+  ON CONFLICT (user_id, day) DO UPDATE SET recorded_at = excluded.recorded_at,
+  age = excluded.age, height = excluded.height, weight = excluded.weight`;
+const TRIM_MEASUREMENTS = `DELETE FROM measurements WHERE user_id = ? AND day NOT IN (
+  SELECT day FROM measurements WHERE user_id = ? ORDER BY day DESC LIMIT ?)`;
 const PRUNE_SESSIONS = 'DELETE FROM sessions WHERE last_used_at <= ? OR created_at <= ?';
 
 // Below this much free space on its file system the database counts as not writable: a commit
@@ -107,6 +127,7 @@ function rowsOf<T>(result: StepResult | undefined): T[] {
 export class SqliteAccountRepository implements AccountRepository {
   readonly #findByPhone;
   readonly #findSession;
+  readonly #measurements;
   readonly #writer: SqliteWriter;
   readonly #schemaVersion: number;
 
@@ -118,6 +139,10 @@ export class SqliteAccountRepository implements AccountRepository {
     this.#findSession = db.prepare<[Buffer], SessionRow>(
       `SELECT sessions.user_id, sessions.created_at, sessions.last_used_at, ${PROFILE_COLUMNS}
        FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?`,
+    );
+    this.#measurements = db.prepare<[number, number], MeasurementRow>(
+      `SELECT day, recorded_at, age, height, weight FROM measurements
+       WHERE user_id = ? ORDER BY day DESC LIMIT ?`,
     );
     this.#schemaVersion = db.pragma('user_version', { simple: true }) as number;
     this.#writer = new SqliteWriter(path);
@@ -164,6 +189,7 @@ export class SqliteAccountRepository implements AccountRepository {
           ],
         },
         { sql: INSERT_FIRST_SESSION, params: [tokenHash, now, now] },
+        { sql: FIRST_MEASUREMENT, params: [measurementDay(now), now, profile.phoneNumber] },
       );
       return 'created';
     } catch (error) {
@@ -217,13 +243,31 @@ export class SqliteAccountRepository implements AccountRepository {
     edit: ProfileEdit,
     now: number,
   ): Promise<UserProfile | undefined> {
-    const [updated] = await this.#write({
-      sql: UPDATE_PROFILE,
-      params: [edit.name, edit.surname, edit.age, edit.height, edit.weight, now, userId],
-      rows: true,
-    });
+    const { age, height, weight } = edit;
+    const [, updated] = await this.#write(
+      {
+        sql: RECORD_MEASUREMENT,
+        params: [measurementDay(now), now, age, height, weight, userId, height, weight],
+      },
+      {
+        sql: UPDATE_PROFILE,
+        params: [edit.name, edit.surname, age, height, weight, now, userId],
+        rows: true,
+      },
+      { sql: TRIM_MEASUREMENTS, params: [userId, userId, MEASUREMENTS_KEPT] },
+    );
     const row = rowsOf<ProfileRow>(updated)[0];
     return row && profileOf(row);
+  }
+
+  async listMeasurements(userId: number, limit: number): Promise<MeasurementPoint[]> {
+    return this.#measurements.all(userId, limit).map((row) => ({
+      day: row.day,
+      recordedAt: row.recorded_at,
+      age: row.age,
+      height: row.height,
+      weight: row.weight,
+    }));
   }
 
   async pruneSessions(idleBefore: number, issuedBefore: number): Promise<number> {

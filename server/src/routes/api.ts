@@ -2,6 +2,7 @@ import { type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 
 
 import {
   isJsonObject,
+  measurementsJson,
   profileJson,
   sessionJson,
   validateCredentials,
@@ -75,6 +76,12 @@ export const apiRoutes =
       const session = await accounts.authenticate(tokenOf(request));
       const edit = validBody(request, validateProfileEdit);
       return sendJson(reply, 200, profileJson(await accounts.updateProfile(session, edit)));
+    });
+
+    app.get('/me/measurements', async (request, reply) => {
+      const token = tokenOf(request);
+      const session = accounts.cachedSession(token) ?? (await accounts.authenticate(token));
+      return sendJson(reply, 200, measurementsJson(await accounts.measurements(session)));
     });
 
     app.post('/logout', async (request, reply) => {
