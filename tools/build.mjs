@@ -57,6 +57,8 @@ function buildIfStale(name, outDir, inputs, extra, build) {
 
 const appInputs = [
   'src',
+  // The account rules the app shares with the server.
+  'server/src/shared',
   'assets',
   'public',
   'index.ts',

@@ -1,6 +1,7 @@
 import { type HttpResponse } from '@/platform';
 import { isJsonObject, type JsonObject, jsonInteger, jsonReal, writeJsonObject } from '@/lib';
 
+import { normalizePhone } from '../../server/src/shared/accountRules';
 import { type ApiClient } from './ApiClient';
 import { type SessionStore } from './SessionStore';
 import { profileFromJson, profileMembers, type UserProfile } from './UserProfile';
@@ -15,18 +16,11 @@ export type AuthResult =
   | 'serverError'
   | 'invalidData';
 
+export { normalizePhone };
+
 export type SessionCheck = 'valid' | 'expired' | 'offline';
 
 export type SessionCheckOutcome = { check: SessionCheck; profile: UserProfile | null };
-
-/** "+998" and nine digits for the numbers the sign-in and registration fields accept. */
-export function normalizePhone(text: string): string {
-  const digits = text.replace(/[^0-9]/g, '');
-  if (digits.length === 9) return `+998${digits}`;
-  if (digits.length === 12 && digits.startsWith('998')) return `+${digits}`;
-  if (text.trim().startsWith('+')) return `+${digits}`;
-  return digits;
-}
 
 /** The account operations; every outcome is a value and nothing rejects. */
 export class AuthService {

@@ -1,19 +1,8 @@
 import { isJsonObject, isWrittenAsReal, jsonInteger, jsonReal, writeJsonObject } from '@/lib';
 
-export type Gender = 'male' | 'female';
+import { type Gender, type UserProfile } from '../../server/src/shared/accountRules';
 
-export type UserProfile = {
-  readonly name: string;
-  readonly surname: string;
-  /** As sent to the backend, normally "+998" and nine digits. */
-  readonly phoneNumber: string;
-  readonly age: number;
-  readonly gender: Gender;
-  /** Centimetres. */
-  readonly height: number;
-  /** Kilograms. */
-  readonly weight: number;
-};
+export type { Gender, UserProfile };
 
 export type ProfileChanges = Partial<
   Pick<UserProfile, 'phoneNumber' | 'age' | 'height' | 'weight'>

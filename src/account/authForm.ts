@@ -1,5 +1,6 @@
 import { type StringKey } from '@/l10n';
 
+import { NAME_MAX_CODE_POINTS, nameFault } from '../../server/src/shared/accountRules';
 import { type AuthResult } from './AuthService';
 import { type Gender, type UserProfile } from './UserProfile';
 
@@ -21,7 +22,7 @@ export function phoneDigits(text: string): string {
 }
 
 /** The longest name or surname, in characters (code points, so an emoji counts once). */
-export const nameMaxLength = 60;
+export const nameMaxLength = NAME_MAX_CODE_POINTS;
 
 /** Keeps a name within its length without cutting a character in half. */
 export function nameFilter(text: string): string {
@@ -29,27 +30,11 @@ export function nameFilter(text: string): string {
   return characters.length > nameMaxLength ? characters.slice(0, nameMaxLength).join('') : text;
 }
 
-// A character that leaves no mark on its own: white space and separators, control and format
-// characters (zero-width space, joiners, direction marks), combining marks and variation
-// selectors, the other default-ignorable code points (Hangul fillers among them), unassigned
-// code points and the blank Braille pattern. The server judges names by the same rule.
-const invisible =
-  /^(?:\p{White_Space}|\p{Z}|\p{Cc}|\p{Cf}|\p{M}|\p{Default_Ignorable_Code_Point}|\p{Cn}|\u2800)$/u;
-const controlCharacter = /[\u0000-\u001f\u007f-\u009f]/;
-
 /** A name must show something, and hold no control character or broken surrogate pair. */
 export function validateName(text: string): FieldError {
-  const trimmed = text.trim();
-  const characters = Array.from(trimmed);
-  if (!characters.some((character) => !invisible.test(character))) return 'fieldRequired';
-  const broken = characters.some((character) => {
-    const unit = character.charCodeAt(0);
-    return character.length === 1 && unit >= 0xd800 && unit <= 0xdfff;
-  });
-  if (broken || controlCharacter.test(trimmed) || characters.length > nameMaxLength) {
-    return 'invalidData';
-  }
-  return null;
+  const fault = nameFault(text);
+  if (fault === 'blank') return 'fieldRequired';
+  return fault === 'invalid' ? 'invalidData' : null;
 }
 
 export function validateLoginPhone(text: string): FieldError {

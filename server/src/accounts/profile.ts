@@ -1,25 +1,6 @@
-export type Gender = 'male' | 'female';
+import { type UserProfile } from '../shared/accountRules';
 
-export type UserProfile = {
-  readonly name: string;
-  readonly surname: string;
-  readonly phoneNumber: string;
-  readonly age: number;
-  readonly gender: Gender;
-  readonly height: number;
-  readonly weight: number;
-};
-
-// The profile's keys in the order both the app and the server write them.
-export const PROFILE_KEYS = [
-  'name',
-  'surname',
-  'phoneNumber',
-  'age',
-  'gender',
-  'height',
-  'weight',
-] as const satisfies readonly (keyof UserProfile)[];
+export { PROFILE_KEYS, type Gender, type UserProfile } from '../shared/accountRules';
 
 export type ProfileEdit = Pick<UserProfile, 'name' | 'surname' | 'age' | 'height' | 'weight'>;
 

@@ -1,0 +1,76 @@
+// The account rules the app and the server both apply, in one copy that both compile: the
+// server as part of its sources, the app through src/account. Plain TypeScript with no imports,
+// so it runs unchanged on a phone, in a browser and in Node. Its cases are in
+// contracts/accountRules.json, which the tests of both sides run.
+
+export type Gender = 'male' | 'female';
+
+export type UserProfile = {
+  readonly name: string;
+  readonly surname: string;
+  /** As sent to the backend, normally "+998" and nine digits. */
+  readonly phoneNumber: string;
+  readonly age: number;
+  readonly gender: Gender;
+  /** Centimetres. */
+  readonly height: number;
+  /** Kilograms. */
+  readonly weight: number;
+};
+
+/** The profile's keys in the order both sides write them. */
+export const PROFILE_KEYS = [
+  'name',
+  'surname',
+  'phoneNumber',
+  'age',
+  'gender',
+  'height',
+  'weight',
+] as const satisfies readonly (keyof UserProfile)[];
+
+/**
+ * "+998" and nine digits for the numbers the sign-in and registration fields accept, so a number
+ * typed in any of those shapes signs in to the account it was registered under.
+ */
+export function normalizePhone(text: string): string {
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits.length === 9) return `+998${digits}`;
+  if (digits.length === 12 && digits.startsWith('998')) return `+${digits}`;
+  if (text.trim().startsWith('+')) return `+${digits}`;
+  return digits;
+}
+
+/** The longest name or surname, in code points (an emoji counts once). */
+export const NAME_MAX_CODE_POINTS = 60;
+
+// A character that leaves no mark on its own: white space and separators, control and format
+// characters (zero-width space and joiners, direction marks, soft hyphen), combining marks and
+// variation selectors, the other default-ignorable code points (Hangul fillers among them),
+// unassigned code points and the blank Braille pattern.
+const INVISIBLE =
+  /^(?:\p{White_Space}|\p{Z}|\p{Cc}|\p{Cf}|\p{M}|\p{Default_Ignorable_Code_Point}|\p{Cn}|\u2800)$/u;
+
+// Control characters and lone surrogates have no place in a name and would not survive the
+// UTF-8 round trip through the database unchanged.
+const UNSAFE_TEXT =
+  /[\u0000-\u001f\u007f-\u009f]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+export function hasVisibleCharacter(text: string): boolean {
+  for (const character of text) {
+    if (!INVISIBLE.test(character)) return true;
+  }
+  return false;
+}
+
+/**
+ * What is wrong with a name or surname once trimmed: `blank` when nothing in it can be seen,
+ * `invalid` when it holds a control character or a broken surrogate pair or is too long, null
+ * when it is a name (stored trimmed).
+ */
+export function nameFault(text: string): 'blank' | 'invalid' | null {
+  const trimmed = text.trim();
+  if (!hasVisibleCharacter(trimmed)) return 'blank';
+  const tooLong = Array.from(trimmed).length > NAME_MAX_CODE_POINTS;
+  return tooLong || UNSAFE_TEXT.test(trimmed) ? 'invalid' : null;
+}
