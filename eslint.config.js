@@ -39,6 +39,37 @@ const zones = Object.entries(layers).flatMap(([folder, allowed]) => [
     })),
 ]);
 
+// Text is drawn only by the view kit, which sets the font, scaling and colours.
+const rawText = [
+  {
+    name: 'react-native',
+    importNames: ['Text', 'TextInput'],
+    message: 'Use the view kit (@/ui) for text and text fields.',
+  },
+];
+const throughIndex = (group) => ({
+  group,
+  message: 'Import another folder through its index (@/folder).',
+});
+// The catalogues and rules hold data and pure functions, usable from a test, a tool or the server.
+const reactPackages = {
+  group: [
+    'react',
+    'react/*',
+    'react-dom',
+    'react-native',
+    'react-native/*',
+    'react-native-*',
+    '@react-native/*',
+    '@react-native-*/*',
+    '@react-navigation/*',
+    'expo',
+    'expo-*',
+    '@expo/*',
+  ],
+  message: 'knowledge/ holds data and pure rules: no React or React Native.',
+};
+
 const testFiles = [
   '**/*.test.ts',
   '**/*.test.tsx',
@@ -93,12 +124,8 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: ['@/*/*', '!@/*/screens', '!@/platform/device'],
-              message: 'Import another folder through its index (@/folder).',
-            },
-          ],
+          paths: rawText,
+          patterns: [throughIndex(['@/*/*', '!@/*/screens', '!@/platform/device'])],
         },
       ],
     },
@@ -107,15 +134,32 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/app/**', ...testFiles],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-imports': ['error', { paths: rawText, patterns: [throughIndex(['@/*/*'])] }],
+    },
+  },
+  {
+    files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [throughIndex(['@/*/*'])] }],
+    },
+  },
+  {
+    files: ['src/knowledge/**/*.ts', 'src/knowledge/**/*.tsx'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [throughIndex(['@/*/*']), reactPackages] }],
+    },
+  },
+  {
+    // The account rules the app compiles too: nothing that exists on one side only.
+    files: ['server/src/shared/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
         'error',
         {
-          patterns: [
-            {
-              group: ['@/*/*'],
-              message: 'Import another folder through its index (@/folder).',
-            },
-          ],
+          selector: 'ImportDeclaration, ExportAllDeclaration, ExportNamedDeclaration[source]',
+          message: 'server/src/shared is shared with the app: it imports nothing.',
         },
       ],
     },
