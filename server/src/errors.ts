@@ -43,6 +43,7 @@ const ACCOUNT_STATUS: Record<AccountFailure, number> = {
   account_exists: 409,
   invalid_credentials: 401,
   unauthorized: 401,
+  wrong_password: 403,
   too_many_attempts: 429,
 };
 

@@ -1,11 +1,11 @@
 import { BusyError, type AttemptCounters, type PasswordHasher } from '../auth';
-import { AccountError } from './errors';
+import { AccountError, type AccountFailure } from './errors';
 import { type MeasurementPoint, MEASUREMENTS_KEPT } from './measurements';
 import { normalizePhone, phoneRef } from './phone';
 import { type ProfileEdit, type UserProfile } from './profile';
 import { type AccountRepository, type SessionRecord } from './repository';
 import { type Sessions } from './sessions';
-import { type Credentials, type Registration } from './validation';
+import { type Credentials, type PasswordChange, type Registration } from './validation';
 
 export type EventLog = { info(fields: Record<string, unknown>, message: string): void };
 
@@ -57,10 +57,116 @@ export class AccountsService {
   }
 
   async signIn(credentials: Credentials, caller: Caller): Promise<SignedIn> {
-    const { repository, sessions, hasher, limits, now } = this.deps;
+    const { repository, sessions, hasher, now } = this.deps;
     const phone = normalizePhone(credentials.phoneNumber);
+    return this.#passwordAttempt(phone, caller, 'sign-in', 'invalid_credentials', async () => {
+      const account = await repository.findByPhone(phone);
+      const matches = await hasher.verify(credentials.password, account?.password);
+      if (!account || !matches) return undefined;
+      return async () => {
+        if (hasher.needsRehash(account.password)) {
+          try {
+            await repository.updatePassword(
+              account.id,
+              await hasher.hash(credentials.password),
+              now(),
+            );
+          } catch (error) {
+            // A full queue only postpones the upgrade to the next sign-in.
+            if (!(error instanceof BusyError)) throw error;
+          }
+        }
+        return { token: await sessions.open(account.id), profile: account.profile };
+      };
+    });
+  }
+
+  // A new password ends every other session of the user in the same write: whoever knew the old
+  // one and signed in with it is out once this is answered.
+  async changePassword(
+    session: SessionRecord,
+    token: string,
+    change: PasswordChange,
+    caller: Caller,
+  ): Promise<void> {
+    const { repository, sessions, hasher, now } = this.deps;
+    await this.#confirmedBy(
+      session,
+      change.currentPassword,
+      caller,
+      'password change',
+      async () => {
+        const record = await hasher.hash(change.newPassword);
+        let changed = false;
+        try {
+          changed = await repository.changePassword(
+            session.userId,
+            record,
+            sessions.digestOf(token),
+            now(),
+          );
+        } finally {
+          sessions.forgetUser(session.userId);
+        }
+        if (!changed) throw new AccountError('unauthorized');
+      },
+    );
+  }
+
+  async signOutEverywhere(session: SessionRecord): Promise<void> {
+    try {
+      await this.deps.repository.deleteSessionsOf(session.userId);
+    } finally {
+      this.deps.sessions.forgetUser(session.userId);
+    }
+  }
+
+  // The user's row goes, and with it, by the schema's cascades, every row that refers to her.
+  async deleteAccount(session: SessionRecord, password: string, caller: Caller): Promise<void> {
+    const { repository, sessions } = this.deps;
+    await this.#confirmedBy(session, password, caller, 'account deletion', async () => {
+      let deleted = false;
+      try {
+        deleted = await repository.deleteAccount(session.userId);
+      } finally {
+        sessions.forgetUser(session.userId);
+      }
+      if (!deleted) throw new AccountError('unauthorized');
+      caller.log.info({ phone: phoneRef(session.profile.phoneNumber) }, 'account deleted');
+    });
+  }
+
+  // The signed-in user's password, checked as a sign-in is: a stolen token gives no more guesses
+  // than the sign-in form, and a wrong one answers 403, not the 401 of an ended session.
+  #confirmedBy(
+    session: SessionRecord,
+    password: string,
+    caller: Caller,
+    action: string,
+    then: () => Promise<void>,
+  ): Promise<void> {
+    const { repository, hasher } = this.deps;
+    const phone = session.profile.phoneNumber;
+    return this.#passwordAttempt(phone, caller, action, 'wrong_password', async () => {
+      const account = await repository.findByPhone(phone);
+      // Gone, or the phone now belongs to an account registered after hers.
+      if (!account || account.id !== session.userId) throw new AccountError('unauthorized');
+      return (await hasher.verify(password, account.password)) ? then : undefined;
+    });
+  }
+
+  // One password guess under the brute-force limits shared by every route that takes one.
+  // `attempt` resolves to what to do once the password matched, or undefined when it did not.
+  async #passwordAttempt<T>(
+    phone: string,
+    caller: Caller,
+    action: string,
+    failure: AccountFailure,
+    attempt: () => Promise<(() => Promise<T>) | undefined>,
+  ): Promise<T> {
+    const { limits, now } = this.deps;
     const refuse = (retryAfterMs: number) => {
-      caller.log.info({ phone: phoneRef(phone) }, 'sign-in refused: too many failures');
+      caller.log.info({ phone: phoneRef(phone) }, `${action} refused: too many failures`);
       return new AccountError('too_many_attempts', retryAfterMs);
     };
     // The address first: a blocked client adds no phone to the counters.
@@ -74,27 +180,14 @@ export class AccountsService {
 
     let outcome: 'success' | 'failure' | 'unfinished' = 'unfinished';
     try {
-      const account = await repository.findByPhone(phone);
-      const matches = await hasher.verify(credentials.password, account?.password);
-      if (!account || !matches) {
+      const then = await attempt();
+      if (!then) {
         outcome = 'failure';
-        caller.log.info({ phone: phoneRef(phone) }, 'sign-in failed');
-        throw new AccountError('invalid_credentials');
+        caller.log.info({ phone: phoneRef(phone) }, `${action} failed`);
+        throw new AccountError(failure);
       }
       outcome = 'success';
-      if (hasher.needsRehash(account.password)) {
-        try {
-          await repository.updatePassword(
-            account.id,
-            await hasher.hash(credentials.password),
-            now(),
-          );
-        } catch (error) {
-          // A full queue only postpones the upgrade to the next sign-in.
-          if (!(error instanceof BusyError)) throw error;
-        }
-      }
-      return { token: await sessions.open(account.id), profile: account.profile };
+      return await then();
     } finally {
       const ended = now();
       if (outcome === 'success') await limits.phoneFailures.clear(phone);

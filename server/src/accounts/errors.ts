@@ -3,6 +3,7 @@ export type AccountFailure =
   | 'account_exists'
   | 'invalid_credentials'
   | 'unauthorized'
+  | 'wrong_password'
   | 'too_many_attempts';
 
 export class AccountError extends Error {

@@ -30,9 +30,12 @@ export {
   isJsonObject,
   RANGES,
   validateCredentials,
+  validatePasswordChange,
+  validatePasswordConfirmation,
   validateProfileEdit,
   validateRegistration,
   type Credentials,
+  type PasswordChange,
   type Registration,
   type Validated,
 } from './validation';

@@ -33,9 +33,21 @@ export interface AccountRepository {
   // Opens a session and ends the user's oldest beyond `keep`; resolves to the digests it ended.
   openSession(userId: number, tokenHash: Buffer, now: number, keep: number): Promise<Buffer[]>;
   updatePassword(userId: number, password: PasswordRecord, now: number): Promise<void>;
+  // The new password and the end of every session but `keepTokenHash`, in one write; false
+  // when the user no longer exists.
+  changePassword(
+    userId: number,
+    password: PasswordRecord,
+    keepTokenHash: Buffer,
+    now: number,
+  ): Promise<boolean>;
   findSession(tokenHash: Buffer): Promise<SessionRecord | undefined>;
   touchSession(tokenHash: Buffer, now: number): Promise<void>;
   deleteSession(tokenHash: Buffer): Promise<void>;
+  deleteSessionsOf(userId: number): Promise<void>;
+  // The user and every row of every table that refers to her, in one write; false when she was
+  // already gone.
+  deleteAccount(userId: number): Promise<boolean>;
   // The stored profile after the edit, or undefined when the user no longer exists. When the
   // height or the weight changes, the same write keeps a measurement point for the day of `now`
   // (replacing that day's earlier one) and drops the oldest beyond MEASUREMENTS_KEPT.

@@ -95,12 +95,19 @@ export class Sessions {
     return session;
   }
 
+  // The stored digest of a token.
+  digestOf(token: string): Buffer {
+    return digestOf(tokenKey(token));
+  }
+
   async revoke(token: string): Promise<void> {
     const key = tokenKey(token);
     await this.repository.deleteSession(digestOf(key));
     this.cache.drop(key);
   }
 
+  // After any write that ends or changes the user's sessions, so this process stops serving
+  // them from memory at once; a read that raced the write is not kept (see SessionCache).
   forgetUser(userId: number): void {
     this.cache.dropUser(userId);
   }

@@ -115,3 +115,29 @@ export function validateCredentials(body: Body): Validated<Credentials> {
         value: { phoneNumber: body.phoneNumber as string, password: body.password as string },
       };
 }
+
+export type PasswordChange = { currentPassword: string; newPassword: string };
+
+// The current password is checked for its type only, as at sign-in; the new one by the rule of
+// registration.
+export function validatePasswordChange(body: Body): Validated<PasswordChange> {
+  const fields: string[] = [];
+  if (typeof body.currentPassword !== 'string') fields.push('currentPassword');
+  const newPassword = password(body.newPassword);
+  if (newPassword === undefined) fields.push('newPassword');
+  return fields.length > 0
+    ? { ok: false, fields }
+    : {
+        ok: true,
+        value: {
+          currentPassword: body.currentPassword as string,
+          newPassword: newPassword as string,
+        },
+      };
+}
+
+export function validatePasswordConfirmation(body: Body): Validated<{ password: string }> {
+  return typeof body.password === 'string'
+    ? { ok: true, value: { password: body.password } }
+    : { ok: false, fields: ['password'] };
+}

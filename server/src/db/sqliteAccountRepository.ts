@@ -63,6 +63,11 @@ const UPDATE_PASSWORD = `UPDATE users SET password_hash = ?, password_salt = ?, 
   scrypt_r = ?, scrypt_p = ?, updated_at = ? WHERE id = ?`;
 const TOUCH_SESSION = 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?';
 const DELETE_SESSION = 'DELETE FROM sessions WHERE token_hash = ?';
+const DELETE_OTHER_SESSIONS = 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?';
+const DELETE_USER_SESSIONS = 'DELETE FROM sessions WHERE user_id = ?';
+// Every table holding rows of a user refers to users (id) ON DELETE CASCADE, so this one
+// statement takes them all, in the same transaction.
+const DELETE_USER = 'DELETE FROM users WHERE id = ?';
 const UPDATE_PROFILE = `UPDATE users SET name = ?, surname = ?, age = ?, height = ?, weight = ?,
   updated_at = ? WHERE id = ? RETURNING ${PROFILE_COLUMNS}`;
 const FIRST_MEASUREMENT = `INSERT INTO measurements (user_id, day, recorded_at, age, height, weight)
@@ -218,6 +223,22 @@ export class SqliteAccountRepository implements AccountRepository {
     });
   }
 
+  async changePassword(
+    userId: number,
+    password: PasswordRecord,
+    keepTokenHash: Buffer,
+    now: number,
+  ): Promise<boolean> {
+    const [updated] = await this.#write(
+      {
+        sql: UPDATE_PASSWORD,
+        params: [password.hash, password.salt, password.logN, password.r, password.p, now, userId],
+      },
+      { sql: DELETE_OTHER_SESSIONS, params: [userId, keepTokenHash] },
+    );
+    return updated === 1;
+  }
+
   async findSession(tokenHash: Buffer): Promise<SessionRecord | undefined> {
     const row = this.#findSession.get(tokenHash);
     return (
@@ -236,6 +257,15 @@ export class SqliteAccountRepository implements AccountRepository {
 
   async deleteSession(tokenHash: Buffer): Promise<void> {
     await this.#write({ sql: DELETE_SESSION, params: [tokenHash] });
+  }
+
+  async deleteSessionsOf(userId: number): Promise<void> {
+    await this.#write({ sql: DELETE_USER_SESSIONS, params: [userId] });
+  }
+
+  async deleteAccount(userId: number): Promise<boolean> {
+    const [deleted] = await this.#write({ sql: DELETE_USER, params: [userId] });
+    return deleted === 1;
   }
 
   async updateProfile(

@@ -6,6 +6,8 @@ import {
   profileJson,
   sessionJson,
   validateCredentials,
+  validatePasswordChange,
+  validatePasswordConfirmation,
   validateProfileEdit,
   validateRegistration,
   type AccountsService,
@@ -86,6 +88,26 @@ export const apiRoutes =
 
     app.post('/logout', async (request, reply) => {
       await accounts.signOut(tokenOf(request));
+      return reply.code(204).send();
+    });
+
+    app.post('/me/password', async (request, reply) => {
+      const token = tokenOf(request);
+      const session = await accounts.authenticate(token);
+      const change = validBody(request, validatePasswordChange);
+      await accounts.changePassword(session, token as string, change, caller(request));
+      return reply.code(204).send();
+    });
+
+    app.post('/logout-all', async (request, reply) => {
+      await accounts.signOutEverywhere(await accounts.authenticate(tokenOf(request)));
+      return reply.code(204).send();
+    });
+
+    app.delete('/me', async (request, reply) => {
+      const session = await accounts.authenticate(tokenOf(request));
+      const { password } = validBody(request, validatePasswordConfirmation);
+      await accounts.deleteAccount(session, password, caller(request));
       return reply.code(204).send();
     });
   };

@@ -336,7 +336,9 @@ describe('other routes', () => {
   it.each([
     ['GET', '/api/nothing'],
     ['POST', '/api/me'],
-    ['DELETE', '/api/me'],
+    ['PATCH', '/api/me'],
+    ['GET', '/api/logout-all'],
+    ['PUT', '/api/me/password'],
     ['GET', '/api'],
     ['POST', '/elsewhere'],
   ])('answers %s %s with a JSON 404', async (method, path) => {

@@ -138,6 +138,61 @@ describeWithTmpfs('with the database on a full disk', () => {
     expect((await call(server, 'GET', '/api/me', { token })).status).toBe(401);
   });
 
+  it('answers an account deletion 500 and deletes nothing', async () => {
+    const { body, token } = await registered(server);
+    const other = (
+      (
+        await call(server, 'POST', '/api/login', {
+          body: { phoneNumber: body.phoneNumber, password: body.password },
+        })
+      ).json as { token: string }
+    ).token;
+    const rowsOfUser = () =>
+      readDb(server.dbPath, (db) =>
+        db
+          .prepare(
+            `SELECT (SELECT COUNT(*) FROM users WHERE phone = ?) AS users,
+               (SELECT COUNT(*) FROM sessions JOIN users ON users.id = user_id WHERE phone = ?)
+               AS sessions`,
+          )
+          .get(body.phoneNumber, body.phoneNumber),
+      );
+    const before = rowsOfUser();
+    fillDisk();
+    expectLoggedFailure(
+      await call(server, 'DELETE', '/api/me', { token, body: { password: body.password } }),
+    );
+    freeDisk();
+    expect(rowsOfUser()).toEqual(before);
+    for (const session of [token, other]) {
+      expect((await call(server, 'GET', '/api/me', { token: session })).status).toBe(200);
+    }
+    const retried = await call(server, 'DELETE', '/api/me', {
+      token,
+      body: { password: body.password },
+    });
+    expect(retried.status).toBe(204);
+    expect(rowsOfUser()).toEqual({ users: 0, sessions: 0 });
+  });
+
+  it('answers a password change 500 and keeps the old password and every session', async () => {
+    const { body, token } = await registered(server);
+    const signIn = (password: string) =>
+      call(server, 'POST', '/api/login', { body: { phoneNumber: body.phoneNumber, password } });
+    const other = ((await signIn(body.password)).json as { token: string }).token;
+    fillDisk();
+    expectLoggedFailure(
+      await call(server, 'POST', '/api/me/password', {
+        token,
+        body: { currentPassword: body.password, newPassword: 'yangi-parol-7' },
+      }),
+    );
+    freeDisk();
+    expect((await call(server, 'GET', '/api/me', { token: other })).status).toBe(200);
+    expect((await signIn('yangi-parol-7')).status).toBe(401);
+    expect((await signIn(body.password)).status).toBe(200);
+  });
+
   it('reports the health as degraded while the disk is full', async () => {
     expect((await call(server, 'GET', '/api/health')).json).toEqual({ status: 'ok' });
     fillDisk();

@@ -10,13 +10,16 @@ const SEED = 20260419;
 let server: TestServer;
 let port: number;
 let validToken: string;
+let account: Awaited<ReturnType<typeof registered>>['body'];
 
 beforeAll(async () => {
   server = await startServer({
     limits: { registrationsPerAddress: 100_000, failuresPerAddress: 100_000 },
   });
   port = Number(new URL(server.baseUrl).port);
-  validToken = (await registered(server)).token;
+  const signedUp = await registered(server);
+  validToken = signedUp.token;
+  account = signedUp.body;
 });
 afterAll(() => server.close());
 
@@ -101,6 +104,8 @@ const pathArb = fc.oneof(
     '/api/register',
     '/api/me',
     '/api/logout',
+    '/api/logout-all',
+    '/api/me/password',
     '/api/health',
     '/api',
     '/api/',
@@ -187,7 +192,12 @@ it('answers every generated request below 500, as JSON, and stays up', async () 
   );
 
   expect((await call(server, 'GET', '/api/health')).status).toBe(200);
-  expect((await call(server, 'GET', '/api/me', { token: validToken })).status).toBe(200);
+  // The token itself may have been ended by a generated sign-out; the account must be intact.
+  const { phoneNumber, password } = account;
+  const again = await call(server, 'POST', '/api/login', { body: { phoneNumber, password } });
+  expect(again.status).toBe(200);
+  const { token } = again.json as { token: string };
+  expect((await call(server, 'GET', '/api/me', { token })).status).toBe(200);
 }, 60_000);
 
 function rawExchange(bytes: Uint8Array): Promise<string> {
