@@ -21,10 +21,11 @@ import {
   type ScryptParams,
 } from './auth';
 import { type LogLevel, type TrustProxy } from './config';
-import { openDatabase, SqliteAccountRepository } from './db';
+import { openDatabase, SqliteAccountRepository, SqliteAiQuotaStore } from './db';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler, notFound } from './errors';
 import { loggerOptions, RequestLog, requestLogger, type LogStream } from './logging';
-import { apiRoutes, wantsPage, WebApp, webRoutes } from './routes';
+import { AiRelay, DEFAULT_RELAY, type RelaySettings } from './relay';
+import { aiRoutes, apiRoutes, wantsPage, WebApp, webRoutes } from './routes';
 import { API_HEADERS, pageHeaders, webCsp } from './security';
 
 const MINUTE_MS = 60 * 1000;
@@ -60,6 +61,7 @@ export type ServerOptions = {
   readonly limits?: Partial<Limits>;
   readonly sessionPolicy?: Partial<SessionPolicy>;
   readonly requestTimeoutMs?: number;
+  readonly aiRelay?: Partial<RelaySettings>;
 };
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
@@ -109,8 +111,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       now,
     });
     await accounts.pruneExpiredSessions();
+    const relay = new AiRelay(
+      { ...DEFAULT_RELAY, ...options.aiRelay },
+      new SqliteAiQuotaStore(repository.writer),
+      now,
+    );
     const store = repository;
-    return await assemble(options, accounts, async () => {
+    return await assemble(options, accounts, relay, async () => {
       await store.close();
       await hashWorkers.close();
     });
@@ -124,6 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 async function assemble(
   options: ServerOptions,
   accounts: AccountsService,
+  relay: AiRelay,
   closeStore: () => Promise<void>,
 ): Promise<FastifyInstance> {
   const requestTimeout = options.requestTimeoutMs ?? 15_000;
@@ -201,6 +209,7 @@ async function assemble(
     throw notFound();
   });
 
+  await app.register(aiRoutes(accounts, relay), { prefix: '/api/ai' });
   await app.register(apiRoutes(accounts), { prefix: '/api' });
   await app.register(webRoutes(web));
   await app.ready();

@@ -13,6 +13,14 @@ describe('loadSettings', () => {
       logLevel: 'info',
       cspConnectExtra: ['https://generativelanguage.googleapis.com'],
       registrationsPerAddress: 20,
+      aiRelay: {
+        upstreamUrl: 'https://generativelanguage.googleapis.com',
+        upstreamKey: '',
+        timeoutMs: 60_000,
+        perMinute: 10,
+        perDay: 200,
+        maxInFlight: 32,
+      },
     });
   });
 
@@ -28,6 +36,12 @@ describe('loadSettings', () => {
         TARVOLIN_AI_BASE_URL: 'http://127.0.0.1:4010/v1beta',
         TARVOLIN_CSP_CONNECT_EXTRA: 'http://127.0.0.1:4010 https://ai.example.org/',
         TARVOLIN_REGISTRATIONS_PER_ADDRESS: '500',
+        TARVOLIN_AI_UPSTREAM_URL: 'http://127.0.0.1:4011/prefix/',
+        TARVOLIN_AI_UPSTREAM_KEY: ' server-key ',
+        TARVOLIN_AI_UPSTREAM_TIMEOUT_MS: '30000',
+        TARVOLIN_AI_PER_MINUTE: '3',
+        TARVOLIN_AI_PER_DAY: '50',
+        TARVOLIN_AI_MAX_IN_FLIGHT: '4',
       },
       '/srv',
     );
@@ -40,6 +54,14 @@ describe('loadSettings', () => {
       logLevel: 'warn',
       cspConnectExtra: ['http://127.0.0.1:4010', 'https://ai.example.org'],
       registrationsPerAddress: 500,
+      aiRelay: {
+        upstreamUrl: 'http://127.0.0.1:4011/prefix',
+        upstreamKey: 'server-key',
+        timeoutMs: 30_000,
+        perMinute: 3,
+        perDay: 50,
+        maxInFlight: 4,
+      },
     });
   });
 
@@ -56,6 +78,15 @@ describe('loadSettings', () => {
     ['TARVOLIN_AI_BASE_URL', 'ftp://ai.example.org'],
     ['TARVOLIN_REGISTRATIONS_PER_ADDRESS', '0'],
     ['TARVOLIN_REGISTRATIONS_PER_ADDRESS', '2.5'],
+    ['TARVOLIN_AI_UPSTREAM_URL', 'generativelanguage.googleapis.com'],
+    ['TARVOLIN_AI_UPSTREAM_URL', 'https://ai.example.org/?key=x'],
+    // The app gives up after 90 s; the relay must answer before that.
+    ['TARVOLIN_AI_UPSTREAM_TIMEOUT_MS', '90000'],
+    ['TARVOLIN_AI_UPSTREAM_TIMEOUT_MS', '0'],
+    ['TARVOLIN_AI_PER_MINUTE', '0'],
+    ['TARVOLIN_AI_PER_DAY', 'many'],
+    ['TARVOLIN_AI_MAX_IN_FLIGHT', '-1'],
+    ['TARVOLIN_AI_RELAY', 'maybe'],
   ])('refuses %s=%p and names the setting', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(ConfigError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);
@@ -69,6 +100,14 @@ describe('the origins the app page may connect to', () => {
     ['', ['https://generativelanguage.googleapis.com']],
   ])('with TARVOLIN_AI_BASE_URL=%p are the AI origin alone', (value, expected) => {
     expect(loadSettings({ TARVOLIN_AI_BASE_URL: value }).cspConnectExtra).toEqual(expected);
+  });
+
+  it('in relay mode are only the extra origins: the page talks to its own origin alone', () => {
+    const env = { TARVOLIN_AI_BASE_URL: 'https://ai.example.org', TARVOLIN_AI_RELAY: '1' };
+    expect(loadSettings(env).cspConnectExtra).toEqual([]);
+    expect(
+      loadSettings({ ...env, TARVOLIN_CSP_CONNECT_EXTRA: 'https://x.example.org' }).cspConnectExtra,
+    ).toEqual(['https://x.example.org']);
   });
 });
 

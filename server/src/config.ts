@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 
+import { DEFAULT_RELAY, type RelaySettings } from './relay';
 import { aiOriginOf, DEFAULT_AI_BASE_URL, parseOrigin } from './security';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -24,6 +25,7 @@ export type Settings = {
   readonly cspConnectExtra: readonly string[];
   /** Registrations one address may make in the limits' window. */
   readonly registrationsPerAddress: number;
+  readonly aiRelay: RelaySettings;
 };
 
 // Any map of variable names to texts; process.env is one.
@@ -58,6 +60,61 @@ function registrationLimit(value: string): number {
     );
   }
   return parsed;
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = text(env, name, String(fallback));
+  const parsed = Number(value);
+  if (!/^[0-9]+$/.test(value) || parsed < min || parsed > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
+  }
+  return parsed;
+}
+
+function onOff(env: Env, name: string): boolean {
+  const value = text(env, name, '0').toLowerCase();
+  if (['1', 'on', 'true', 'yes'].includes(value)) return true;
+  if (['0', 'off', 'false', 'no'].includes(value)) return false;
+  throw new ConfigError(`${name} must be 1 or 0, not "${value}"`);
+}
+
+// The AI service's base: scheme, host and any path prefix, without a query.
+function upstreamUrl(env: Env): string {
+  const value = text(env, 'TARVOLIN_AI_UPSTREAM_URL', DEFAULT_RELAY.upstreamUrl);
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.search || url.hash) {
+    throw new ConfigError(`TARVOLIN_AI_UPSTREAM_URL must be an http(s) URL, not "${value}"`);
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+// The relay's settings. The app's own 90 s limit must not run out before the relay's does.
+function relaySettings(env: Env): RelaySettings {
+  return {
+    upstreamUrl: upstreamUrl(env),
+    upstreamKey: text(env, 'TARVOLIN_AI_UPSTREAM_KEY', ''),
+    timeoutMs: wholeNumber(
+      env,
+      'TARVOLIN_AI_UPSTREAM_TIMEOUT_MS',
+      DEFAULT_RELAY.timeoutMs,
+      1,
+      89_999,
+    ),
+    perMinute: wholeNumber(env, 'TARVOLIN_AI_PER_MINUTE', DEFAULT_RELAY.perMinute, 1, 100_000),
+    perDay: wholeNumber(env, 'TARVOLIN_AI_PER_DAY', DEFAULT_RELAY.perDay, 1, 10_000_000),
+    maxInFlight: wholeNumber(
+      env,
+      'TARVOLIN_AI_MAX_IN_FLIGHT',
+      DEFAULT_RELAY.maxInFlight,
+      1,
+      10_000,
+    ),
+  };
 }
 
 const MAX_PROXY_HOPS = 10;
@@ -131,11 +188,16 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     webDir: resolve(cwd, text(env, 'TARVOLIN_WEB_DIR', './dist/web')),
     trustProxy: parseTrustProxy(env.TARVOLIN_TRUST_PROXY ?? ''),
     logLevel: logLevel(text(env, 'TARVOLIN_LOG_LEVEL', 'info')),
+    // A page built in relay mode talks to its own origin only.
     cspConnectExtra: [
-      ...new Set([aiOrigin(env), ...origins(env.TARVOLIN_CSP_CONNECT_EXTRA ?? '')]),
+      ...new Set([
+        ...(onOff(env, 'TARVOLIN_AI_RELAY') ? [] : [aiOrigin(env)]),
+        ...origins(env.TARVOLIN_CSP_CONNECT_EXTRA ?? ''),
+      ]),
     ],
     registrationsPerAddress: registrationLimit(
       text(env, 'TARVOLIN_REGISTRATIONS_PER_ADDRESS', '20'),
     ),
+    aiRelay: relaySettings(env),
   };
 }

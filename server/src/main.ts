@@ -77,6 +77,7 @@ async function main(): Promise<void> {
     logLevel: settings.logLevel,
     cspConnectExtra: settings.cspConnectExtra,
     limits: { registrationsPerAddress: settings.registrationsPerAddress },
+    aiRelay: settings.aiRelay,
   });
   stopOnSignals(app);
 

@@ -1,2 +1,3 @@
 export { openDatabase, type Db } from './database';
+export { SqliteAiQuotaStore } from './sqliteAiQuotaStore';
 export { MIN_FREE_BYTES, SqliteAccountRepository } from './sqliteAccountRepository';

@@ -45,4 +45,14 @@ export const MIGRATIONS: readonly string[] = [
   INSERT INTO measurements (user_id, day, recorded_at, age, height, weight)
     SELECT id, date(updated_at / 1000, 'unixepoch'), updated_at, age, height, weight FROM users;
   `,
+  // The AI relay's counts per user; they go with her account.
+  `
+  CREATE TABLE ai_usage (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    minute_window INTEGER NOT NULL,
+    minute_count INTEGER NOT NULL,
+    day_window INTEGER NOT NULL,
+    day_count INTEGER NOT NULL
+  ) STRICT;
+  `,
 ];

@@ -153,6 +153,11 @@ export class SqliteAccountRepository implements AccountRepository {
     this.#writer = new SqliteWriter(path);
   }
 
+  /** The file's one writing connection, which the other SQLite stores of this file share. */
+  get writer(): SqliteWriter {
+    return this.#writer;
+  }
+
   #write(...steps: WriteStep[]): Promise<StepResult[]> {
     return this.#writer.transaction(steps);
   }
