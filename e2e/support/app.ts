@@ -139,11 +139,21 @@ export async function switchLanguage(
   await page.getByRole('tab', { name: text(tab, language) }).click();
 }
 
-export async function signIn(page: Page, account: Account): Promise<void> {
+/** Fills in and sends the sign-in form, without waiting for what opens. */
+export async function submitSignIn(page: Page, account: Account): Promise<void> {
   await field(page, text('phoneNumber')).fill(account.phone);
   await field(page, text('password')).fill(account.password);
   await button(page, text('signIn')).click();
-  await expect(page.getByRole('tab', { name: text('navHome') })).toHaveAttribute(
+}
+
+/** Signs in and waits for the shell on `landing`, Home unless the address named another tab. */
+export async function signIn(
+  page: Page,
+  account: Account,
+  landing: StringKey = 'navHome',
+): Promise<void> {
+  await submitSignIn(page, account);
+  await expect(page.getByRole('tab', { name: text(landing) })).toHaveAttribute(
     'aria-selected',
     'true',
   );

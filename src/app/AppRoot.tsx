@@ -24,7 +24,9 @@ import { AppTheme, DialogHost, SnackbarHost } from '@/ui';
 
 import { FocusScope } from './FocusScope';
 import { GestureRoot } from './GestureRoot';
+import { linking } from './linking';
 import { type RootStackParamList, type Route, routes } from './routes';
+import { SessionPage } from './sessionRoutes';
 import { pageTransition } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -97,9 +99,17 @@ function Navigation() {
   const language = resolveLanguage(useLocale().language);
   useEffect(() => setPageLanguage(language), [language]);
   return (
-    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Tarvolin' }}>
+    <NavigationContainer
+      theme={navigationTheme}
+      linking={linking}
+      documentTitle={{ formatter: () => 'Tarvolin' }}
+    >
       <Stack.Navigator
-        screenLayout={({ children }) => <FocusScope>{children}</FocusScope>}
+        screenLayout={({ route, children }) => (
+          <FocusScope>
+            <SessionPage name={route.name}>{children}</SessionPage>
+          </FocusScope>
+        )}
         screenOptions={{ headerShown: false, cardStyle: styles.card, ...pageTransition }}
       >
         {routeList.map(([name, route]) => (

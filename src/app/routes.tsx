@@ -3,30 +3,37 @@ import { type ComponentType } from 'react';
 
 import { RegisterScreen } from '@/account/screens';
 import { ComboBuilderScreen, InjuryScreen } from '@/forms/screens';
+import { type ShellParams } from '@/kit';
 import { BmiScreen, MusclesScreen, PlanScreen } from '@/screens/screens';
 
 import { SessionGate } from './SessionGate';
 
 export type Route = Readonly<{
   component: ComponentType;
+  /** Its address on the web, under the site's root; the gate's is that of the tab it shows. */
+  path: string;
+  /** Reached only when signed in: a signed-out visit shows the sign-in first, then the page. */
+  signedIn?: true;
   /** Beyond the app's page transition, which every page gets. */
   options?: StackNavigationOptions;
 }>;
 
 /** Every page of the root stack; the first is its home. A new pushed screen is one line here. */
 export const routes = {
-  Gate: { component: SessionGate },
-  Register: { component: RegisterScreen },
-  Plan: { component: PlanScreen },
-  Bmi: { component: BmiScreen },
-  Muscles: { component: MusclesScreen },
-  ComboBuilder: { component: ComboBuilderScreen },
-  InjuryPrevention: { component: InjuryScreen },
+  Gate: { component: SessionGate, path: '' },
+  Register: { component: RegisterScreen, path: 'register' },
+  Plan: { component: PlanScreen, path: 'plan', signedIn: true },
+  Bmi: { component: BmiScreen, path: 'bmi', signedIn: true },
+  Muscles: { component: MusclesScreen, path: 'muscles', signedIn: true },
+  ComboBuilder: { component: ComboBuilderScreen, path: 'combo', signedIn: true },
+  InjuryPrevention: { component: InjuryScreen, path: 'injury', signedIn: true },
 } as const satisfies Record<string, Route>;
 
 export type RouteName = keyof typeof routes;
 
-export type RootStackParamList = { [Name in RouteName]: undefined };
+export type RootStackParamList = {
+  [Name in RouteName]: Name extends 'Gate' ? ShellParams : undefined;
+};
 
 // Screens navigate through `useAppNavigation`, typed by this table without importing the app.
 declare global {

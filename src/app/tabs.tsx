@@ -3,7 +3,7 @@ import { type ComponentType } from 'react';
 import { ProfileScreen } from '@/account/screens';
 import { ChatScreen } from '@/ai/screens';
 import { RemindersScreen } from '@/reminders/screens';
-import { type TabKey } from '@/kit';
+import { type ShellParams, type TabKey } from '@/kit';
 import { type StringKey } from '@/l10n';
 import { HomeScreen } from '@/screens/screens';
 import { type IconName } from '@/ui';
@@ -11,6 +11,8 @@ import { type IconName } from '@/ui';
 export type NavTab = Readonly<{
   key: TabKey;
   labelKey: StringKey;
+  /** Its address on the web; the first tab's is the site's root. */
+  path: string;
   icon: IconName;
   activeIcon: IconName;
   screen: ComponentType;
@@ -20,6 +22,7 @@ export type NavTab = Readonly<{
 export const navTabs = [
   {
     key: 'home',
+    path: '',
     labelKey: 'navHome',
     icon: 'home-outline',
     activeIcon: 'home',
@@ -27,6 +30,7 @@ export const navTabs = [
   },
   {
     key: 'coach',
+    path: 'coach',
     labelKey: 'navCoach',
     icon: 'sparkles-outline',
     activeIcon: 'sparkles',
@@ -34,6 +38,7 @@ export const navTabs = [
   },
   {
     key: 'reminders',
+    path: 'reminders',
     labelKey: 'navReminders',
     icon: 'notifications-outline',
     activeIcon: 'notifications',
@@ -41,6 +46,7 @@ export const navTabs = [
   },
   {
     key: 'profile',
+    path: 'profile',
     labelKey: 'navProfile',
     icon: 'person-outline',
     activeIcon: 'person',
@@ -53,3 +59,18 @@ const everyTabListed: Exclude<TabKey, (typeof navTabs)[number]['key']> extends n
   ? true
   : never = true;
 void everyTabListed;
+
+const [firstTab, ...otherTabs] = navTabs;
+
+/** The tabs after the first, each with an address of its own; the first is at the gate's. */
+export const laterTabs: readonly NavTab[] = otherTabs;
+
+/** The tab the shell shows: the first unless the params name another. */
+export function tabOf(params: ShellParams): TabKey {
+  return params?.tab ?? firstTab.key;
+}
+
+/** The params that show a tab. */
+export function shellParams(tab: TabKey): ShellParams {
+  return { tab: tab === firstTab.key ? undefined : tab };
+}

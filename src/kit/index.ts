@@ -1,6 +1,12 @@
 export { ExerciseSteps } from './ExerciseSteps';
 export { type AppNavigation, useAppNavigation } from './navigation';
-export { type SelectTab, SelectTabProvider, type TabKey, useSelectTab } from './tabs';
+export {
+  type SelectTab,
+  SelectTabProvider,
+  type ShellParams,
+  type TabKey,
+  useSelectTab,
+} from './tabs';
 export { muscleIcons } from './muscleIcons';
 export { useMounted } from './useMounted';
 export { type Submit, type SubmitFeedback, type SubmitOptions, useSubmit } from './useSubmit';

@@ -5,6 +5,9 @@ export type TabKey = 'home' | 'coach' | 'reminders' | 'profile';
 
 export type SelectTab = (tab: TabKey) => void;
 
+/** The params of the page that holds the shell: the shown tab when it is not the first. */
+export type ShellParams = { tab?: TabKey } | undefined;
+
 const SelectTabContext = createContext<SelectTab | null>(null);
 
 export function SelectTabProvider({

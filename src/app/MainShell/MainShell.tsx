@@ -1,21 +1,28 @@
-import { useCallback, useRef, useState } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { type SelectTab, SelectTabProvider, type TabKey } from '@/kit';
+import { type SelectTab, SelectTabProvider, type ShellParams, type TabKey } from '@/kit';
 import { useEnvironment } from '@/state';
 import { AppTheme, useNativeDriver, useSnackbarClearance } from '@/ui';
 
-import { navTabs } from '../tabs';
+import { navTabs, shellParams, tabOf } from '../tabs';
 import { TabBar } from './TabBar';
 
 /** The signed-in home: all four tabs built at once and kept alive, only the selected one shown. */
 export function MainShell() {
   const { ports } = useEnvironment();
-  const [selected, setSelected] = useState<TabKey>(navTabs[0].key);
+  // The selected tab lives in the gate's params, so the web address names it and a reload keeps it.
+  const navigation = useNavigation();
+  const selected = tabOf(useRoute().params as ShellParams);
   const [barHeight, setBarHeight] = useState(0);
   useSnackbarClearance(barHeight);
   const selectedRef = useRef<TabKey>(selected);
+  // Back and forward in the browser change the params without a tap.
+  useEffect(() => {
+    selectedRef.current = selected;
+  }, [selected]);
   const [fade] = useState(() => new Animated.Value(1));
 
   const selectTab = useCallback<SelectTab>(
@@ -23,7 +30,7 @@ export function MainShell() {
       if (key === selectedRef.current) return;
       ports.haptics.selection();
       selectedRef.current = key;
-      setSelected(key);
+      navigation.setParams(shellParams(key));
       fade.setValue(0);
       Animated.timing(fade, {
         toValue: 1,
@@ -32,7 +39,7 @@ export function MainShell() {
         useNativeDriver: useNativeDriver,
       }).start();
     },
-    [fade, ports],
+    [fade, navigation, ports],
   );
 
   return (

@@ -1,0 +1,46 @@
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+
+import { linking } from './linking';
+
+const config = linking.config!;
+const stateOf = (path: string) => getStateFromPath(path, config);
+
+describe('web addresses', () => {
+  it.each([
+    ['/bmi', 'Bmi'],
+    ['/muscles', 'Muscles'],
+    ['/plan', 'Plan'],
+    ['/combo', 'ComboBuilder'],
+    ['/injury', 'InjuryPrevention'],
+    ['/register', 'Register'],
+  ])('%s opens %s above the gate, and the page gives that address back', (path, name) => {
+    const state = stateOf(path);
+    expect(state?.routes.map((route) => route.name)).toEqual(['Gate', name]);
+    expect(getPathFromState({ index: 1, routes: [{ name: 'Gate' }, { name }] }, config)).toBe(path);
+  });
+
+  it.each([
+    ['/', undefined],
+    ['/coach', 'coach'],
+    ['/reminders', 'reminders'],
+    ['/profile', 'profile'],
+  ])('%s shows the gate with tab %s, and back', (path, tab) => {
+    const state = stateOf(path);
+    expect(state?.routes).toHaveLength(1);
+    expect(state?.routes[0]).toMatchObject({ name: 'Gate' });
+    expect(state?.routes[0]?.params ?? {}).toEqual(tab ? { tab } : {});
+    expect(getPathFromState({ routes: [{ name: 'Gate', params: { tab } }] }, config)).toBe(path);
+  });
+
+  it('a page pushed from another tab has its own address, not the tab’s', () => {
+    const state = {
+      index: 1,
+      routes: [{ name: 'Gate', params: { tab: 'coach' } }, { name: 'Bmi' }],
+    };
+    expect(getPathFromState(state, config)).toBe('/bmi');
+  });
+
+  it.each(['/home', '/xyz', '/coach/extra', '/bmi/1'])('%s matches nothing', (path) => {
+    expect(stateOf(path)).toBeUndefined();
+  });
+});

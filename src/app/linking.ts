@@ -1,0 +1,33 @@
+import { type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import { type TabKey } from '@/kit';
+
+import { type RootStackParamList, type RouteName, routes } from './routes';
+import { laterTabs } from './tabs';
+
+const tabByPath = new Map<string, TabKey>(laterTabs.map((tab) => [tab.path, tab.key]));
+const pathByTab = new Map<TabKey, string>(laterTabs.map((tab) => [tab.key, tab.path]));
+
+function screenPaths(): PathConfigMap<RootStackParamList> {
+  const screens: PathConfigMap<RootStackParamList> = {};
+  for (const name of Object.keys(routes) as RouteName[]) {
+    screens[name] = routes[name].path;
+  }
+  // A pattern of the later tabs' paths only, so that an unknown address matches no screen at all.
+  screens.Gate = {
+    path: [routes.Gate.path, `:tab(${laterTabs.map((tab) => tab.path).join('|')})?`]
+      .filter(Boolean)
+      .join('/'),
+    parse: { tab: (path: string) => tabByPath.get(path) },
+    stringify: { tab: (tab: TabKey) => pathByTab.get(tab) ?? '' },
+  };
+  return screens;
+}
+
+/** Web addresses from the route and tab tables; on the phone the stack keeps no address. */
+export const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: { initialRouteName: 'Gate', screens: screenPaths() },
+};

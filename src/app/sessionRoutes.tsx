@@ -1,0 +1,77 @@
+import { type NavigationState, useNavigation, useNavigationState } from '@react-navigation/native';
+import { type StackNavigationProp } from '@react-navigation/stack';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAuth } from '@/account';
+import { AppTheme } from '@/ui';
+
+import { type RootStackParamList, type Route, type RouteName, routes } from './routes';
+
+type Stack = StackNavigationProp<RootStackParamList>;
+type StackRoute = NavigationState<RootStackParamList>['routes'][number];
+
+const needsSession = (name: RouteName) => (routes[name] as Route).signedIn === true;
+
+/**
+ * Keeps the signed-in pages behind the sign-in. Signed out, the stack is the gate (showing the
+ * sign-in) with at most the registration above it, and the address names no tab. An address
+ * visited signed out at start is kept and opened once she has signed in or registered and the
+ * registration has closed.
+ */
+function useSessionRoutes(): void {
+  const { checking, signedIn } = useAuth();
+  const navigation = useNavigation<Stack>();
+  const depth = useNavigationState((state) => state.routes.length);
+  const settled = useRef(false);
+  const awaited = useRef<StackRoute[] | null>(null);
+
+  useEffect(() => {
+    if (checking) return;
+    const atStart = !settled.current;
+    settled.current = true;
+    const state = navigation.getState();
+    const [gate, ...above] = state.routes;
+    if (!gate) return;
+    if (!signedIn) {
+      if (gate.params?.tab === undefined && !above.some((route) => needsSession(route.name)))
+        return;
+      // Only the address she came with is kept; after a sign-out the next sign-in opens Home.
+      if (atStart) awaited.current = state.routes;
+      const kept = above.filter((route) => !needsSession(route.name));
+      navigation.reset({
+        ...state,
+        index: kept.length,
+        routes: [{ ...gate, params: undefined }, ...kept],
+      });
+      return;
+    }
+    const wanted = awaited.current;
+    if (!wanted || depth !== 1) return;
+    awaited.current = null;
+    // The same stack and gate, so the browser gets a new history entry above the root.
+    navigation.reset({
+      ...state,
+      index: wanted.length - 1,
+      routes: [{ ...gate, params: wanted[0]?.params }, ...wanted.slice(1)],
+    });
+  }, [checking, signedIn, depth, navigation]);
+}
+
+/** Each page of the stack: the gate keeps the stack fit for the session, and a signed-in page
+ * visited signed out shows nothing until the gate has taken it away. */
+export function SessionPage({ name, children }: { name: RouteName; children: ReactNode }) {
+  const { signedIn } = useAuth();
+  if (name === 'Gate') return <GatePage>{children}</GatePage>;
+  if (needsSession(name) && !signedIn) return <View style={styles.blank} />;
+  return children;
+}
+
+function GatePage({ children }: { children: ReactNode }) {
+  useSessionRoutes();
+  return children;
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: AppTheme.palette.pageBackground },
+});
