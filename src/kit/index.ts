@@ -1,3 +1,4 @@
+export { BmiForAgeLine, type BmiForAgeLineProps, bmiForAgeText } from './BmiForAgeLine';
 export { ExerciseSteps } from './ExerciseSteps';
 export { type AppNavigation, useAppNavigation } from './navigation';
 export {

@@ -105,6 +105,28 @@ const uz = {
   bmiLowNote:
     'Vazn me’yordan kam: tezkorlikka asoslangan usullar tavsiya etiladi. Ovqatlanish bo‘yicha shifokor bilan maslahatlashing.',
 
+  bmiAgeFor: 'Yoshingiz uchun',
+  bmiAgeSevereThinness: 'kuchli ozg‘inlik',
+  bmiAgeThinness: 'ozg‘inlik',
+  bmiAgeNormal: 'me’yorda',
+  bmiAgeOverweight: 'ortiqcha vazn',
+  bmiAgeObesity: 'semizlik',
+  bmiAgeCentile: 'taxminan {n}-persentil',
+  bmiAgeInfo: 'Yosh bo‘yicha baho haqida',
+  bmiAgeWhy:
+    '10–17 yoshda bo‘y va vazn tez o‘zgaradi, shuning uchun kattalar chegaralari (18.5 va 25) bu yoshda noto‘g‘ri xulosa berishi mumkin. Bu yerda TVI JSST 2007 ma’lumotnomasi bo‘yicha yoshingiz va jinsingizdagi tengdoshlar bilan solishtiriladi; yosh to‘liq yillarda olingani uchun natija taxminiy.',
+
+  growthChart: 'O‘sish dinamikasi',
+  chartHeight: 'Bo‘y',
+  chartWeight: 'Vazn',
+  chartCentile: 'Persentil',
+  unitCm: 'sm',
+  unitKg: 'kg',
+  chartEmpty:
+    'Grafik ikkita o‘lchovdan keyin chiqadi: bo‘yingiz yoki vazningiz o‘zgarganda profilni tahrirlang.',
+  chartNoCentile: 'Persentil 10–17 yosh uchun hisoblanadi.',
+  chartLatest: 'Oxirgi o‘lchovlar',
+
   ageGroup: 'Yosh guruhi',
   years: 'yosh',
   weightCategoryKg: 'Vazn toifasi (kg)',
@@ -310,6 +332,28 @@ const ru: TranslatedMainTexts = {
   bmiLowNote:
     'Вес ниже нормы: рекомендуются скоростные приёмы. Посоветуйтесь с врачом насчёт питания.',
 
+  bmiAgeFor: 'Для вашего возраста',
+  bmiAgeSevereThinness: 'выраженная худоба',
+  bmiAgeThinness: 'худоба',
+  bmiAgeNormal: 'норма',
+  bmiAgeOverweight: 'избыточный вес',
+  bmiAgeObesity: 'ожирение',
+  bmiAgeCentile: 'около {n}-го перцентиля',
+  bmiAgeInfo: 'Об оценке по возрасту',
+  bmiAgeWhy:
+    'В 10–17 лет рост и вес быстро меняются, поэтому взрослые границы ИМТ (18,5 и 25) в этом возрасте могут ввести в заблуждение. Здесь ИМТ сравнивается со сверстниками того же возраста и пола по справочнику ВОЗ 2007 года; возраст взят в полных годах, поэтому оценка приблизительная.',
+
+  growthChart: 'Динамика роста',
+  chartHeight: 'Рост',
+  chartWeight: 'Вес',
+  chartCentile: 'Перцентиль',
+  unitCm: 'см',
+  unitKg: 'кг',
+  chartEmpty:
+    'График появится после двух измерений: обновляйте рост и вес в профиле, когда они меняются.',
+  chartNoCentile: 'Перцентиль считается для возраста 10–17 лет.',
+  chartLatest: 'Последние измерения',
+
   ageGroup: 'Возрастная группа',
   years: 'лет',
   weightCategoryKg: 'Весовая категория (кг)',
@@ -507,6 +551,28 @@ const en: TranslatedMainTexts = {
   teenBmiNote: 'At 13–17, BMI is judged by age percentiles — this value is approximate.',
   bmiLowNote:
     'Weight below normal: speed-based techniques are recommended. Talk to a doctor about your nutrition.',
+
+  bmiAgeFor: 'For your age',
+  bmiAgeSevereThinness: 'severe thinness',
+  bmiAgeThinness: 'thinness',
+  bmiAgeNormal: 'normal',
+  bmiAgeOverweight: 'overweight',
+  bmiAgeObesity: 'obesity',
+  bmiAgeCentile: 'about centile {n}',
+  bmiAgeInfo: 'About the age-aware reading',
+  bmiAgeWhy:
+    'Between 10 and 17, height and weight change fast, so the adult BMI cut-offs (18.5 and 25) can mislead at this age. Here your BMI is compared with peers of your age and sex in the WHO 2007 growth reference; your age is counted in whole years, so the reading is approximate.',
+
+  growthChart: 'Growth over time',
+  chartHeight: 'Height',
+  chartWeight: 'Weight',
+  chartCentile: 'Centile',
+  unitCm: 'cm',
+  unitKg: 'kg',
+  chartEmpty:
+    'The chart appears after two measurements: edit your profile when your height or weight changes.',
+  chartNoCentile: 'The centile is given for ages 10 to 17.',
+  chartLatest: 'Latest measurements',
 
   ageGroup: 'Age group',
   years: 'years',

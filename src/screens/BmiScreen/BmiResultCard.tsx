@@ -9,6 +9,7 @@ import {
   techniqueForCategory,
   weightCategoryOf,
 } from '@/knowledge';
+import { BmiForAgeLine } from '@/kit';
 import { useStrings } from '@/l10n';
 import { AppText, CardSurface, LabeledLine, palette, SectionCard, surfaces } from '@/ui';
 
@@ -20,10 +21,12 @@ export type BmiResultCardProps = {
   /** The measures the result was computed from. */
   heightUsed: number;
   weightUsed: number;
+  /** Her age and sex, for the age-aware line under the group; none without a profile. */
+  person?: { readonly age: number; readonly gender: 'male' | 'female' };
 };
 
 /** The value with its group on the scale, then the category, the height advice and the notes. */
-export function BmiResultCard({ result, heightUsed, weightUsed }: BmiResultCardProps) {
+export function BmiResultCard({ result, heightUsed, weightUsed, person }: BmiResultCardProps) {
   const t = useStrings();
   const group = bmiGroupLabels[result.group];
   const category = weightCategoryOf(weightUsed);
@@ -43,6 +46,14 @@ export function BmiResultCard({ result, heightUsed, weightUsed }: BmiResultCardP
             </AppText>
           </View>
         </View>
+        {person ? (
+          <BmiForAgeLine
+            bmi={result.value}
+            age={person.age}
+            gender={person.gender}
+            testID="bmi-for-age"
+          />
+        ) : null}
         <BmiScale position={bmiScalePosition(result.value)} />
         <View style={styles.marks}>
           {bmiScaleMarks.map((mark) => (

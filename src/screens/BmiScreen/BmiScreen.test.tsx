@@ -400,3 +400,24 @@ describe('the personal combination', () => {
     expect(screen.getByText('Ответ')).toBeOnTheScreen();
   });
 });
+
+describe('the age-aware line', () => {
+  const girl = (age: number) => ({ ...dilnoza, age, height: 148, weight: 36 });
+
+  it('sits under the group for a 12-year-old and follows the typed measures', async () => {
+    const app = await openBmi({ profile: girl(12) });
+    expect(screen.getByText(uz.text('bmiLow'))).toBeOnTheScreen();
+    expect(screen.getByText('Yoshingiz uchun: me’yorda · taxminan 18-persentil')).toBeOnTheScreen();
+    // 148 cm and 55 kg: BMI 25.1, between +1 and +2 SD at 150 months.
+    await measure(app, '148', '55');
+    expect(
+      screen.getByText(/^Yoshingiz uchun: ortiqcha vazn · taxminan \d+-persentil$/),
+    ).toBeOnTheScreen();
+  });
+
+  it.each([9, 18])('is not shown at %d', async (age) => {
+    await openBmi({ profile: girl(age) });
+    expect(screen.getByTestId('bmi-result')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bmi-for-age')).toBeNull();
+  });
+});

@@ -26,6 +26,7 @@ export function BmiScreen() {
   // Read once: a profile edited while the screen is open does not reach it.
   const [state, setState] = useState<BmiScreenState>(() => initialBmiState(auth.profile));
   const { result, error, chosen, searched } = state;
+  const [person] = useState(() => auth.profile);
 
   const act = (change: (current: BmiScreenState) => BmiScreenState) => {
     Keyboard.dismiss();
@@ -53,6 +54,7 @@ export function BmiScreen() {
             result={result}
             heightUsed={state.heightUsed}
             weightUsed={state.weightUsed}
+            person={person ?? undefined}
           />
         ) : null}
       </AnimatedSwap>

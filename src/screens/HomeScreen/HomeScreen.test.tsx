@@ -137,3 +137,45 @@ describe('the feature cards', () => {
     expect(tagged('fChatTitle')).toBeNull();
   });
 });
+
+describe('the age-aware line', () => {
+  // 148 cm and 36 kg: BMI 16.4, "below the norm" on the adult scale.
+  const girl = (age: number): UserProfile => ({ ...dilnoza, age, height: 148, weight: 36 });
+  const line = () => screen.queryByTestId('home-bmi-for-age');
+
+  it.each([10, 12, 17])('at %d sits on the card beside the adult group', async (age) => {
+    await openHome(girl(age));
+    expect(summary().getByText(uz.text('bmiLow'))).toBeOnTheScreen();
+    expect(
+      within(line()!).getByText(/^Yoshingiz uchun: me’yorda · taxminan \d+-persentil$/),
+    ).toBeOnTheScreen();
+  });
+
+  it.each([9, 18])('at %d is not shown', async (age) => {
+    await openHome(girl(age));
+    expect(summary().getByText(uz.text('bmiLow'))).toBeOnTheScreen();
+    expect(line()).toBeNull();
+    expect(screen.queryByText(new RegExp(uz.text('bmiAgeFor')))).toBeNull();
+  });
+
+  it('gives the centile of her age and explains itself on the info button', async () => {
+    const { user } = await openHome(girl(12));
+    expect(screen.getByText('Yoshingiz uchun: me’yorda · taxminan 18-persentil')).toBeOnTheScreen();
+    const info = screen.getByRole('button', { name: uz.text('bmiAgeInfo') });
+    expect(screen.queryByText(uz.text('bmiAgeWhy'))).toBeNull();
+    await user.press(info);
+    expect(screen.getByText(uz.text('bmiAgeWhy'))).toBeOnTheScreen();
+    expect(info).toBeExpanded();
+    // The info button is not part of the card's press area: Home stays where it is.
+    expect(screen.queryByRole('header', { name: uz.text('fBmiTitle') })).toBeNull();
+    await user.press(info);
+    expect(screen.queryByText(uz.text('bmiAgeWhy'))).toBeNull();
+  });
+
+  it('reads in Russian', async () => {
+    await openHome(girl(12), { language: 'ru' });
+    expect(
+      screen.getByText('Для вашего возраста: норма · около 18-го перцентиля'),
+    ).toBeOnTheScreen();
+  });
+});

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { initialsOf, useAuth } from '@/account';
-import { useAppNavigation, useSelectTab } from '@/kit';
+import { BmiForAgeLine, useAppNavigation, useSelectTab } from '@/kit';
 import { bmiGroupLabels, currentTip, formatBmi } from '@/knowledge';
 import { type AppStrings, type StringKey, useStrings } from '@/l10n';
 import { useEnvironment } from '@/state';
@@ -46,6 +46,7 @@ export function HomeScreen() {
   });
 
   const openBmi = () => navigation.push('Bmi');
+  const summary = homeSummary(profile);
   const grid = [
     feature('muscles', 'barbell-outline', 'fMuscleTitle', 'fMuscleSub', () =>
       navigation.push('Muscles'),
@@ -85,7 +86,21 @@ export function HomeScreen() {
       avatarLabel={t.text('navProfile')}
       onAvatar={() => selectTab('profile')}
     />,
-    <SummaryCard key="summary" tiles={summaryTiles(homeSummary(profile), t)} onPress={openBmi} />,
+    <SummaryCard
+      key="summary"
+      tiles={summaryTiles(summary, t)}
+      onPress={openBmi}
+      footer={
+        profile && summary.bmi ? (
+          <BmiForAgeLine
+            bmi={summary.bmi.value}
+            age={profile.age}
+            gender={profile.gender}
+            testID="home-bmi-for-age"
+          />
+        ) : null
+      }
+    />,
     <TipCard key="tip" title={t.text('tipOfDay')} tip={currentTip(localNow(ports.clock))} />,
     <SectionLabel key="features" text={t.text('features').toUpperCase()} />,
     <FeatureGrid key="grid" features={grid} />,

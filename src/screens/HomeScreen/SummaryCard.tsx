@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText, CardSurface, palette, Pressable, surfaces, withAlpha } from '@/ui';
@@ -10,20 +10,28 @@ export type SummaryTile = Readonly<{ label: string; value: string; note: string 
 export type SummaryCardProps = {
   tiles: readonly SummaryTile[];
   onPress: () => void;
+  /** Under the tiles, outside their press area (it may hold buttons of its own). */
+  footer?: ReactNode;
 };
 
-export function SummaryCard({ tiles, onPress }: SummaryCardProps) {
-  return (
+export function SummaryCard({ tiles, onPress, footer }: SummaryCardProps) {
+  const row = (
     <Pressable onPress={onPress} accessibilityRole="button" testID="home-summary">
-      <CardSurface style={styles.card}>
+      <View style={styles.tiles}>
         {tiles.map((tile, index) => (
           <Fragment key={tile.label}>
             {index > 0 ? <View style={styles.divider} /> : null}
             <Tile {...tile} />
           </Fragment>
         ))}
-      </CardSurface>
+      </View>
     </Pressable>
+  );
+  return (
+    <CardSurface style={styles.card}>
+      {row}
+      {footer ? <View style={styles.footer}>{footer}</View> : null}
+    </CardSurface>
   );
 }
 
@@ -54,12 +62,13 @@ function Tile({ label, value, note }: SummaryTile) {
 const labelColour = withAlpha(surfaces.white, 0.85);
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'stretch',
-    paddingVertical: 16,
-    paddingHorizontal: 12,
-    backgroundColor: palette.accent,
+  card: { paddingVertical: 16, paddingHorizontal: 12, gap: 12, backgroundColor: palette.accent },
+  tiles: { flexDirection: 'row', alignItems: 'stretch' },
+  footer: {
+    paddingTop: 10,
+    paddingHorizontal: 6,
+    borderTopWidth: StyleSheet.hairlineWidth * 2,
+    borderTopColor: withAlpha(surfaces.white, 0.6),
   },
   tile: { flex: 1, minWidth: 0, alignItems: 'flex-start', gap: 2, paddingHorizontal: 6 },
   spacer: { flex: 1 },

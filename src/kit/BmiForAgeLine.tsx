@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { bmiForAge, bmiForAgeBandKeys, shownCentile } from '@/knowledge';
+import { type AppStrings, useStrings } from '@/l10n';
+import { AppText, Icon, Pressable, surfaces, withAlpha } from '@/ui';
+
+export type BmiForAgeLineProps = {
+  bmi: number;
+  /** Whole years, as the profile keeps them. */
+  age: number;
+  gender: 'male' | 'female';
+  testID?: string;
+};
+
+/**
+ * The quiet age-aware reading under the adult BMI group, on an accent card: nothing outside
+ * ages 10 to 17. Its info button opens two sentences on why it matters, below the line.
+ */
+export function BmiForAgeLine({ bmi, age, gender, testID }: BmiForAgeLineProps) {
+  const t = useStrings();
+  const [open, setOpen] = useState(false);
+  const reading = bmiForAge(bmi, age, gender);
+  if (reading === null) return null;
+
+  return (
+    <View style={styles.column} testID={testID}>
+      <View style={styles.row}>
+        <AppText variant="caption" weight="semiBold" color={quiet} style={styles.line}>
+          {bmiForAgeText(reading.band, reading.centile, t)}
+        </AppText>
+        <Pressable
+          onPress={() => setOpen((shown) => !shown)}
+          accessibilityRole="button"
+          accessibilityLabel={t.text('bmiAgeInfo')}
+          accessibilityState={{ expanded: open }}
+          hitSlop={10}
+          style={styles.info}
+        >
+          <Icon name="information-circle-outline" size={20} color={surfaces.white} />
+        </Pressable>
+      </View>
+      {open ? (
+        <AppText variant="caption" color={surfaces.white}>
+          {t.text('bmiAgeWhy')}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+/** "Yoshingiz uchun: me’yorda · taxminan 46-persentil". */
+export function bmiForAgeText(
+  band: keyof typeof bmiForAgeBandKeys,
+  centile: number,
+  t: AppStrings,
+): string {
+  const centileText = t.text('bmiAgeCentile').replace('{n}', String(shownCentile(centile)));
+  return `${t.text('bmiAgeFor')}: ${t.text(bmiForAgeBandKeys[band])} · ${centileText}`;
+}
+
+const quiet = withAlpha(surfaces.white, 0.9);
+
+const styles = StyleSheet.create({
+  column: { gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  line: { flex: 1 },
+  info: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+});
