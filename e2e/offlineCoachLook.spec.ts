@@ -1,8 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { techniqueForCategory, weightCategoryLabels, weightCategoryOf } from '@/knowledge';
 import { type LanguageCode } from '@/l10n/AppStrings';
 
-import { type Account, button, openApp, registerAccount, signIn, text } from './support/app';
+import {
+  type Account,
+  button,
+  openApp,
+  registerAccount,
+  sampleProfile,
+  signIn,
+  text,
+} from './support/app';
 import { layoutProblems, settle } from './support/layout';
 
 const languages: LanguageCode[] = ['uz', 'ru'];
@@ -110,3 +119,34 @@ for (const viewport of viewports) {
     }
   });
 }
+
+// One weight in each category, so every lead technique comes up once.
+const leadWeights = weightCategoryLabels.map((label) => (label === '63+' ? 70 : Number(label)));
+
+test.describe('Home at 360×640 with each lead technique', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  for (const weight of leadWeights) {
+    const lead = techniqueForCategory(weightCategoryOf(weight)).name;
+    test(`${lead} (${weight} kg) is shrunk to fit its tile, not cut`, async ({ page, request }) => {
+      const owner = await registerAccount(request, { ...sampleProfile, weight });
+      await openApp(page);
+      await signIn(page, owner);
+      await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 10_000 });
+      const value = page.getByTestId('home-summary').getByText(lead, { exact: true });
+      await expect(value).toBeVisible();
+      await settle(page);
+      await page.screenshot({ path: `test-results/coach/home-lead-${weight}kg-360x640.png` });
+      const fit = await value.evaluate((el) => {
+        const tile = el.parentElement!.getBoundingClientRect();
+        const own = el.getBoundingClientRect();
+        return {
+          whole: el.scrollWidth <= el.clientWidth + 1,
+          inside: own.left >= tile.left - 0.5 && own.right <= tile.right + 0.5,
+        };
+      });
+      expect(fit, 'the whole name inside its tile').toEqual({ whole: true, inside: true });
+      expect(await layoutProblems(page)).toEqual([]);
+    });
+  }
+});

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Platform, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { AppText, type AppTextProps } from '@/ui';
 
@@ -15,7 +15,8 @@ const SMALLEST = 0.5;
 /**
  * One line that shrinks its font until it fits the width it is given. Measured by hand because
  * the web ignores `adjustsFontSizeToFit`: the text lies unconstrained in a clipping row, so its
- * own layout reports its natural width.
+ * own layout reports its natural width. On the web a one-line text is capped at its container's
+ * width, which would hide that it is too wide; the cap is lifted.
  */
 export function FitText({ children, fontSize, lineHeight, ...rest }: FitTextProps) {
   const [room, setRoom] = useState(0);
@@ -37,13 +38,15 @@ export function FitText({ children, fontSize, lineHeight, ...rest }: FitTextProp
         {...rest}
         numberOfLines={1}
         onLayout={onText}
-        style={[styles.text, { fontSize: size, lineHeight }]}
+        style={[styles.text, uncapped, { fontSize: size, lineHeight }]}
       >
         {children}
       </AppText>
     </View>
   );
 }
+
+const uncapped = Platform.OS === 'web' ? ({ maxWidth: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden', alignSelf: 'stretch' },
