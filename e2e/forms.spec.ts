@@ -220,6 +220,37 @@ test.describe('the injury prevention screen', () => {
     expect(await promptsReceived(user, 1)).toEqual([row.prompt]);
   });
 
+  test('the days slider follows every drag to either end, wherever the pointer drifts', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page);
+    await signIn(page, await registerAccount(request));
+    await button(page, text('fInjuryTitle')).click();
+    const days = slider(page);
+    await expect(days).toHaveAttribute('aria-valuemin', '1');
+    await expect(days).toHaveAttribute('aria-valuemax', '7');
+    await expect(days).toHaveAttribute('aria-valuenow', '4');
+    const track = (await days.boundingBox())!;
+    const middle = { x: track.x + track.width / 2, y: track.y + track.height / 2 };
+    // Out past each end and well above or below the track, over the texts around it.
+    const ends = [
+      { to: { x: track.x + track.width + 60, y: middle.y - 90 }, value: 7 },
+      { to: { x: track.x - 40, y: middle.y + 120 }, value: 1 },
+    ];
+    for (let round = 0; round < 3; round += 1) {
+      for (const { to, value } of ends) {
+        await page.mouse.move(middle.x, middle.y);
+        await page.mouse.down();
+        await page.mouse.move(to.x, to.y, { steps: 12 });
+        await page.mouse.up();
+        await expect(shown(page, `${text('daysPerWeek')}: ${value}`)).toBeVisible();
+        await expect(days).toHaveAttribute('aria-valuenow', String(value));
+        expect(await page.evaluate(() => String(window.getSelection())), 'selected text').toBe('');
+      }
+    }
+  });
+
   test('after an error regenerates from the changed area and condition', async ({
     page,
     request,

@@ -6,6 +6,7 @@ import {
   Platform,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { AppText, palette, surfaces } from '@/ui';
@@ -69,6 +70,11 @@ export function DaysSlider({ value, min, max, onChange, accessibilityLabel }: Da
     change(next);
   };
 
+  // The browser's own selection and drag must not take over a drag that strays off the track.
+  const onPointerDown = (event: { currentTarget: unknown; pointerId: number }) => {
+    (event.currentTarget as PointerTarget).setPointerCapture(event.pointerId);
+  };
+
   const thumbLeft = fraction * span;
 
   return (
@@ -77,7 +83,10 @@ export function DaysSlider({ value, min, max, onChange, accessibilityLabel }: Da
       focusable
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min, max, now: value, text: String(value) }}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value}
+      aria-valuetext={String(value)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
@@ -89,8 +98,8 @@ export function DaysSlider({ value, min, max, onChange, accessibilityLabel }: Da
       onResponderRelease={onEnd}
       onResponderTerminate={onEnd}
       testID="days-slider"
-      style={styles.area}
-      {...(Platform.OS === 'web' ? ({ onKeyDown } as object) : null)}
+      style={[styles.area, webArea]}
+      {...(Platform.OS === 'web' ? ({ onKeyDown, onPointerDown } as object) : null)}
     >
       <View pointerEvents="none" style={styles.track}>
         <View style={[styles.active, { width: thumbLeft }]} />
@@ -115,6 +124,11 @@ export function DaysSlider({ value, min, max, onChange, accessibilityLabel }: Da
     </View>
   );
 }
+
+type PointerTarget = { setPointerCapture: (pointerId: number) => void };
+
+const webArea =
+  Platform.OS === 'web' ? ({ userSelect: 'none', touchAction: 'none' } as ViewStyle) : null;
 
 const TRACK = 4;
 
