@@ -142,6 +142,44 @@ test('a long press on an answer copies it with its markers', async ({ page, requ
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(markdownAnswer);
 });
 
+test('the message field grows to at most five lines and shrinks back as lines go or are sent', async ({
+  page,
+  request,
+}) => {
+  const user = await registerAiUser(request);
+  await standIn().script([{ text: 'Javob bor.' }], { match: user.match });
+  await openCoach(page, user);
+  const input = messageField(page);
+  const height = async () => Math.round((await input.boundingBox())!.height);
+  const typeLines = async (count: number) => {
+    for (let line = 1; line <= count; line += 1) {
+      if (line > 1) await page.keyboard.press('Shift+Enter');
+      await page.keyboard.type(`qator ${line}`);
+    }
+  };
+  const oneLine = await height();
+
+  await input.click();
+  await typeLines(3);
+  await expect.poll(height, { message: 'three lines' }).toBe(oneLine * 3);
+  await page.keyboard.press('Shift+Enter');
+  await typeLines(4);
+  await expect.poll(height, { message: 'seven lines, five shown' }).toBe(oneLine * 5);
+  // Back to two lines, from the end.
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  await typeLines(2);
+  await expect.poll(height, { message: 'two lines again' }).toBe(oneLine * 2);
+
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Javob bor.', { exact: true })).toBeVisible();
+  await expect(input).toHaveValue('');
+  await expect.poll(height, { message: 'the field once sent' }).toBe(oneLine);
+  await input.click();
+  await typeLines(2);
+  await expect.poll(height, { message: 'the next message' }).toBe(oneLine * 2);
+});
+
 test('the clear dialog keeps the chat on cancel and empties it on yes', async ({
   page,
   request,

@@ -1,14 +1,13 @@
-import { useState } from 'react';
 import {
   type NativeSyntheticEvent,
   Platform,
   StyleSheet,
-  type TextInputContentSizeChangeEventData,
   type TextInputKeyPressEventData,
 } from 'react-native';
 
 import { CardSurface } from './CardSurface';
 import { BaseInput } from './TextField/BaseInput';
+import { useContentHeight } from './TextField/useContentHeight';
 
 export type MessageFieldProps = {
   value: string;
@@ -31,14 +30,8 @@ export function MessageField({
   onSubmit,
   maxLines = 5,
 }: MessageFieldProps) {
-  const [contentHeight, setContentHeight] = useState(LINE_HEIGHT);
+  const { ref, contentHeight, onContentSizeChange } = useContentHeight(value, LINE_HEIGHT);
   const height = Math.min(Math.max(contentHeight, LINE_HEIGHT), LINE_HEIGHT * maxLines);
-
-  const onContentSizeChange = (
-    event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>,
-  ) => {
-    setContentHeight(Math.ceil(event.nativeEvent.contentSize.height));
-  };
 
   // A browser's text area takes Enter as a new line; a chat sends with it, as phones' send key does.
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -54,6 +47,7 @@ export function MessageField({
   return (
     <CardSurface radius={24} style={styles.pill}>
       <BaseInput
+        ref={ref}
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}

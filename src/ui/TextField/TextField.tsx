@@ -1,12 +1,5 @@
 import { useState } from 'react';
-import {
-  type NativeSyntheticEvent,
-  type ReturnKeyTypeOptions,
-  StyleSheet,
-  type TextInputContentSizeChangeEventData,
-  type TextInputProps,
-  View,
-} from 'react-native';
+import { type ReturnKeyTypeOptions, StyleSheet, type TextInputProps, View } from 'react-native';
 
 import { AppText } from '../AppText';
 import { Icon } from '../Icon';
@@ -14,6 +7,7 @@ import { Pressable } from '../Pressable';
 import { type ColorInput, palette, resolveColor } from '../theme';
 import { BaseInput, type KeyboardKind } from './BaseInput';
 import { FloatingLabel } from './FloatingLabel';
+import { useContentHeight } from './useContentHeight';
 
 type Obscuring =
   | { obscured?: false; showPasswordLabel?: never; hidePasswordLabel?: never }
@@ -69,16 +63,14 @@ export function TextField({
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
   const [hidden, setHidden] = useState(true);
-  const [contentHeight, setContentHeight] = useState(LINE_HEIGHT);
   const floating = focused || value.length > 0;
   const multiline = maxLines > 1;
+  const { ref, contentHeight, onContentSizeChange } = useContentHeight(
+    value,
+    LINE_HEIGHT,
+    multiline,
+  );
   const linesHeight = Math.min(Math.max(contentHeight, LINE_HEIGHT), LINE_HEIGHT * maxLines);
-
-  const onContentSizeChange = (
-    event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>,
-  ) => {
-    setContentHeight(Math.ceil(event.nativeEvent.contentSize.height));
-  };
 
   const borderColor = error ? palette.danger : focused ? palette.accent : 'transparent';
 
@@ -89,6 +81,7 @@ export function TextField({
         <View style={styles.row}>
           {prefix && floating ? <AppText style={styles.prefix}>{prefix}</AppText> : null}
           <BaseInput
+            ref={multiline ? ref : undefined}
             value={value}
             onChangeText={(text) => onChangeText(filter ? filter(text) : text)}
             keyboard={keyboard}
