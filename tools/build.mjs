@@ -155,89 +155,18 @@ export function buildServer() {
   );
 }
 
+export const expoEnv = { EXPO_OFFLINE: '1', CI: '1' };
+
 export function exportAndroid() {
-  const expoEnv = { EXPO_OFFLINE: '1', CI: '1' };
   // There is no Android SDK here: the bundle and the generated native project are what can be
   // checked. Both are made again only when the app's inputs changed; the checks always run.
   // A native project removed by hand is made again even when the bundle is current.
   if (!existsSync(join(root, 'android/app/build.gradle'))) {
     rmSync(join(root, 'dist/android/.build-stamp'), { force: true });
   }
-  buildIfStale('android', 'dist/android', appInputs, buildSettings(), () => {
+  const androidInputs = [...appInputs, 'tools/withReleaseSigning.js'];
+  buildIfStale('android', 'dist/android', androidInputs, buildSettings(), () => {
     run('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist/android'], expoEnv);
     run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install', '--clean'], expoEnv);
   });
-  const read = (path) => readFileSync(join(root, 'android/app', path), 'utf8');
-  const expectations = [
-    ['build.gradle', "applicationId 'uz.tarvolin.app'"],
-    ['src/main/res/values/strings.xml', '<string name="app_name">Tarvolin</string>'],
-    ['src/main/AndroidManifest.xml', 'android.permission.INTERNET'],
-    // The light look holds on a phone in dark mode only with expo-system-ui's setting.
-    [
-      'src/main/res/values/strings.xml',
-      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
-    ],
-    ['src/main/res/mipmap-anydpi-v26/ic_launcher.xml', '<foreground android:drawable'],
-  ];
-  for (const [file, text] of expectations) {
-    if (!read(file).includes(text)) throw new Error(`android/app/${file} lacks ${text}`);
-  }
-  for (const weight of ['400Regular', '600SemiBold', '700Bold', '800ExtraBold']) {
-    const font = join(root, `android/app/src/main/assets/fonts/Nunito_${weight}.ttf`);
-    if (!existsSync(font)) throw new Error(`the Android package lacks ${font}`);
-  }
-  // Reminders need the runtime notification permission, and the boot broadcast on which the
-  // notification library's receiver sets its alarms again; Gradle merges that receiver in from the
-  // library's own manifest, so that manifest is checked as it will be merged.
-  const manifest = read('src/main/AndroidManifest.xml');
-  const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"/g)].map(
-    ([, name]) => name,
-  );
-  for (const needed of ['POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED']) {
-    if (!permissions.includes(`android.permission.${needed}`)) {
-      throw new Error(`android/app/src/main/AndroidManifest.xml lacks ${needed}`);
-    }
-  }
-  // Inexact reminders: an exact-alarm permission would make the library set exact alarms.
-  for (const exact of ['SCHEDULE_EXACT_ALARM', 'USE_EXACT_ALARM']) {
-    if (permissions.includes(`android.permission.${exact}`)) {
-      throw new Error(`the manifest asks for ${exact}, but reminders are inexact`);
-    }
-  }
-  // The small icon is the launcher icon: no notification icon of its own overrides it.
-  if (!manifest.includes('android:icon="@mipmap/ic_launcher"')) {
-    throw new Error('the application icon is not @mipmap/ic_launcher');
-  }
-  if (manifest.includes('expo.modules.notifications.default_notification_icon')) {
-    throw new Error('a notification icon overrides the launcher icon');
-  }
-
-  const linked = (command) => {
-    const result = spawnSync('npx', ['expo-modules-autolinking', ...command, '--json'], {
-      cwd: root,
-      encoding: 'utf8',
-      env: { ...process.env, ...expoEnv },
-    });
-    if (result.status !== 0) throw new Error(`autolinking ${command[0]} failed: ${result.stderr}`);
-    return JSON.parse(result.stdout);
-  };
-  const notifications = linked(['resolve', '-p', 'android']).modules.find(
-    (module) => module.packageName === 'expo-notifications',
-  );
-  const notificationsDir = notifications?.projects?.[0]?.sourceDir;
-  if (!notificationsDir) throw new Error('expo-notifications is not linked into the Android app');
-  const library = readFileSync(join(notificationsDir, 'src/main/AndroidManifest.xml'), 'utf8');
-  const receiver = /<receiver[^>]*\.service\.NotificationsService[\s\S]*?<\/receiver>/.exec(
-    library,
-  );
-  for (const action of ['BOOT_COMPLETED', 'MY_PACKAGE_REPLACED']) {
-    if (!receiver?.[0].includes(`android.intent.action.${action}`)) {
-      throw new Error(`the notification library's receiver does not restore alarms on ${action}`);
-    }
-  }
-  const picker = linked(['react-native-config', '--platform', 'android']).dependencies[
-    '@react-native-community/datetimepicker'
-  ];
-  if (!picker?.platforms?.android) throw new Error('the time picker is not linked into Android');
-  console.log('android: bundle exported, native project generated and checked');
 }
