@@ -37,12 +37,17 @@ export const signingMessage = (missing: string): string =>
 export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig {
   const problem = releaseProblem(env);
   if (problem !== undefined) throw new Error(problem);
-  // The three build settings come from the environment at build time; nothing secret is built in.
+  // The build settings come from the environment at build time; nothing secret is built in.
   const backendBaseUrl = env.TARVOLIN_BACKEND_URL ?? '';
+  // In relay mode the backend holds the AI key: none is built in, and the AI base URL defaults
+  // to the backend's relay. The server reads the same variable for the page's policy.
+  const aiRelay = isOn(env.TARVOLIN_AI_RELAY);
   // Scheme and host only: the client adds "/v1beta/models/…". The server reads the same variable
   // to let the web app reach this origin.
-  const aiBaseUrl = env.TARVOLIN_AI_BASE_URL?.trim() || 'https://generativelanguage.googleapis.com';
-  const aiApiKey = env.TARVOLIN_AI_API_KEY ?? '';
+  const aiBaseUrl =
+    env.TARVOLIN_AI_BASE_URL?.trim() ||
+    (aiRelay ? '' : 'https://generativelanguage.googleapis.com');
+  const aiApiKey = aiRelay ? '' : (env.TARVOLIN_AI_API_KEY ?? '');
   return {
     ...config,
     name: 'Tarvolin',
@@ -91,7 +96,7 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
         { settings: signingSettings, message: signingMessage('{missing}') },
       ],
     ],
-    extra: { backendBaseUrl, aiBaseUrl, aiApiKey },
+    extra: { backendBaseUrl, aiBaseUrl, aiApiKey, aiRelay },
   };
 }
 
@@ -124,6 +129,11 @@ export function releaseProblem(env: Env): string | undefined {
       !(env[name]?.trim() || env[`ORG_GRADLE_PROJECT_${name}`]?.trim() || properties.get(name)),
   );
   return missing.length > 0 ? signingMessage(missing.join(', ')) : undefined;
+}
+
+// As the server reads it.
+function isOn(value: string | undefined): boolean {
+  return ['1', 'on', 'true', 'yes'].includes(value?.trim().toLowerCase() ?? '');
 }
 
 function isHttpsUrl(text: string): boolean {

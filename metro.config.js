@@ -16,9 +16,12 @@ config.transformer.getTransformOptions = async (...args) => {
 // The build settings are inlined into the bundle as it is transformed, so they are part of the
 // cache's key: builds with other settings never reuse each other's output, and none has to clear
 // the cache (which would pull it from under a build running beside it). Only a digest is kept.
-const buildSettings = ['TARVOLIN_BACKEND_URL', 'TARVOLIN_AI_BASE_URL', 'TARVOLIN_AI_API_KEY'].map(
-  (name) => process.env[name] ?? null,
-);
+const buildSettings = [
+  'TARVOLIN_BACKEND_URL',
+  'TARVOLIN_AI_BASE_URL',
+  'TARVOLIN_AI_API_KEY',
+  'TARVOLIN_AI_RELAY',
+].map((name) => process.env[name] ?? null);
 config.cacheVersion = createHash('sha256').update(JSON.stringify(buildSettings)).digest('hex');
 
 module.exports = config;

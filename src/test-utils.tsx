@@ -18,6 +18,7 @@ export const testBuildConfig: BuildConfig = {
   backendBaseUrl: 'https://api.test/api',
   aiBaseUrl: '',
   aiApiKey: '',
+  aiRelay: false,
 };
 
 export const uz = new AppStrings('uz');

@@ -36,6 +36,16 @@ export class AuthState extends Observable<AuthSnapshot> {
     return this.getSnapshot().checking;
   }
 
+  /** The stored bearer token while signed in, for the backend's AI relay; null otherwise. */
+  async sessionToken(): Promise<string | null> {
+    if (!this.signedIn) return null;
+    try {
+      return await this.sessions.readToken();
+    } catch {
+      return null;
+    }
+  }
+
   /** Reads the stored session without the network; runs once however often it is called. */
   restore(): Promise<void> {
     this.restoring ??= this.runRestore();

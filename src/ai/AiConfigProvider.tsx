@@ -9,7 +9,9 @@ const aiConfig = createLazyState<AiConfig>('useAiConfig');
 export function AiConfigProvider({ children }: { children: ReactNode }) {
   const { config } = useEnvironment();
   return (
-    <aiConfig.Provider create={() => new AiConfig(config.aiApiKey)}>{children}</aiConfig.Provider>
+    <aiConfig.Provider create={() => new AiConfig(config.aiApiKey, config.aiRelay)}>
+      {children}
+    </aiConfig.Provider>
   );
 }
 

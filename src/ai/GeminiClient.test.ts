@@ -422,3 +422,64 @@ describe('errorKeyFor', () => {
     },
   );
 });
+
+describe('GeminiClient through the backend’s relay', () => {
+  const relayBase = 'https://app.tarvolin.uz/api/ai';
+
+  function relayClient(http: FakeHttp, token: () => Promise<string | null>) {
+    const refused = jest.fn();
+    return { client: new GeminiClient(http, relayBase, { token, refused }), refused };
+  }
+
+  it('sends the session token as a bearer credential and no key, to the relay’s model path', async () => {
+    const http = scripted({ [flash]: [httpAnswer(429, '{}')], [flash35]: [text('Javob')] });
+    const { client, refused } = relayClient(http, async () => 'session-token');
+    await expect(client.generate('', 's', conversation)).resolves.toBe('Javob');
+    expect(http.requests.map((request) => [request.url, request.headers])).toEqual(
+      [flash, flash35].map((model) => [
+        `${relayBase}/v1beta/models/${model}:generateContent`,
+        { 'Content-Type': 'application/json', Authorization: 'Bearer session-token' },
+      ]),
+    );
+    expect(refused).not.toHaveBeenCalled();
+  });
+
+  it('on a 401 makes no repeat and tries no other model, and reports the refused session', async () => {
+    const http = scripted({ [flash]: [httpAnswer(401, '{"error":"unauthorized"}')] });
+    const { client, refused } = relayClient(http, async () => 'session-token');
+    expect(await outcomeOf(client.generate('', 's', conversation))).toEqual({
+      type: 'invalidKey',
+      message: '{"error":"unauthorized"}',
+    });
+    expect(http.requests).toHaveLength(1);
+    expect(refused).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => Promise<string | null>]>([
+    ['no token', async () => null],
+    ['an empty token', async () => ''],
+    ['a store that fails', () => Promise.reject(new Error('keystore locked'))],
+  ])('with %s sends nothing and asks for the session check', async (_title, token) => {
+    const http = scripted({});
+    const { client, refused } = relayClient(http, token);
+    expect(await outcomeOf(client.generate('', 's', conversation))).toEqual({
+      type: 'invalidKey',
+      message: 'no session',
+    });
+    expect(http.requests).toHaveLength(0);
+    expect(refused).toHaveBeenCalledTimes(1);
+  });
+
+  it('never lets the token into a message', async () => {
+    const token = 'tok-en/secret+1';
+    const http = scripted({
+      [flash]: [httpAnswer(503, `echo ${token}`)],
+      [flash35]: [httpAnswer(503, `echo ${encodeURIComponent(token)}`)],
+      [lite]: [httpAnswer(503, `echo ${token}`)],
+    });
+    const { client } = relayClient(http, async () => token);
+    const failure = await client.generate('', 's', conversation).catch((e: unknown) => e);
+    expect(String(failure)).not.toContain(token);
+    expect(String(failure)).toContain('[key]');
+  });
+});

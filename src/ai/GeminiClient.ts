@@ -22,15 +22,25 @@ const temperature = 0.7;
 // Failures of one model that the next model may not share.
 const tryNextModel: ReadonlySet<GeminiErrorType> = new Set(['quota', 'server', 'empty']);
 
+/** How the client signs in to the backend's relay, which holds the service key. */
+export type RelayCredential = {
+  /** The session token, or null when there is none. */
+  token(): Promise<string | null>;
+  /** The relay refused the token: the session may have ended. */
+  refused(): void;
+};
+
 /**
  * The app's only connection to the generative-AI service. Holds nothing between calls; every
- * failure is thrown as a `GeminiException`.
+ * failure is thrown as a `GeminiException`. With a `relay`, it talks to the backend's relay
+ * instead, with the session token as its credential and no key at all.
  */
 export class GeminiClient {
-  /** `baseUrl` is the service's scheme and host; the model paths are added here. */
+  /** `baseUrl` is the service's scheme and host (or the relay's URL); the model paths are added here. */
   constructor(
     private readonly http: HttpPort,
     private readonly baseUrl: string,
+    private readonly relay?: RelayCredential,
   ) {}
 
   /** The answer text, trimmed and never empty; tries the models in order. */
@@ -39,7 +49,7 @@ export class GeminiClient {
     systemInstruction: string,
     contents: readonly AiContent[],
   ): Promise<string> {
-    const key = apiKey.trim();
+    const key = this.relay ? await this.sessionToken() : apiKey.trim();
     if (key === '') throw new GeminiException('noKey');
     let remembered: GeminiException | null = null;
     for (const model of modelFallbackOrder) {
@@ -53,6 +63,21 @@ export class GeminiClient {
     throw remembered ?? new GeminiException('server');
   }
 
+  // The relay's credential; without one no request is sent, and the session check decides.
+  private async sessionToken(): Promise<string> {
+    let token: string | null = null;
+    try {
+      token = (await this.relay?.token()) ?? null;
+    } catch {
+      token = null;
+    }
+    if (token === null || token === '') {
+      this.relay?.refused();
+      throw new GeminiException('invalidKey', 'no session');
+    }
+    return token;
+  }
+
   /** One model; a refused key is tried once more in the query, as some proxies drop the header. */
   async callModel(
     apiKey: string,
@@ -64,6 +89,8 @@ export class GeminiClient {
       return await this.postOnce(apiKey, model, systemInstruction, contents, false);
     } catch (error) {
       if (!(error instanceof GeminiException) || error.type !== 'invalidKey') throw error;
+      // A token never goes into a URL, and the relay has no proxy that drops headers.
+      if (this.relay) throw error;
       return this.postOnce(apiKey, model, systemInstruction, contents, true);
     }
   }
@@ -78,7 +105,8 @@ export class GeminiClient {
   ): Promise<string> {
     const path = `${this.baseUrl}/v1beta/models/${model}:generateContent`;
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (!keyInQuery) headers['x-goog-api-key'] = apiKey;
+    if (this.relay) headers.Authorization = `Bearer ${apiKey}`;
+    else if (!keyInQuery) headers['x-goog-api-key'] = apiKey;
     const body = JSON.stringify({
       system_instruction: { parts: [{ text: systemInstruction }] },
       contents: contents.map(aiContentJson),
@@ -86,13 +114,14 @@ export class GeminiClient {
     });
     const outcome = await this.http.send({
       method: 'POST',
-      url: keyInQuery ? `${path}?key=${encodeURIComponent(apiKey)}` : path,
+      url: keyInQuery && !this.relay ? `${path}?key=${encodeURIComponent(apiKey)}` : path,
       headers,
       body,
       timeoutMs: aiRequestTimeoutMs,
       abortOnTimeout: true,
       maxBodyBytes: maxAnswerBytes,
     });
+    if (this.relay && isHttpResponse(outcome) && outcome.status === 401) this.relay.refused();
     const classified = classify(outcome, model);
     if (typeof classified === 'string') return classified;
     throw new GeminiException(classified.type, redact(classified.message, apiKey));

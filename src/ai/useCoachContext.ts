@@ -16,7 +16,14 @@ export function useCoachContext(): CoachContext {
   const auth = useAuthState();
   return useMemo(
     () => ({
-      client: new GeminiClient(ports.http, config.aiBaseUrl),
+      client: new GeminiClient(
+        ports.http,
+        config.aiBaseUrl,
+        // A refused token starts the background session check, which signs her out if it ended.
+        config.aiRelay
+          ? { token: () => auth.sessionToken(), refused: () => void auth.revalidate() }
+          : undefined,
+      ),
       situation: () => ({
         apiKey: aiConfig.apiKey,
         languageCode: locale.language,
@@ -24,6 +31,6 @@ export function useCoachContext(): CoachContext {
         profile: auth.signedIn ? auth.profile : null,
       }),
     }),
-    [ports.http, config.aiBaseUrl, aiConfig, locale, auth],
+    [ports.http, config.aiBaseUrl, config.aiRelay, aiConfig, locale, auth],
   );
 }

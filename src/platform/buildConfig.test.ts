@@ -46,4 +46,29 @@ describe('resolveBuildConfig', () => {
   it('leaves the AI key empty when none was built in', () => {
     expect(resolveBuildConfig({ aiBaseUrl: 'https://ai.example' }, 'web', 'x').aiApiKey).toBe('');
   });
+
+  it.each<[string, Record<string, unknown>, object]>([
+    [
+      'points the AI client at the backend’s relay and drops any key',
+      { backendBaseUrl: 'https://tarvolin.uz/api/', aiRelay: true, aiApiKey: 'AIza-key' },
+      { aiBaseUrl: 'https://tarvolin.uz/api/ai', aiApiKey: '', aiRelay: true },
+    ],
+    [
+      'reaches the relay of the backend that serves the web build',
+      { aiRelay: true },
+      { aiBaseUrl: 'https://app.tarvolin.uz/api/ai', aiApiKey: '', aiRelay: true },
+    ],
+    [
+      'keeps a relay address given of its own',
+      { aiRelay: true, aiBaseUrl: 'https://relay.tarvolin.uz/' },
+      { aiBaseUrl: 'https://relay.tarvolin.uz', aiRelay: true },
+    ],
+    [
+      'takes only a true boolean for relay mode',
+      { aiRelay: 'true', aiApiKey: 'AIza-key', aiBaseUrl: 'https://ai.example' },
+      { aiBaseUrl: 'https://ai.example', aiApiKey: 'AIza-key', aiRelay: false },
+    ],
+  ])('%s', (_, extra, expected) => {
+    expect(resolveBuildConfig(extra, 'web', 'https://app.tarvolin.uz')).toMatchObject(expected);
+  });
 });

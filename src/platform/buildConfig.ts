@@ -5,6 +5,11 @@ export type BuildConfig = {
   readonly backendBaseUrl: string;
   readonly aiBaseUrl: string;
   readonly aiApiKey: string;
+  /**
+   * The backend relays the AI requests with its own key: the app sends its session token to
+   * `aiBaseUrl` (by default `backendBaseUrl` + "/ai") and holds no key at all.
+   */
+  readonly aiRelay: boolean;
 };
 
 // The emulator's address for the development machine, where the account backend runs locally.
@@ -29,11 +34,19 @@ export function resolveBuildConfig(extra: unknown, platform: string, origin?: st
     backendBaseUrl =
       platform === 'web' && origin !== undefined ? `${origin}/api` : androidDevelopmentBackend;
   }
-  return {
-    backendBaseUrl: withoutTrailingSlash(backendBaseUrl),
-    aiBaseUrl: withoutTrailingSlash(setting('aiBaseUrl')),
-    aiApiKey: setting('aiApiKey'),
-  };
+  backendBaseUrl = withoutTrailingSlash(backendBaseUrl);
+  const aiRelay =
+    typeof extra === 'object' && extra !== null && Reflect.get(extra, 'aiRelay') === true;
+  const aiBaseUrl = withoutTrailingSlash(setting('aiBaseUrl'));
+  if (aiRelay) {
+    return {
+      backendBaseUrl,
+      aiBaseUrl: aiBaseUrl === '' ? `${backendBaseUrl}/ai` : aiBaseUrl,
+      aiApiKey: '',
+      aiRelay,
+    };
+  }
+  return { backendBaseUrl, aiBaseUrl, aiApiKey: setting('aiApiKey'), aiRelay };
 }
 
 function withoutTrailingSlash(url: string): string {
