@@ -112,3 +112,35 @@ describe('the build config of a release', () => {
     );
   });
 });
+
+describe('the AI settings built in', () => {
+  it.each<[string, Record<string, string>, object]>([
+    [
+      'a development build with a key',
+      { TARVOLIN_AI_API_KEY: 'AIza-dev' },
+      {
+        aiBaseUrl: 'https://generativelanguage.googleapis.com',
+        aiApiKey: 'AIza-dev',
+        aiRelay: false,
+      },
+    ],
+    [
+      'relay mode, which builds no key in even when one is set',
+      { TARVOLIN_AI_RELAY: '1', TARVOLIN_AI_API_KEY: 'AIza-dev' },
+      { aiBaseUrl: '', aiApiKey: '', aiRelay: true },
+    ],
+    [
+      'relay mode with a relay address of its own',
+      { TARVOLIN_AI_RELAY: 'true', TARVOLIN_AI_BASE_URL: 'https://relay.example.uz/ai' },
+      { aiBaseUrl: 'https://relay.example.uz/ai', aiApiKey: '', aiRelay: true },
+    ],
+    ['relay mode off', { TARVOLIN_AI_RELAY: '0' }, { aiApiKey: '', aiRelay: false }],
+  ])('for %s', (_, env, extra) => {
+    expect(build(env).extra).toMatchObject(extra);
+  });
+
+  it('lets a release through in relay mode', () => {
+    const config = build({ TARVOLIN_RELEASE: '1', TARVOLIN_AI_RELAY: '1', ...backend, ...signing });
+    expect(config.extra).toMatchObject({ aiRelay: true, aiApiKey: '' });
+  });
+});
