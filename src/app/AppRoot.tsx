@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
   type Metrics,
@@ -69,11 +69,15 @@ export function AppRoot({ notifications, environment }: AppRootProps) {
                 <AiConfigProvider>
                   <ChatProvider>
                     <ReminderProvider>
-                      <DialogHost>
-                        <SnackbarHost>
-                          <Navigation />
-                        </SnackbarHost>
-                      </DialogHost>
+                      <View style={styles.window}>
+                        <View style={styles.column}>
+                          <DialogHost>
+                            <SnackbarHost>
+                              <Navigation />
+                            </SnackbarHost>
+                          </DialogHost>
+                        </View>
+                      </View>
                     </ReminderProvider>
                   </ChatProvider>
                 </AiConfigProvider>
@@ -133,7 +137,12 @@ function startMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
+// On a wide window the app keeps a phone-to-tablet width, centred, with its dialogs and snack bars.
+const COLUMN_MAX_WIDTH = 640;
+
 const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', backgroundColor: AppTheme.palette.pageBackground },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH },
   // On the web a full-window card otherwise grows with its page for the body to scroll, which
   // the web export's body style forbids; bounded, the page's own ScrollView scrolls instead.
   card: { flex: 1, backgroundColor: AppTheme.palette.pageBackground },

@@ -10,6 +10,8 @@ const COLUMNS = 2;
 const GAP = 12;
 // Width to height of every cell: room for the badge, two lines of title and two of subtitle.
 const CELL_RATIO = 1;
+// Past a phone's width the cells grow wider, not taller, so the first view still shows them.
+const CELL_MAX_HEIGHT = 180;
 
 /** Two columns sized to their content; the grid never scrolls by itself. */
 export function FeatureGrid({ features }: FeatureGridProps) {
@@ -58,7 +60,7 @@ function GridCell({ icon, title, subtitle, onPress }: Feature) {
 const styles = StyleSheet.create({
   grid: { gap: GAP },
   row: { flexDirection: 'row', gap: GAP },
-  cell: { flex: 1, minWidth: 0, aspectRatio: CELL_RATIO },
+  cell: { flex: 1, minWidth: 0, aspectRatio: CELL_RATIO, maxHeight: CELL_MAX_HEIGHT },
   card: { flex: 1, padding: 14, gap: 2 },
   spacer: { flex: 1 },
 });
