@@ -1,5 +1,8 @@
 /** @type {import('jest').Config} */
 module.exports = {
+  // Half the cores: the backend tests start servers, hashing threads and database writers of their
+  // own, and each worker renders whole screens; on a busy machine more workers only queue.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',

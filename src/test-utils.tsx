@@ -1,15 +1,27 @@
+import { type InitialState, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { type ComponentType, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { profileToJson, type UserProfile } from '@/account';
+import { AuthProvider, profileToJson, useAuth, type UserProfile } from '@/account';
 import { dilnoza, seedSession } from '@/account/test-utils';
+import { AiConfigProvider, ChatProvider } from '@/ai';
 import { AppRoot } from '@/app/AppRoot';
 import { Boot } from '@/app/Boot';
-import { AppStrings, type LanguageCode, type StringKey } from '@/l10n';
+import { FocusScope } from '@/app/FocusScope';
+import { GestureRoot } from '@/app/GestureRoot';
+import { type RootStackParamList, type Route, type RouteName, routes } from '@/app/routes';
+import { navTabs } from '@/app/tabs';
+import { pageTransition } from '@/app/transitions';
+import { SelectTabProvider, type TabKey } from '@/kit';
+import { AppStrings, type LanguageCode, LocaleProvider, type StringKey } from '@/l10n';
 import { type BuildConfig, createPrefsOpener } from '@/platform';
 import { createFakePorts, type FakePorts, httpAnswer } from '@/platform/fakes';
-import { NotificationService } from '@/reminders';
-import { type Environment } from '@/state';
+import { NotificationService, NotificationServiceProvider, ReminderProvider } from '@/reminders';
+import { type Environment, EnvironmentProvider } from '@/state';
+import { DialogHost, SnackbarHost } from '@/ui';
 
 // The account fixtures and store helpers, so view tests need one import.
 export { dilnoza, flushPromises, madina, seedSession, storedProfile } from '@/account/test-utils';
@@ -90,6 +102,119 @@ export async function openHomeCard(
   await app.user.press(screen.getByRole('button', { name: strings.text(titleKey) }));
   await settle();
   return app;
+}
+
+/** A pushed page of the root stack, or one of the shell's tabs. */
+export type ScreenName = Exclude<RouteName, 'Gate'> | TabKey;
+
+export type ScreenOptions = HomeCardOptions & {
+  /** Around the tree, e.g. a profiler that records every commit. */
+  wrapper?: ComponentType<{ children: ReactNode }>;
+};
+
+/**
+ * One screen of the signed-in app over fake ports: the app's providers, and a stack that holds the
+ * screen and opens the app's own pages above it, but no shell with three more tabs behind it. A
+ * pushed page lies above a blank one (its way back); a tab is the stack's first page, and the tabs
+ * it selects are recorded in `selectedTabs`. Journeys through the shell use `renderApp`.
+ * Call with fake timers on; it returns once the stores are restored and the screen is shown.
+ */
+export async function renderScreen(
+  name: ScreenName,
+  {
+    profile = dilnoza,
+    language,
+    config,
+    ports = createFakePorts<object>(),
+    wrapper,
+  }: ScreenOptions = {},
+) {
+  seedSession(ports, profile);
+  if (language) seedLanguage(ports, language);
+  const environment: Environment = {
+    ports,
+    config: { ...testBuildConfig, ...config },
+    openPrefs: createPrefsOpener(ports.prefs),
+  };
+  const selectedTabs: TabKey[] = [];
+  const tab = navTabs.find((row) => row.key === name);
+  const Below = tab
+    ? function TabPage() {
+        return (
+          <SelectTabProvider selectTab={(key) => selectedTabs.push(key)}>
+            <tab.screen />
+          </SelectTabProvider>
+        );
+      }
+    : BlankPage;
+  const initialState: InitialState = tab
+    ? { routes: [{ name: 'Gate' }] }
+    : { index: 1, routes: [{ name: 'Gate' }, { name }] };
+  const user = userEvent.setup();
+  const view = render(
+    <GestureRoot>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <EnvironmentProvider value={environment}>
+          <NotificationServiceProvider service={readyNotifications(ports)}>
+            <LocaleProvider>
+              <AuthProvider>
+                <AiConfigProvider>
+                  <ChatProvider>
+                    <ReminderProvider>
+                      <DialogHost>
+                        <SnackbarHost>
+                          <WhenSignedIn>
+                            <NavigationContainer initialState={initialState}>
+                              <ScreenStack below={Below} />
+                            </NavigationContainer>
+                          </WhenSignedIn>
+                        </SnackbarHost>
+                      </DialogHost>
+                    </ReminderProvider>
+                  </ChatProvider>
+                </AiConfigProvider>
+              </AuthProvider>
+            </LocaleProvider>
+          </NotificationServiceProvider>
+        </EnvironmentProvider>
+      </SafeAreaProvider>
+    </GestureRoot>,
+    { wrapper },
+  );
+  await settle();
+  return { ...view, ports, environment, user, selectedTabs };
+}
+
+const Stack = createStackNavigator<RootStackParamList>();
+const pushedRoutes = (Object.keys(routes) as RouteName[]).filter((name) => name !== 'Gate');
+
+function ScreenStack({ below }: { below: ComponentType }) {
+  return (
+    <Stack.Navigator
+      screenLayout={({ children }) => <FocusScope>{children}</FocusScope>}
+      screenOptions={{ headerShown: false, ...pageTransition }}
+    >
+      <Stack.Screen name="Gate" component={below} />
+      {pushedRoutes.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={routes[name].component}
+          options={(routes[name] as Route).options}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+function BlankPage() {
+  return <View testID="below-the-screen" />;
+}
+
+// As behind the app's session gate: the screens are built once the session is restored.
+function WhenSignedIn({ children }: { children: ReactNode }) {
+  const auth = useAuth();
+  return !auth.checking && auth.signedIn ? children : null;
 }
 
 /**

@@ -4,7 +4,7 @@ import { type UserProfile } from '@/account';
 import { dilnoza, settle, uz } from '@/test-utils';
 
 import { comboInstruction, injuryInstruction } from './promptCases';
-import { openFromHome, promptsSent } from './test-utils';
+import { openForm, promptsSent } from './test-utils';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -46,7 +46,7 @@ const odd: [string, Partial<UserProfile>, string, string][] = [
 
 describe('with a stored profile that is', () => {
   it.each(odd)('%s the constructor asks the coach', async (_, changes, opening) => {
-    const { user, ports } = await openFromHome('fComboTitle', {
+    const { user, ports } = await openForm('ComboBuilder', {
       profile: { ...dilnoza, ...changes },
     });
     const chips = within(screen.getByTestId('technique-chips'));
@@ -61,7 +61,7 @@ describe('with a stored profile that is', () => {
   });
 
   it.each(odd)('%s the injury screen asks the coach', async (_, changes, __, opening) => {
-    const { user, ports } = await openFromHome('fInjuryTitle', {
+    const { user, ports } = await openForm('InjuryPrevention', {
       profile: { ...dilnoza, ...changes },
     });
     await user.press(screen.getByRole('button', { name: uz.text('aiGenerate') }));

@@ -3,7 +3,7 @@ import { aiTestConfig, aiTextAnswer, isAiRequest } from '@/ai/test-utils';
 import { type LanguageCode, type StringKey } from '@/l10n';
 import { type HttpRequest } from '@/platform';
 import { createFakePorts, type FakeHttpAnswer, type FakePorts } from '@/platform/fakes';
-import { en, openHomeCard, ru, uz } from '@/test-utils';
+import { en, openHomeCard, renderScreen, ru, uz } from '@/test-utils';
 
 export const strings = { uz, ru, en } as const;
 
@@ -17,8 +17,7 @@ export type OpenOptions = {
   answer?: (request: HttpRequest) => FakeHttpAnswer;
 };
 
-/** Signed in on Home, then the feature card of this title opened above the shell. */
-export async function openFromHome(titleKey: StringKey, options: OpenOptions = {}) {
+function formOptions(options: OpenOptions) {
   const ports: FakePorts = createFakePorts();
   ports.http.respond((request) =>
     !isAiRequest(request)
@@ -27,12 +26,22 @@ export async function openFromHome(titleKey: StringKey, options: OpenOptions = {
         ? options.answer(request)
         : aiTextAnswer('Reja tayyor'),
   );
-  return openHomeCard(titleKey, {
+  return {
     profile: options.profile,
     language: options.language ?? 'uz',
     config: options.withAi === false ? {} : aiTestConfig,
     ports,
-  });
+  };
+}
+
+/** The form's screen alone, signed in, with the AI stand-in answering as `options` say. */
+export function openForm(name: 'ComboBuilder' | 'InjuryPrevention', options: OpenOptions = {}) {
+  return renderScreen(name, formOptions(options));
+}
+
+/** Signed in on Home, then the feature card of this title opened above the shell. */
+export function openFromHome(titleKey: StringKey, options: OpenOptions = {}) {
+  return openHomeCard(titleKey, formOptions(options));
 }
 
 /** The prompts sent to the coach, oldest first. */

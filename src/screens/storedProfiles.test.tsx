@@ -1,8 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { type UserProfile } from '@/account';
-import { createFakePorts } from '@/platform/fakes';
-import { dilnoza, renderApp, seedSession, settle, uz } from '@/test-utils';
+import { dilnoza, renderScreen, settle, uz } from '@/test-utils';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -45,10 +44,9 @@ const odd: [string, Partial<UserProfile>, { bmi: string; category: string; lead:
 
 describe('a stored profile that is', () => {
   it.each(odd)('%s opens Home, the plan and Profile', async (_, changes, shown) => {
-    const ports = createFakePorts();
-    seedSession(ports, { ...dilnoza, ...changes });
-    const { user } = renderApp({ ports });
-    await settle();
+    const profile = { ...dilnoza, ...changes };
+    const home = await renderScreen('home', { profile });
+    const { user } = home;
 
     const summary = within(screen.getByTestId('home-summary'));
     for (const text of Object.values(shown)) expect(summary.getByText(text)).toBeOnTheScreen();
@@ -60,8 +58,8 @@ describe('a stored profile that is', () => {
     await user.press(screen.getByRole('button', { name: uz.text('back') }));
     await settle();
 
-    await user.press(screen.getByRole('tab', { name: uz.text('navProfile') }));
-    await settle();
+    home.unmount();
+    await renderScreen('profile', { profile });
     expect(screen.getByText(shown.bmi)).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: uz.text('editProfile') }));
     await settle();
@@ -69,22 +67,15 @@ describe('a stored profile that is', () => {
   });
 
   it.each(odd)('%s opens the BMI screen and the muscle screen', async (_, changes) => {
-    const ports = createFakePorts();
-    seedSession(ports, { ...dilnoza, ...changes });
-    const { user } = renderApp({ ports });
-    await settle();
-
-    await user.press(screen.getByRole('button', { name: uz.text('fBmiTitle') }));
-    await settle();
+    const profile = { ...dilnoza, ...changes };
+    const bmi = await renderScreen('Bmi', { profile });
     expect(screen.queryByText(uz.text('enterValid'))).toBeNull();
-    await user.press(screen.getByRole('button', { name: 'Yelka' }));
+    await bmi.user.press(screen.getByRole('button', { name: 'Yelka' }));
     await settle();
     expect(screen.getByText(uz.text('phases'))).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: uz.text('back') }));
-    await settle();
 
-    await user.press(screen.getByRole('button', { name: uz.text('fMuscleTitle') }));
-    await settle();
+    bmi.unmount();
+    const { user } = await renderScreen('Muscles', { profile });
     await user.press(screen.getByRole('button', { name: 'Tizza' }));
     await settle();
     expect(screen.getByText(uz.text('dosing'))).toBeOnTheScreen();

@@ -5,7 +5,7 @@ import { aiTextAnswer } from '@/ai/test-utils';
 import { dilnoza, ru, settle, uz } from '@/test-utils';
 
 import { comboPromptCases } from '../promptCases';
-import { openFromHome, promptsSent } from '../test-utils';
+import { openForm, openFromHome, type OpenOptions, promptsSent } from '../test-utils';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -15,7 +15,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const open = (options?: Parameters<typeof openFromHome>[1]) => openFromHome('fComboTitle', options);
+const open = (options?: OpenOptions) => openForm('ComboBuilder', options);
 
 const button = (label: string) => screen.getByRole('button', { name: label });
 const technique = (name: string) =>
@@ -57,7 +57,7 @@ async function press(user: User, label: string) {
 
 describe('the combination constructor', () => {
   it('opens from its Home card above the shell, with the way back', async () => {
-    const { user } = await open();
+    const { user } = await openFromHome('fComboTitle');
     expect(screen.getByRole('header', { name: uz.text('fComboTitle') })).toBeOnTheScreen();
     expect(screen.getByText(uz.text('comboIntro'))).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: uz.text('back') }));

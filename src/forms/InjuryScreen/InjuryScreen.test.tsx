@@ -6,7 +6,7 @@ import { deferred } from '@/platform/fakes';
 import { dilnoza, en, ru, settle, uz } from '@/test-utils';
 
 import { injuryPromptCases } from '../promptCases';
-import { openFromHome, promptsSent } from '../test-utils';
+import { openForm, openFromHome, type OpenOptions, promptsSent } from '../test-utils';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -18,8 +18,7 @@ afterEach(() => {
 
 type User = ReturnType<typeof userEvent.setup>;
 
-const open = (options?: Parameters<typeof openFromHome>[1]) =>
-  openFromHome('fInjuryTitle', options);
+const open = (options?: OpenOptions) => openForm('InjuryPrevention', options);
 
 const button = (label: string) => screen.getByRole('button', { name: label });
 const area = (name: string) =>
@@ -217,7 +216,8 @@ describe('the injury prevention screen', () => {
 
   it('drops an answer that arrives after leaving, without an error', async () => {
     const held = deferred<ReturnType<typeof aiTextAnswer>>();
-    const { user } = await open({ answer: () => held.promise });
+    // Through the whole app, so that Home is there to go back to.
+    const { user } = await openFromHome('fInjuryTitle', { answer: () => held.promise });
     await press(user, uz.text('aiGenerate'));
     expect(screen.getByText(uz.text('thinking'))).toBeOnTheScreen();
     await press(user, uz.text('back'));

@@ -3,14 +3,22 @@ import { act, screen } from '@testing-library/react-native';
 import { aiTestConfig, aiTextAnswer, isAiRequest } from '@/ai/test-utils';
 import { computeBmi, techniqueCatalog } from '@/knowledge';
 import { createFakePorts, deferred, type FakePorts, httpAnswer } from '@/platform/fakes';
-import { dilnoza, type HomeCardOptions, openHomeCard, ru, settle, uz } from '@/test-utils';
+import {
+  dilnoza,
+  openHomeCard,
+  renderScreen,
+  ru,
+  type ScreenOptions,
+  settle,
+  uz,
+} from '@/test-utils';
 
 import { personalComboPrompt } from './bmiPrompt';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const openBmi = (options?: HomeCardOptions) => openHomeCard('fBmiTitle', options);
+const openBmi = (options?: ScreenOptions) => renderScreen('Bmi', options);
 
 const heightField = (strings = uz) => screen.getByLabelText(strings.text('height'));
 const weightField = (strings = uz) => screen.getByLabelText(strings.text('weight'));
@@ -334,7 +342,8 @@ describe('the personal combination', () => {
     const ports = createFakePorts<object>();
     const held = deferred<ReturnType<typeof httpAnswer>>();
     ports.http.respond((request) => (isAiRequest(request) ? held.promise : null));
-    const app = await openBmi({ config: aiTestConfig, ports });
+    // Through the whole app, so that Home is there to go back to.
+    const app = await openHomeCard('fBmiTitle', { config: aiTestConfig, ports });
     await app.user.press(button('Yelka'));
     await settle();
     await app.user.press(button(uz.text('aiPersonalCombo')));

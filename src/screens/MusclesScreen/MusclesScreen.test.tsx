@@ -3,14 +3,14 @@ import { act, screen, within } from '@testing-library/react-native';
 import { aiTestConfig, aiTextAnswer, isAiRequest } from '@/ai/test-utils';
 import { muscleGroupById } from '@/knowledge';
 import { createFakePorts, deferred, type FakePorts, httpAnswer } from '@/platform/fakes';
-import { type HomeCardOptions, openHomeCard, ru, settle, uz } from '@/test-utils';
+import { openHomeCard, renderScreen, ru, type ScreenOptions, settle, uz } from '@/test-utils';
 
 import { moreExercisesPrompt } from './musclePrompt';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const openMuscles = (options?: HomeCardOptions) => openHomeCard('fMuscleTitle', options);
+const openMuscles = (options?: ScreenOptions) => renderScreen('Muscles', options);
 
 const searchField = (strings = uz) => screen.getByLabelText(strings.text('muscleHint'));
 const button = (name: string) => screen.getByRole('button', { name });
@@ -23,7 +23,7 @@ const complexTitles = (id: string) =>
     .getAllByRole('header')
     .map((header) => header.props.children);
 
-type App = Awaited<ReturnType<typeof openMuscles>>;
+type App = Pick<Awaited<ReturnType<typeof openMuscles>>, 'user'>;
 
 async function searchFor({ user }: App, text: string) {
   await user.clear(searchField());
@@ -182,7 +182,8 @@ describe('the muscle exercises screen', () => {
     const ports = createFakePorts<object>();
     const held = deferred<ReturnType<typeof httpAnswer>>();
     ports.http.respond((request) => (isAiRequest(request) ? held.promise : null));
-    const app = await openMuscles({ config: aiTestConfig, ports });
+    // Through the whole app, so that Home is there to go back to.
+    const app = await openHomeCard('fMuscleTitle', { config: aiTestConfig, ports });
     await searchFor(app, 'tizza');
     await app.user.press(button(uz.text('aiMoreExercises')));
     await app.user.press(button(uz.text('back')));

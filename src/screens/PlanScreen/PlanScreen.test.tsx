@@ -1,8 +1,8 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { type UserProfile } from '@/account';
-import { createFakePorts } from '@/platform/fakes';
-import { dilnoza, renderApp, ru, seedLanguage, seedSession, settle, uz } from '@/test-utils';
+import { type LanguageCode } from '@/l10n';
+import { dilnoza, renderScreen, ru, settle, uz } from '@/test-utils';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -12,17 +12,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function openPlan(profile: UserProfile = dilnoza, language?: string) {
-  const ports = createFakePorts();
-  seedSession(ports, profile);
-  if (language) seedLanguage(ports, language);
-  const app = renderApp({ ports });
-  await settle();
-  const strings = language === 'ru' ? ru : uz;
-  await app.user.press(screen.getByRole('button', { name: strings.text('fPlanTitle') }));
-  await settle();
-  return app;
-}
+const openPlan = (profile: UserProfile = dilnoza, language?: LanguageCode) =>
+  renderScreen('Plan', { profile, language });
 
 const chip = (label: string) => screen.getByRole('button', { name: label });
 const section = (label: string) => screen.getByRole('tab', { name: label });
@@ -145,7 +136,9 @@ describe('the training plan screen', () => {
   });
 
   it('reopening starts again from the profile', async () => {
-    const { user } = await openPlan();
+    const { user } = await renderScreen('home');
+    await user.press(screen.getByRole('button', { name: uz.text('fPlanTitle') }));
+    await settle();
     await user.press(chip('63+'));
     await user.press(section('MJT'));
     await settle();
