@@ -1,3 +1,11 @@
+const server = {
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
   // Half the cores: the backend tests start servers, hashing threads and database writers of their
@@ -12,12 +20,25 @@ module.exports = {
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
     {
+      ...server,
       displayName: 'server',
-      testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/tools'],
-      testPathIgnorePatterns: ['/node_modules/', '/dist/'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // Tests of several instances sharing one database are PostgreSQL's alone.
+      testPathIgnorePatterns: [...server.testPathIgnorePatterns, '\\.pg\\.test\\.ts$'],
+    },
+    // The HTTP-level suite again, on a throwaway PostgreSQL cluster. The SQLite file's own
+    // behaviour (its journal, a full disk under it) is the first run's alone.
+    {
+      ...server,
+      displayName: 'server-pg',
+      testMatch: ['<rootDir>/server/src/test/**/*.test.ts'],
+      testPathIgnorePatterns: [
+        ...server.testPathIgnorePatterns,
+        '/durability\\.test\\.ts$',
+        '/fullDisk\\.test\\.ts$',
+      ],
+      globalSetup: '<rootDir>/server/src/test/pgGlobalSetup.ts',
+      globalTeardown: '<rootDir>/server/src/test/pgGlobalTeardown.ts',
     },
   ],
 };

@@ -4,24 +4,21 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import {
   AccountsService,
-  MemorySessionCache,
   SESSION_POLICY,
   Sessions,
   type AttemptLimits,
   type SessionPolicy,
 } from './accounts';
 import {
-  AttemptLimiter,
   defaultHashConcurrency,
   HashQueue,
   HashWorkers,
-  MemoryAttemptCounters,
   PasswordHasher,
   PRODUCTION_SCRYPT,
   type ScryptParams,
 } from './auth';
 import { type LogLevel, type TrustProxy } from './config';
-import { openDatabase, SqliteAccountRepository, SqliteAiQuotaStore } from './db';
+import { type Stores } from './db';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler, notFound } from './errors';
 import { loggerOptions, RequestLog, requestLogger, type LogStream } from './logging';
 import { AiRelay, DEFAULT_RELAY, type RelaySettings } from './relay';
@@ -48,7 +45,9 @@ export const DEFAULT_LIMITS: Limits = {
 };
 
 export type ServerOptions = {
-  readonly dbPath: string;
+  // Where accounts, sessions, counters and quotas are kept; the server closes them when it
+  // closes, or when it cannot start.
+  readonly stores: Stores;
   readonly now?: () => number;
   readonly logLevel?: LogLevel;
   readonly logStream?: LogStream;
@@ -74,15 +73,13 @@ function proxyTrust(
   return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
 }
 
-function attemptLimits(limits: Limits): AttemptLimits {
-  const counters = (limit: number) =>
-    new MemoryAttemptCounters(
-      new AttemptLimiter({ limit, windowMs: limits.windowMs, maxKeys: limits.maxKeys }),
-    );
+function attemptLimits(stores: Stores, limits: Limits): AttemptLimits {
+  const counters = (scope: 'phone' | 'address' | 'registration', limit: number) =>
+    stores.counters({ scope, limit, windowMs: limits.windowMs, maxKeys: limits.maxKeys });
   return {
-    phoneFailures: counters(limits.failuresPerPhone),
-    addressFailures: counters(limits.failuresPerAddress),
-    registrations: counters(limits.registrationsPerAddress),
+    phoneFailures: counters('phone', limits.failuresPerPhone),
+    addressFailures: counters('address', limits.failuresPerAddress),
+    registrations: counters('registration', limits.registrationsPerAddress),
   };
 }
 
@@ -97,32 +94,36 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     (password, salt, keyLength, scryptOptions) =>
       hashWorkers.derive(password, salt, keyLength, scryptOptions),
   );
-  let repository: SqliteAccountRepository | undefined;
+  const { stores } = options;
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   try {
     await hasher.selfTest();
-    repository = new SqliteAccountRepository(openDatabase(options.dbPath), options.dbPath);
     const policy = { ...SESSION_POLICY, ...options.sessionPolicy };
-    const sessions = new Sessions(repository, new MemorySessionCache(), policy, now);
+    const sessions = new Sessions(stores.repository, stores.sessionCache, policy, now);
     const accounts = new AccountsService({
-      repository,
+      repository: stores.repository,
       sessions,
       hasher,
-      limits: attemptLimits({ ...DEFAULT_LIMITS, ...options.limits }),
+      limits: attemptLimits(stores, limits),
       now,
     });
     await accounts.pruneExpiredSessions();
-    const relay = new AiRelay(
-      { ...DEFAULT_RELAY, ...options.aiRelay },
-      new SqliteAiQuotaStore(repository.writer),
-      now,
+    const relay = new AiRelay({ ...DEFAULT_RELAY, ...options.aiRelay }, stores.aiQuota, now);
+    return await assemble(
+      options,
+      accounts,
+      relay,
+      () => stores.prune(now(), limits.windowMs),
+      async () => {
+        try {
+          await stores.close();
+        } finally {
+          await hashWorkers.close();
+        }
+      },
     );
-    const store = repository;
-    return await assemble(options, accounts, relay, async () => {
-      await store.close();
-      await hashWorkers.close();
-    });
   } catch (error) {
-    await repository?.close();
+    await stores.close().catch(() => {});
     await hashWorkers.close();
     throw error;
   }
@@ -132,6 +133,7 @@ async function assemble(
   options: ServerOptions,
   accounts: AccountsService,
   relay: AiRelay,
+  pruneCounters: () => Promise<void>,
   closeStore: () => Promise<void>,
 ): Promise<FastifyInstance> {
   const requestTimeout = options.requestTimeoutMs ?? 15_000;
@@ -166,6 +168,9 @@ async function assemble(
   const pruning = setInterval(() => {
     accounts.pruneExpiredSessions().catch((error: unknown) => {
       app.log.error({ err: error }, 'pruning expired sessions failed');
+    });
+    pruneCounters().catch((error: unknown) => {
+      app.log.error({ err: error }, 'pruning attempt counters failed');
     });
   }, 60 * MINUTE_MS);
   pruning.unref();

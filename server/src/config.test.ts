@@ -8,6 +8,8 @@ describe('loadSettings', () => {
       host: '127.0.0.1',
       port: 8080,
       dbPath: resolve('/srv/tarvolin/data/tarvolin.sqlite'),
+      databaseUrl: undefined,
+      databasePoolSize: 10,
       webDir: resolve('/srv/tarvolin/dist/web'),
       trustProxy: false,
       logLevel: 'info',
@@ -42,6 +44,8 @@ describe('loadSettings', () => {
         TARVOLIN_AI_PER_MINUTE: '3',
         TARVOLIN_AI_PER_DAY: '50',
         TARVOLIN_AI_MAX_IN_FLIGHT: '4',
+        TARVOLIN_DATABASE_URL: 'postgres://tarvolin:secret@db.internal:5432/tarvolin',
+        TARVOLIN_DATABASE_POOL_SIZE: '25',
       },
       '/srv',
     );
@@ -49,6 +53,8 @@ describe('loadSettings', () => {
       host: '0.0.0.0',
       port: 0,
       dbPath: '/var/lib/tarvolin/db.sqlite',
+      databaseUrl: 'postgres://tarvolin:secret@db.internal:5432/tarvolin',
+      databasePoolSize: 25,
       webDir: resolve('/srv/web'),
       trustProxy: 'loopback,10.0.0.0/8',
       logLevel: 'warn',
@@ -87,10 +93,18 @@ describe('loadSettings', () => {
     ['TARVOLIN_AI_PER_DAY', 'many'],
     ['TARVOLIN_AI_MAX_IN_FLIGHT', '-1'],
     ['TARVOLIN_AI_RELAY', 'maybe'],
+    ['TARVOLIN_DATABASE_URL', 'mysql://db.internal/tarvolin'],
+    ['TARVOLIN_DATABASE_POOL_SIZE', '0'],
   ])('refuses %s=%p and names the setting', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(ConfigError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });
+});
+
+it('never repeats a refused database URL, which may hold a password', () => {
+  expect(() => loadSettings({ TARVOLIN_DATABASE_URL: 'mysql://app:hunter2@db/x' })).toThrow(
+    /^(?!.*hunter2)/,
+  );
 });
 
 describe('the origins the app page may connect to', () => {

@@ -18,6 +18,9 @@ export type Settings = {
   readonly host: string;
   readonly port: number;
   readonly dbPath: string;
+  // When set, PostgreSQL holds everything instead of the SQLite file at dbPath.
+  readonly databaseUrl: string | undefined;
+  readonly databasePoolSize: number;
   readonly webDir: string;
   readonly trustProxy: TrustProxy;
   readonly logLevel: LogLevel;
@@ -47,6 +50,32 @@ function port(value: string): number {
   const parsed = Number(value);
   if (!/^[0-9]+$/.test(value) || parsed > 65535) {
     throw new ConfigError(`TARVOLIN_PORT must be a port number from 0 to 65535, not "${value}"`);
+  }
+  return parsed;
+}
+
+function databaseUrl(env: Env): string | undefined {
+  const value = env.TARVOLIN_DATABASE_URL?.trim();
+  if (value === undefined || value === '') return undefined;
+  let scheme = '';
+  try {
+    scheme = new URL(value).protocol;
+  } catch {
+    scheme = '';
+  }
+  // The URL may carry a password: the message never repeats it.
+  if (scheme !== 'postgres:' && scheme !== 'postgresql:') {
+    throw new ConfigError('TARVOLIN_DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
+  return value;
+}
+
+function poolSize(value: string): number {
+  const parsed = Number(value);
+  if (!/^[0-9]+$/.test(value) || parsed < 1 || parsed > 1000) {
+    throw new ConfigError(
+      `TARVOLIN_DATABASE_POOL_SIZE must be a whole number from 1 to 1000, not "${value}"`,
+    );
   }
   return parsed;
 }
@@ -185,6 +214,8 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     host: text(env, 'TARVOLIN_HOST', '127.0.0.1'),
     port: port(text(env, 'TARVOLIN_PORT', '8080')),
     dbPath: resolve(cwd, text(env, 'TARVOLIN_DB_PATH', './data/tarvolin.sqlite')),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: poolSize(text(env, 'TARVOLIN_DATABASE_POOL_SIZE', '10')),
     webDir: resolve(cwd, text(env, 'TARVOLIN_WEB_DIR', './dist/web')),
     trustProxy: parseTrustProxy(env.TARVOLIN_TRUST_PROXY ?? ''),
     logLevel: logLevel(text(env, 'TARVOLIN_LOG_LEVEL', 'info')),

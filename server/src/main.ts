@@ -2,6 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { buildServer } from './app';
 import { ConfigError, loadSettings, type Settings } from './config';
+import { openStores } from './db';
 
 // UV_THREADPOOL_SIZE is left at libuv's default (4) unless the operator sets it: each scrypt
 // hash holds 32 MiB while it runs, so a larger pool raises memory use along with sign-in
@@ -70,8 +71,17 @@ function stopOnSignals(app: FastifyInstance): void {
 
 async function main(): Promise<void> {
   const settings = loadSettings();
+  // Until the listening connection is back, sessions are read from the database every time.
+  let onListenError: (error: unknown) => void = (error) =>
+    process.stderr.write(`${String(error)}\n`);
+  const stores = await openStores(
+    settings.databaseUrl === undefined
+      ? { dbPath: settings.dbPath }
+      : { databaseUrl: settings.databaseUrl, poolSize: settings.databasePoolSize },
+    (error) => onListenError(error),
+  );
   const app = await buildServer({
-    dbPath: settings.dbPath,
+    stores,
     webDir: settings.webDir,
     trustProxy: settings.trustProxy,
     logLevel: settings.logLevel,
@@ -79,6 +89,8 @@ async function main(): Promise<void> {
     limits: { registrationsPerAddress: settings.registrationsPerAddress },
     aiRelay: settings.aiRelay,
   });
+  onListenError = (error) =>
+    app.log.warn({ err: error }, 'the connection that tells of session changes was lost');
   stopOnSignals(app);
 
   try {

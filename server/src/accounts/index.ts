@@ -23,7 +23,12 @@ export {
   type ProfileEdit,
   type UserProfile,
 } from './profile';
-export { type Account, type AccountRepository, type SessionRecord } from './repository';
+export {
+  type Account,
+  type AccountRepository,
+  type SessionRecord,
+  type UserId,
+} from './repository';
 export { MemorySessionCache, SESSION_CACHE_MS, type SessionCache } from './sessionCache';
 export { SESSION_POLICY, Sessions, type MintedToken, type SessionPolicy } from './sessions';
 export {

@@ -2,14 +2,17 @@ import { type PasswordRecord } from '../auth';
 import { type MeasurementPoint } from './measurements';
 import { type ProfileEdit, type UserProfile } from './profile';
 
+// Opaque to everything but the store that issued it.
+export type UserId = string;
+
 export type Account = {
-  readonly id: number;
+  readonly id: UserId;
   readonly profile: UserProfile;
   readonly password: PasswordRecord;
 };
 
 export type SessionRecord = {
-  readonly userId: number;
+  readonly userId: UserId;
   readonly createdAt: number;
   readonly lastUsedAt: number;
   readonly profile: UserProfile;
@@ -31,12 +34,12 @@ export interface AccountRepository {
     now: number,
   ): Promise<'created' | 'exists'>;
   // Opens a session and ends the user's oldest beyond `keep`; resolves to the digests it ended.
-  openSession(userId: number, tokenHash: Buffer, now: number, keep: number): Promise<Buffer[]>;
-  updatePassword(userId: number, password: PasswordRecord, now: number): Promise<void>;
+  openSession(userId: UserId, tokenHash: Buffer, now: number, keep: number): Promise<Buffer[]>;
+  updatePassword(userId: UserId, password: PasswordRecord, now: number): Promise<void>;
   // The new password and the end of every session but `keepTokenHash`, in one write; false
   // when the user no longer exists.
   changePassword(
-    userId: number,
+    userId: UserId,
     password: PasswordRecord,
     keepTokenHash: Buffer,
     now: number,
@@ -44,16 +47,16 @@ export interface AccountRepository {
   findSession(tokenHash: Buffer): Promise<SessionRecord | undefined>;
   touchSession(tokenHash: Buffer, now: number): Promise<void>;
   deleteSession(tokenHash: Buffer): Promise<void>;
-  deleteSessionsOf(userId: number): Promise<void>;
+  deleteSessionsOf(userId: UserId): Promise<void>;
   // The user and every row of every table that refers to her, in one write; false when she was
   // already gone.
-  deleteAccount(userId: number): Promise<boolean>;
+  deleteAccount(userId: UserId): Promise<boolean>;
   // The stored profile after the edit, or undefined when the user no longer exists. When the
   // height or the weight changes, the same write keeps a measurement point for the day of `now`
   // (replacing that day's earlier one) and drops the oldest beyond MEASUREMENTS_KEPT.
-  updateProfile(userId: number, edit: ProfileEdit, now: number): Promise<UserProfile | undefined>;
+  updateProfile(userId: UserId, edit: ProfileEdit, now: number): Promise<UserProfile | undefined>;
   // The user's points, newest day first, at most `limit`.
-  listMeasurements(userId: number, limit: number): Promise<MeasurementPoint[]>;
+  listMeasurements(userId: UserId, limit: number): Promise<MeasurementPoint[]>;
   pruneSessions(idleBefore: number, issuedBefore: number): Promise<number>;
   // Resolves when a write could be made and made durable now; rejects naming what is wrong.
   checkWritable(): Promise<void>;

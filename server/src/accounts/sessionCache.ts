@@ -1,4 +1,4 @@
-import { type SessionRecord } from './repository';
+import { type SessionRecord, type UserId } from './repository';
 
 // Sessions recently read from the repository, so a busy token costs no query. Entries are
 // judged by the time they were read; whoever writes a session drops its entry. A read that
@@ -10,7 +10,7 @@ export interface SessionCache {
   put(key: string, record: SessionRecord, now: number, version: number): void;
   touch(key: string, lastUsedAt: number): void;
   drop(key: string): void;
-  dropUser(userId: number): void;
+  dropUser(userId: UserId): void;
   clear(): void;
 }
 
@@ -62,7 +62,7 @@ export class MemorySessionCache implements SessionCache {
   }
 
   // Profile edits are rare next to reads: a scan is cheaper than keeping an index by user.
-  dropUser(userId: number): void {
+  dropUser(userId: UserId): void {
     this.#version += 1;
     for (const [key, entry] of this.#entries) {
       if (entry.record.userId === userId) this.#entries.delete(key);

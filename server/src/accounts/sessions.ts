@@ -1,5 +1,5 @@
 import { newToken, tokenKey } from '../auth';
-import { type AccountRepository, type SessionRecord } from './repository';
+import { type AccountRepository, type SessionRecord, type UserId } from './repository';
 import { type SessionCache } from './sessionCache';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -41,7 +41,7 @@ export class Sessions {
     return { token, key, digest: digestOf(key) };
   }
 
-  async open(userId: number): Promise<string> {
+  async open(userId: UserId): Promise<string> {
     const minted = this.mint();
     const ended = await this.repository.openSession(
       userId,
@@ -108,7 +108,7 @@ export class Sessions {
 
   // After any write that ends or changes the user's sessions, so this process stops serving
   // them from memory at once; a read that raced the write is not kept (see SessionCache).
-  forgetUser(userId: number): void {
+  forgetUser(userId: UserId): void {
     this.cache.dropUser(userId);
   }
 

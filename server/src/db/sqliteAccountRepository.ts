@@ -10,6 +10,7 @@ import {
   type MeasurementPoint,
   type ProfileEdit,
   type SessionRecord,
+  type UserId,
   type UserProfile,
 } from '../accounts';
 import { type PasswordRecord } from '../auth';
@@ -85,6 +86,11 @@ const PRUNE_SESSIONS = 'DELETE FROM sessions WHERE last_used_at <= ? OR created_
 // appends whole pages to the journal, and a full disk turns every write into a failure.
 export const MIN_FREE_BYTES = 1024 * 1024;
 
+// Ids leave this store as text and come back as its integer row ids.
+function rowId(userId: UserId): number {
+  return Number(userId);
+}
+
 function profileOf(row: ProfileRow): UserProfile {
   return {
     name: row.name,
@@ -99,7 +105,7 @@ function profileOf(row: ProfileRow): UserProfile {
 
 function accountOf(row: UserRow): Account {
   return {
-    id: row.id,
+    id: String(row.id),
     profile: profileOf(row),
     password: {
       logN: row.scrypt_log_n,
@@ -209,27 +215,35 @@ export class SqliteAccountRepository implements AccountRepository {
   }
 
   async openSession(
-    userId: number,
+    userId: UserId,
     tokenHash: Buffer,
     now: number,
     keep: number,
   ): Promise<Buffer[]> {
     const [, trimmed] = await this.#write(
-      { sql: INSERT_SESSION, params: [tokenHash, userId, now, now] },
-      { sql: TRIM_SESSIONS, params: [userId, userId, keep], rows: true },
+      { sql: INSERT_SESSION, params: [tokenHash, rowId(userId), now, now] },
+      { sql: TRIM_SESSIONS, params: [rowId(userId), rowId(userId), keep], rows: true },
     );
     return rowsOf<{ token_hash: Uint8Array }>(trimmed).map((row) => Buffer.from(row.token_hash));
   }
 
-  async updatePassword(userId: number, password: PasswordRecord, now: number): Promise<void> {
+  async updatePassword(userId: UserId, password: PasswordRecord, now: number): Promise<void> {
     await this.#write({
       sql: UPDATE_PASSWORD,
-      params: [password.hash, password.salt, password.logN, password.r, password.p, now, userId],
+      params: [
+        password.hash,
+        password.salt,
+        password.logN,
+        password.r,
+        password.p,
+        now,
+        rowId(userId),
+      ],
     });
   }
 
   async changePassword(
-    userId: number,
+    userId: UserId,
     password: PasswordRecord,
     keepTokenHash: Buffer,
     now: number,
@@ -237,9 +251,17 @@ export class SqliteAccountRepository implements AccountRepository {
     const [updated] = await this.#write(
       {
         sql: UPDATE_PASSWORD,
-        params: [password.hash, password.salt, password.logN, password.r, password.p, now, userId],
+        params: [
+          password.hash,
+          password.salt,
+          password.logN,
+          password.r,
+          password.p,
+          now,
+          rowId(userId),
+        ],
       },
-      { sql: DELETE_OTHER_SESSIONS, params: [userId, keepTokenHash] },
+      { sql: DELETE_OTHER_SESSIONS, params: [rowId(userId), keepTokenHash] },
     );
     return updated === 1;
   }
@@ -248,7 +270,7 @@ export class SqliteAccountRepository implements AccountRepository {
     const row = this.#findSession.get(tokenHash);
     return (
       row && {
-        userId: row.user_id,
+        userId: String(row.user_id),
         createdAt: row.created_at,
         lastUsedAt: row.last_used_at,
         profile: profileOf(row),
@@ -264,17 +286,17 @@ export class SqliteAccountRepository implements AccountRepository {
     await this.#write({ sql: DELETE_SESSION, params: [tokenHash] });
   }
 
-  async deleteSessionsOf(userId: number): Promise<void> {
-    await this.#write({ sql: DELETE_USER_SESSIONS, params: [userId] });
+  async deleteSessionsOf(userId: UserId): Promise<void> {
+    await this.#write({ sql: DELETE_USER_SESSIONS, params: [rowId(userId)] });
   }
 
-  async deleteAccount(userId: number): Promise<boolean> {
-    const [deleted] = await this.#write({ sql: DELETE_USER, params: [userId] });
+  async deleteAccount(userId: UserId): Promise<boolean> {
+    const [deleted] = await this.#write({ sql: DELETE_USER, params: [rowId(userId)] });
     return deleted === 1;
   }
 
   async updateProfile(
-    userId: number,
+    userId: UserId,
     edit: ProfileEdit,
     now: number,
   ): Promise<UserProfile | undefined> {
@@ -282,21 +304,21 @@ export class SqliteAccountRepository implements AccountRepository {
     const [, updated] = await this.#write(
       {
         sql: RECORD_MEASUREMENT,
-        params: [measurementDay(now), now, age, height, weight, userId, height, weight],
+        params: [measurementDay(now), now, age, height, weight, rowId(userId), height, weight],
       },
       {
         sql: UPDATE_PROFILE,
-        params: [edit.name, edit.surname, age, height, weight, now, userId],
+        params: [edit.name, edit.surname, age, height, weight, now, rowId(userId)],
         rows: true,
       },
-      { sql: TRIM_MEASUREMENTS, params: [userId, userId, MEASUREMENTS_KEPT] },
+      { sql: TRIM_MEASUREMENTS, params: [rowId(userId), rowId(userId), MEASUREMENTS_KEPT] },
     );
     const row = rowsOf<ProfileRow>(updated)[0];
     return row && profileOf(row);
   }
 
-  async listMeasurements(userId: number, limit: number): Promise<MeasurementPoint[]> {
-    return this.#measurements.all(userId, limit).map((row) => ({
+  async listMeasurements(userId: UserId, limit: number): Promise<MeasurementPoint[]> {
+    return this.#measurements.all(rowId(userId), limit).map((row) => ({
       day: row.day,
       recordedAt: row.recorded_at,
       age: row.age,

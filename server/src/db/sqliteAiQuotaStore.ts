@@ -1,3 +1,4 @@
+import { type UserId } from '../accounts';
 import {
   type AiQuotaStore,
   type QuotaLimits,
@@ -35,16 +36,16 @@ function isForeignKeyViolation(error: unknown): boolean {
 export class SqliteAiQuotaStore implements AiQuotaStore {
   constructor(private readonly writer: SqliteWriter) {}
 
-  async take(userId: number, windows: QuotaWindows, limits: QuotaLimits): Promise<QuotaOutcome> {
+  async take(userId: UserId, windows: QuotaWindows, limits: QuotaLimits): Promise<QuotaOutcome> {
     let results: StepResult[];
     try {
       results = await this.writer.transaction([
         {
           sql: TAKE,
-          params: [userId, windows.minute, windows.day, limits.perMinute, limits.perDay],
+          params: [Number(userId), windows.minute, windows.day, limits.perMinute, limits.perDay],
           rows: true,
         },
-        { sql: USAGE, params: [userId], rows: true },
+        { sql: USAGE, params: [Number(userId)], rows: true },
       ]);
     } catch (error) {
       // The user was deleted after her session was read.

@@ -1,3 +1,4 @@
+import { type UserId } from '../accounts';
 import { ApiError } from '../errors';
 import { InFlight, retryAfterMs, windowsAt, type AiQuotaStore, type QuotaLimits } from './quota';
 import { type RelayBody, upstreamBody } from './request';
@@ -66,7 +67,7 @@ export class AiRelay {
   }
 
   async relay(
-    userId: number,
+    userId: UserId,
     model: string,
     body: RelayBody,
     log: RelayLog,

@@ -1,3 +1,4 @@
+import { type UserId } from '../accounts';
 const MINUTE_MS = 60 * 1000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
 
@@ -13,7 +14,7 @@ export type QuotaOutcome = 'taken' | 'minute' | 'day' | 'unknownUser';
 // requests that race each other can never pass a limit together; the count is durable once
 // `take` resolves, so it survives a restart and is shared by every server on the same store.
 export interface AiQuotaStore {
-  take(userId: number, windows: QuotaWindows, limits: QuotaLimits): Promise<QuotaOutcome>;
+  take(userId: UserId, windows: QuotaWindows, limits: QuotaLimits): Promise<QuotaOutcome>;
 }
 
 export function windowsAt(now: number): QuotaWindows {

@@ -1,6 +1,6 @@
 import { type FastifyPluginAsync, type FastifyRequest } from 'fastify';
 
-import { type AccountsService } from '../accounts';
+import { type AccountsService, type UserId } from '../accounts';
 import { bearerToken } from '../auth';
 import { badRequest, notFound } from '../errors';
 import { type AiRelay, checkRelayBody, RELAY_MODELS } from '../relay';
@@ -15,7 +15,7 @@ const OPERATION = ':generateContent';
 export const aiRoutes =
   (accounts: AccountsService, relay: AiRelay): FastifyPluginAsync =>
   async (app) => {
-    const users = new WeakMap<FastifyRequest, number>();
+    const users = new WeakMap<FastifyRequest, UserId>();
 
     app.post<{ Params: { call: string } }>(
       '/v1beta/models/:call',

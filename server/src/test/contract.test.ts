@@ -1,9 +1,15 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { createConnection } from 'node:net';
 
-import Database from 'better-sqlite3';
-
-import { call, registered, registration, startServer, type TestServer } from './harness';
+import {
+  call,
+  execDb,
+  registered,
+  registration,
+  startServer,
+  SUITE_STORE,
+  type TestServer,
+} from './harness';
 
 const PROFILE_KEYS = ['name', 'surname', 'phoneNumber', 'age', 'gender', 'height', 'weight'];
 
@@ -109,14 +115,17 @@ describe('POST /api/register', () => {
     expect(answer.status).toBe(201);
   });
 
-  it('keeps no password in clear anywhere in the database files', async () => {
-    const { body } = await registered(server, { password: 'clear-text-canary-77' });
-    const files = [server.dbPath, `${server.dbPath}-wal`].filter((path) => existsSync(path));
-    expect(files.length).toBeGreaterThan(0);
-    for (const path of files) {
-      expect(readFileSync(path).includes(Buffer.from(body.password))).toBe(false);
-    }
-  });
+  (SUITE_STORE === 'sqlite' ? it : it.skip)(
+    'keeps no password in clear anywhere in the database files',
+    async () => {
+      const { body } = await registered(server, { password: 'clear-text-canary-77' });
+      const files = [server.dbPath, `${server.dbPath}-wal`].filter((path) => existsSync(path));
+      expect(files.length).toBeGreaterThan(0);
+      for (const path of files) {
+        expect(readFileSync(path).includes(Buffer.from(body.password))).toBe(false);
+      }
+    },
+  );
 });
 
 describe('request bodies', () => {
@@ -422,9 +431,7 @@ describe('failures inside the server', () => {
     const broken = await startServer();
     try {
       const { token } = await registered(broken);
-      const db = new Database(broken.dbPath);
-      db.exec('DROP TABLE sessions');
-      db.close();
+      await execDb(broken, 'DROP TABLE sessions');
 
       const answer = await call(broken, 'GET', '/api/me', { token });
       expect(answer.status).toBe(500);

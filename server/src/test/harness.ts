@@ -3,37 +3,108 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
 
 import Database from 'better-sqlite3';
 import { type FastifyInstance } from 'fastify';
+import pg from 'pg';
 
 import { buildServer, type ServerOptions } from '../app';
 import { type ScryptParams } from '../auth/passwords';
+import { openPgStores, openSqliteStores, type Stores } from '../db';
 
 // Cheap enough for hundreds of hashes per test file; production strength is covered by the
 // start-up self-test of the real entry point (durability test).
 export const TEST_SCRYPT: ScryptParams = { logN: 10, r: 8, p: 1 };
 
+export type StoreKind = 'sqlite' | 'postgres';
+
+// The store the suite runs on: PostgreSQL when the run started a cluster for it
+// (TARVOLIN_TEST_PG_URL, set by the PostgreSQL project's global setup), else SQLite.
+export const SUITE_STORE: StoreKind = process.env.TARVOLIN_TEST_PG_URL ? 'postgres' : 'sqlite';
+
 export type TestServer = {
   readonly app: FastifyInstance;
   readonly baseUrl: string;
   readonly apiUrl: string;
+  readonly store: StoreKind;
   readonly dir: string;
+  // The SQLite file, or the PostgreSQL database's URL.
   readonly dbPath: string;
+  readonly databaseUrl: string | undefined;
   close(): Promise<void>;
 };
 
-export type TestServerOptions = Partial<ServerOptions> & { readonly dir?: string };
+export type TestServerOptions = Partial<Omit<ServerOptions, 'stores'>> & {
+  readonly dir?: string;
+  readonly dbPath?: string;
+  // Another server's database, to start again on the same data (PostgreSQL).
+  readonly databaseUrl?: string;
+  readonly store?: StoreKind;
+};
+
+function clusterUrl(): string {
+  const url = process.env.TARVOLIN_TEST_PG_URL;
+  if (!url) throw new Error('no PostgreSQL cluster was started for this run');
+  return url;
+}
+
+function withDatabase(url: string, database: string): string {
+  const parsed = new URL(url);
+  parsed.pathname = `/${database}`;
+  return parsed.toString();
+}
+
+// A fresh, empty database in the run's cluster.
+export async function createTestDatabase(): Promise<string> {
+  const name = `t_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: clusterUrl() });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  return withDatabase(clusterUrl(), name);
+}
+
+export async function dropTestDatabase(url: string): Promise<void> {
+  const name = new URL(url).pathname.slice(1);
+  const admin = new pg.Client({ connectionString: clusterUrl() });
+  await admin.connect();
+  try {
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  } finally {
+    await admin.end();
+  }
+}
 
 export async function startServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const store =
+    options.store ??
+    (options.databaseUrl ? 'postgres' : options.dbPath || options.dir ? 'sqlite' : SUITE_STORE);
   const ownDir = options.dir === undefined;
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'tarvolin-server-'));
-  const dbPath = options.dbPath ?? join(dir, 'tarvolin.sqlite');
+  const ownDatabase = store === 'postgres' && options.databaseUrl === undefined;
+  let databaseUrl: string | undefined;
+  let stores: Stores;
+  try {
+    if (store === 'postgres') {
+      databaseUrl = options.databaseUrl ?? (await createTestDatabase());
+      stores = await openPgStores({ url: databaseUrl, poolSize: 4 });
+    } else {
+      stores = openSqliteStores(options.dbPath ?? join(dir, 'tarvolin.sqlite'));
+    }
+  } catch (error) {
+    if (ownDir) rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+  const dbPath = databaseUrl ?? options.dbPath ?? join(dir, 'tarvolin.sqlite');
   const app = await buildServer({
     logLevel: 'silent',
     scrypt: TEST_SCRYPT,
     ...options,
-    dbPath,
+    stores,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
@@ -42,13 +113,84 @@ export async function startServer(options: TestServerOptions = {}): Promise<Test
     app,
     baseUrl,
     apiUrl: `${baseUrl}/api`,
+    store,
     dir,
     dbPath,
+    databaseUrl,
     async close() {
       await app.close();
       if (ownDir) rmSync(dir, { recursive: true, force: true });
+      if (ownDatabase && databaseUrl) await dropTestDatabase(databaseUrl);
     },
   };
+}
+
+type Param = string | number | bigint | Buffer | null;
+
+// Reads the server's database with SQL both stores speak (`?` placeholders).
+export async function queryDb<T = Record<string, unknown>>(
+  server: Pick<TestServer, 'store' | 'dbPath' | 'databaseUrl'>,
+  sql: string,
+  params: readonly Param[] = [],
+): Promise<T[]> {
+  if (server.store === 'sqlite') {
+    return readDb(server.dbPath, (db) => db.prepare(sql).all(...params) as T[]);
+  }
+  let n = 0;
+  const numbered = sql.replace(/\?/g, () => `$${(n += 1)}`);
+  const client = new pg.Client({
+    connectionString: server.databaseUrl,
+    types: { getTypeParser: pgNumbers },
+  });
+  await client.connect();
+  try {
+    return (await client.query(numbered, [...params])).rows as T[];
+  } finally {
+    await client.end();
+  }
+}
+
+// Changes the server's database behind its back, as an operator's hand would.
+export async function execDb(
+  server: Pick<TestServer, 'store' | 'dbPath' | 'databaseUrl'>,
+  sql: string,
+): Promise<void> {
+  if (server.store === 'sqlite') {
+    const db = new Database(server.dbPath);
+    try {
+      db.exec(sql);
+    } finally {
+      db.close();
+    }
+    return;
+  }
+  const client = new pg.Client({ connectionString: server.databaseUrl });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+// Data that several servers started one after the other share: a folder for SQLite, a
+// database for PostgreSQL.
+export async function sharedData(): Promise<{
+  readonly options: TestServerOptions;
+  remove(): Promise<void>;
+}> {
+  if (SUITE_STORE === 'postgres') {
+    const databaseUrl = await createTestDatabase();
+    return { options: { databaseUrl }, remove: () => dropTestDatabase(databaseUrl) };
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'tarvolin-shared-'));
+  return { options: { dir }, remove: async () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+// Counts and BIGINT columns as numbers, as the SQLite driver reads them.
+function pgNumbers(oid: number, format?: 'text' | 'binary') {
+  if (oid === 20 && format !== 'binary') return (value: string) => Number(value);
+  return pg.types.getTypeParser(oid, format as 'text');
 }
 
 export type Answer = {

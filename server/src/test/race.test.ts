@@ -1,4 +1,4 @@
-import { call, readDb, registration, startServer, type TestServer } from './harness';
+import { call, queryDb, registration, startServer, type TestServer } from './harness';
 
 let server: TestServer;
 
@@ -25,9 +25,10 @@ it('gives exactly one 201 and one 409 when two registrations of one phone race',
   for (const answers of rounds) {
     expect(answers.map((answer) => answer.status).sort()).toEqual([201, 409]);
   }
-  const rows = readDb(server.dbPath, (db) =>
-    db.prepare('SELECT phone, COUNT(*) AS n FROM users GROUP BY phone').all(),
-  ) as { phone: string; n: number }[];
+  const rows = await queryDb<{ phone: string; n: number }>(
+    server,
+    'SELECT phone, COUNT(*) AS n FROM users GROUP BY phone',
+  );
   expect(rows.filter((row) => phones.includes(row.phone)).map((row) => row.n)).toEqual(
     phones.map(() => 1),
   );

@@ -1,15 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import Database from 'better-sqlite3';
-
 import {
   call,
   DAY,
+  execDb,
   MINUTE,
-  readDb,
+  queryDb,
   registered,
+  sharedData,
   startServer,
   TEST_SCRYPT,
   TestClock,
@@ -117,18 +113,14 @@ describe('token lifetime', () => {
   it('sees a session removed from the database by hand within 5 seconds', async () => {
     const { token } = await registered(server);
     expect((await me(token)).status).toBe(200);
-    const db = new Database(server.dbPath);
-    db.prepare('DELETE FROM sessions').run();
-    db.close();
+    await execDb(server, 'DELETE FROM sessions');
     clock.advance(5000);
     expect((await me(token)).status).toBe(401);
   });
 
   it('stores only a digest of each token', async () => {
     const { token } = await registered(server);
-    const stored = readDb(server.dbPath, (db) =>
-      db.prepare('SELECT token_hash FROM sessions').all(),
-    ) as { token_hash: Buffer }[];
+    const stored = await queryDb<{ token_hash: Buffer }>(server, 'SELECT token_hash FROM sessions');
     expect(stored.length).toBeGreaterThan(0);
     for (const { token_hash: digest } of stored) {
       expect(digest.length).toBe(32);
@@ -140,37 +132,43 @@ describe('token lifetime', () => {
 
 describe('password parameters', () => {
   it('re-hashes a password with the current parameters at the next sign-in', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'tarvolin-rehash-'));
+    const data = await sharedData();
     try {
-      const weak = await startServer({ dir, scrypt: TEST_SCRYPT });
+      const weak = await startServer({ ...data.options, scrypt: TEST_SCRYPT });
       const { body } = await registered(weak);
       await weak.close();
 
       const stronger = { logN: TEST_SCRYPT.logN + 1, r: 8, p: 2 };
-      const strong = await startServer({ dir, scrypt: stronger });
-      const stored = () =>
-        readDb(strong.dbPath, (db) =>
-          db
-            .prepare(
-              'SELECT scrypt_log_n, scrypt_r, scrypt_p, password_salt FROM users WHERE phone = ?',
-            )
-            .get(body.phoneNumber),
-        ) as { scrypt_log_n: number; scrypt_r: number; scrypt_p: number; password_salt: Buffer };
+      const strong = await startServer({ ...data.options, scrypt: stronger });
+      const stored = async () => {
+        const [row] = await queryDb<{
+          scrypt_log_n: number;
+          scrypt_r: number;
+          scrypt_p: number;
+          password_salt: Buffer;
+        }>(
+          strong,
+          'SELECT scrypt_log_n, scrypt_r, scrypt_p, password_salt FROM users WHERE phone = ?',
+          [body.phoneNumber],
+        );
+        if (!row) throw new Error('the user is missing');
+        return row;
+      };
       try {
-        const before = stored();
+        const before = await stored();
         expect(before).toMatchObject({ scrypt_log_n: 10, scrypt_r: 8, scrypt_p: 1 });
 
         const wrong = await call(strong, 'POST', '/api/login', {
           body: { phoneNumber: body.phoneNumber, password: 'not-it-at-all' },
         });
         expect(wrong.status).toBe(401);
-        expect(stored()).toMatchObject({ scrypt_log_n: 10, scrypt_p: 1 });
+        expect(await stored()).toMatchObject({ scrypt_log_n: 10, scrypt_p: 1 });
 
         const login = await call(strong, 'POST', '/api/login', {
           body: { phoneNumber: body.phoneNumber, password: body.password },
         });
         expect(login.status).toBe(200);
-        const after = stored();
+        const after = await stored();
         expect(after).toMatchObject({ scrypt_log_n: 11, scrypt_r: 8, scrypt_p: 2 });
         expect(after.password_salt.equals(before.password_salt)).toBe(false);
 
@@ -182,31 +180,33 @@ describe('password parameters', () => {
         await strong.close();
       }
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      await data.remove();
     }
   });
 
   it('keeps a password hashed with stronger parameters as it is', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'tarvolin-rehash-'));
+    const data = await sharedData();
     try {
-      const strong = await startServer({ dir, scrypt: { logN: 11, r: 8, p: 1 } });
+      const strong = await startServer({ ...data.options, scrypt: { logN: 11, r: 8, p: 1 } });
       const { body } = await registered(strong);
       await strong.close();
-      const weak = await startServer({ dir, scrypt: TEST_SCRYPT });
+      const weak = await startServer({ ...data.options, scrypt: TEST_SCRYPT });
       try {
         const login = await call(weak, 'POST', '/api/login', {
           body: { phoneNumber: body.phoneNumber, password: body.password },
         });
         expect(login.status).toBe(200);
-        const { scrypt_log_n: logN } = readDb(weak.dbPath, (db) =>
-          db.prepare('SELECT scrypt_log_n FROM users WHERE phone = ?').get(body.phoneNumber),
-        ) as { scrypt_log_n: number };
-        expect(logN).toBe(11);
+        const [row] = await queryDb<{ scrypt_log_n: number }>(
+          weak,
+          'SELECT scrypt_log_n FROM users WHERE phone = ?',
+          [body.phoneNumber],
+        );
+        expect(row?.scrypt_log_n).toBe(11);
       } finally {
         await weak.close();
       }
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      await data.remove();
     }
   });
 });

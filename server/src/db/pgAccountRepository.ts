@@ -1,0 +1,306 @@
+import type pg from 'pg';
+
+import {
+  measurementDay,
+  MEASUREMENTS_KEPT,
+  type Account,
+  type AccountRepository,
+  type Gender,
+  type MeasurementPoint,
+  type ProfileEdit,
+  type SessionRecord,
+  type UserId,
+  type UserProfile,
+} from '../accounts';
+import { type PasswordRecord } from '../auth';
+import { inTransaction } from './pgDatabase';
+
+type ProfileRow = {
+  phone: string;
+  name: string;
+  surname: string;
+  age: number;
+  gender: string;
+  height: number;
+  weight: number;
+};
+
+type UserRow = ProfileRow & {
+  id: number;
+  password_hash: Buffer;
+  password_salt: Buffer;
+  scrypt_log_n: number;
+  scrypt_r: number;
+  scrypt_p: number;
+};
+
+type SessionRow = ProfileRow & { user_id: number; created_at: number; last_used_at: number };
+
+const PROFILE_COLUMNS = 'phone, name, surname, age, gender, height, weight';
+
+const FIND_BY_PHONE = 'SELECT * FROM users WHERE phone = $1';
+const INSERT_USER = `INSERT INTO users (${PROFILE_COLUMNS}, password_hash, password_salt,
+  scrypt_log_n, scrypt_r, scrypt_p, created_at, updated_at)
+  VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $13) RETURNING id`;
+const INSERT_SESSION =
+  'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES ($1, $2, $3, $3)';
+const TRIM_SESSIONS = `DELETE FROM sessions WHERE user_id = $1 AND token_hash NOT IN (
+  SELECT token_hash FROM sessions WHERE user_id = $1 ORDER BY created_at DESC LIMIT $2)
+  RETURNING token_hash`;
+const UPDATE_PASSWORD = `UPDATE users SET password_hash = $1, password_salt = $2,
+  scrypt_log_n = $3, scrypt_r = $4, scrypt_p = $5, updated_at = $6 WHERE id = $7`;
+const FIND_SESSION = `SELECT sessions.user_id, sessions.created_at, sessions.last_used_at,
+  ${PROFILE_COLUMNS} FROM sessions JOIN users ON users.id = sessions.user_id
+  WHERE sessions.token_hash = $1`;
+const TOUCH_SESSION = 'UPDATE sessions SET last_used_at = $1 WHERE token_hash = $2';
+const DELETE_SESSION = 'DELETE FROM sessions WHERE token_hash = $1';
+const UPDATE_PROFILE = `UPDATE users SET name = $1, surname = $2, age = $3, height = $4,
+  weight = $5, updated_at = $6 WHERE id = $7 RETURNING ${PROFILE_COLUMNS}`;
+const DELETE_OTHER_SESSIONS = 'DELETE FROM sessions WHERE user_id = $1 AND token_hash <> $2';
+const DELETE_USER_SESSIONS = 'DELETE FROM sessions WHERE user_id = $1';
+// Every table holding rows of a user refers to users (id) ON DELETE CASCADE, so this one
+// statement takes them all, in the same transaction.
+const DELETE_USER = 'DELETE FROM users WHERE id = $1';
+const FIRST_MEASUREMENT = `INSERT INTO measurements (user_id, day, recorded_at, age, height, weight)
+  VALUES ($1, $2, $3, $4, $5, $6)`;
+// Before the update, so that the stored row still tells whether height or weight changes.
+const RECORD_MEASUREMENT = `INSERT INTO measurements (user_id, day, recorded_at, age, height, weight)
+  SELECT id, $1::text, $2::bigint, $3::integer, $4::double precision, $5::double precision
+  FROM users WHERE id = $6 AND (height <> $4 OR weight <> $5)
+  ON CONFLICT (user_id, day) DO UPDATE SET recorded_at = EXCLUDED.recorded_at,
+  age = EXCLUDED.age, height = EXCLUDED.height, weight = EXCLUDED.weight`;
+const TRIM_MEASUREMENTS = `DELETE FROM measurements WHERE user_id = $1 AND day NOT IN (
+  SELECT day FROM measurements WHERE user_id = $1 ORDER BY day DESC LIMIT $2)`;
+const LIST_MEASUREMENTS = `SELECT day, recorded_at, age, height, weight FROM measurements
+  WHERE user_id = $1 ORDER BY day DESC LIMIT $2`;
+const PRUNE_SESSIONS = 'DELETE FROM sessions WHERE last_used_at <= $1 OR created_at <= $2';
+
+// Ids are opaque to the rest of the server; here they are BIGINT identities.
+function idOf(row: { id: number } | { user_id: number }): UserId {
+  return String('id' in row ? row.id : row.user_id);
+}
+
+function profileOf(row: ProfileRow): UserProfile {
+  return {
+    name: row.name,
+    surname: row.surname,
+    phoneNumber: row.phone,
+    age: row.age,
+    gender: row.gender as Gender,
+    height: row.height,
+    weight: row.weight,
+  };
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === '23505';
+}
+
+// The shared store for several instances. Every statement is parameterised; every write is
+// answered after its COMMIT, which PostgreSQL returns once the commit is flushed to its log.
+export class PgAccountRepository implements AccountRepository {
+  constructor(private readonly pool: pg.Pool) {}
+
+  async findByPhone(phone: string): Promise<Account | undefined> {
+    const { rows } = await this.pool.query<UserRow>(FIND_BY_PHONE, [phone]);
+    const row = rows[0];
+    return (
+      row && {
+        id: idOf(row),
+        profile: profileOf(row),
+        password: {
+          logN: row.scrypt_log_n,
+          r: row.scrypt_r,
+          p: row.scrypt_p,
+          salt: row.password_salt,
+          hash: row.password_hash,
+        },
+      }
+    );
+  }
+
+  async phoneTaken(phone: string): Promise<boolean> {
+    const { rowCount } = await this.pool.query('SELECT 1 FROM users WHERE phone = $1', [phone]);
+    return (rowCount ?? 0) > 0;
+  }
+
+  async createAccount(
+    profile: UserProfile,
+    password: PasswordRecord,
+    tokenHash: Buffer,
+    now: number,
+  ): Promise<'created' | 'exists'> {
+    try {
+      await inTransaction(this.pool, async (client) => {
+        const { rows } = await client.query<{ id: number }>(INSERT_USER, [
+          profile.phoneNumber,
+          profile.name,
+          profile.surname,
+          profile.age,
+          profile.gender,
+          profile.height,
+          profile.weight,
+          password.hash,
+          password.salt,
+          password.logN,
+          password.r,
+          password.p,
+          now,
+        ]);
+        const id = rows[0]?.id;
+        await client.query(INSERT_SESSION, [tokenHash, id, now]);
+        await client.query(FIRST_MEASUREMENT, [
+          id,
+          measurementDay(now),
+          now,
+          profile.age,
+          profile.height,
+          profile.weight,
+        ]);
+      });
+      return 'created';
+    } catch (error) {
+      if (isUniqueViolation(error)) return 'exists';
+      throw error;
+    }
+  }
+
+  async openSession(
+    userId: UserId,
+    tokenHash: Buffer,
+    now: number,
+    keep: number,
+  ): Promise<Buffer[]> {
+    return inTransaction(this.pool, async (client) => {
+      await client.query(INSERT_SESSION, [tokenHash, userId, now]);
+      const { rows } = await client.query<{ token_hash: Buffer }>(TRIM_SESSIONS, [userId, keep]);
+      return rows.map((row) => row.token_hash);
+    });
+  }
+
+  async updatePassword(userId: UserId, password: PasswordRecord, now: number): Promise<void> {
+    await this.pool.query(UPDATE_PASSWORD, [
+      password.hash,
+      password.salt,
+      password.logN,
+      password.r,
+      password.p,
+      now,
+      userId,
+    ]);
+  }
+
+  async changePassword(
+    userId: UserId,
+    password: PasswordRecord,
+    keepTokenHash: Buffer,
+    now: number,
+  ): Promise<boolean> {
+    return inTransaction(this.pool, async (client) => {
+      const { rowCount } = await client.query(UPDATE_PASSWORD, [
+        password.hash,
+        password.salt,
+        password.logN,
+        password.r,
+        password.p,
+        now,
+        userId,
+      ]);
+      await client.query(DELETE_OTHER_SESSIONS, [userId, keepTokenHash]);
+      return rowCount === 1;
+    });
+  }
+
+  async findSession(tokenHash: Buffer): Promise<SessionRecord | undefined> {
+    const { rows } = await this.pool.query<SessionRow>(FIND_SESSION, [tokenHash]);
+    const row = rows[0];
+    return (
+      row && {
+        userId: idOf(row),
+        createdAt: row.created_at,
+        lastUsedAt: row.last_used_at,
+        profile: profileOf(row),
+      }
+    );
+  }
+
+  async touchSession(tokenHash: Buffer, now: number): Promise<void> {
+    await this.pool.query(TOUCH_SESSION, [now, tokenHash]);
+  }
+
+  async deleteSession(tokenHash: Buffer): Promise<void> {
+    await this.pool.query(DELETE_SESSION, [tokenHash]);
+  }
+
+  async deleteSessionsOf(userId: UserId): Promise<void> {
+    await this.pool.query(DELETE_USER_SESSIONS, [userId]);
+  }
+
+  async deleteAccount(userId: UserId): Promise<boolean> {
+    const { rowCount } = await this.pool.query(DELETE_USER, [userId]);
+    return rowCount === 1;
+  }
+
+  async updateProfile(
+    userId: UserId,
+    edit: ProfileEdit,
+    now: number,
+  ): Promise<UserProfile | undefined> {
+    const { age, height, weight } = edit;
+    return inTransaction(this.pool, async (client) => {
+      await client.query(RECORD_MEASUREMENT, [
+        measurementDay(now),
+        now,
+        age,
+        height,
+        weight,
+        userId,
+      ]);
+      const { rows } = await client.query<ProfileRow>(UPDATE_PROFILE, [
+        edit.name,
+        edit.surname,
+        age,
+        height,
+        weight,
+        now,
+        userId,
+      ]);
+      await client.query(TRIM_MEASUREMENTS, [userId, MEASUREMENTS_KEPT]);
+      return rows[0] && profileOf(rows[0]);
+    });
+  }
+
+  async listMeasurements(userId: UserId, limit: number): Promise<MeasurementPoint[]> {
+    const { rows } = await this.pool.query<{
+      day: string;
+      recorded_at: number;
+      age: number;
+      height: number;
+      weight: number;
+    }>(LIST_MEASUREMENTS, [userId, limit]);
+    return rows.map((row) => ({
+      day: row.day,
+      recordedAt: row.recorded_at,
+      age: row.age,
+      height: row.height,
+      weight: row.weight,
+    }));
+  }
+
+  async pruneSessions(idleBefore: number, issuedBefore: number): Promise<number> {
+    const { rowCount } = await this.pool.query(PRUNE_SESSIONS, [idleBefore, issuedBefore]);
+    return rowCount ?? 0;
+  }
+
+  // A round trip to a server that takes writes (not a read-only standby).
+  async checkWritable(): Promise<void> {
+    const { rows } = await this.pool.query<{ writable: boolean }>(
+      'SELECT NOT pg_is_in_recovery() AND current_setting($1) = $2 AS writable',
+      ['default_transaction_read_only', 'off'],
+    );
+    if (!rows[0]?.writable) throw new Error('the database takes no writes');
+  }
+
+  // The pool belongs to the stores, which end it after the session cache's connection.
+  async close(): Promise<void> {}
+}

@@ -1,0 +1,98 @@
+import { MemorySessionCache, type AccountRepository, type SessionCache } from '../accounts';
+import { AttemptLimiter, MemoryAttemptCounters, type AttemptCounters } from '../auth';
+import { type AiQuotaStore } from '../relay';
+import { openDatabase } from './database';
+import { PgAccountRepository } from './pgAccountRepository';
+import { PgAiQuotaStore } from './pgAiQuotaStore';
+import { PgAttemptCounters, prunePgAttempts } from './pgAttemptCounters';
+import { migratePg, openPgPool } from './pgDatabase';
+import { PgSessionCache } from './pgSessionCache';
+import { SqliteAccountRepository } from './sqliteAccountRepository';
+import { SqliteAiQuotaStore } from './sqliteAiQuotaStore';
+
+export type CounterSpec = {
+  // What is counted: sign-in failures per phone or per address, registrations per address.
+  readonly scope: 'phone' | 'address' | 'registration';
+  readonly limit: number;
+  readonly windowMs: number;
+  // Keys an in-process counter keeps at most (see AttemptLimiter); a shared store keeps all.
+  readonly maxKeys: number;
+};
+
+// Everything the server keeps: the accounts, the recently read sessions, the attempt counters
+// and the AI relay's quotas. Embedded, all of it lives in this process and one SQLite file; on PostgreSQL it is
+// shared by every instance that uses the same database.
+export interface Stores {
+  readonly kind: 'sqlite' | 'postgres';
+  readonly repository: AccountRepository;
+  readonly sessionCache: SessionCache;
+  counters(spec: CounterSpec): AttemptCounters;
+  readonly aiQuota: AiQuotaStore;
+  // Drops what has aged out of every window; run now and then.
+  prune(now: number, longestWindowMs: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export function openSqliteStores(dbPath: string): Stores {
+  const repository = new SqliteAccountRepository(openDatabase(dbPath), dbPath);
+  return {
+    kind: 'sqlite',
+    repository,
+    sessionCache: new MemorySessionCache(),
+    aiQuota: new SqliteAiQuotaStore(repository.writer),
+    counters: ({ limit, windowMs, maxKeys }) =>
+      new MemoryAttemptCounters(new AttemptLimiter({ limit, windowMs, maxKeys })),
+    // The in-process counters prune themselves.
+    prune: async () => {},
+    close: () => repository.close(),
+  };
+}
+
+export type PgStoreOptions = {
+  readonly url: string;
+  readonly poolSize?: number;
+  // Failures of the background connection that tells of session changes.
+  readonly onListenError?: (error: unknown) => void;
+};
+
+export async function openPgStores(options: PgStoreOptions): Promise<Stores> {
+  const pool = openPgPool({ url: options.url, size: options.poolSize });
+  let sessionCache: PgSessionCache | undefined;
+  try {
+    await migratePg(pool);
+    sessionCache = await PgSessionCache.open(options.url, options.onListenError ?? (() => {}));
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  const cache = sessionCache;
+  return {
+    kind: 'postgres',
+    repository: new PgAccountRepository(pool),
+    sessionCache: cache,
+    aiQuota: new PgAiQuotaStore(pool),
+    counters: ({ scope, limit, windowMs }) =>
+      new PgAttemptCounters(pool, { scope, limit, windowMs }),
+    prune: (now, longestWindowMs) => prunePgAttempts(pool, now - longestWindowMs, now),
+    async close() {
+      try {
+        await cache.close();
+      } finally {
+        await pool.end();
+      }
+    },
+  };
+}
+
+export type StoreSettings =
+  | { readonly databaseUrl: string; readonly poolSize?: number }
+  | { readonly dbPath: string };
+
+export async function openStores(
+  settings: StoreSettings,
+  onListenError?: (error: unknown) => void,
+): Promise<Stores> {
+  return 'databaseUrl' in settings
+    ? openPgStores({ url: settings.databaseUrl, poolSize: settings.poolSize, onListenError })
+    : openSqliteStores(settings.dbPath);
+}
