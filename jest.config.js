@@ -31,6 +31,7 @@ module.exports = {
     {
       ...server,
       displayName: 'server-pg',
+      globals: { tarvolinStore: 'postgres' },
       testMatch: ['<rootDir>/server/src/test/**/*.test.ts'],
       testPathIgnorePatterns: [
         ...server.testPathIgnorePatterns,

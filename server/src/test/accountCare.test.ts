@@ -1,14 +1,13 @@
-import type Database from 'better-sqlite3';
-
 import {
   call,
-  readDb,
+  queryDb,
   registered,
   startServer,
   TestClock,
   type Answer,
   type RegistrationBody,
   type TestServer,
+  userColumns,
 } from './harness';
 
 let server: TestServer;
@@ -238,79 +237,49 @@ describe('revoking sessions', () => {
     expect((await me(account.token)).status).toBe(401);
     expect((await me(other)).status).toBe(401);
     expect((await me(stranger.token)).status).toBe(200);
-    const rows = readDb(server.dbPath, (db) =>
-      db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM sessions JOIN users ON users.id = user_id WHERE phone = ?',
-        )
-        .get(account.body.phoneNumber),
-    ) as { n: number };
-    expect(rows.n).toBe(0);
+    const [rows] = await queryDb<{ n: number }>(
+      server,
+      'SELECT COUNT(*) AS n FROM sessions JOIN users ON users.id = user_id WHERE phone = ?',
+      [account.body.phoneNumber],
+    );
+    expect(rows?.n).toBe(0);
     // Signing in again works as before.
     expect((await login(server, account.body.phoneNumber, account.body.password)).status).toBe(200);
   });
 });
 
-type UserColumn = { table: string; column: string };
-
-// Every column of the schema that refers to a user, found in the file itself, so that tables
-// added later are covered without naming them here.
-function userColumns(db: Database.Database): UserColumn[] {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
-  return tables.flatMap(({ name }) => {
-    const keys = db.prepare('SELECT * FROM pragma_foreign_key_list(?)').all(name) as {
-      table: string;
-      from: string;
-      to: string | null;
-    }[];
-    const columns = db.prepare('SELECT name FROM pragma_table_info(?)').all(name) as {
-      name: string;
-    }[];
-    // A user column without its reference would escape the cascade: the check below fails.
-    for (const { name: column } of columns) {
-      if (column === 'user_id' && !keys.some((key) => key.from === column)) {
-        throw new Error(`${name}.${column} does not refer to users`);
-      }
-    }
-    return keys
-      .filter((key) => key.table === 'users' && (key.to === null || key.to === 'id'))
-      .map((key) => ({ table: name, column: key.from }));
-  });
-}
-
-function rowsOf(db: Database.Database, userId: number): Record<string, number> {
+// Rows of the user in every table that refers to her.
+async function rowsOf(target: TestServer, userId: string): Promise<Record<string, number>> {
+  const count = async (sql: string) =>
+    (await queryDb<{ n: number }>(target, sql, [userId]))[0]?.n ?? 0;
   const counts: Record<string, number> = {
-    users: (db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ?').get(userId) as { n: number })
-      .n,
+    users: await count('SELECT COUNT(*) AS n FROM users WHERE id = ?'),
   };
-  for (const { table, column } of userColumns(db)) {
-    const row = db
-      .prepare(`SELECT COUNT(*) AS n FROM "${table}" WHERE "${column}" = ?`)
-      .get(userId) as { n: number };
-    counts[`${table}.${column}`] = (counts[`${table}.${column}`] ?? 0) + row.n;
+  for (const { table, column } of await userColumns(target)) {
+    counts[`${table}.${column}`] =
+      (counts[`${table}.${column}`] ?? 0) +
+      (await count(`SELECT COUNT(*) AS n FROM "${table}" WHERE "${column}" = ?`));
   }
   return counts;
 }
 
-const userIdOf = (target: TestServer, phone: string) =>
-  (
-    readDb(target.dbPath, (db) => db.prepare('SELECT id FROM users WHERE phone = ?').get(phone)) as
-      | { id: number }
-      | undefined
-  )?.id;
+const userIdOf = async (target: TestServer, phone: string) => {
+  const [row] = await queryDb<{ id: number }>(target, 'SELECT id FROM users WHERE phone = ?', [
+    phone,
+  ]);
+  return row === undefined ? undefined : String(row.id);
+};
 
 describe('deleting the account', () => {
   it('removes every row of the user from the database file and frees the phone', async () => {
     const account = await registered(server);
     const other = await secondSession(server, account);
     const stranger = await registered(server);
-    const id = userIdOf(server, account.body.phoneNumber) as number;
-    const strangerId = userIdOf(server, stranger.body.phoneNumber) as number;
-    const before = readDb(server.dbPath, (db) => rowsOf(db, id));
+    const id = (await userIdOf(server, account.body.phoneNumber)) as string;
+    const strangerId = (await userIdOf(server, stranger.body.phoneNumber)) as string;
+    const before = await rowsOf(server, id);
     expect(before).toMatchObject({ users: 1, 'sessions.user_id': 2 });
-    const strangerBefore = readDb(server.dbPath, (db) => rowsOf(db, strangerId));
+    const strangerBefore = await rowsOf(server, strangerId);
 
     const answer = await call(server, 'DELETE', '/api/me', {
       token: account.token,
@@ -318,16 +287,16 @@ describe('deleting the account', () => {
     });
     expect(answer.status).toBe(204);
 
-    const after = readDb(server.dbPath, (db) => rowsOf(db, id));
+    const after = await rowsOf(server, id);
     expect(Object.keys(after)).toEqual(Object.keys(before));
     expect(Object.values(after).every((count) => count === 0)).toBe(true);
-    expect(readDb(server.dbPath, (db) => rowsOf(db, strangerId))).toEqual(strangerBefore);
+    expect(await rowsOf(server, strangerId)).toEqual(strangerBefore);
 
     for (const token of [account.token, other]) expect((await me(token)).status).toBe(401);
     expect((await login(server, account.body.phoneNumber, account.body.password)).status).toBe(401);
     const again = await call(server, 'POST', '/api/register', { body: account.body });
     expect(again.status).toBe(201);
-    expect(userIdOf(server, account.body.phoneNumber)).not.toBe(undefined);
+    expect(await userIdOf(server, account.body.phoneNumber)).not.toBe(undefined);
   });
 
   it('lets a session left from the deleted account touch nothing of the new one', async () => {

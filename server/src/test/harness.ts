@@ -19,9 +19,10 @@ export const TEST_SCRYPT: ScryptParams = { logN: 10, r: 8, p: 1 };
 
 export type StoreKind = 'sqlite' | 'postgres';
 
-// The store the suite runs on: PostgreSQL when the run started a cluster for it
-// (TARVOLIN_TEST_PG_URL, set by the PostgreSQL project's global setup), else SQLite.
-export const SUITE_STORE: StoreKind = process.env.TARVOLIN_TEST_PG_URL ? 'postgres' : 'sqlite';
+// The store the suite runs on: the PostgreSQL project sets this global (its global setup starts
+// the cluster), the other runs on SQLite.
+export const SUITE_STORE: StoreKind =
+  (globalThis as { tarvolinStore?: string }).tarvolinStore === 'postgres' ? 'postgres' : 'sqlite';
 
 export type TestServer = {
   readonly app: FastifyInstance;
@@ -127,14 +128,24 @@ export async function startServer(options: TestServerOptions = {}): Promise<Test
 
 type Param = string | number | bigint | Buffer | null;
 
-// Reads the server's database with SQL both stores speak (`?` placeholders).
+// Reads or writes the server's database behind its back, with SQL both stores speak (`?`
+// placeholders), as an operator's hand would.
 export async function queryDb<T = Record<string, unknown>>(
   server: Pick<TestServer, 'store' | 'dbPath' | 'databaseUrl'>,
   sql: string,
   params: readonly Param[] = [],
 ): Promise<T[]> {
   if (server.store === 'sqlite') {
-    return readDb(server.dbPath, (db) => db.prepare(sql).all(...params) as T[]);
+    const db = new Database(server.dbPath);
+    try {
+      db.pragma('foreign_keys = ON');
+      const statement = db.prepare(sql);
+      if (statement.reader) return statement.all(...params) as T[];
+      statement.run(...params);
+      return [];
+    } finally {
+      db.close();
+    }
   }
   let n = 0;
   const numbered = sql.replace(/\?/g, () => `$${(n += 1)}`);
@@ -185,6 +196,68 @@ export async function sharedData(): Promise<{
   }
   const dir = mkdtempSync(join(tmpdir(), 'tarvolin-shared-'));
   return { options: { dir }, remove: async () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+export type UserColumn = { readonly table: string; readonly column: string };
+
+// Every column of the schema that refers to a user, read from the database itself, so that
+// tables added later are covered without naming them. A user_id column without its reference
+// would escape the cascade at deletion: that throws.
+export async function userColumns(
+  server: Pick<TestServer, 'store' | 'dbPath' | 'databaseUrl'>,
+): Promise<UserColumn[]> {
+  // Each foreign key as (table, column) → (referenced table, column).
+  type Key = { table: string; from: string; references: string; to: string | null };
+  let keys: Key[] = [];
+  let withUserId: string[] = [];
+  if (server.store === 'sqlite') {
+    const tables = await queryDb<{ name: string }>(
+      server,
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+    );
+    for (const { name } of tables) {
+      const found = await queryDb<{ table: string; from: string; to: string | null }>(
+        server,
+        'SELECT "table", "from", "to" FROM pragma_foreign_key_list(?)',
+        [name],
+      );
+      keys.push(
+        ...found.map((key) => ({ table: name, from: key.from, references: key.table, to: key.to })),
+      );
+      const columns = await queryDb<{ name: string }>(
+        server,
+        'SELECT name FROM pragma_table_info(?)',
+        [name],
+      );
+      if (columns.some((column) => column.name === 'user_id')) withUserId.push(name);
+    }
+  } else {
+    keys = await queryDb<Key>(
+      server,
+      `SELECT kcu.table_name AS "table", kcu.column_name AS "from",
+         ccu.table_name AS "references", ccu.column_name AS "to"
+       FROM information_schema.table_constraints tc
+       JOIN information_schema.key_column_usage kcu ON kcu.constraint_name = tc.constraint_name
+       JOIN information_schema.constraint_column_usage ccu
+         ON ccu.constraint_name = tc.constraint_name
+       WHERE tc.constraint_type = 'FOREIGN KEY' AND tc.table_schema = 'public'`,
+    );
+    withUserId = (
+      await queryDb<{ table: string }>(
+        server,
+        `SELECT table_name AS "table" FROM information_schema.columns
+         WHERE table_schema = 'public' AND column_name = 'user_id'`,
+      )
+    ).map((row) => row.table);
+  }
+  for (const table of withUserId) {
+    if (!keys.some((key) => key.table === table && key.from === 'user_id')) {
+      throw new Error(`${table}.user_id does not refer to users`);
+    }
+  }
+  return keys
+    .filter((key) => key.references === 'users' && (key.to === null || key.to === 'id'))
+    .map((key) => ({ table: key.table, column: key.from }));
 }
 
 // Counts and BIGINT columns as numbers, as the SQLite driver reads them.

@@ -9,6 +9,7 @@ import {
   call,
   DAY,
   MINUTE,
+  queryDb,
   readDb,
   registered,
   type RegistrationBody,
@@ -89,26 +90,22 @@ describe('measurements over time', () => {
     const start = clock.time;
     const { body, token } = await registered(server, { weight: 40 });
     // 500 earlier days written straight into the table: 501 points before the next edit.
-    const db = new Database(server.dbPath);
-    try {
-      const insert = db.prepare(
-        `INSERT INTO measurements (user_id, day, recorded_at, age, height, weight)
-         SELECT id, ?, ?, 15, 160, ? FROM users WHERE phone = ?`,
-      );
-      db.transaction(() => {
-        for (let back = 1; back <= 500; back += 1) {
-          const at = start - back * DAY;
-          insert.run(
-            new Date(at).toISOString().slice(0, 10),
-            at,
-            40 - back / 100,
-            body.phoneNumber,
-          );
-        }
-      })();
-    } finally {
-      db.close();
-    }
+    const [user] = await queryDb<{ id: number }>(server, 'SELECT id FROM users WHERE phone = ?', [
+      body.phoneNumber,
+    ]);
+    const days = Array.from({ length: 500 }, (_, index) => start - (index + 1) * DAY);
+    await queryDb(
+      server,
+      `INSERT INTO measurements (user_id, day, recorded_at, age, height, weight) VALUES ${days
+        .map(() => '(?, ?, ?, 15, 160, ?)')
+        .join(', ')}`,
+      days.flatMap((at, index) => [
+        user?.id ?? 0,
+        new Date(at).toISOString().slice(0, 10),
+        at,
+        40 - (index + 1) / 100,
+      ]),
+    );
     clock.advance(DAY);
     await edit(token, body, { weight: 41 });
     const kept = await points(token);
@@ -140,32 +137,21 @@ describe('measurements over time', () => {
 
   it('goes with the account when the account is deleted', async () => {
     const { body } = await registered(server);
-    const count = () =>
-      readDb(
-        server.dbPath,
-        (db) =>
-          db
-            .prepare(
-              `SELECT count(*) AS n FROM measurements
-               WHERE user_id = (SELECT id FROM users WHERE phone = ?)`,
-            )
-            .get(body.phoneNumber) as { n: number },
-      ).n;
-    const all = () =>
-      readDb(
-        server.dbPath,
-        (db) => (db.prepare('SELECT count(*) AS n FROM measurements').get() as { n: number }).n,
-      );
-    expect(count()).toBe(1);
-    const before = all();
-    const db = new Database(server.dbPath);
-    try {
-      db.pragma('foreign_keys = ON');
-      db.prepare('DELETE FROM users WHERE phone = ?').run(body.phoneNumber);
-    } finally {
-      db.close();
-    }
-    expect(all()).toBe(before - 1);
+    const count = async () =>
+      (
+        await queryDb<{ n: number }>(
+          server,
+          `SELECT count(*) AS n FROM measurements
+           WHERE user_id = (SELECT id FROM users WHERE phone = ?)`,
+          [body.phoneNumber],
+        )
+      )[0]?.n;
+    const all = async () =>
+      (await queryDb<{ n: number }>(server, 'SELECT count(*) AS n FROM measurements'))[0]?.n ?? 0;
+    expect(await count()).toBe(1);
+    const before = await all();
+    await queryDb(server, 'DELETE FROM users WHERE phone = ?', [body.phoneNumber]);
+    expect(await all()).toBe(before - 1);
   });
 });
 

@@ -15,7 +15,7 @@ import {
   type CallOptions,
   DAY,
   MINUTE,
-  readDb,
+  queryDb,
   registered,
   startServer,
   TestClock,
@@ -454,15 +454,15 @@ describe('quotas', () => {
           200,
         );
       }
-      const rows = () =>
-        readDb(server.dbPath, (db) => db.prepare('SELECT count(*) AS n FROM ai_usage').get());
-      expect(rows()).toEqual({ n: 2 });
+      const rows = async () =>
+        (await queryDb<{ n: number }>(server, 'SELECT count(*) AS n FROM ai_usage'))[0];
+      expect(await rows()).toEqual({ n: 2 });
       const deleted = await call(server, 'DELETE', '/api/me', {
         token,
         body: { password: body.password },
       });
       expect(deleted.status).toBe(204);
-      expect(rows()).toEqual({ n: 1 });
+      expect(await rows()).toEqual({ n: 1 });
     } finally {
       await server.close();
     }
