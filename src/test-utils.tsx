@@ -3,25 +3,21 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider, profileToJson, useAuth, type UserProfile } from '@/account';
+import { profileToJson, useAuth, type UserProfile } from '@/account';
 import { dilnoza, seedSession } from '@/account/test-utils';
-import { AiConfigProvider, ChatProvider } from '@/ai';
-import { AppRoot } from '@/app/AppRoot';
+import { AppProviders, AppRoot } from '@/app/AppRoot';
 import { Boot } from '@/app/Boot';
 import { FocusScope } from '@/app/FocusScope';
-import { GestureRoot } from '@/app/GestureRoot';
 import { type RootStackParamList, type Route, type RouteName, routes } from '@/app/routes';
 import { navTabs } from '@/app/tabs';
 import { pageTransition } from '@/app/transitions';
 import { SelectTabProvider, type TabKey } from '@/kit';
-import { AppStrings, type LanguageCode, LocaleProvider, type StringKey } from '@/l10n';
+import { AppStrings, type LanguageCode, type StringKey } from '@/l10n';
 import { type BuildConfig, createPrefsOpener } from '@/platform';
 import { createFakePorts, type FakePorts, httpAnswer } from '@/platform/fakes';
-import { NotificationService, NotificationServiceProvider, ReminderProvider } from '@/reminders';
-import { type Environment, EnvironmentProvider } from '@/state';
-import { DialogHost, SnackbarHost } from '@/ui';
+import { NotificationService } from '@/reminders';
+import { type Environment } from '@/state';
 
 // The account fixtures and store helpers, so view tests need one import.
 export { dilnoza, flushPromises, madina, seedSession, storedProfile } from '@/account/test-utils';
@@ -152,33 +148,13 @@ export async function renderScreen(
     : { index: 1, routes: [{ name: 'Gate' }, { name }] };
   const user = userEvent.setup();
   const view = render(
-    <GestureRoot>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <EnvironmentProvider value={environment}>
-          <NotificationServiceProvider service={readyNotifications(ports)}>
-            <LocaleProvider>
-              <AuthProvider>
-                <AiConfigProvider>
-                  <ChatProvider>
-                    <ReminderProvider>
-                      <DialogHost>
-                        <SnackbarHost>
-                          <WhenSignedIn>
-                            <NavigationContainer initialState={initialState}>
-                              <ScreenStack below={Below} />
-                            </NavigationContainer>
-                          </WhenSignedIn>
-                        </SnackbarHost>
-                      </DialogHost>
-                    </ReminderProvider>
-                  </ChatProvider>
-                </AiConfigProvider>
-              </AuthProvider>
-            </LocaleProvider>
-          </NotificationServiceProvider>
-        </EnvironmentProvider>
-      </SafeAreaProvider>
-    </GestureRoot>,
+    <AppProviders environment={environment} notifications={readyNotifications(ports)}>
+      <WhenSignedIn>
+        <NavigationContainer initialState={initialState}>
+          <ScreenStack below={Below} />
+        </NavigationContainer>
+      </WhenSignedIn>
+    </AppProviders>,
     { wrapper },
   );
   await settle();

@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -57,12 +57,27 @@ export function AppRoot({ notifications, environment }: AppRootProps) {
     loadFonts().catch(() => undefined);
   }, []);
 
+  return (
+    <AppProviders environment={env} notifications={notifications}>
+      <Navigation />
+    </AppProviders>
+  );
+}
+
+export type AppProvidersProps = {
+  environment: Environment;
+  notifications: NotificationService;
+  children: ReactNode;
+};
+
+/** Everything around the navigator; view tests put one screen's stack inside it. */
+export function AppProviders({ environment, notifications, children }: AppProvidersProps) {
   // The app-wide states in the order they come into use; each is created on its first read.
   return (
     <GestureRoot>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <StatusBar style="dark" />
-        <EnvironmentProvider value={env}>
+        <EnvironmentProvider value={environment}>
           <NotificationServiceProvider service={notifications}>
             <LocaleProvider>
               <AuthProvider>
@@ -72,9 +87,7 @@ export function AppRoot({ notifications, environment }: AppRootProps) {
                       <View style={styles.window}>
                         <View style={styles.column}>
                           <DialogHost>
-                            <SnackbarHost>
-                              <Navigation />
-                            </SnackbarHost>
+                            <SnackbarHost>{children}</SnackbarHost>
                           </DialogHost>
                         </View>
                       </View>
