@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
+import { spawnAiStandIn, type RunningStandIn } from '../../../tools/aiStandInControl';
 import {
   call,
   createTestDatabase,
@@ -20,6 +21,8 @@ type Instance = { child: ChildProcess; url: string };
 
 const children = new Set<ChildProcess>();
 
+let standIn: RunningStandIn;
+
 function launch(databaseUrl: string): Promise<Instance> {
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(env)) if (name.startsWith('TARVOLIN_')) delete env[name];
@@ -34,6 +37,9 @@ function launch(databaseUrl: string): Promise<Instance> {
       // The proxy below is the one hop in front of both instances.
       TARVOLIN_TRUST_PROXY: 'loopback',
       TARVOLIN_REGISTRATIONS_PER_ADDRESS: '1000',
+      TARVOLIN_AI_UPSTREAM_URL: standIn.url,
+      TARVOLIN_AI_UPSTREAM_KEY: 'server-side-key',
+      TARVOLIN_AI_PER_MINUTE: '3',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -104,6 +110,7 @@ let proxy: { server: Server; url: string };
 
 beforeAll(async () => {
   ensureBuilt();
+  standIn = await spawnAiStandIn();
   databaseUrl = await createTestDatabase();
   // Started together on an empty database: one of them migrates, the other waits for it.
   instances = await Promise.all([launch(databaseUrl), launch(databaseUrl)]);
@@ -116,6 +123,7 @@ afterAll(async () => {
   for (const child of children) child.kill('SIGKILL');
   await Promise.all([...children].map(exited));
   if (databaseUrl) await dropTestDatabase(databaseUrl);
+  await standIn?.close();
 });
 
 it('migrated the empty database once, though both instances started together', async () => {
@@ -170,6 +178,28 @@ it('refuses on the other instance a token signed out on one', async () => {
     if (status === 200) await new Promise((resolve) => setTimeout(resolve, 50));
   }
   expect(status).toBe(401);
+});
+
+it('counts the AI quota of a user across both instances', async () => {
+  const created = await call(at(proxy.url), 'POST', '/api/register', { body: registration() });
+  const { token } = created.json as { token: string };
+  const question = {
+    system_instruction: { parts: [{ text: 'Sen murabbiysan.' }] },
+    contents: [{ role: 'user', parts: [{ text: 'Salom' }] }],
+    generationConfig: { temperature: 0.7 },
+  };
+  const statuses: number[] = [];
+  for (let asked = 0; asked < 4; asked += 1) {
+    const answer = await call(
+      at(proxy.url),
+      'POST',
+      '/api/ai/v1beta/models/gemini-flash-latest:generateContent',
+      { token, body: question },
+    );
+    statuses.push(answer.status);
+  }
+  // Three a minute in all, not three on each instance.
+  expect(statuses).toEqual([200, 200, 200, 429]);
 });
 
 it('loses no answered write when an instance is killed in the middle of writing', async () => {
