@@ -1,6 +1,8 @@
+const { spawnSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
+const { basename, join } = require('node:path');
 
-// Expo's Metro settings, with two changes.
+// Expo's Metro settings, with three changes.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -23,5 +25,28 @@ const buildSettings = [
   'TARVOLIN_AI_RELAY',
 ].map((name) => process.env[name] ?? null);
 config.cacheVersion = createHash('sha256').update(JSON.stringify(buildSettings)).digest('hex');
+
+// On the web the fonts are WOFF2 files cut down to what the app shows, made from the packages' TTF
+// files when those or the lists of characters and icons changed; Android links the whole TTFs.
+const webFonts = require('./tools/webFonts.json');
+const webFontDir = join(__dirname, 'dist/web-fonts');
+const made = spawnSync(process.execPath, [join(__dirname, 'tools/webFonts.mjs')], {
+  stdio: 'inherit',
+});
+if (made.status !== 0) throw new Error('tools/webFonts.mjs failed');
+const webFontFor = new Map(
+  [...webFonts.faces, webFonts.icons].map((source) => [
+    require.resolve(source),
+    join(webFontDir, `${basename(source, '.ttf')}.woff2`),
+  ]),
+);
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform !== 'web' || resolved.type !== 'assetFiles') return resolved;
+  const filePaths = resolved.filePaths.map((path) => webFontFor.get(path) ?? path);
+  return { ...resolved, filePaths };
+};
 
 module.exports = config;

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { type ComponentProps } from 'react';
 import { type StyleProp, type TextStyle } from 'react-native';
 
+import { type iconNames } from './iconNames';
 import { type ColorInput, resolveColor } from './theme';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type IconName = (typeof iconNames)[number];
 
 export type IconProps = {
   name: IconName;

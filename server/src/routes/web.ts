@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, sep } from 'node:path';
+import { basename, extname, join, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import fastifyStatic from '@fastify/static';
@@ -14,8 +14,14 @@ const MISSING_NOTE = `<!doctype html>
 and restart the server. The account API is available under <code>/api</code>.</p></body></html>
 `;
 
-// Bundles under _expo/static carry a content hash in their names; the rest may change.
+// Bundles under _expo/static and the assets Metro names by their content's MD5 (fonts, images)
+// never change under their names; the rest may.
 const HASHED_DIR = `${sep}_expo${sep}static${sep}`;
+const HASHED_ASSET = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.\w+(\.(br|gz))?$/;
+
+function isHashed(path: string): boolean {
+  return path.includes(HASHED_DIR) || HASHED_ASSET.test(basename(path));
+}
 
 // The build writes a .br and a .gz copy beside each file of these types; the answer for such a
 // file depends on Accept-Encoding, and says so.
@@ -134,7 +140,7 @@ export const webRoutes =
       setHeaders(res, path) {
         res.setHeader(
           'cache-control',
-          path.includes(HASHED_DIR) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          isHashed(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
         if (COMPRESSIBLE.has(extname(path.replace(/\.(br|gz)$/, '')))) {
           res.setHeader('vary', 'accept-encoding');

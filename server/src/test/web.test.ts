@@ -17,6 +17,10 @@ const sha = (text: string) => `'sha256-${createHash('sha256').update(text).diges
 
 const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
 
+// Assets as Metro names them, by the MD5 of their content.
+const FONT = 'fonts/Nunito_400Regular.0123456789abcdef0123456789abcdef.woff2';
+const ICON = 'icon.fedcba9876543210fedcba9876543210@2x.png';
+
 describe('with the web export', () => {
   let root: string;
   let webDir: string;
@@ -30,6 +34,8 @@ describe('with the web export', () => {
     writeFileSync(join(webDir, 'index.html'), page(INLINE));
     writeFileSync(join(webDir, '_expo', 'static', 'js', 'web', 'entry-abc123.js'), 'void 0;');
     writeFileSync(join(webDir, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    mkdirSync(join(webDir, 'assets', 'fonts'), { recursive: true });
+    for (const name of [FONT, ICON]) writeFileSync(join(webDir, 'assets', name), 'asset bytes');
     writeFileSync(join(webDir, '.env'), 'SECRET=1');
     writeFileSync(join(root, 'outside.txt'), 'outside');
     // As the start-up script passes them for an app built against a local AI stand-in.
@@ -65,19 +71,26 @@ describe('with the web export', () => {
     },
   );
 
-  it('serves bundles with long caching and other files with revalidation', async () => {
+  it.each([
+    ['/_expo/static/js/web/entry-abc123.js', 'public, max-age=31536000, immutable'],
+    [`/assets/${FONT}`, 'public, max-age=31536000, immutable'],
+    [`/assets/${ICON}`, 'public, max-age=31536000, immutable'],
+    ['/assets/logo.svg', 'no-cache'],
+  ])('serves %s with Cache-Control %p', async (path, cacheControl) => {
+    const answer = await call(server, 'GET', path, { headers: { accept: '*/*' } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('cache-control')).toBe(cacheControl);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('serves the app page with revalidation, and an SVG that cannot run scripts', async () => {
+    const index = await call(server, 'GET', '/', { headers: html });
+    expect(index.headers.get('cache-control')).toBe('no-cache');
     const bundle = await call(server, 'GET', '/_expo/static/js/web/entry-abc123.js', {
       headers: { accept: '*/*' },
     });
-    expect(bundle.status).toBe(200);
     expect(bundle.text).toBe('void 0;');
-    expect(bundle.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
-    expect(bundle.headers.get('x-content-type-options')).toBe('nosniff');
-
     const asset = await call(server, 'GET', '/assets/logo.svg', { headers: { accept: '*/*' } });
-    expect(asset.status).toBe(200);
-    expect(asset.headers.get('cache-control')).toBe('no-cache');
-    // An SVG opened on its own cannot run scripts.
     expect(asset.headers.get('content-security-policy')).toContain("default-src 'none'");
   });
 
