@@ -24,18 +24,28 @@ const wordAsterisk = /(?<!\w)\*(?!\s)|(?<!\s)\*(?!\w)/g;
 
 /** The line split at every "**", odd pieces bold; backticks and italic asterisks dropped. */
 export function buildSpans<S>(line: string, style: S): RichSpan<S> {
+  // Most lines of an answer carry no marks at all: one run, with nothing to split or replace.
+  if (!line.includes('*') && !line.includes('`')) {
+    return { style, children: line === '' ? [] : [{ text: line, bold: false }] };
+  }
   const children: InlineRun[] = [];
   line.split('**').forEach((segment, index) => {
-    const text = segment.replace(backticks, '').replace(wordAsterisk, '');
+    const text =
+      segment.includes('*') || segment.includes('`')
+        ? segment.replace(backticks, '').replace(wordAsterisk, '')
+        : segment;
     if (text !== '') children.push({ text, bold: index % 2 === 1 });
   });
   return { style, children };
 }
 
+const isDigit = (code: number) => code >= 48 && code <= 57;
+
 /** The answer's blocks, one per line, in the small dialect the coach is asked to write. */
 export function parseMarkdownLite(text: string): MarkdownBlock[] {
   const blocks: MarkdownBlock[] = [];
-  for (const raw of text.replace(/\r\n/g, '\n').split('\n')) {
+  const lines = (text.includes('\r') ? text.replace(/\r\n/g, '\n') : text).split('\n');
+  for (const raw of lines) {
     const line = raw.trimEnd();
     const trimmed = line.trim();
     if (trimmed === '') {
@@ -46,14 +56,18 @@ export function parseMarkdownLite(text: string): MarkdownBlock[] {
       blocks.push({ kind: 'rule' });
       continue;
     }
-    if (headingPattern.test(line)) {
+    // The first character decides which marker the line can start with; the patterns run only
+    // where one can.
+    const first = trimmed[0];
+    if (first === '#' && headingPattern.test(line)) {
       blocks.push({
         kind: 'heading',
         inline: line.replace(headingPattern, '').split('**').join(''),
       });
       continue;
     }
-    const bullet = bulletPattern.exec(line);
+    const bullet =
+      first === '-' || first === '*' || first === '•' ? bulletPattern.exec(line) : null;
     if (bullet) {
       const prefix = bullet[0];
       blocks.push({
@@ -63,7 +77,7 @@ export function parseMarkdownLite(text: string): MarkdownBlock[] {
       });
       continue;
     }
-    const numbered = numberedPattern.exec(line);
+    const numbered = isDigit(trimmed.charCodeAt(0)) ? numberedPattern.exec(line) : null;
     if (numbered) {
       blocks.push({
         kind: 'numbered',
