@@ -18,7 +18,7 @@ import { serveExports } from './staticServer.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'bench/out');
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
-const targets = { size: 1.5, time: 1.15, home: 1.5 };
+const targets = { size: 1.5, wire: 1.1, time: 1.1, home: 1.3 };
 
 const projects = {
   app: { dir: root },
@@ -201,12 +201,16 @@ function assetUse(requested) {
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
 const kb = (bytes) => `${(bytes / 1e3).toFixed(1)} kB`;
 
-function row(label, app, baseline, format, target) {
+// `rounds`: the per-round ratios of a timed figure, whose range is printed beside it.
+function row(label, app, baseline, format, target, rounds) {
   const ratio = app / baseline;
   const verdict = ratio <= target ? 'meets' : 'MISSES';
+  const range = rounds
+    ? `  (rounds ${Math.min(...rounds).toFixed(2)}–${Math.max(...rounds).toFixed(2)}×)`
+    : '';
   console.log(
     `${label.padEnd(26)}${format(app).padStart(12)}${format(baseline).padStart(12)}` +
-      `${`${ratio.toFixed(2)}×`.padStart(9)}   ≤ ${target}×  ${verdict}`,
+      `${`${ratio.toFixed(2)}×`.padStart(9)}   ≤ ${target}×  ${verdict}${range}`,
   );
 }
 
@@ -239,9 +243,25 @@ async function main() {
     app: wireBytes(join(out, 'app-web'), server.requested.app),
     baseline: wireBytes(join(out, 'baseline-web'), server.requested.baseline),
   };
-  row('to ready, on the wire (br)', wire.app, wire.baseline, mb, targets.size);
-  row(`start to ready, median`, median(times.app), median(times.baseline), ms, targets.time);
-  row(`session to Home, median`, median(times.home), median(times.baseline), ms, targets.home);
+  row('to ready, on the wire (br)', wire.app, wire.baseline, mb, targets.wire);
+  // Each round measured all three in a row, so a round's ratios share that moment's machine.
+  const perRound = (kind) => times[kind].map((time, round) => time / times.baseline[round]);
+  row(
+    `start to ready, median`,
+    median(times.app),
+    median(times.baseline),
+    ms,
+    targets.time,
+    perRound('app'),
+  );
+  row(
+    `session to Home, median`,
+    median(times.home),
+    median(times.baseline),
+    ms,
+    targets.home,
+    perRound('home'),
+  );
   const spread = (list) => `${ms(Math.min(...list))}–${ms(Math.max(...list))}`;
   console.log(
     `  ${RUNS} fresh contexts each, interleaved; app ${spread(times.app)}, ` +

@@ -36,7 +36,7 @@ describe('MainShell', () => {
     ]);
     expect(tab('Asosiy')).toBeSelected();
     expect(shownPage(home)).toBeOnTheScreen();
-    // The hidden tabs are built too, before any is visited.
+    // The hidden tabs are built too, just after the first frame, before any is visited.
     const headings = screen
       .getAllByRole('header', { includeHiddenElements: true })
       .map((heading) => String(heading.props.children));

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,7 +10,10 @@ import { AppTheme, useNativeDriver, useSnackbarClearance } from '@/ui';
 import { navTabs, shellParams, tabOf } from '../tabs';
 import { TabBar } from './TabBar';
 
-/** The signed-in home: all four tabs built at once and kept alive, only the selected one shown. */
+/**
+ * The signed-in home: all four tabs built as it first shows and kept alive, only the selected one
+ * shown.
+ */
 export function MainShell() {
   const { ports } = useEnvironment();
   // The selected tab lives in the gate's params, so the web address names it and a reload keeps it.
@@ -24,6 +27,10 @@ export function MainShell() {
     selectedRef.current = selected;
   }, [selected]);
   const [fade] = useState(() => new Animated.Value(1));
+  // The hidden tabs are built right after the first frame, not in it: the first tab then shows
+  // without waiting for three screens nobody sees yet.
+  const [hiddenBuilt, setHiddenBuilt] = useState(false);
+  useEffect(() => startTransition(() => setHiddenBuilt(true)), []);
 
   const selectTab = useCallback<SelectTab>(
     (key) => {
@@ -56,7 +63,7 @@ export function MainShell() {
                 aria-hidden={!shown}
                 importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
               >
-                <Screen />
+                {shown || hiddenBuilt ? <Screen /> : null}
               </View>
             );
           })}
