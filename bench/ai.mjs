@@ -23,7 +23,7 @@ import { chromiumPath, median } from './common.mjs';
 import { buildServer, buildWebAi } from '../tools/build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const targets = { parse: 0.25, frames: 1.5, history: 2 };
+const targets = { parse: 0.2, frames: 1.5, history: 2 };
 
 // A coach answer as the instruction asks for them: headings, bullets, numbered steps, bold.
 const paragraphs = [
@@ -86,21 +86,18 @@ async function loadBlockParser() {
   return import(pathToFileURL(file).href);
 }
 
-/** Microseconds per call: the best of three medians of batches, after a warm-up. */
+const PARSE_ROUNDS = 7;
+
+/** Microseconds per call: the median of batches. */
 function timePerCall(run) {
   const batch = 200;
-  for (let i = 0; i < 2000; i += 1) run();
-  const rounds = [];
-  for (let round = 0; round < 3; round += 1) {
-    const samples = [];
-    for (let b = 0; b < 25; b += 1) {
-      const started = process.hrtime.bigint();
-      for (let i = 0; i < batch; i += 1) run();
-      samples.push(Number(process.hrtime.bigint() - started) / 1000 / batch);
-    }
-    rounds.push(median(samples));
+  const samples = [];
+  for (let b = 0; b < 25; b += 1) {
+    const started = process.hrtime.bigint();
+    for (let i = 0; i < batch; i += 1) run();
+    samples.push(Number(process.hrtime.bigint() - started) / 1000 / batch);
   }
-  return Math.min(...rounds);
+  return median(samples);
 }
 
 async function benchParse() {
@@ -114,11 +111,21 @@ async function benchParse() {
     }
     return runs;
   };
-  const blocks = parseMarkdownLite(answer).length;
+  const other = () => markdownIt.parse(answer, {});
+  for (let i = 0; i < 2000; i += 1) {
+    lite();
+    other();
+  }
+  // Interleaved rounds, so a busy moment of the machine weighs on both alike.
+  const rounds = [];
+  for (let round = 0; round < PARSE_ROUNDS; round += 1) {
+    rounds.push({ lite: timePerCall(lite), markdownIt: timePerCall(other) });
+  }
   return {
-    lite: timePerCall(lite),
-    markdownIt: timePerCall(() => markdownIt.parse(answer, {})),
-    blocks,
+    lite: median(rounds.map((r) => r.lite)),
+    markdownIt: median(rounds.map((r) => r.markdownIt)),
+    ratios: rounds.map((r) => r.lite / r.markdownIt),
+    blocks: parseMarkdownLite(answer).length,
   };
 }
 
@@ -383,6 +390,10 @@ async function main() {
     `${''.padEnd(34)}${'measured'.padStart(12)}${'against'.padStart(12)}${'ratio'.padStart(9)}   target`,
   );
   row('Markdown-lite parse / markdown-it', parse.lite, parse.markdownIt, 'µs', targets.parse);
+  console.log(
+    `  ${PARSE_ROUNDS} interleaved rounds, ratios ${Math.min(...parse.ratios).toFixed(3)}–` +
+      `${Math.max(...parse.ratios).toFixed(3)}×, median ${median(parse.ratios).toFixed(3)}×`,
+  );
   const { best } = reveal;
   row('reveal p95 frame / idle frame', best.p95, best.idle, 'ms', targets.frames);
   console.log(

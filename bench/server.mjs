@@ -1,8 +1,12 @@
-// `node bench/server.mjs`: the account server under load on loopback, against a bare Fastify route.
-// Each server runs in its own process, and so do the clients that sign in during the loaded runs:
-// autocannon never shares an event loop with the code it measures or with other load, which
-// would add that load's pauses to the latencies it records. Bounded: about a minute in all.
+// `node bench/server.mjs`: the account server under load on loopback, against two bare Fastify
+// routes: a plain one, and one answering the same bytes as GET /api/me (its headers and body).
+// Each server runs in its own process, and so does every load client: several autocannon
+// processes share the connections, so no one client's event loop is the limit (their CPU and the
+// servers' is printed), and none shares an event loop with the code it measures. Each figure is
+// the median of interleaved rounds, with their min–max. Bounded: about two minutes in all.
+import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
+import { get as httpGet } from 'node:http';
 import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -15,10 +19,12 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(join(root, 'package.json'));
 const mainScript = join(root, 'server/dist/main.js');
 
-const DURATION_S = 5;
-const ROUNDS = 3;
+const DURATION_S = 4;
+const ROUNDS = 5;
 const WARMUP_S = 2;
-const CONNECTIONS = 16;
+const LOAD_CLIENTS = 4;
+const CONNECTIONS_PER_CLIENT = 8;
+const targets = { sameBytes: 0.85, plain: 0.7, loadedP99: 2 };
 const SIGN_IN_CLIENTS = 8;
 const HASH_SAMPLES = 6;
 
@@ -44,6 +50,43 @@ if (process.argv[2] === '--sign-in') {
     }),
   );
   console.log(JSON.stringify(counts));
+  process.exit(0);
+}
+
+// Run as `node bench/server.mjs --load <url> <headers as JSON> <seconds>`: one load client;
+// prints its answers, its latencies (to the microsecond: autocannon's own percentiles are whole
+// milliseconds, too coarse for loopback answers) and the CPU time it used, as JSON.
+if (process.argv[2] === '--load') {
+  const [url, headersJson, seconds] = process.argv.slice(3);
+  const latencies = [];
+  const cpuBefore = process.cpuUsage();
+  const started = process.hrtime.bigint();
+  const result = await new Promise((resolve, reject) => {
+    const instance = autocannon(
+      {
+        url,
+        headers: JSON.parse(headersJson),
+        connections: CONNECTIONS_PER_CLIENT,
+        duration: Number(seconds),
+        pipelining: 1,
+      },
+      (error, done) => (error ? reject(error) : resolve(done)),
+    );
+    instance.on('response', (_client, status, _bytes, ms) => {
+      if (status < 300) latencies.push(ms);
+    });
+  });
+  const wallMs = Number(process.hrtime.bigint() - started) / 1e6;
+  const cpu = process.cpuUsage(cpuBefore);
+  console.log(
+    JSON.stringify({
+      answered: latencies.length,
+      failed: result.non2xx + result.errors + result.timeouts,
+      seconds: result.duration,
+      cpuShare: (cpu.user + cpu.system) / 1000 / wallMs,
+      latencies,
+    }),
+  );
   process.exit(0);
 }
 
@@ -91,71 +134,125 @@ async function startTarvolin() {
   });
   closeSync(log);
   children.push(child);
-  return waitForLine(
+  const url = await waitForLine(
     () => readFileSync(logPath, 'utf8'),
     /Tarvolin is running at (http:\/\/\S+)/,
     child,
     'the Tarvolin server',
   );
+  return { url, child };
 }
 
 const BARE_SERVER = `
 const fastify = require(${JSON.stringify(require.resolve('fastify'))})({ logger: false });
+let same = { headers: {}, body: '' };
+process.stdin.setEncoding('utf8');
+let input = '';
+process.stdin.on('data', (chunk) => (input += chunk));
+process.stdin.on('end', () => (same = JSON.parse(input)));
 fastify.get('/bare', async () => ({ name: 'Malika', surname: 'Karimova', age: 15 }));
+fastify.get('/same', (request, reply) => reply.headers(same.headers).send(same.body));
 fastify.listen({ host: '127.0.0.1', port: 0 }).then((address) => console.log('bare at ' + address));
 `;
 
 async function startBare() {
   const child = spawn(process.execPath, ['-e', BARE_SERVER], {
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
   children.push(child);
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
-  return waitForLine(() => output, /bare at (http:\/\/\S+)/, child, 'the bare server');
+  const url = await waitForLine(() => output, /bare at (http:\/\/\S+)/, child, 'the bare server');
+  return { url, child };
 }
 
-// autocannon's own percentiles are whole milliseconds, too coarse for loopback answers: the
-// latencies are collected here as measured, to the microsecond.
-function load(url, headers = {}, duration = DURATION_S) {
+// The CPU time a process has used, in ms, from /proc (Linux), or NaN elsewhere.
+function cpuMsOf(pid) {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return NaN;
+  }
+}
+
+// The answer as it goes over the wire: header lines as sent, without those that differ per
+// answer or per connection.
+function rawAnswer(url, headers) {
   return new Promise((resolve, reject) => {
-    const latencies = [];
-    const instance = autocannon(
-      { url, headers, connections: CONNECTIONS, duration, pipelining: 1 },
-      (error, result) => (error ? reject(error) : resolve({ result, latencies })),
-    );
-    instance.on('response', (_client, status, _bytes, ms) => {
-      if (status < 300) latencies.push(ms);
-    });
+    httpGet(url, { headers }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk) => (body += chunk));
+      response.on('end', () => {
+        const kept = {};
+        for (let i = 0; i < response.rawHeaders.length; i += 2) {
+          const name = response.rawHeaders[i].toLowerCase();
+          if (['date', 'connection', 'keep-alive', 'content-length'].includes(name)) continue;
+          kept[name] = response.rawHeaders[i + 1];
+        }
+        resolve({ status: response.statusCode, headers: kept, body });
+      });
+    }).on('error', reject);
   });
+}
+
+// LOAD_CLIENTS client processes at once against one URL; `server` is the process answering it.
+async function load(url, headers, server, duration = DURATION_S) {
+  const cpuBefore = cpuMsOf(server.pid);
+  const started = Date.now();
+  const runs = await Promise.all(
+    Array.from({ length: LOAD_CLIENTS }, () => {
+      const child = spawn(
+        process.execPath,
+        [fileURLToPath(import.meta.url), '--load', url, JSON.stringify(headers), String(duration)],
+        { stdio: ['ignore', 'pipe', 'inherit'] },
+      );
+      children.push(child);
+      let output = '';
+      child.stdout.on('data', (chunk) => (output += chunk));
+      return new Promise((resolve, reject) =>
+        child.once('exit', (code) =>
+          code === 0
+            ? resolve(JSON.parse(output))
+            : reject(new Error(`load client exited ${code}`)),
+        ),
+      );
+    }),
+  );
+  const serverShare = (cpuMsOf(server.pid) - cpuBefore) / (Date.now() - started);
+  return { runs, serverShare };
 }
 
 function percentile(sorted, fraction) {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? NaN;
 }
 
-function figures(url, { result, latencies }) {
-  const failed = result.non2xx + result.errors + result.timeouts;
+function figures(url, { runs, serverShare }) {
+  const failed = runs.reduce((sum, run) => sum + run.failed, 0);
   if (failed > 0) throw new Error(`${url}: ${failed} failed requests during the run`);
-  const sorted = Float64Array.from(latencies).sort();
+  const sorted = Float64Array.from(runs.flatMap((run) => run.latencies)).sort();
   return {
-    rps: result.requests.average,
+    rps: runs.reduce((sum, run) => sum + run.answered / run.seconds, 0),
     p50: percentile(sorted, 0.5),
     p99: percentile(sorted, 0.99),
+    clientShare: Math.max(...runs.map((run) => run.cpuShare)),
+    serverShare,
   };
 }
 
-// Other work on the machine makes single runs noisy: each figure is the best of ROUNDS runs.
-function best(runs) {
-  return {
-    rps: Math.max(...runs.map((run) => run.rps)),
-    p50: Math.min(...runs.map((run) => run.p50)),
-    p99: Math.min(...runs.map((run) => run.p99)),
-  };
+const middle = (list) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+/** The median of per-round values, with their range. */
+function spread(values) {
+  return { median: middle(values), min: Math.min(...values), max: Math.max(...values) };
 }
 
-async function measure(url, headers) {
-  return figures(url, await load(url, headers));
+async function measure(url, headers, server) {
+  return figures(url, await load(url, headers, server));
 }
 
 async function postJson(url, body) {
@@ -187,10 +284,31 @@ function hashCost() {
 }
 
 const fmt = (value, digits = 1) => value.toFixed(digits);
-const verdict = (ok) => (ok ? 'meets target' : 'MISSES target');
+
+const ratioLine = (label, ratios, target, atLeast) => {
+  const { median, min, max } = spread(ratios);
+  const ok = atLeast ? median >= target : median <= target;
+  return (
+    `  ${label.padEnd(34)}${fmt(median, 2)}×  (${fmt(min, 2)}–${fmt(max, 2)})   ` +
+    `${atLeast ? '≥' : '≤'} ${target}×  ${ok ? 'meets' : 'MISSES'}`
+  );
+};
+
+const figureLine = (label, rounds) => {
+  const rps = spread(rounds.map((r) => r.rps));
+  const p99 = spread(rounds.map((r) => r.p99));
+  const client = Math.max(...rounds.map((r) => r.clientShare));
+  const server = spread(rounds.map((r) => r.serverShare));
+  return (
+    `${label.padEnd(30)}${fmt(rps.median, 0).padStart(7)} req/s (${fmt(rps.min, 0)}–${fmt(rps.max, 0)})` +
+    `   p50 ${fmt(middle(rounds.map((r) => r.p50)), 2)} ms   p99 ${fmt(p99.median, 2)} ms` +
+    `   server CPU ${fmt(server.median * 100, 0)} %   busiest client ${fmt(client * 100, 0)} %`
+  );
+};
 
 try {
-  const [tarvolinUrl, bareUrl] = await Promise.all([startTarvolin(), startBare()]);
+  const [tarvolin, bare] = await Promise.all([startTarvolin(), startBare()]);
+  const tarvolinUrl = tarvolin.url;
   const account = (index) => ({
     name: 'Bench',
     surname: `Runner ${index}`,
@@ -213,21 +331,42 @@ try {
   }
   const auth = { authorization: `Bearer ${created[0].json.token}`, accept: 'application/json' };
   const meUrl = `${tarvolinUrl}/api/me`;
-  const bareUrl2 = `${bareUrl}/bare`;
+  const plainUrl = `${bare.url}/bare`;
+  const sameUrl = `${bare.url}/same`;
+  const answer = await rawAnswer(meUrl, auth);
+  if (answer.status !== 200) throw new Error(`GET /api/me answered ${answer.status}`);
+  bare.child.stdin.end(JSON.stringify({ headers: answer.headers, body: answer.body }));
+  const same = await rawAnswer(sameUrl, {});
+  const plain = await rawAnswer(plainUrl, {});
+  const wire = (a) =>
+    Object.entries(a.headers).reduce((n, [k, v]) => n + k.length + v.length + 4, 0) +
+    Buffer.byteLength(a.body);
+  if (same.body !== answer.body || wire(same) !== wire(answer)) {
+    throw new Error('the same-bytes route does not answer what GET /api/me answers');
+  }
 
   console.log(
-    `Loopback, ${CONNECTIONS} connections, ${DURATION_S} s per run, best of ${ROUNDS}, after ${WARMUP_S} s warm-up.`,
+    `Loopback, ${LOAD_CLIENTS} autocannon processes × ${CONNECTIONS_PER_CLIENT} connections, ` +
+      `${DURATION_S} s per run, ${ROUNDS} interleaved rounds after ${WARMUP_S} s warm-up.\n` +
+      `Answers: GET /api/me ${wire(answer)} bytes of headers and body, the same-bytes route ` +
+      `${wire(same)}, the plain route ${wire(plain)}.`,
   );
-  await load(bareUrl2, {}, WARMUP_S);
-  await load(meUrl, auth, WARMUP_S);
-  const bareRuns = [];
-  const meRuns = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    bareRuns.push(await measure(bareUrl2, {}));
-    meRuns.push(await measure(meUrl, auth));
+  const targetsInOrder = [
+    ['plain', plainUrl, {}, bare.child],
+    ['same', sameUrl, {}, bare.child],
+    ['me', meUrl, auth, tarvolin.child],
+  ];
+  for (const [, url, headers, server] of targetsInOrder) {
+    await load(url, headers, server, WARMUP_S);
   }
-  const bare = best(bareRuns);
-  const me = best(meRuns);
+  const rounds = { plain: [], same: [], me: [] };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    // Rotating which goes first, so drift on the machine hits all alike.
+    for (let i = 0; i < targetsInOrder.length; i += 1) {
+      const [name, url, headers, server] = targetsInOrder[(i + round) % targetsInOrder.length];
+      rounds[name].push(await measure(url, headers, server));
+    }
+  }
 
   const signInClients = spawn(
     process.execPath,
@@ -246,38 +385,44 @@ try {
   signInClients.stdout.on('data', (chunk) => (clientOutput += chunk));
   const clientsDone = new Promise((resolve) => signInClients.once('exit', resolve));
   await new Promise((resolve) => setTimeout(resolve, 1000));
-  const loadedRuns = [];
-  for (let round = 0; round < ROUNDS; round += 1) loadedRuns.push(await measure(meUrl, auth));
-  const loaded = best(loadedRuns);
+  const loadedRounds = [];
+  const idleRounds = [];
+  for (let round = 0; round < 3; round += 1) {
+    loadedRounds.push(await measure(meUrl, auth, tarvolin.child));
+  }
   signInClients.stdin.end();
   await clientsDone;
+  for (let round = 0; round < 3; round += 1) {
+    idleRounds.push(await measure(meUrl, auth, tarvolin.child));
+  }
   const { signIns, refused } = JSON.parse(clientOutput);
   const hashing = await hashCost();
 
-  const throughputRatio = me.rps / bare.rps;
-  const p99Ratio = me.p99 / bare.p99;
-  const loadedRatio = loaded.p99 / me.p99;
+  const per = (a, b, value) => a.map((run, i) => value(run) / value(b[i]));
+  const rps = (run) => run.rps;
+  const p99 = (run) => run.p99;
   const p = hashing.params;
   console.log(`
-bare Fastify JSON route   ${fmt(bare.rps, 0)} req/s   p50 ${fmt(bare.p50, 2)} ms   p99 ${fmt(bare.p99, 2)} ms
-GET /api/me (idle)        ${fmt(me.rps, 0)} req/s   p50 ${fmt(me.p50, 2)} ms   p99 ${fmt(me.p99, 2)} ms
-  throughput ratio        ${fmt(throughputRatio, 2)}x of bare (target >= 0.8x: ${verdict(throughputRatio >= 0.8)})
-  p99 ratio               ${fmt(p99Ratio, 2)}x of bare
-GET /api/me while ${SIGN_IN_CLIENTS} clients sign in
-                          ${fmt(loaded.rps, 0)} req/s   p99 ${fmt(loaded.p99, 2)} ms   (${signIns} sign-ins, ${refused} refused)
-  p99 ratio               ${fmt(loadedRatio, 2)}x of idle (target <= 2x: ${verdict(loadedRatio <= 2)})
-scrypt N=2^${p.logN} r=${p.r} p=${p.p}   ${fmt(hashing.meanMs)} ms per hash (median ${fmt(hashing.medianMs)} ms, ${HASH_SAMPLES} samples)`);
+${figureLine('bare Fastify, plain JSON', rounds.plain)}
+${figureLine('bare Fastify, same bytes', rounds.same)}
+${figureLine('GET /api/me', rounds.me)}
+${ratioLine('/api/me throughput ÷ same bytes', per(rounds.me, rounds.same, rps), targets.sameBytes, true)}
+${ratioLine('/api/me throughput ÷ plain', per(rounds.me, rounds.plain, rps), targets.plain, true)}
+  ${'/api/me p99 ÷ same bytes'.padEnd(34)}${fmt(spread(per(rounds.me, rounds.same, p99)).median, 2)}×
+${figureLine(`GET /api/me, ${SIGN_IN_CLIENTS} clients signing in`, loadedRounds)}
+${figureLine('GET /api/me, right after', idleRounds)}
+${ratioLine('p99 while signing in ÷ after', per(loadedRounds, idleRounds, p99), targets.loadedP99, false)}
+  (${signIns} sign-ins, ${refused} refused, during the loaded rounds)
+scrypt N=2^${p.logN} r=${p.r} p=${p.p}   ${fmt(hashing.meanMs)} ms per hash (median ${fmt(hashing.medianMs)} ms, ${HASH_SAMPLES} samples)
+The client CPU is the busiest load process's share of one core: below 100 % it was not the limit.`);
   console.log(
     `RESULT ${JSON.stringify({
-      bareRps: bare.rps,
-      meRps: me.rps,
-      throughputRatio,
-      bareP99Ms: bare.p99,
-      meP99Ms: me.p99,
-      p99Ratio,
-      loadedRps: loaded.rps,
-      loadedP99Ms: loaded.p99,
-      loadedP99Ratio: loadedRatio,
+      plainRps: spread(rounds.plain.map(rps)).median,
+      sameBytesRps: spread(rounds.same.map(rps)).median,
+      meRps: spread(rounds.me.map(rps)).median,
+      sameBytesRatio: spread(per(rounds.me, rounds.same, rps)).median,
+      plainRatio: spread(per(rounds.me, rounds.plain, rps)).median,
+      loadedP99Ratio: spread(per(loadedRounds, idleRounds, p99)).median,
       signIns,
       scryptMsPerHash: hashing.meanMs,
     })}`,
