@@ -2,11 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { type UserProfile } from '@/account';
+import { type LanguageCode } from '@/l10n';
 import { createFakePorts, deferred, type FakePorts, httpAnswer } from '@/platform/fakes';
 import {
   advance,
   dilnoza,
   renderApp,
+  renderScreen,
   ru,
   seedLanguage,
   seedSession,
@@ -24,13 +26,20 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-type OpenOptions = { profile?: UserProfile; language?: string; ports?: FakePorts };
+type OpenOptions = {
+  profile?: UserProfile;
+  language?: LanguageCode;
+  ports?: FakePorts;
+  /** The whole app, with the other tabs beside Profile; the Profile tab alone unless set. */
+  shell?: boolean;
+};
 
 const fakePorts = (): FakePorts => createFakePorts();
 
 /** Signed in with a stored session, on the Profile tab. */
-async function openProfileTab({ profile = dilnoza, language, ports }: OpenOptions = {}) {
+async function openProfileTab({ profile = dilnoza, language, ports, shell }: OpenOptions = {}) {
   const fakes = ports ?? fakePorts();
+  if (!shell) return renderScreen('profile', { profile, language, ports: fakes });
   seedSession(fakes, profile, 'stored-token');
   if (language) seedLanguage(fakes, language);
   const app = renderApp({ ports: fakes });
@@ -286,7 +295,7 @@ describe('editing the profile', () => {
   });
 
   it('a new weight reaches the Home tab without a restart', async () => {
-    const { user } = await openSheet();
+    const { user } = await openSheet({ shell: true });
     await retype(user, 'weight', '44');
     await user.press(sheet().getByRole('button', { name: uz.text('save') }));
     await settle();

@@ -3,7 +3,8 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { dailyTips } from '@/knowledge';
 import { createFakePorts, type FakePorts } from '@/platform/fakes';
-import { renderApp, ru, seedLanguage, seedSession, settle, uz } from '@/test-utils';
+import { type LanguageCode } from '@/l10n';
+import { renderScreen, ru, settle, uz } from '@/test-utils';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn() },
@@ -25,20 +26,14 @@ const key = 'reminder_settings_v1';
 // 15 January 2025, a Wednesday, at noon in Tashkent.
 const wednesdayNoon = Date.UTC(2025, 0, 15, 7);
 
-type Options = { stored?: string; language?: string; at?: number; ports?: FakePorts };
+type Options = { stored?: string; language?: LanguageCode; at?: number; ports?: FakePorts };
 
-async function openReminders({ stored, language, at = wednesdayNoon, ports }: Options = {}) {
+/** Signed in, on the Reminders tab alone. */
+function openReminders({ stored, language, at = wednesdayNoon, ports }: Options = {}) {
   const fakes: FakePorts = ports ?? createFakePorts<object>();
-  seedSession(fakes);
   fakes.clock.set(at);
   if (stored !== undefined) fakes.prefs.values.set(key, JSON.stringify(stored));
-  if (language) seedLanguage(fakes, language);
-  const app = renderApp({ ports: fakes });
-  await settle();
-  const strings = language === 'ru' ? ru : uz;
-  await app.user.press(screen.getByRole('tab', { name: strings.text('navReminders') }));
-  await settle();
-  return app;
+  return renderScreen('reminders', { language, ports: fakes });
 }
 
 const toggle = (title: string) => screen.getByRole('switch', { name: title });
