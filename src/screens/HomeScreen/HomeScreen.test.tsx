@@ -3,7 +3,17 @@ import { screen, within } from '@testing-library/react-native';
 import { type UserProfile } from '@/account';
 import { dailyTips } from '@/knowledge';
 import { createFakePorts, FakeClock } from '@/platform/fakes';
-import { dilnoza, renderApp, ru, seedLanguage, seedSession, settle, uz } from '@/test-utils';
+import { type LanguageCode } from '@/l10n';
+import {
+  dilnoza,
+  renderApp,
+  renderScreen,
+  ru,
+  seedLanguage,
+  seedSession,
+  settle,
+  uz,
+} from '@/test-utils';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -13,10 +23,17 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function openHome(profile: UserProfile = dilnoza, options: { language?: string } = {}) {
+type OpenOptions = {
+  language?: LanguageCode;
+  /** The whole app, tab bar and all; the Home tab alone unless set. */
+  shell?: boolean;
+};
+
+async function openHome(profile: UserProfile = dilnoza, { language, shell }: OpenOptions = {}) {
   const ports = createFakePorts();
+  if (!shell) return renderScreen('home', { profile, language, ports });
   seedSession(ports, profile);
-  if (options.language) seedLanguage(ports, options.language);
+  if (language) seedLanguage(ports, language);
   const app = renderApp({ ports });
   await settle();
   return app;
@@ -66,7 +83,7 @@ describe('the header', () => {
   });
 
   it('a tap on the avatar switches to the Profile tab as the tab bar does', async () => {
-    const { user, ports } = await openHome();
+    const { user, ports } = await openHome(dilnoza, { shell: true });
     await user.press(screen.getByRole('button', { name: uz.text('navProfile') }));
     await settle();
     expect(screen.getByRole('tab', { name: 'Profil' })).toBeSelected();
@@ -81,10 +98,7 @@ describe('the tip of the day', () => {
     ['Sunday just before midnight in Tashkent', Date.UTC(2025, 0, 12, 18, 59), 6],
     ['a Wednesday noon', Date.UTC(2025, 0, 15, 7, 0), 2],
   ])('on %s shows that weekday’s tip', async (_, now, position) => {
-    const ports = createFakePorts({ clock: new FakeClock(now, 300) });
-    seedSession(ports);
-    renderApp({ ports });
-    await settle();
+    await renderScreen('home', { ports: createFakePorts({ clock: new FakeClock(now, 300) }) });
     expect(screen.getByText(uz.text('tipOfDay'))).toBeOnTheScreen();
     expect(screen.getByText(dailyTips[position] ?? '')).toBeOnTheScreen();
   });
@@ -98,7 +112,7 @@ describe('the feature cards', () => {
     ['fInjuryTitle', 'fInjuryTitle'],
     ['fComboTitle', 'fComboTitle'],
   ] as const)('%s opens its screen above the shell, and back returns home', async (card, title) => {
-    const { user } = await openHome();
+    const { user } = await openHome(dilnoza, { shell: true });
     await user.press(screen.getByRole('button', { name: uz.text(card) }));
     await settle();
 
@@ -119,7 +133,7 @@ describe('the feature cards', () => {
     ['fRemindersTitle', 'navReminders'],
     ['fChatTitle', 'navCoach'],
   ] as const)('%s switches to its tab as the tab bar does', async (card, tab) => {
-    const { user, ports } = await openHome();
+    const { user, ports } = await openHome(dilnoza, { shell: true });
     await user.press(screen.getByRole('button', { name: uz.text(card) }));
     await settle();
 
