@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { type HttpRequest } from '@/platform';
+import { type BuildConfig, type HttpRequest } from '@/platform';
 import { createFakePorts, deferred, type FakePorts, httpAnswer } from '@/platform/fakes';
-import { advance, renderApp, ru, seedSession, settle, uz } from '@/test-utils';
+import { advance, renderApp, renderScreen, ru, seedSession, settle, uz } from '@/test-utils';
 
 import { aiTestConfig, aiTextAnswer, isAiRequest } from '../test-utils';
 
@@ -14,7 +14,14 @@ const answer = '## Qizdirish\n- **Yugurish** 5 daqiqa\n1. Cho‘zilish';
 async function openChat({
   ports = createFakePorts<object>(),
   config = aiTestConfig,
-}: { ports?: FakePorts; config?: typeof aiTestConfig } = {}) {
+  shell = false,
+}: {
+  ports?: FakePorts;
+  config?: Partial<BuildConfig>;
+  /** The whole app, tab bar and all; the coach tab alone unless set. */
+  shell?: boolean;
+} = {}) {
+  if (!shell) return renderScreen('coach', { ports, config });
   seedSession(ports);
   const app = renderApp({ ports, config });
   await settle();
@@ -117,7 +124,7 @@ describe('the coach chat', () => {
   it('a failure shows its notice under the kept message, in the language in force', async () => {
     const ports = createFakePorts();
     ports.http.respond(() => httpAnswer(429, '{"error":{"code":429}}'));
-    const { user } = await openChat({ ports });
+    const { user } = await openChat({ ports, shell: true });
     await user.type(field(), 'Savol');
     await user.press(sendButton());
     await settle();
