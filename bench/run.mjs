@@ -1,5 +1,5 @@
 // `npm run bench`: the app benchmark, the reminders' time-zone database, then the account
-// server's when it is there.
+// server's when it is there, and the server on PostgreSQL with one and two instances.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +12,7 @@ const steps = [
   ['bench/ai.mjs'],
 ];
 if (existsSync(new URL('server.mjs', import.meta.url))) steps.push(['bench/server.mjs']);
+steps.push(['bench/postgres.mjs']);
 
 let failed = 0;
 for (const [script, ...args] of steps) {

@@ -1,4 +1,4 @@
-import { startCluster, type Cluster } from './postgresCluster';
+import { startCluster, type Cluster } from '../../../tools/postgresCluster.cjs';
 
 // One cluster for the whole run; each test server gets a database of its own in it.
 export default async function setup(): Promise<void> {
