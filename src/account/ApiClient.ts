@@ -5,7 +5,7 @@ import { type HttpPort, type HttpResponse, isHttpResponse } from '@/platform';
 export const requestTimeout = 15_000;
 
 export type ApiRequest = {
-  method: 'GET' | 'POST' | 'PUT';
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** Starts with "/". */
   path: string;
   /** Adds the bearer header. */

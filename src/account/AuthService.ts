@@ -2,7 +2,7 @@ import { type HttpResponse } from '@/platform';
 import { isJsonObject, type JsonObject, jsonInteger, jsonReal, writeJsonObject } from '@/lib';
 
 import { normalizePhone } from '../../server/src/shared/accountRules';
-import { type ApiClient } from './ApiClient';
+import { type ApiClient, type ApiRequest } from './ApiClient';
 import { type SessionStore } from './SessionStore';
 import { profileFromJson, profileMembers, type UserProfile } from './UserProfile';
 
@@ -19,6 +19,20 @@ export type AuthResult =
 export { normalizePhone };
 
 export type SessionCheck = 'valid' | 'expired' | 'offline';
+
+/**
+ * The outcome of a password change, a sign-out on all devices or an account deletion.
+ * `sessionEnded` is a session the backend no longer knows (or no stored token): the caller ends it
+ * as it ends an expired one.
+ */
+export type CareResult =
+  | 'success'
+  | 'wrongPassword'
+  | 'sessionEnded'
+  | 'tooManyAttempts'
+  | 'invalidData'
+  | 'networkError'
+  | 'serverError';
 
 export type SessionCheckOutcome = { check: SessionCheck; profile: UserProfile | null };
 
@@ -121,6 +135,47 @@ export class AuthService {
     return stored;
   }
 
+  /** The other sessions of the user end on the backend; this one stays. */
+  changePassword(currentPassword: string, newPassword: string): Promise<CareResult> {
+    const body = JSON.stringify({ currentPassword, newPassword });
+    return this.care({ method: 'POST', path: '/me/password', body }, async () => undefined);
+  }
+
+  /** Every session of the user ends, this one with them: the phone is signed out on success. */
+  logoutAll(): Promise<CareResult> {
+    return this.care({ method: 'POST', path: '/logout-all' }, async () => {
+      try {
+        await this.sessions.clearSession();
+      } catch {
+        // The backend has ended the token already; a leftover copy only earns a 401 later.
+      }
+    });
+  }
+
+  /** On success nothing of the account is left in the session store either. */
+  deleteAccount(password: string): Promise<CareResult> {
+    const body = JSON.stringify({ password });
+    return this.care({ method: 'DELETE', path: '/me', body }, async () => {
+      try {
+        await this.sessions.eraseSession();
+      } catch {
+        // The account is gone whatever the phone still holds; the next sign-in overwrites it.
+      }
+    });
+  }
+
+  private async care(
+    request: Omit<ApiRequest, 'token'>,
+    onSuccess: () => Promise<void>,
+  ): Promise<CareResult> {
+    const token = await this.storedToken();
+    if (token === null) return 'sessionEnded';
+    const response = await this.api.send({ ...request, token });
+    const result = careResultFor(response);
+    if (result === 'success') await onSuccess();
+    return result;
+  }
+
   private async storedToken(): Promise<string | null> {
     try {
       const token = await this.sessions.readToken();
@@ -146,6 +201,24 @@ export class AuthService {
       return 'serverError';
     }
     return 'success';
+  }
+}
+
+function careResultFor(response: HttpResponse | null): CareResult {
+  if (response === null) return 'networkError';
+  const { status } = response;
+  if (status >= 200 && status < 300) return 'success';
+  switch (status) {
+    case 401:
+      return 'sessionEnded';
+    case 403:
+      return 'wrongPassword';
+    case 422:
+      return 'invalidData';
+    case 429:
+      return 'tooManyAttempts';
+    default:
+      return 'serverError';
   }
 }
 

@@ -1,6 +1,6 @@
 import { Observable } from '@/state';
 
-import { type AuthResult, type AuthService } from './AuthService';
+import { type AuthResult, type AuthService, type CareResult } from './AuthService';
 import { type SessionStore } from './SessionStore';
 import { copyProfile, type UserProfile } from './UserProfile';
 
@@ -11,11 +11,15 @@ export type AuthSnapshot = Readonly<{
   checking: boolean;
 }>;
 
+/** Forgets what the phone keeps for the user besides the session (chat history, reminders…). */
+export type LocalDataEraser = () => Promise<void>;
+
 /** The session the screens see. No operation rejects; outcomes are returned as values. */
 export class AuthState extends Observable<AuthSnapshot> {
   // Bumped by every change of session or profile that a late "/me" answer must not overwrite.
   private generation = 0;
   private restoring: Promise<void> | null = null;
+  private readonly erasers = new Set<LocalDataEraser>();
 
   constructor(
     private readonly service: AuthService,
@@ -103,6 +107,53 @@ export class AuthState extends Observable<AuthSnapshot> {
       current === null ? edited : copyProfile(edited, { phoneNumber: current.phoneNumber });
     this.update({ ...this.getSnapshot(), profile });
     return this.service.updateProfile(profile);
+  }
+
+  /**
+   * Runs after an account deletion, before the sign-in screen shows. The states that keep data of
+   * their own register here; the answer removes the registration.
+   */
+  onAccountDeleted(eraser: LocalDataEraser): () => void {
+    this.erasers.add(eraser);
+    return () => this.erasers.delete(eraser);
+  }
+
+  /** On success the other devices are signed out and this one stays signed in. */
+  async changePassword(currentPassword: string, newPassword: string): Promise<CareResult> {
+    return this.endIfUnknown(await this.service.changePassword(currentPassword, newPassword));
+  }
+
+  /** On success this phone is signed out too, the profile kept as after a sign-out. */
+  async signOutEverywhere(): Promise<CareResult> {
+    const result = await this.service.logoutAll();
+    if (result === 'success') {
+      this.generation += 1;
+      this.update({ ...this.getSnapshot(), signedIn: false });
+    }
+    return this.endIfUnknown(result);
+  }
+
+  /** On success nothing of the user is left on the phone and the sign-in screen follows. */
+  async deleteAccount(password: string): Promise<CareResult> {
+    const result = await this.service.deleteAccount(password);
+    if (result === 'success') {
+      this.generation += 1;
+      for (const erase of [...this.erasers]) {
+        try {
+          await erase();
+        } catch {
+          // One store failing must not keep the others, or the sign-out, from happening.
+        }
+      }
+      this.update({ profile: null, signedIn: false, checking: false });
+    }
+    return this.endIfUnknown(result);
+  }
+
+  // A session the backend no longer knows ends here as an expired one does at start-up.
+  private async endIfUnknown(result: CareResult): Promise<CareResult> {
+    if (result === 'sessionEnded' && this.signedIn) await this.signOut();
+    return result;
   }
 
   private async runRestore(): Promise<void> {

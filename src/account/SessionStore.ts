@@ -102,6 +102,29 @@ export class SessionStore {
     }
     if (failures.length > 0) throw failures[0];
   }
+
+  /**
+   * Leaves nothing of the account: token, flag and profile all go, as if no one had signed in.
+   * Every step is tried; the first failure is reported afterwards.
+   */
+  async eraseSession(): Promise<void> {
+    const failures: unknown[] = [];
+    const attempt = async (step: () => Promise<void>) => {
+      try {
+        await step();
+      } catch (error) {
+        failures.push(error);
+      }
+    };
+    await attempt(() => this.credentials.delete(tokenKey));
+    await attempt(async () => {
+      const prefs = await this.openPrefs();
+      for (const key of [signedInKey, profileKey, tokenKey, passwordHashKey]) {
+        await attempt(() => prefs.remove(key));
+      }
+    });
+    if (failures.length > 0) throw failures[0];
+  }
 }
 
 function readProfile(prefs: PrefsStore): UserProfile | null {

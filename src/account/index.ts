@@ -3,11 +3,12 @@ export { AuthProvider, createAuthState, useAuth, useAuthState } from './AuthProv
 export {
   type AuthResult,
   AuthService,
+  type CareResult,
   normalizePhone,
   type SessionCheck,
   type SessionCheckOutcome,
 } from './AuthService';
-export { type AuthSnapshot, AuthState } from './AuthState';
+export { type AuthSnapshot, AuthState, type LocalDataEraser } from './AuthState';
 export { initialsOf } from './initials';
 export { SessionStore } from './SessionStore';
 export {

@@ -219,6 +219,22 @@ const uz = {
   about: 'Ilova haqida',
   aboutText:
     'Kurashchi qizlar uchun aqlli murabbiy: mashqlar, kombinatsiyalar, tayyorgarlik rejasi va AI yordamchi.',
+
+  changePassword: 'Parolni o‘zgartirish',
+  currentPassword: 'Joriy parol',
+  newPassword: 'Yangi parol',
+  repeatNewPassword: 'Yangi parolni takrorlang',
+  passwordChanged: 'Parol o‘zgartirildi. Boshqa qurilmalardagi kirishlar yopildi.',
+  wrongPassword: 'Joriy parol noto‘g‘ri',
+  logoutAll: 'Barcha qurilmalardan chiqish',
+  confirmLogoutAll: 'Barcha qurilmalardan chiqasizmi? Har birida qaytadan kirish kerak bo‘ladi.',
+  loggedOutEverywhere: 'Barcha qurilmalardan chiqildi',
+  deleteAccount: 'Hisobni o‘chirish',
+  confirmDeleteAccount:
+    'Hisobingiz va serverdagi profilingiz butunlay o‘chiriladi, bu telefondagi suhbat tarixi va eslatmalar ham o‘chadi. Buni qaytarib bo‘lmaydi.',
+  deleteAccountPrompt: 'O‘chirishni tasdiqlash uchun joriy parolingizni kiriting',
+  deleteForGood: 'O‘chirish',
+  accountDeleted: 'Hisobingiz o‘chirildi',
 };
 
 export type MainKey = keyof typeof uz;
@@ -445,6 +461,22 @@ const ru: TranslatedMainTexts = {
   about: 'О приложении',
   aboutText:
     'Умный тренер для девочек, которые занимаются курашем: упражнения, комбинации, план подготовки и AI-помощник.',
+
+  changePassword: 'Сменить пароль',
+  currentPassword: 'Текущий пароль',
+  newPassword: 'Новый пароль',
+  repeatNewPassword: 'Повторите новый пароль',
+  passwordChanged: 'Пароль изменён. На других устройствах выполнен выход.',
+  wrongPassword: 'Неверный текущий пароль',
+  logoutAll: 'Выйти на всех устройствах',
+  confirmLogoutAll: 'Выйти на всех устройствах? На каждом придётся войти заново.',
+  loggedOutEverywhere: 'Выход выполнен на всех устройствах',
+  deleteAccount: 'Удалить аккаунт',
+  confirmDeleteAccount:
+    'Ваш аккаунт и профиль на сервере будут удалены навсегда, а на этом телефоне — история чата и напоминания. Это нельзя отменить.',
+  deleteAccountPrompt: 'Чтобы подтвердить удаление, введите текущий пароль',
+  deleteForGood: 'Удалить',
+  accountDeleted: 'Ваш аккаунт удалён',
 };
 
 const en: TranslatedMainTexts = {
@@ -665,6 +697,22 @@ const en: TranslatedMainTexts = {
   about: 'About the app',
   aboutText:
     'A smart coach for girls who wrestle kurash: exercises, combinations, a preparation plan and an AI assistant.',
+
+  changePassword: 'Change password',
+  currentPassword: 'Current password',
+  newPassword: 'New password',
+  repeatNewPassword: 'Repeat the new password',
+  passwordChanged: 'Password changed. Your other devices have been logged out.',
+  wrongPassword: 'The current password is incorrect',
+  logoutAll: 'Log out on all devices',
+  confirmLogoutAll: 'Log out on all devices? You will need to sign in again on each of them.',
+  loggedOutEverywhere: 'Logged out on all devices',
+  deleteAccount: 'Delete account',
+  confirmDeleteAccount:
+    'Your account and your profile on the server will be deleted for good, and so will the chat history and reminders on this phone. This cannot be undone.',
+  deleteAccountPrompt: 'Enter your current password to confirm the deletion',
+  deleteForGood: 'Delete',
+  accountDeleted: 'Your account has been deleted',
 };
 
 export const mainTable = { uz, ru, en } as const;

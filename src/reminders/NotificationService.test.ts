@@ -3,7 +3,7 @@ import { type ScheduledNotification } from '@/platform';
 import { FakeClock, FakeNotifications } from '@/platform/fakes';
 import { AppStrings } from '@/l10n';
 
-import { NotificationService, reminderChannel } from './NotificationService';
+import { NotificationService, reminderChannel, reminderIds } from './NotificationService';
 import { defaultReminderSettings, type ReminderSettings } from './ReminderSettings';
 
 const uz = new AppStrings('uz');
@@ -201,6 +201,38 @@ describe('rescheduling', () => {
 
     expect([...port.scheduled.keys()].sort()).toEqual([102, 300, 301, 302, 303]);
     expectOneCallAtATime(port);
+  });
+});
+
+describe('cancelAll', () => {
+  it('waits for a reschedule under way, then leaves nothing scheduled, the test notification included', async () => {
+    const { port, service } = setUp();
+    await service.init();
+    await service.showTestNotification('Tarvolin', 'Bildirishnomalar ishlayapti!');
+    const release = port.hold('schedule');
+    const rescheduling = service.rescheduleAll(source({ training: true, sleep: true }), uz.text);
+    await until(() => port.timeline.includes('schedule 101'));
+    const cancelling = service.cancelAll();
+    release();
+    await Promise.all([rescheduling, cancelling]);
+
+    expect(port.scheduled.size).toBe(0);
+    const cancelled = port.callsOf('cancel').map((call) => call.id);
+    expect(cancelled.slice(-23)).toEqual([1, ...reminderIds]);
+    expectOneCallAtATime(port);
+  });
+
+  it('cancels even when init failed, and logs a failing cancellation instead of rejecting', async () => {
+    const { port, service, log } = setUp();
+    port.failInitialisations = 1;
+    await service.init();
+    port.scheduled.set(400, {} as ScheduledNotification);
+    await service.cancelAll();
+    expect(port.scheduled.size).toBe(0);
+
+    port.cancel = () => Promise.reject(new Error('no service'));
+    await expect(service.cancelAll()).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('Cancelling notifications failed: Error: no service');
   });
 });
 

@@ -104,6 +104,22 @@ export class NotificationService {
     return run;
   }
 
+  /**
+   * Cancels every notification the app posts, the test one included, behind any reschedule still
+   * running. Tried even without a finished init: schedules of an earlier start may still be there.
+   */
+  cancelAll(): Promise<void> {
+    const run = this.queue.then(async () => {
+      try {
+        for (const id of [testNotificationId, ...reminderIds]) await this.port.cancel(id);
+      } catch (error) {
+        this.log(`Cancelling notifications failed: ${String(error)}`);
+      }
+    });
+    this.queue = run;
+    return run;
+  }
+
   async showTestNotification(title: string, body: string): Promise<void> {
     if (!this.initialised) return;
     try {

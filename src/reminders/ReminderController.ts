@@ -45,6 +45,21 @@ export class ReminderController extends Observable<ReminderSettings> {
   }
 
   /**
+   * Back to the defaults with nothing stored and nothing scheduled, as on a phone where no one has
+   * chosen any reminder.
+   */
+  async forget(): Promise<void> {
+    this.changed = true;
+    this.update(defaultReminderSettings);
+    try {
+      await (await this.openPrefs()).remove(reminderSettingsKey);
+    } catch (error) {
+      this.log(`Removing reminder settings failed: ${String(error)}`);
+    }
+    await this.notifications.cancelAll();
+  }
+
+  /**
    * Asks for permission when the first reminder goes on; refused, nothing changes and the answer
    * is false. Otherwise the settings become current at once, are saved, and the notifications
    * are scheduled anew with the texts of `text`.

@@ -35,6 +35,7 @@ export const iconNames = [
   'hourglass-outline',
   'id-card-outline',
   'information-circle-outline',
+  'key-outline',
   'leaf-outline',
   'link-outline',
   'list-outline',

@@ -7,6 +7,7 @@ import { AppText, PageFrame, SectionCard, useDialog } from '@/ui';
 import { useAuth, useAuthState } from '../AuthProvider';
 import { initialsOf } from '../initials';
 import { type UserProfile } from '../UserProfile';
+import { AccountCare } from './AccountCare';
 import { IdentityCard } from './IdentityCard';
 import { PersonalInfoCard } from './PersonalInfoCard';
 import { ProfileEditSheet } from './ProfileEditSheet';
@@ -53,6 +54,7 @@ export function ProfileScreen() {
             {t.text('aboutText')}
           </AppText>
         </SectionCard>
+        <AccountCare key="care" />
         <SignOutTile key="logout" label={t.text('logout')} onPress={() => void signOut()} />
       </PageFrame>
       {editing ? <ProfileEditSheet profile={editing} onClosed={() => setEditing(null)} /> : null}

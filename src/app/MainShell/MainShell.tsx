@@ -7,6 +7,7 @@ import { type SelectTab, SelectTabProvider, type ShellParams, type TabKey } from
 import { useEnvironment } from '@/state';
 import { AppTheme, useNativeDriver, useSnackbarClearance } from '@/ui';
 
+import { AccountErasure } from '../AccountErasure';
 import { navTabs, shellParams, tabOf } from '../tabs';
 import { TabBar } from './TabBar';
 
@@ -71,6 +72,7 @@ export function MainShell() {
         <View onLayout={(event) => setBarHeight(Math.ceil(event.nativeEvent.layout.height))}>
           <TabBar selected={selected} onSelect={selectTab} />
         </View>
+        {hiddenBuilt ? <AccountErasure /> : null}
       </SafeAreaView>
     </SelectTabProvider>
   );

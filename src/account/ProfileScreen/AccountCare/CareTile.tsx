@@ -1,0 +1,44 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText, CardSurface, Icon, type IconName, Pressable, withAlpha } from '@/ui';
+
+export type CareTileProps = {
+  label: string;
+  icon: IconName;
+  /** `danger` for what cannot be undone. */
+  tone: 'accentDeep' | 'danger';
+  onPress: () => void;
+};
+
+/** A row in the look of the sign-out tile. */
+export function CareTile({ label, icon, tone, onPress }: CareTileProps) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <CardSurface style={styles.card}>
+        <View style={[styles.iconBox, { backgroundColor: withAlpha(tone, 0.1) }]}>
+          <Icon name={icon} size={20} color={tone} />
+        </View>
+        <AppText
+          variant="subtitle"
+          color={tone === 'danger' ? 'danger' : 'textDark'}
+          style={styles.label}
+        >
+          {label}
+        </AppText>
+        <Icon name="chevron-forward" size={18} color="textMuted" />
+      </CardSurface>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  iconBox: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { flex: 1 },
+});

@@ -1,0 +1,1 @@
+export { AccountCare } from './AccountCare';
