@@ -63,6 +63,15 @@ function chatLayoutProblems(page: Page): Promise<string[]> {
       // Only what lies inside the list's visible band counts; the list scrolls the rest.
       if (barBox && r.top < barBox.top && r.bottom > barBox.top + 0.5)
         problems.push(`bubble under the input bar: ${label}`);
+      // The glyphs themselves, so that a word running out of a bubble that stays put counts.
+      const walker = document.createTreeWalker(bubble, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const glyphs = range.getBoundingClientRect();
+        if (glyphs.width > 0 && (glyphs.left < r.left - 0.5 || glyphs.right > r.right + 0.5))
+          problems.push(`text out of its bubble: ${(node.textContent ?? '').slice(0, 30)}`);
+      }
     }
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -78,9 +87,36 @@ function chatLayoutProblems(page: Page): Promise<string[]> {
   });
 }
 
+// Runs that no line can break at a space: a link and a word glued together with hyphens.
+const longLink = 'https://kurash.example.uz/mashqlar/qizdirish/musobaqa-oldidan/yelka-va-bel-uchun';
+const longWord = 'Yelka-bel-tizza-son-to‘piq-bo‘yin-qizdirishmashqlaritoplami';
+const unbrokenAnswer = [
+  '## Foydali manba',
+  `Batafsil: ${longLink}`,
+  `- **${longWord}**`,
+  `1. ${longWord}`,
+].join('\n');
+
 for (const viewport of viewports) {
   test.describe(`at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
+
+    test('long unbroken text wraps inside its bubbles', async ({ page, request }, info) => {
+      const user = await registerAiUser(request);
+      await standIn().script([{ text: unbrokenAnswer }], { match: user.match });
+      await openCoach(page, user);
+      await messageField(page).click();
+      await page.keyboard.type(longLink);
+      await page.keyboard.press('Enter');
+      await expect(page.getByText(longLink, { exact: false })).toHaveCount(2);
+      // Revealed to its end: the bullet's bold run and the step.
+      await expect(page.getByText(longWord, { exact: true })).toHaveCount(2);
+      await settle(page);
+      await page.screenshot({
+        path: info.outputPath(`uz-${viewport.width}x${viewport.height}-unbroken-answer.png`),
+      });
+      expect(await chatLayoutProblems(page)).toEqual([]);
+    });
 
     for (const language of languages) {
       test(`the coach chat in ${language}: bubbles within 82 %, nothing clipped or covered`, async ({

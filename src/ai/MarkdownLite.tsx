@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
-import { AppText, fonts, palette } from '@/ui';
+import { AppText, breakAnywhere, fonts, palette } from '@/ui';
 
 import { buildSpans, type MarkdownBlock, parseMarkdownLite } from './markdownBlocks';
 
@@ -57,11 +57,11 @@ const Block = memo(function Block({ block }: { block: MarkdownBlock }) {
 function Line({ inline, style }: { inline: string; style: StyleProp<TextStyle> }) {
   const span = buildSpans(inline, style);
   return (
-    <AppText style={span.style} selectable={false}>
+    <AppText style={[span.style, breakAnywhere]} selectable={false}>
       {span.children.map((run, index) =>
         run.bold ? (
           // A nested text gets the kit's body style of its own; the block's style overrides it.
-          <AppText key={index} style={[span.style, styles.bold]}>
+          <AppText key={index} style={[span.style, breakAnywhere, styles.bold]}>
             {run.text}
           </AppText>
         ) : (

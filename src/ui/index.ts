@@ -43,6 +43,7 @@ export { TagPill, type TagPillProps } from './TagPill';
 export { FIELD_INSET, type KeyboardKind, TextField, type TextFieldProps } from './TextField';
 export {
   AppTheme,
+  breakAnywhere,
   type ColorInput,
   curves,
   fadeOutOpacity,

@@ -1,4 +1,4 @@
-import { Easing, Platform, StyleSheet } from 'react-native';
+import { Easing, Platform, StyleSheet, type TextStyle } from 'react-native';
 
 import { palette, surfaces } from './palette';
 
@@ -39,6 +39,13 @@ export const curves = {
 export function fadeOutOpacity(t: number): number {
   return curves.easeInCubic(1 - t);
 }
+
+/**
+ * For texts that may hold a run with no space to break at (a link, a long word): it breaks
+ * anywhere rather than running out of its box. Native text already does; browsers need telling.
+ */
+export const breakAnywhere: TextStyle | null =
+  Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : null;
 
 // react-native-web has no native animation driver and warns when asked for one.
 export const useNativeDriver = Platform.OS !== 'web';

@@ -2,7 +2,16 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useStrings } from '@/l10n';
-import { AppText, curves, Icon, palette, surfaces, useNativeDriver, withAlpha } from '@/ui';
+import {
+  AppText,
+  breakAnywhere,
+  curves,
+  Icon,
+  palette,
+  surfaces,
+  useNativeDriver,
+  withAlpha,
+} from '@/ui';
 
 import { type ChatMessage } from '../ChatMessage';
 import { TypewriterMarkdown } from '../TypewriterMarkdown';
@@ -30,7 +39,7 @@ export function MessageBubble({ message, onCopy }: MessageBubbleProps) {
       </AppText>
     </View>
   ) : message.isUser ? (
-    <AppText variant="body" color="textDark">
+    <AppText variant="body" color="textDark" style={breakAnywhere}>
       {message.text}
     </AppText>
   ) : (
