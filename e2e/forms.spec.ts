@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { comboPromptCases, injuryPromptCases, promptCase } from '@/forms/promptCases';
 import { type LanguageCode } from '@/l10n/AppStrings';
@@ -14,6 +14,7 @@ import {
   standIn,
 } from './support/ai';
 import { button, field, openApp, registerAccount, signIn, text } from './support/app';
+import { settle } from './support/layout';
 
 /** The prompts the stand-in received for this user, each once, oldest first. */
 async function promptsReceived(user: AiUser, count: number): Promise<string[]> {
@@ -31,6 +32,16 @@ const slot = (page: Page, position: number) => page.getByTestId(`chain-slot-${po
 const slider = (page: Page, language: LanguageCode = 'uz') =>
   page.getByRole('slider', { name: text('daysPerWeek', language) });
 const shown = (page: Page, value: string) => page.getByText(value, { exact: true });
+
+/** The offset of the scroll area holding `inside`. */
+function scrollTopAround(inside: Locator): Promise<number> {
+  return inside.evaluate((el) => {
+    let at: Element | null = el;
+    while (at && !['auto', 'scroll'].includes(getComputedStyle(at).overflowY))
+      at = at.parentElement;
+    return Math.round(at?.scrollTop ?? 0);
+  });
+}
 
 async function pick(page: Page, ...names: string[]): Promise<void> {
   for (const name of names) await technique(page, name).click();
@@ -347,4 +358,58 @@ test('with no AI key each screen shows only the no-key card where its panel stan
     await button(page, text('back')).click();
     await expect(page.getByRole('heading', { name: text(title) })).toHaveCount(0);
   }
+});
+
+// Short enough that the result area starts below the fold.
+test.describe('the injury prevention screen at 360×640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('brings the thinking row and then the answer’s start into view, unless she scrolled away', async ({
+    page,
+    request,
+  }) => {
+    const user = await registerAiUser(request);
+    const [first, second] = [`${user.name}-1`, `${user.name}-2`];
+    await standIn().script(
+      [
+        { text: markdownAnswer, hold: first },
+        { text: 'Ikkinchi reja tayyor.', hold: second },
+      ],
+      { match: user.match },
+    );
+    await openFromHome(page, user, 'fInjuryTitle');
+    const height = page.viewportSize()!.height;
+    const ask = button(page, text('aiGenerate'));
+    const thinking = shown(page, text('thinking'));
+
+    // The sign-in's welcome would lie over the foot of the page.
+    await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 10_000 });
+    // With the wheel, until the button sits at the foot of the page and its result area below it.
+    await page.mouse.move(180, 300);
+    const { y, height: tall } = (await ask.boundingBox())!;
+    await page.mouse.wheel(0, y + tall - height + 2);
+    await settle(page);
+    await expect(ask).toBeInViewport({ ratio: 0.5 });
+    // Tapped where it is: a locator's click would first scroll it into a place of its own choosing.
+    const at = (await ask.boundingBox())!;
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+    await expect(thinking).toBeInViewport({ ratio: 1 });
+    await standIn().modelRequests(1, user.match);
+    await standIn().release(first);
+    await expect(shown(page, markdownLines[0]!)).toBeInViewport({ ratio: 1 });
+    await expect(shown(page, markdownLines[1]!)).toBeInViewport({ ratio: 1 });
+
+    await button(page, text('aiRegenerate')).click();
+    await expect(thinking).toBeInViewport({ ratio: 1 });
+    await standIn().modelRequests(2, user.match);
+    await settle(page, '[data-testid="typing-dot"], [role="progressbar"]');
+    await page.mouse.wheel(0, -300);
+    await settle(page, '[data-testid="typing-dot"], [role="progressbar"]');
+    const away = await scrollTopAround(area(page, 'Tizza'));
+    await standIn().release(second);
+    await expect(shown(page, 'Ikkinchi reja tayyor.')).toHaveCount(1);
+    await settle(page);
+    expect(await scrollTopAround(area(page, 'Tizza')), 'where she scrolled to').toBe(away);
+    await expect(shown(page, 'Ikkinchi reja tayyor.')).not.toBeInViewport();
+  });
 });

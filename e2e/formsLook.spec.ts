@@ -21,6 +21,8 @@ const comboAnswer = [
   '**O‘rgatish bosqichlari**',
   '- Imitatsiya, keyin 25% → 50% → 75% → 100% qarshilik',
   '- 20 soniyalik tezlik seriyalari, 3–4 takror, 60 soniya dam',
+  // A run with nowhere to break: it has to wrap inside the panel all the same.
+  'Video: https://kurash.example.uz/kombinatsiyalar/qoshsha-supurma-yuklama-zanjiri',
   'Xavfsizlik: tizzani ichkariga bukmang, yiqilishda strahovka qiling.',
 ].join('\n');
 
@@ -38,27 +40,12 @@ const injuryAnswer = [
 /** The thinking dots and the button's spinner never rest while shown. */
 const busyIndicators = '[data-testid="typing-dot"], [role="progressbar"]';
 
-/** The scroll area's offset and where the panel's button sits in the viewport. */
-async function placeOf(page: Page, ask: Locator): Promise<{ scroll: number; top: number }> {
-  const box = (await ask.boundingBox())!;
-  const scroll = await ask.evaluate((el) => {
-    let at: Element | null = el;
-    while (
-      at &&
-      getComputedStyle(at).overflowY !== 'auto' &&
-      getComputedStyle(at).overflowY !== 'scroll'
-    )
-      at = at.parentElement;
-    return at?.scrollTop ?? 0;
-  });
-  return { scroll: Math.round(scroll), top: Math.round(box.y) };
-}
-
 type Shot = (name: string) => Promise<void>;
 
 /**
- * Asks, looks at the thinking and the answer, and checks the page stays where it was while the
- * result area grows under the button; then looks at the end of the page.
+ * With the wheel, brings the panel's button to the foot of the page, its result area below the
+ * fold; taps it where it is and looks at the thinking and the answer, each of which has to be
+ * brought into view; then looks at the end of the page.
  */
 async function askAndLook(
   page: Page,
@@ -66,20 +53,23 @@ async function askAndLook(
   screen: string,
   ask: Locator,
   language: LanguageCode,
+  firstLine: string,
   lastLine: string,
 ): Promise<void> {
-  await ask.scrollIntoViewIfNeeded();
+  const height = page.viewportSize()!.height;
+  await page.mouse.move(180, 300);
+  const { y, height: tall } = (await ask.boundingBox())!;
+  await page.mouse.wheel(0, y + tall - height + 2);
   await settle(page, busyIndicators);
-  const before = await placeOf(page, ask);
-  await ask.click();
-  await expect(page.getByText(text('thinking', language), { exact: true })).toBeVisible();
+  const at = (await ask.boundingBox())!;
+  await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+  const thinking = page.getByText(text('thinking', language), { exact: true });
+  await expect(thinking).toBeInViewport({ ratio: 1 });
   await shot(`${screen}-thinking`);
-  expect(await placeOf(page, ask), 'the page while thinking').toEqual(before);
   await standIn().release(holdOf(page));
-  const regenerate = button(page, text('aiRegenerate', language));
-  await expect(page.getByText(lastLine, { exact: true })).toBeVisible();
+  await expect(page.getByText(lastLine, { exact: true })).toBeAttached();
+  await expect(page.getByText(firstLine, { exact: true })).toBeInViewport({ ratio: 1 });
   await shot(`${screen}-answer`);
-  expect(await placeOf(page, regenerate), 'the page once the answer is shown').toEqual(before);
 
   await page.mouse.move(180, 300);
   await page.mouse.wheel(0, 6000);
@@ -110,7 +100,7 @@ for (const viewport of viewports) {
     for (const language of languages) {
       const size = `${language}-${viewport.width}x${viewport.height}`;
 
-      test(`the combination constructor in ${language}: chips wrap, nothing clipped, the page holds still`, async ({
+      test(`the combination constructor in ${language}: chips wrap, nothing clipped, the result brought into view`, async ({
         page,
       }, info) => {
         const shot: Shot = async (name) => {
@@ -135,11 +125,12 @@ for (const viewport of viewports) {
           'combo',
           button(page, text('buildWithAi', language)),
           language,
+          'Nomi va g‘oyasi: “Qo‘shsha zanjiri” — raqibni yon tomonga yetaklab, yakuniy usulga vaziyat yaratish.',
           'Xavfsizlik: tizzani ichkariga bukmang, yiqilishda strahovka qiling.',
         );
       });
 
-      test(`the injury prevention screen in ${language}: chips wrap, nothing clipped or covered, the page holds still`, async ({
+      test(`the injury prevention screen in ${language}: chips wrap, nothing clipped or covered, the result brought into view`, async ({
         page,
       }, info) => {
         const shot: Shot = async (name) => {
@@ -166,6 +157,7 @@ for (const viewport of viewports) {
           'injury',
           button(page, text('aiGenerate', language)),
           language,
+          'Qizdirish (3–4 mashq)',
           'Og‘riq kuchaysa, mashg‘ulotni to‘xtatib shifokorga boring.',
         );
       });

@@ -4,7 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { useMounted } from '@/kit';
 import { useStrings } from '@/l10n';
 import { useEnvironment } from '@/state';
-import { AnimatedSwap, AppText, CardSurface, Icon, Pressable, useSnackbar } from '@/ui';
+import {
+  AnimatedSwap,
+  AppText,
+  CardSurface,
+  Icon,
+  Pressable,
+  useScrollReveal,
+  useSnackbar,
+} from '@/ui';
 
 import { AiActionButton } from './AiActionButton';
 import { useAiConfig } from './AiConfigProvider';
@@ -41,6 +49,8 @@ type Panel = Readonly<{
 
 const RESULT_MS = 300;
 const COPIED_MS = 1000;
+// How much of an answer's start is brought into view when it arrives.
+const ANSWER_LEAD = 120;
 
 /**
  * One question to the coach, answered in place at the end of an AI feature screen: the action
@@ -62,11 +72,15 @@ export function AiAnswerPanel({ label, promptBuilder, enabled, hint }: AiAnswerP
   });
   // The latest request and whether it is running, ahead of the next render.
   const latest = useRef({ requestId: 0, loading: false });
+  const scrollReveal = useScrollReveal();
+  // The thinking row, the answer or the error: followed into view as the result area grows.
+  const result = useRef<View>(null);
 
   const ask = () => {
     if (!enabled || latest.current.loading) return;
     const requestId = latest.current.requestId + 1;
     latest.current = { requestId, loading: true };
+    scrollReveal.hold();
     setPanel((p) => ({ ...p, state: 'loading', requestId }));
     const settle = (next: Pick<Panel, 'state'> & Partial<Panel>) => {
       if (!mounted.current || latest.current.requestId !== requestId) return;
@@ -93,55 +107,64 @@ export function AiAnswerPanel({ label, promptBuilder, enabled, hint }: AiAnswerP
   const settled = panel.state === 'done' || panel.state === 'error';
   const identity = settled ? `${panel.state}${panel.requestId}` : panel.state;
 
+  const follow = () => {
+    if (panel.state !== 'idle') {
+      scrollReveal.reveal(result.current, panel.state === 'done' ? ANSWER_LEAD : undefined);
+    }
+  };
+
   return (
-    <CardSurface style={styles.card}>
-      <AiActionButton
-        label={settled ? t.text('aiRegenerate') : label}
-        onPress={ask}
-        loading={panel.state === 'loading'}
-        enabled={enabled}
-      />
-      {!enabled && hint ? (
-        <AppText variant="caption" color="textMuted" style={styles.hint}>
-          {hint}
-        </AppText>
-      ) : null}
-      <AnimatedSwap swapKey={identity} durationMs={RESULT_MS}>
-        {panel.state === 'loading' ? (
-          <View style={[styles.row, styles.result]}>
-            <TypingDots />
-            <AppText variant="secondary">{t.text('thinking')}</AppText>
-          </View>
-        ) : panel.state === 'done' ? (
-          <View style={[styles.result, styles.answer]}>
-            <TypewriterMarkdown text={panel.answer} animate />
-            <View style={styles.row}>
-              <AppText variant="caption" color="textMuted" style={styles.grow}>
-                {t.text('aiDisclaimer')}
-              </AppText>
-              <Pressable
-                onPress={() => void copyAnswer()}
-                accessibilityRole="button"
-                accessibilityLabel={t.text('copy')}
-                style={styles.copy}
-              >
-                <Icon name="copy-outline" size={16} color="accentDeep" />
-                <AppText variant="label" color="accentDeep">
-                  {t.text('copy')}
-                </AppText>
-              </Pressable>
-            </View>
-          </View>
-        ) : panel.state === 'error' && panel.errorKey ? (
-          <View style={[styles.row, styles.result]}>
-            <Icon name="alert-circle-outline" size={20} color="danger" />
-            <AppText variant="body" color="danger" style={styles.grow}>
-              {t.text(panel.errorKey)}
-            </AppText>
-          </View>
+    // Grows with its result area, so its layout changes are the moments to follow the result.
+    <View onLayout={follow}>
+      <CardSurface style={styles.card}>
+        <AiActionButton
+          label={settled ? t.text('aiRegenerate') : label}
+          onPress={ask}
+          loading={panel.state === 'loading'}
+          enabled={enabled}
+        />
+        {!enabled && hint ? (
+          <AppText variant="caption" color="textMuted" style={styles.hint}>
+            {hint}
+          </AppText>
         ) : null}
-      </AnimatedSwap>
-    </CardSurface>
+        <AnimatedSwap swapKey={identity} durationMs={RESULT_MS}>
+          {panel.state === 'loading' ? (
+            <View ref={result} style={[styles.row, styles.result]}>
+              <TypingDots />
+              <AppText variant="secondary">{t.text('thinking')}</AppText>
+            </View>
+          ) : panel.state === 'done' ? (
+            <View ref={result} style={[styles.result, styles.answer]}>
+              <TypewriterMarkdown text={panel.answer} animate />
+              <View style={styles.row}>
+                <AppText variant="caption" color="textMuted" style={styles.grow}>
+                  {t.text('aiDisclaimer')}
+                </AppText>
+                <Pressable
+                  onPress={() => void copyAnswer()}
+                  accessibilityRole="button"
+                  accessibilityLabel={t.text('copy')}
+                  style={styles.copy}
+                >
+                  <Icon name="copy-outline" size={16} color="accentDeep" />
+                  <AppText variant="label" color="accentDeep">
+                    {t.text('copy')}
+                  </AppText>
+                </Pressable>
+              </View>
+            </View>
+          ) : panel.state === 'error' && panel.errorKey ? (
+            <View ref={result} style={[styles.row, styles.result]}>
+              <Icon name="alert-circle-outline" size={20} color="danger" />
+              <AppText variant="body" color="danger" style={styles.grow}>
+                {t.text(panel.errorKey)}
+              </AppText>
+            </View>
+          ) : null}
+        </AnimatedSwap>
+      </CardSurface>
+    </View>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Children, isValidElement, type ReactNode, useState } from 'react';
+import { Children, isValidElement, type ReactNode, useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { AppText } from './AppText';
 import { DelayedEntrance } from './DelayedEntrance';
 import { keyboardDismissMode } from './keyboardDismiss';
 import { ROUND_BUTTON_SIZE, RoundIconButton } from './RoundIconButton';
+import { ScrollRevealContext, useScrollRevealFor } from './ScrollReveal';
 import { palette } from './theme';
 import { useBackNavigation } from './useBackNavigation';
 
@@ -28,6 +29,8 @@ function entranceDelay(index: number): number {
 export function PageFrame({ title, backLabel, action, children }: PageFrameProps) {
   const goBack = useBackNavigation();
   const [endWidth, setEndWidth] = useState(ROUND_BUTTON_SIZE);
+  const scroll = useRef<ScrollView>(null);
+  const reveal = useScrollRevealFor(scroll);
 
   const onTrailingLayout = (event: LayoutChangeEvent) => {
     setEndWidth(Math.max(ROUND_BUTTON_SIZE, Math.ceil(event.nativeEvent.layout.width)));
@@ -61,6 +64,9 @@ export function PageFrame({ title, backLabel, action, children }: PageFrameProps
         </View>
       </View>
       <ScrollView
+        ref={scroll}
+        onScroll={reveal.onScroll}
+        scrollEventThrottle={16}
         style={styles.scroll}
         contentContainerStyle={styles.content}
         keyboardDismissMode={keyboardDismissMode}
@@ -68,14 +74,16 @@ export function PageFrame({ title, backLabel, action, children }: PageFrameProps
         alwaysBounceVertical
         overScrollMode="always"
       >
-        {Children.toArray(children).map((child, index) => (
-          <DelayedEntrance
-            key={isValidElement(child) && child.key != null ? child.key : index}
-            delay={entranceDelay(index)}
-          >
-            {child}
-          </DelayedEntrance>
-        ))}
+        <ScrollRevealContext value={reveal.api}>
+          {Children.toArray(children).map((child, index) => (
+            <DelayedEntrance
+              key={isValidElement(child) && child.key != null ? child.key : index}
+              delay={entranceDelay(index)}
+            >
+              {child}
+            </DelayedEntrance>
+          ))}
+        </ScrollRevealContext>
       </ScrollView>
     </SafeAreaView>
   );

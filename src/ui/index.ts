@@ -24,6 +24,7 @@ export { PageFrame, type PageFrameProps } from './PageFrame';
 export { Pressable, type PressableProps } from './Pressable';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { RoundIconButton, type RoundIconButtonProps } from './RoundIconButton';
+export { type ScrollReveal, useScrollReveal } from './ScrollReveal';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { SectionCard, type SectionCardProps } from './SectionCard';
 export { SectionLabel, type SectionLabelProps } from './SectionLabel';
