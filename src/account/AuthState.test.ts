@@ -280,3 +280,53 @@ describe('a late "/me" answer', () => {
     expect(storedProfile(rig)).toEqual(edited);
   });
 });
+
+describe('deleting the account', () => {
+  async function signedIn(answer: HttpResponse | null) {
+    const rig = createAccountRig();
+    seedSession(rig, dilnoza, 'tok-d');
+    rig.http.respondByRoute({ 'GET /me': httpAnswer(200, asJson(dilnoza)), 'DELETE /me': answer });
+    await rig.state.restore();
+    await flushPromises();
+    return rig;
+  }
+
+  it('runs every eraser, even after one fails, before the session ends with no profile left', async () => {
+    const rig = await signedIn(httpAnswer(204));
+    const order: string[] = [];
+    rig.state.onAccountDeleted(async () => {
+      order.push(`first while signed in: ${String(rig.state.signedIn)}`);
+      throw new Error('store failed');
+    });
+    const removed = rig.state.onAccountDeleted(async () => {
+      order.push('removed');
+    });
+    rig.state.onAccountDeleted(async () => {
+      order.push('last');
+    });
+    removed();
+
+    expect(await rig.state.deleteAccount('kurash-2024')).toBe('success');
+    expect(order).toEqual(['first while signed in: true', 'last']);
+    expect(rig.state.getSnapshot()).toEqual({ profile: null, signedIn: false, checking: false });
+    expect(storedProfile(rig)).toBeNull();
+  });
+
+  it.each<[string, HttpResponse | null, string, boolean]>([
+    ['a wrong password', httpAnswer(403), 'wrongPassword', true],
+    ['no answer', null, 'networkError', true],
+    ['an ended session', httpAnswer(401), 'sessionEnded', false],
+  ])('after %s runs no eraser and keeps the profile', async (_, answer, result, staysIn) => {
+    const rig = await signedIn(answer);
+    const eraser = jest.fn(async () => undefined);
+    rig.state.onAccountDeleted(eraser);
+    expect(await rig.state.deleteAccount('kurash-2024')).toBe(result);
+    expect(eraser).not.toHaveBeenCalled();
+    expect(rig.state.getSnapshot()).toEqual({
+      profile: dilnoza,
+      signedIn: staysIn,
+      checking: false,
+    });
+    expect(storedProfile(rig)).toEqual(dilnoza);
+  });
+});

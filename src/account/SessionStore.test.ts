@@ -182,3 +182,25 @@ describe('clearSession', () => {
     expect(await rig.sessions.hasSession()).toBe(false);
   });
 });
+
+describe('eraseSession', () => {
+  it('leaves the stores as if no one had signed in, an earlier installation’s token included', async () => {
+    const rig = createAccountRig();
+    seedSession(rig, dilnoza, 'tok-1');
+    rig.prefs.values.set('auth_api_token', JSON.stringify('legacy'));
+    rig.prefs.values.set('app_locale_code', JSON.stringify('ru'));
+    await rig.sessions.eraseSession();
+    expect([...rig.prefs.values.keys()]).toEqual(['app_locale_code']);
+    expect(rig.credentials.values.size).toBe(0);
+    expect(await rig.sessions.loadProfile()).toBeNull();
+  });
+
+  it('erases the rest when one key cannot be removed, and rejects', async () => {
+    const rig = createAccountRig();
+    seedSession(rig, dilnoza, 'tok-1');
+    rig.prefs.failingKeys.add('auth_is_logged_in');
+    await expect(rig.sessions.eraseSession()).rejects.toThrow();
+    expect(rig.credentials.values.has('auth_api_token')).toBe(false);
+    expect(rig.prefs.values.has('auth_user_profile')).toBe(false);
+  });
+});

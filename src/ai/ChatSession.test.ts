@@ -267,6 +267,19 @@ describe('clearing', () => {
     expect(storedHistory(prefs)).toEqual([{ u: false, t: 'Kech javob', d: start }]);
   });
 
+  it('forgetting during a pending answer drops the answer, so nothing is shown or stored', async () => {
+    const prefs = prefsHolding(storedTurns(2));
+    const { chat } = await loaded(prefs);
+    const answer = deferred<string>();
+    const sending = chat.send('Savol', () => answer.promise);
+    await chat.forget();
+    expect(chat.getSnapshot()).toEqual({ messages: [], busy: false });
+    answer.resolve('Kech javob');
+    expect(await sending).toBeNull();
+    expect(chat.messages).toEqual([]);
+    expect(prefs.values.has('ai_chat_history')).toBe(false);
+  });
+
   it('before the stored history has loaded keeps it from coming back', async () => {
     const prefs = prefsHolding(storedTurns(2));
     const { chat } = session(prefs);

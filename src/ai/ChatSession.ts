@@ -22,6 +22,8 @@ export class ChatSession extends Observable<ChatSnapshot> {
   // Set by the first send or clear, which the stored history must not overwrite.
   private touched = false;
   private cleared = false;
+  // Bumped by forget(): an answer to an earlier conversation is dropped when it comes.
+  private conversation = 0;
 
   constructor(
     private readonly openPrefs: () => Promise<PrefsStore>,
@@ -73,6 +75,7 @@ export class ChatSession extends Observable<ChatSnapshot> {
     };
     const earlier = this.messages.map((m) => (m.isNew ? { ...m, isNew: false } : m));
     this.update({ messages: [...earlier, question], busy: true });
+    const conversation = this.conversation;
 
     let reply: ChatMessage;
     let result: AiErrorKey | null = null;
@@ -83,6 +86,7 @@ export class ChatSession extends Observable<ChatSnapshot> {
       result = errorKeyOf(error);
       reply = { isUser: false, text: result, time: this.clock.now(), isError: true, isNew: false };
     }
+    if (conversation !== this.conversation) return null;
     this.update({ messages: [...this.messages, reply], busy: false });
     await this.save();
     return result;
@@ -99,6 +103,13 @@ export class ChatSession extends Observable<ChatSnapshot> {
     } catch {
       // The next save writes the emptied history over it.
     }
+  }
+
+  /** As clear, and an answer still awaited is dropped when it comes: nothing of the chat stays. */
+  async forget(): Promise<void> {
+    this.conversation += 1;
+    this.update({ messages: [], busy: false });
+    await this.clear();
   }
 
   private async save(): Promise<void> {

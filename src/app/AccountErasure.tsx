@@ -16,7 +16,7 @@ export function AccountErasure() {
   useEffect(
     () =>
       auth.onAccountDeleted(async () => {
-        await chat.clear();
+        await chat.forget();
         await reminders.forget();
       }),
     [auth, chat, reminders],
