@@ -4,8 +4,8 @@
 //      during the reveal against the same page's idle frame interval, and long tasks over 50 ms.
 //   3. Start-up with 60 stored chat messages against an empty chat: time until the newest message
 //      (or the empty state) is laid out on the coach tab, which the shell builds at start.
-// The browser parts run the export built against the AI stand-in (dist/web-ai) behind the real
-// backend, with the stand-in answering on its fixed port.
+// The browser parts run the export built for the AI journeys (dist/web-ai, relay mode) behind the
+// real backend, which relays to the stand-in on a free port.
 import { spawn } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -140,7 +140,7 @@ function freePort() {
   });
 }
 
-async function startBackend(dataDir, aiBaseUrl) {
+async function startBackend(dataDir, standInUrl) {
   const port = await freePort();
   const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
     cwd: root,
@@ -151,7 +151,11 @@ async function startBackend(dataDir, aiBaseUrl) {
       TARVOLIN_PORT: String(port),
       TARVOLIN_DB_PATH: join(dataDir, 'tarvolin.sqlite'),
       TARVOLIN_WEB_DIR: join(root, 'dist/web-ai'),
-      TARVOLIN_AI_BASE_URL: aiBaseUrl,
+      TARVOLIN_AI_RELAY: '1',
+      TARVOLIN_AI_UPSTREAM_URL: standInUrl,
+      TARVOLIN_AI_UPSTREAM_KEY: 'bench-upstream-key',
+      TARVOLIN_AI_PER_MINUTE: '100000',
+      TARVOLIN_AI_PER_DAY: '10000000',
       TARVOLIN_LOG_LEVEL: 'warn',
     },
   });
@@ -363,8 +367,7 @@ async function main() {
 
   buildServer();
   buildWebAi();
-  const { port } = JSON.parse(readFileSync(join(root, 'e2e/support/aiStandIn.json'), 'utf8'));
-  const standIn = await startAiStandIn({ port });
+  const standIn = await startAiStandIn();
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvolin-bench-ai-'));
   const backend = await startBackend(dataDir, standIn.url);
   await fetch(`${standIn.url}/__standin/script`, {

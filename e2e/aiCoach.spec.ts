@@ -44,7 +44,9 @@ test('a suggestion is sent at once, waits visibly, and its answer renders as blo
   await expect(button(page, text('sugg1'))).toHaveCount(0);
 
   const [first] = await ai.modelRequests(1, user.match);
-  expect(first!.headers['x-goog-api-key']).toBe(standInSettings.apiKey);
+  // Through the backend's relay: its key upstream, never the app's session.
+  expect(first!.headers['x-goog-api-key']).toBe(standInSettings.upstreamKey);
+  expect(first!.headers.authorization).toBeUndefined();
   expect(JSON.parse(first!.body).contents).toEqual([
     { role: 'user', parts: [{ text: text('sugg2') }] },
   ]);
@@ -227,15 +229,15 @@ test('with no key the tab shows the no-key card, no suggestions and an inert sen
   await expect(page.getByText(text('aiNoKeyTitle'), { exact: true })).toBeVisible();
 });
 
-test('each app page may connect to its own origin and its AI service only', async ({ request }) => {
+test('each app page may connect to its own origin and its AI service only, the relay’s to its own', async ({
+  request,
+}) => {
   const connectSrc = async (url: string) => {
     const page = await request.get(url, { headers: { accept: 'text/html' } });
     const policy = page.headers()['content-security-policy'] ?? '';
     return policy.split('; ').find((part) => part.startsWith('connect-src '));
   };
-  expect(await connectSrc(aiAppUrl())).toBe(
-    `connect-src 'self' http://127.0.0.1:${standInSettings.port}`,
-  );
+  expect(await connectSrc(aiAppUrl())).toBe(`connect-src 'self'`);
   // The plain export is served with the run's own setting, as it was built with it.
   const configured =
     process.env.TARVOLIN_AI_BASE_URL?.trim() || 'https://generativelanguage.googleapis.com';

@@ -70,7 +70,20 @@ const appInputs = [
 
 // The settings app.config.ts builds into the app; the server's own settings do not change the
 // export. Only digests go into the fingerprint, so the AI key is never written anywhere.
-const APP_BUILD_SETTINGS = ['TARVOLIN_BACKEND_URL', 'TARVOLIN_AI_BASE_URL', 'TARVOLIN_AI_API_KEY'];
+const APP_BUILD_SETTINGS = [
+  'TARVOLIN_BACKEND_URL',
+  'TARVOLIN_AI_BASE_URL',
+  'TARVOLIN_AI_API_KEY',
+  'TARVOLIN_AI_RELAY',
+];
+
+/**
+ * Relay mode whenever the server has an AI key of its own: the app then sends its requests there
+ * and no key is built into the page, whatever else is set.
+ */
+export function relayMode(env = process.env) {
+  return (env.TARVOLIN_AI_UPSTREAM_KEY?.trim() ?? '') !== '';
+}
 const buildSettings = () =>
   Object.fromEntries(
     APP_BUILD_SETTINGS.map((name) => [
@@ -131,14 +144,18 @@ export function buildWeb() {
   });
 }
 
-// A second web export for the journeys of the AI features: built with a test key and the AI
-// stand-in's fixed loopback address, so that nothing shipped knows about either.
+// A second web export for the journeys of the AI features, built as `npm start` builds the app
+// when the server has an AI key: in relay mode, so the page talks to its own backend only and the
+// stand-in, the backend's upstream, can listen on any free port. Both keys are set for the build
+// so that the scan of the export can prove neither is in it.
 export function buildWebAi() {
-  const standIn = JSON.parse(readFileSync(join(root, 'e2e/support/aiStandIn.json'), 'utf8'));
+  const keys = JSON.parse(readFileSync(join(root, 'e2e/support/aiStandIn.json'), 'utf8'));
   const settings = {
     TARVOLIN_BACKEND_URL: '',
-    TARVOLIN_AI_BASE_URL: `http://127.0.0.1:${standIn.port}`,
-    TARVOLIN_AI_API_KEY: standIn.apiKey,
+    TARVOLIN_AI_BASE_URL: '',
+    TARVOLIN_AI_RELAY: '1',
+    TARVOLIN_AI_API_KEY: keys.appKey,
+    TARVOLIN_AI_UPSTREAM_KEY: keys.upstreamKey,
   };
   buildIfStale('web app for the AI journeys', 'dist/web-ai', appInputs, settings, () =>
     run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web-ai'], {

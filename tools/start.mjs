@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-import { buildServer, buildWeb, root } from './build.mjs';
+import { buildServer, buildWeb, relayMode, root } from './build.mjs';
 
 // The port is tried before anything is built: a second start on a port in use would otherwise
 // rebuild dist/web under the server already running from it. The defaults are the server's own;
@@ -32,6 +32,12 @@ if (taken) {
       'stop what uses it or set TARVOLIN_PORT to another port\n',
   );
   process.exit(1);
+}
+
+// The build and the server read the same setting: the page then connects to its own origin only.
+if (relayMode()) {
+  process.env.TARVOLIN_AI_RELAY = '1';
+  console.log('AI coach: through the server with its TARVOLIN_AI_UPSTREAM_KEY; no key in the app');
 }
 
 buildWeb();

@@ -22,6 +22,14 @@ export function aiAppUrl(): string {
   return url;
 }
 
+/** The same export behind a backend whose relay allows a small quota per minute. */
+export function quotaAppUrl(): string {
+  const url = process.env.E2E_AI_QUOTA_URL;
+  if (!url)
+    throw new Error('E2E_AI_QUOTA_URL is not set: run the journeys through playwright test');
+  return url;
+}
+
 export function standIn(): AiStandIn {
   const url = process.env.E2E_AI_STAND_IN_URL;
   if (!url)
@@ -39,10 +47,13 @@ function uniqueName(): string {
   return `Zarina${tail}`;
 }
 
-export async function registerAiUser(request: APIRequestContext): Promise<AiUser> {
+export async function registerAiUser(
+  request: APIRequestContext,
+  appUrl = aiAppUrl(),
+): Promise<AiUser> {
   const name = uniqueName();
   const account = { phone: freshPhone(), password: `pw-${randomInt(1e9)}` };
-  const answer = await request.post(`${aiAppUrl()}/api/register`, {
+  const answer = await request.post(`${appUrl}/api/register`, {
     data: {
       ...sampleProfile,
       name,
@@ -55,8 +66,8 @@ export async function registerAiUser(request: APIRequestContext): Promise<AiUser
 }
 
 /** Signed in on the AI export, on the coach tab. */
-export async function openCoach(page: Page, user: AiUser): Promise<void> {
-  await page.goto(aiAppUrl());
+export async function openCoach(page: Page, user: AiUser, appUrl = aiAppUrl()): Promise<void> {
+  await page.goto(appUrl);
   await signIn(page, user);
   await page.getByRole('tab', { name: text('navCoach') }).click();
   await expect(page.getByRole('heading', { name: text('fChatTitle') })).toBeVisible();

@@ -71,10 +71,21 @@ async function startBackend(webDir: string, env: Record<string, string> = {}): P
   return { url, dbPath, stop };
 }
 
+/** The server's settings as `npm start` gives them when it has an AI key: relay mode. */
+function relaySettings(standInUrl: string, perMinute: number): Record<string, string> {
+  return {
+    TARVOLIN_AI_RELAY: '1',
+    TARVOLIN_AI_UPSTREAM_URL: standInUrl,
+    TARVOLIN_AI_UPSTREAM_KEY: standInSettings.upstreamKey,
+    TARVOLIN_AI_PER_MINUTE: String(perMinute),
+    TARVOLIN_AI_PER_DAY: '1000000',
+  };
+}
+
 /**
  * The real backend serving the web export for the whole run; beside it, for the journeys of the
- * AI features, the AI stand-in on its fixed port and a second backend serving the export built
- * against it (dist/web-ai), whose page policy lets it reach the stand-in.
+ * AI features, the AI stand-in on a free port and two backends relaying to it, serving the export
+ * built in relay mode (dist/web-ai): one with room for every journey, one with a small quota.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const stops: (() => Promise<void>)[] = [];
@@ -83,14 +94,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     // E2E_WEB_DIR points the run at a private export while dist/web is being rebuilt.
     const backend = await startBackend(process.env.E2E_WEB_DIR ?? join(root, 'dist/web'));
     stops.push(backend.stop);
-    const standIn = await spawnAiStandIn({ port: standInSettings.port }).catch((error: unknown) => {
-      throw new Error(`${String(error)} (is port ${standInSettings.port} taken?)`);
-    });
+    const standIn = await spawnAiStandIn();
     stops.push(() => standIn.close());
     const aiWebDir = process.env.E2E_WEB_AI_DIR ?? join(root, 'dist/web-ai');
-    const aiBackend = await startBackend(aiWebDir, { TARVOLIN_AI_BASE_URL: standIn.url });
-    stops.push(aiBackend.stop);
-    publish(backend, aiBackend, standIn.url);
+    const [aiBackend, quotaBackend] = await Promise.all([
+      startBackend(aiWebDir, relaySettings(standIn.url, 100_000)),
+      startBackend(aiWebDir, relaySettings(standIn.url, standInSettings.smallQuotaPerMinute)),
+    ]);
+    stops.push(aiBackend.stop, quotaBackend.stop);
+    publish(backend, aiBackend, quotaBackend, standIn.url);
   } catch (error) {
     await stopAll();
     throw error;
@@ -98,9 +110,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return stopAll;
 }
 
-function publish(backend: Backend, aiBackend: Backend, standInUrl: string): void {
+function publish(backend: Backend, aiBackend: Backend, quotaBackend: Backend, standInUrl: string) {
   process.env.E2E_BASE_URL = backend.url;
   process.env.E2E_DB_PATH = backend.dbPath;
   process.env.E2E_AI_BASE_URL = aiBackend.url;
+  process.env.E2E_AI_QUOTA_URL = quotaBackend.url;
   process.env.E2E_AI_STAND_IN_URL = standInUrl;
 }
