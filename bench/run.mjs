@@ -1,5 +1,6 @@
-// `npm run bench`: the app benchmark, the reminders' time-zone database, then the account
-// server's when it is there, and the server on PostgreSQL with one and two instances.
+// `npm run bench`: the app benchmark, the reminders' time-zone database, the AI coach and its
+// relay, then the account server's when it is there, and the server on PostgreSQL with one and
+// two instances.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +11,7 @@ const steps = [
   ['bench/app.mjs', ...process.argv.slice(2)],
   ['bench/reminders.mjs', ...process.argv.slice(2)],
   ['bench/ai.mjs'],
+  ['bench/relay.mjs'],
 ];
 if (existsSync(new URL('server.mjs', import.meta.url))) steps.push(['bench/server.mjs']);
 steps.push(['bench/postgres.mjs']);

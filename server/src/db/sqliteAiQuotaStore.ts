@@ -22,6 +22,10 @@ const TAKE = `INSERT INTO ai_usage (user_id, minute_window, minute_count, day_wi
   RETURNING minute_count`;
 const USAGE = 'SELECT day_window, day_count FROM ai_usage WHERE user_id = ?';
 
+// A count is not worth a sync of the journal per AI request: it survives a crash and a restart,
+// and only a power loss could forget the last few.
+const RELAXED = { relaxed: true };
+
 type UsageRow = { day_window: number; day_count: number };
 
 function rowsOf<T>(result: StepResult | undefined): T[] {
@@ -39,14 +43,17 @@ export class SqliteAiQuotaStore implements AiQuotaStore {
   async take(userId: UserId, windows: QuotaWindows, limits: QuotaLimits): Promise<QuotaOutcome> {
     let results: StepResult[];
     try {
-      results = await this.writer.transaction([
-        {
-          sql: TAKE,
-          params: [Number(userId), windows.minute, windows.day, limits.perMinute, limits.perDay],
-          rows: true,
-        },
-        { sql: USAGE, params: [Number(userId)], rows: true },
-      ]);
+      results = await this.writer.transaction(
+        [
+          {
+            sql: TAKE,
+            params: [Number(userId), windows.minute, windows.day, limits.perMinute, limits.perDay],
+            rows: true,
+          },
+          { sql: USAGE, params: [Number(userId)], rows: true },
+        ],
+        RELAXED,
+      );
     } catch (error) {
       // The user was deleted after her session was read.
       if (isForeignKeyViolation(error)) return 'unknownUser';

@@ -13,7 +13,7 @@ export type WriteStep = {
 export type StepResult = number | Record<string, unknown>[];
 
 type Request =
-  | { id: number; steps: readonly WriteStep[] }
+  | { id: number; steps: readonly WriteStep[]; relaxed?: true }
   | { id: number; probe: string }
   | { id: number; close: true };
 
@@ -65,7 +65,18 @@ parentPort.on('message', (request) => {
       }
       parentPort.postMessage({ id: request.id });
     } else {
-      parentPort.postMessage({ id: request.id, results: transaction.immediate(request.steps) });
+      let results;
+      if (request.relaxed) {
+        db.pragma('synchronous = NORMAL');
+        try {
+          results = transaction.immediate(request.steps);
+        } finally {
+          db.pragma('synchronous = FULL');
+        }
+      } else {
+        results = transaction.immediate(request.steps);
+      }
+      parentPort.postMessage({ id: request.id, results });
     }
   } catch (error) {
     parentPort.postMessage({
@@ -117,8 +128,20 @@ export class SqliteWriter {
     });
   }
 
-  async transaction(steps: readonly WriteStep[]): Promise<StepResult[]> {
-    const reply = await this.#send({ id: (this.#nextId += 1), steps });
+  /**
+   * One transaction. A `relaxed` one is committed without its own sync of the journal: it survives
+   * a crash or a restart of the server, and reaches the disk with the next synced commit or
+   * checkpoint, but a power loss before then may undo it.
+   */
+  async transaction(
+    steps: readonly WriteStep[],
+    { relaxed = false }: { relaxed?: boolean } = {},
+  ): Promise<StepResult[]> {
+    const reply = await this.#send({
+      id: (this.#nextId += 1),
+      steps,
+      ...(relaxed ? { relaxed: true as const } : {}),
+    });
     if (reply.error) throw failure(reply.error);
     return reply.results ?? [];
   }

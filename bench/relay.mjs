@@ -1,0 +1,178 @@
+// `node bench/relay.mjs`: a coach chat through the backend's AI relay against the same request
+// sent straight to the AI stand-in, as ratios of median and p99 measured in one run. The two kinds
+// of request alternate one at a time over keep-alive connections, so both see the same machine.
+// The relay adds one loopback hop, the session lookup and one synced database write (the quota).
+// With an instant stand-in that is all there is to measure; with one that takes as long as a
+// quick model answer, the ratio is the one a user feels.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+
+import { startAiStandIn } from '../tools/aiStandIn.mjs';
+import { buildServer } from '../tools/build.mjs';
+import { median } from './common.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const TARGET = 1.2;
+const UPSTREAM_KEY = 'bench-upstream-key';
+const MODEL_PATH = '/v1beta/models/gemini-flash-latest:generateContent';
+const scenarios = [
+  { name: 'instant stand-in', delayMs: 0, warmup: 50, samples: 500 },
+  { name: 'stand-in answering in 250 ms', delayMs: 250, warmup: 5, samples: 60 },
+];
+
+// A chat as the app sends it: the coach's instruction (about 3 KB) and a few turns.
+const chat = JSON.stringify({
+  system_instruction: { parts: [{ text: 'Sen — murabbiysan. '.repeat(160) }] },
+  contents: Array.from({ length: 6 }, (_, i) => ({
+    role: i % 2 === 0 ? 'user' : 'model',
+    parts: [{ text: `Savol yoki javob ${i}: qizdirish mashqlari haqida bir necha so‘z.` }],
+  })),
+  generationConfig: { temperature: 0.7 },
+});
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+async function startBackend(dataDir, standInUrl) {
+  const port = await freePort();
+  const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      TARVOLIN_HOST: '127.0.0.1',
+      TARVOLIN_PORT: String(port),
+      TARVOLIN_DB_PATH: join(dataDir, 'tarvolin.sqlite'),
+      TARVOLIN_WEB_DIR: join(dataDir, 'no-web'),
+      TARVOLIN_AI_RELAY: '1',
+      TARVOLIN_AI_UPSTREAM_URL: standInUrl,
+      TARVOLIN_AI_UPSTREAM_KEY: UPSTREAM_KEY,
+      TARVOLIN_AI_PER_MINUTE: '100000',
+      TARVOLIN_AI_PER_DAY: '10000000',
+      TARVOLIN_LOG_LEVEL: 'warn',
+    },
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (let attempt = 0; attempt < 300; attempt += 1) {
+    if (child.exitCode !== null) throw new Error(`backend exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${url}/api/health`)).ok) return { url, child };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+  child.kill('SIGTERM');
+  throw new Error('backend did not become healthy');
+}
+
+async function register(url) {
+  const answer = await fetch(`${url}/api/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      name: 'Bench',
+      surname: 'Relay',
+      phoneNumber: '+998901234567',
+      age: 14,
+      gender: 'female',
+      height: 160,
+      weight: 50,
+      password: 'bench-relay-1',
+    }),
+  });
+  if (answer.status !== 201) throw new Error(`registration failed: ${answer.status}`);
+  return (await answer.json()).token;
+}
+
+async function timed(url, headers) {
+  const started = performance.now();
+  const answer = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: chat,
+  });
+  await answer.arrayBuffer();
+  if (answer.status !== 200) throw new Error(`${url} answered ${answer.status}`);
+  return performance.now() - started;
+}
+
+function percentile(list, fraction) {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
+}
+
+async function measure(direct, relayed, { warmup, samples }) {
+  const times = { direct: [], relayed: [] };
+  for (let i = 0; i < warmup + samples; i += 1) {
+    // Alternating which goes first keeps any drift of the machine out of the ratio.
+    const order = i % 2 === 0 ? ['direct', 'relayed'] : ['relayed', 'direct'];
+    for (const kind of order) {
+      const ms = await (kind === 'direct' ? direct() : relayed());
+      if (i >= warmup) times[kind].push(ms);
+    }
+  }
+  return times;
+}
+
+async function main() {
+  buildServer();
+  const standIn = await startAiStandIn();
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarvolin-bench-relay-'));
+  let backend;
+  const rows = [];
+  try {
+    backend = await startBackend(dataDir, standIn.url);
+    const token = await register(backend.url);
+    const direct = () => timed(`${standIn.url}${MODEL_PATH}`, { 'x-goog-api-key': UPSTREAM_KEY });
+    const relayed = () =>
+      timed(`${backend.url}/api/ai${MODEL_PATH}`, { authorization: `Bearer ${token}` });
+    for (const scenario of scenarios) {
+      await fetch(`${standIn.url}/__standin/reset`, { method: 'POST', body: '{}' });
+      await fetch(`${standIn.url}/__standin/script`, {
+        method: 'POST',
+        body: JSON.stringify({
+          answers: [{ text: 'Javob.', delayMs: scenario.delayMs, sticky: true }],
+        }),
+      });
+      rows.push({ scenario, times: await measure(direct, relayed, scenario) });
+    }
+  } finally {
+    backend?.child.kill('SIGTERM');
+    await standIn.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  console.log('\nAI relay benchmark (a chat of 6 turns, one request at a time)');
+  for (const { scenario, times } of rows) {
+    console.log(`\n${scenario.name}, ${times.direct.length} requests each:`);
+    for (const [label, pick] of [
+      ['median', median],
+      ['p99', (list) => percentile(list, 0.99)],
+    ]) {
+      const direct = pick(times.direct);
+      const relayed = pick(times.relayed);
+      const ratio = relayed / direct;
+      console.log(
+        `  ${label.padEnd(7)} direct ${direct.toFixed(2).padStart(7)} ms   relayed ` +
+          `${relayed.toFixed(2).padStart(7)} ms   +${(relayed - direct).toFixed(2)} ms   ` +
+          `${ratio.toFixed(2)}x (target <= ${TARGET}x: ${ratio <= TARGET ? 'meets' : 'MISSES'})`,
+      );
+    }
+  }
+}
+
+await main();
