@@ -24,14 +24,17 @@ function contentOf(file: string): string {
 }
 
 // Builds only when the export is stale; `npm test` builds it before the tests run.
-beforeAll(async () => {
-  const build = spawn(process.execPath, [join(root, 'tools/buildWebAi.mjs')], {
-    cwd: root,
-    stdio: 'ignore',
-  });
-  const [code] = await once(build, 'exit');
-  expect(code).toBe(0);
-}, 15 * 60 * 1000);
+beforeAll(
+  async () => {
+    const build = spawn(process.execPath, [join(root, 'tools/buildWebAi.mjs')], {
+      cwd: root,
+      stdio: 'ignore',
+    });
+    const [code] = await once(build, 'exit');
+    expect(code).toBe(0);
+  },
+  15 * 60 * 1000,
+);
 
 describe('the web export in relay mode', () => {
   it('holds no key in any file, though its build was given the app’s and the server’s', () => {
