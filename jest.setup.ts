@@ -26,6 +26,6 @@ jest.mock('expo-notifications', () => ({}));
 // past its time limit on a busy machine; load it here, before any test.
 jest.requireActual('react-native/Libraries/Renderer/shims/ReactNative');
 
-// A view test renders the whole app, signs in and navigates: about a second of work on a quiet
-// machine, past jest's default 5 s on a busy one. The limit is only there to catch a hang.
+// A view test renders a screen (or, for a journey, the whole app), types and taps: up to a second
+// of work on a quiet machine, past jest's default 5 s on a busy one. The limit only catches a hang.
 jest.setTimeout(20_000);
