@@ -8,8 +8,8 @@ const server = {
 
 /** @type {import('jest').Config} */
 module.exports = {
-  // Half the cores: the backend tests start servers, hashing threads and database writers of their
-  // own, and each worker renders whole screens; on a busy machine more workers only queue.
+  // Half the cores: beside the workers, the backend tests start servers, hashing threads, database
+  // writers and a PostgreSQL cluster of their own; on a busy machine more workers only queue.
   maxWorkers: '50%',
   projects: [
     {
