@@ -52,7 +52,7 @@ export function bmiForAge(
   if (!(ageYears >= bmiForAgeYears.min && ageYears < bmiForAgeYears.max + 1)) return null;
   const z = bmiZScore(bmi, ageInMonths(ageYears), gender);
   if (z === null) return null;
-  return { z, centile: centileOf(z), band: bandOf(z) };
+  return { z, centile: centileOfZ(z), band: bandOf(z) };
 }
 
 /** The z-score at a whole month of the table (120 to 215), or null outside it. */
@@ -95,7 +95,8 @@ function bmiAt([l, m, s]: LmsRow, z: number): number {
   return m * (1 + l * s * z) ** (1 / l);
 }
 
-function centileOf(z: number): number {
+/** The share of the reference below z SD, 0 to 100. */
+export function centileOfZ(z: number): number {
   return 50 * (1 + erf(z / Math.SQRT2));
 }
 

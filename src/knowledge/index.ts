@@ -23,6 +23,7 @@ export {
   bmiForAgeCutoffs,
   bmiForAgeYears,
   bmiZScore,
+  centileOfZ,
   shownCentile,
 } from './bmiForAge';
 export { type BmiGroup, type BmiGroupLabel, bmiGroupLabels, bmiGroups } from './bmiGroups';

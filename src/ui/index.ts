@@ -18,6 +18,14 @@ export { Icon, type IconName, type IconProps } from './Icon';
 export { IconBadge, type IconBadgeProps } from './IconBadge';
 export { keyboardDismissMode } from './keyboardDismiss';
 export { LabeledLine, type LabeledLineProps } from './LabeledLine';
+export {
+  type ChartBand,
+  type ChartData,
+  type ChartPoint,
+  type ChartTick,
+  LineChart,
+  type LineChartProps,
+} from './LineChart';
 export { MessageField, type MessageFieldProps } from './MessageField';
 export { NoticeBox, type NoticeBoxProps } from './NoticeBox';
 export { PageFrame, type PageFrameProps } from './PageFrame';
@@ -28,6 +36,7 @@ export { type ScrollReveal, useScrollReveal } from './ScrollReveal';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { SectionCard, type SectionCardProps } from './SectionCard';
 export { SectionLabel, type SectionLabelProps } from './SectionLabel';
+export { SegmentedSwitch, type SegmentedSwitchProps } from './SegmentedSwitch';
 export { SelectChip, type SelectChipProps } from './SelectChip';
 export {
   SNACKBAR_MS,

@@ -8,6 +8,7 @@ import { useAuth, useAuthState } from '../AuthProvider';
 import { initialsOf } from '../initials';
 import { type UserProfile } from '../UserProfile';
 import { AccountCare } from './AccountCare';
+import { GrowthCard } from './GrowthCard';
 import { IdentityCard } from './IdentityCard';
 import { PersonalInfoCard } from './PersonalInfoCard';
 import { ProfileEditSheet } from './ProfileEditSheet';
@@ -49,6 +50,7 @@ export function ProfileScreen() {
         {profile ? (
           <PersonalInfoCard key="info" profile={profile} onEdit={() => setEditing(profile)} />
         ) : null}
+        {profile ? <GrowthCard key="growth" profile={profile} /> : null}
         <SectionCard key="about" title={t.text('about')} icon="school-outline">
           <AppText variant="body" color="textMuted">
             {t.text('aboutText')}

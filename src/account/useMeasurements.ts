@@ -1,0 +1,48 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import { useEnvironment } from '@/state';
+
+import { ApiClient } from './ApiClient';
+import { type Measurement, MeasurementLog, utcDay, withCurrentMeasures } from './MeasurementLog';
+import { SessionStore } from './SessionStore';
+import { type UserProfile } from './UserProfile';
+
+/**
+ * Her measures over time, newest first: the phone's copy at once, then the backend's, asked
+ * again whenever her height or weight changes; her current measures always count as today's.
+ */
+export function useMeasurements(profile: UserProfile): readonly Measurement[] {
+  const { ports, config, openPrefs } = useEnvironment();
+  const log = useMemo(
+    () =>
+      new MeasurementLog(
+        new ApiClient(config.backendBaseUrl, ports.http),
+        new SessionStore(openPrefs, ports.credentials),
+        openPrefs,
+      ),
+    [config.backendBaseUrl, ports.http, ports.credentials, openPrefs],
+  );
+  const phone = profile.phoneNumber;
+  const [loaded, setLoaded] = useState(() => ({ phone, points: log.cachedNow(phone) ?? [] }));
+
+  const { height, weight } = profile;
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const cached = await log.cached(phone);
+      if (live)
+        setLoaded((shown) =>
+          shown.phone === phone && shown.points.length ? shown : { phone, points: cached },
+        );
+      const fresh = await log.fetch(phone);
+      if (live && fresh) setLoaded({ phone, points: fresh });
+    })();
+    return () => {
+      live = false;
+    };
+    // Height and weight: an edit adds a point on the backend, so its list is asked again.
+  }, [log, phone, height, weight]);
+
+  const points = loaded.phone === phone ? loaded.points : [];
+  return withCurrentMeasures(points, profile, utcDay(ports.clock.now()));
+}

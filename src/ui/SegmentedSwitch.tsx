@@ -1,0 +1,74 @@
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { AppText } from './AppText';
+import { Pressable } from './Pressable';
+import { palette, radii } from './theme';
+import { surfaces } from './palette';
+
+export type SegmentedSwitchProps<K extends string> = {
+  options: readonly Readonly<{ key: K; label: string }>[];
+  value: K;
+  onChange: (key: K) => void;
+};
+
+// As on the chips: a toggling button states itself with aria-pressed on the web.
+const pressedOnWeb = (selected: boolean) =>
+  Platform.OS === 'web' ? ({ 'aria-pressed': selected } as object) : null;
+
+/** One choice of a few, as equal segments of a pill; the chosen one in `accent`. */
+export function SegmentedSwitch<K extends string>({
+  options,
+  value,
+  onChange,
+}: SegmentedSwitchProps<K>) {
+  return (
+    <View style={styles.track}>
+      {options.map((option) => {
+        const selected = option.key === value;
+        return (
+          <Pressable
+            key={option.key}
+            onPress={() => onChange(option.key)}
+            accessibilityRole="button"
+            accessibilityLabel={option.label}
+            accessibilityState={{ selected }}
+            {...pressedOnWeb(selected)}
+            style={[styles.segment, selected && styles.selected]}
+          >
+            <AppText
+              variant="label"
+              weight="bold"
+              color={selected ? surfaces.white : 'textDark'}
+              numberOfLines={1}
+              align="center"
+            >
+              {option.label}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    flexDirection: 'row',
+    padding: 3,
+    gap: 3,
+    borderRadius: radii.pill,
+    backgroundColor: surfaces.idleTile,
+    borderWidth: 1,
+    borderColor: palette.borderLine,
+  },
+  segment: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 36,
+    paddingHorizontal: 8,
+    borderRadius: radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selected: { backgroundColor: palette.accent },
+});
