@@ -44,15 +44,15 @@ const labels = () =>
     .findAll((node) => typeof node.props.content === 'string')
     .map((node) => node.props.content as string);
 
-// The plot spans x 38…292 and y 18…178 of a 300 × 200 chart.
+// The plot spans x 38…292 and y 24…178 of a 300 × 200 chart.
 describe('the growth chart', () => {
   it('places height by date and value, oldest on the left', () => {
     renderChart();
     // 40 days from the first point to the last; heights 140 to 150 on a 140…150 scale.
     expect(dots()).toEqual([
       [38, 178],
-      [38 + (254 * 20) / 40, 18],
-      [292, 18],
+      [38 + (254 * 20) / 40, 24],
+      [292, 24],
     ]);
     expect(screen.getByLabelText(/^Oxirgi o‘lchovlar:/).props.accessibilityLabel).toBe(
       'Oxirgi o‘lchovlar: 31.01.2026 — 150 sm; 11.01.2026 — 150 sm; 22.12.2025 — 140 sm',
@@ -67,9 +67,9 @@ describe('the growth chart', () => {
     await user.press(screen.getByRole('button', { name: uz.text('chartWeight') }));
     // 33 to 47.93 kg on a 30…50 scale in steps of 5.
     expect(dots().map(([, y]) => y)).toEqual([
-      178 - (160 * 3) / 20,
-      Math.round((178 - (160 * 11.39685) / 20) * 10) / 10,
-      Math.round((178 - (160 * 17.93) / 20) * 10) / 10,
+      178 - (154 * 3) / 20,
+      Math.round((178 - (154 * 11.39685) / 20) * 10) / 10,
+      Math.round((178 - (154 * 17.93) / 20) * 10) / 10,
     ]);
     expect(screen.getByLabelText(/^Oxirgi/).props.accessibilityLabel).toBe(
       'Oxirgi o‘lchovlar: 31.01.2026 — 47.9 kg; 11.01.2026 — 41.4 kg; 22.12.2025 — 33 kg',
@@ -83,9 +83,9 @@ describe('the growth chart', () => {
     expect(shown).toHaveLength(2);
     // The median of 150 months (BMI 18.3986) halfway up the −3.5…3.5 scale; BMI 21.30 at +1 SD.
     expect(shown[0]![0]).toBe(38);
-    expect(shown[0]![1]).toBeCloseTo(98, 0);
+    expect(shown[0]![1]).toBeCloseTo(101, 0);
     expect(shown[1]![0]).toBe(292);
-    expect(shown[1]![1]).toBeCloseTo(98 - 160 / 7, 0);
+    expect(shown[1]![1]).toBeCloseTo(101 - 154 / 7, 0);
     expect(labels()).toEqual(expect.arrayContaining(['3', '15', '50', '85', '97', 'persentil']));
     expect(screen.getByLabelText(/^Oxirgi/).props.accessibilityLabel).toBe(
       'Oxirgi o‘lchovlar: 31.01.2026 — me’yorda, taxminan 84-persentil; 11.01.2026 — me’yorda, taxminan 50-persentil',

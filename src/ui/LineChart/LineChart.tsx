@@ -17,7 +17,7 @@ export type LineChartProps = {
   testID?: string;
 };
 
-const FRAME = { left: 38, bottom: 22, top: 18, right: 8 } as const;
+const FRAME = { left: 38, bottom: 22, top: 24, right: 8 } as const;
 const LABEL_SIZE = 11;
 
 /** Dated points joined by a line over labelled axes, with optional bands behind them. */
