@@ -55,8 +55,15 @@ export function bmiForAgeText(
   centile: number,
   t: AppStrings,
 ): string {
-  const centileText = t.text('bmiAgeCentile').replace('{n}', String(shownCentile(centile)));
-  return `${t.text('bmiAgeFor')}: ${t.text(bmiForAgeBandKeys[band])} · ${centileText}`;
+  return `${t.text('bmiAgeFor')}: ${t.text(bmiForAgeBandKeys[band])} · ${centileWords(centile, t)}`;
+}
+
+/** "taxminan 46-persentil", "около 46-го перцентиля", "centile 46 (approx.)". */
+export function centileWords(centile: number, t: AppStrings): string {
+  const after = t.text('bmiAgeCentileAfter');
+  // A suffix joined by a hyphen follows the number directly; a word follows a space.
+  const gap = after.startsWith('-') ? '' : ' ';
+  return `${t.text('bmiAgeCentileBefore')} ${shownCentile(centile)}${gap}${after}`;
 }
 
 const quiet = withAlpha(surfaces.white, 0.9);

@@ -1,4 +1,9 @@
-export { BmiForAgeLine, type BmiForAgeLineProps, bmiForAgeText } from './BmiForAgeLine';
+export {
+  BmiForAgeLine,
+  type BmiForAgeLineProps,
+  bmiForAgeText,
+  centileWords,
+} from './BmiForAgeLine';
 export { ExerciseSteps } from './ExerciseSteps';
 export { type AppNavigation, useAppNavigation } from './navigation';
 export {

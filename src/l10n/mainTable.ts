@@ -111,7 +111,8 @@ const uz = {
   bmiAgeNormal: 'me’yorda',
   bmiAgeOverweight: 'ortiqcha vazn',
   bmiAgeObesity: 'semizlik',
-  bmiAgeCentile: 'taxminan {n}-persentil',
+  bmiAgeCentileBefore: 'taxminan',
+  bmiAgeCentileAfter: '-persentil',
   bmiAgeInfo: 'Yosh bo‘yicha baho haqida',
   bmiAgeWhy:
     '10–17 yoshda bo‘y va vazn tez o‘zgaradi, shuning uchun kattalar chegaralari (18.5 va 25) bu yoshda noto‘g‘ri xulosa berishi mumkin. Bu yerda TVI JSST 2007 ma’lumotnomasi bo‘yicha yoshingiz va jinsingizdagi tengdoshlar bilan solishtiriladi; yosh to‘liq yillarda olingani uchun natija taxminiy.',
@@ -121,7 +122,6 @@ const uz = {
   chartWeight: 'Vazn',
   chartCentile: 'Persentil',
   unitCm: 'sm',
-  unitKg: 'kg',
   chartEmpty:
     'Grafik ikkita o‘lchovdan keyin chiqadi: bo‘yingiz yoki vazningiz o‘zgarganda profilni tahrirlang.',
   chartNoCentile: 'Persentil 10–17 yosh uchun hisoblanadi.',
@@ -354,7 +354,8 @@ const ru: TranslatedMainTexts = {
   bmiAgeNormal: 'норма',
   bmiAgeOverweight: 'избыточный вес',
   bmiAgeObesity: 'ожирение',
-  bmiAgeCentile: 'около {n}-го перцентиля',
+  bmiAgeCentileBefore: 'около',
+  bmiAgeCentileAfter: '-го перцентиля',
   bmiAgeInfo: 'Об оценке по возрасту',
   bmiAgeWhy:
     'В 10–17 лет рост и вес быстро меняются, поэтому взрослые границы ИМТ (18,5 и 25) в этом возрасте могут ввести в заблуждение. Здесь ИМТ сравнивается со сверстниками того же возраста и пола по справочнику ВОЗ 2007 года; возраст взят в полных годах, поэтому оценка приблизительная.',
@@ -364,7 +365,6 @@ const ru: TranslatedMainTexts = {
   chartWeight: 'Вес',
   chartCentile: 'Перцентиль',
   unitCm: 'см',
-  unitKg: 'кг',
   chartEmpty:
     'График появится после двух измерений: обновляйте рост и вес в профиле, когда они меняются.',
   chartNoCentile: 'Перцентиль считается для возраста 10–17 лет.',
@@ -590,7 +590,8 @@ const en: TranslatedMainTexts = {
   bmiAgeNormal: 'normal',
   bmiAgeOverweight: 'overweight',
   bmiAgeObesity: 'obesity',
-  bmiAgeCentile: 'about centile {n}',
+  bmiAgeCentileBefore: 'centile',
+  bmiAgeCentileAfter: '(approx.)',
   bmiAgeInfo: 'About the age-aware reading',
   bmiAgeWhy:
     'Between 10 and 17, height and weight change fast, so the adult BMI cut-offs (18.5 and 25) can mislead at this age. Here your BMI is compared with peers of your age and sex in the WHO 2007 growth reference; your age is counted in whole years, so the reading is approximate.',
@@ -600,7 +601,6 @@ const en: TranslatedMainTexts = {
   chartWeight: 'Weight',
   chartCentile: 'Centile',
   unitCm: 'cm',
-  unitKg: 'kg',
   chartEmpty:
     'The chart appears after two measurements: edit your profile when your height or weight changes.',
   chartNoCentile: 'The centile is given for ages 10 to 17.',

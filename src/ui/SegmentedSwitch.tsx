@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     minHeight: 36,
-    paddingHorizontal: 8,
+    paddingHorizontal: 4,
     borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',

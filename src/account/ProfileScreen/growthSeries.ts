@@ -6,8 +6,8 @@ import {
   computeBmi,
   formatMeasurement,
   formatWholeNumber,
-  shownCentile,
 } from '@/knowledge';
+import { centileWords } from '@/kit';
 import { type AppStrings } from '@/l10n';
 import { type ChartBand, type ChartData, type ChartTick, palette, withAlpha } from '@/ui';
 
@@ -55,7 +55,7 @@ export function growthSeries(
     metric === 'height'
       ? t.text('unitCm')
       : metric === 'weight'
-        ? t.text('unitKg')
+        ? t.text('kg')
         : t.text('chartCentile').toLowerCase();
   const values = plotted.map((point) => point.value);
   const y =
@@ -109,14 +109,14 @@ function plot(
         at,
         date: point.date,
         value: point.weight,
-        words: `${formatMeasurement(point.weight)} ${t.text('unitKg')}`,
+        words: `${formatMeasurement(point.weight)} ${t.text('kg')}`,
       },
     ];
   }
   const bmi = computeBmi(point.height, point.weight);
   const reading = bmi ? bmiForAge(bmi.value, point.age, gender) : null;
   if (!reading) return [];
-  const centile = t.text('bmiAgeCentile').replace('{n}', String(shownCentile(reading.centile)));
+  const centile = centileWords(reading.centile, t);
   return [
     {
       at,

@@ -40,7 +40,7 @@ export function LineChart({ data, unit, summary, height = 200, width, testID }: 
       testID={testID}
     >
       {drawnWidth > 0 ? (
-        <Svg width={drawnWidth} height={height}>
+        <Svg width={drawnWidth} height={height} color={palette.textMuted}>
           <G>
             {layout.bands.map((band, index) => (
               <Rect
