@@ -76,12 +76,12 @@ export function LineChart({ data, unit, summary, height = 200, width, testID }: 
             </G>
           ))}
           <SvgText
-            x={plot.x - 6}
+            x={0}
             y={LABEL_SIZE}
             fontSize={LABEL_SIZE}
             fontFamily={fonts.bold}
             fill={palette.textMuted}
-            textAnchor="end"
+            textAnchor="start"
           >
             {unit}
           </SvgText>
