@@ -69,6 +69,7 @@ export const iconNames = [
   'time-outline',
   'timer-outline',
   'trash-outline',
+  'trending-up-outline',
   'trophy',
   'trophy-outline',
   'walk-outline',
