@@ -68,10 +68,15 @@ export const apiRoutes =
       return sendJson(reply, 201, sessionJson(token, profile));
     });
 
-    app.get('/me', async (request, reply) => {
+    // Most calls of a signed-in app: a cached session is answered in the same turn, with no
+    // promise in between.
+    app.get('/me', (request, reply) => {
       const token = tokenOf(request);
-      const session = accounts.cachedSession(token) ?? (await accounts.authenticate(token));
-      return sendJson(reply, 200, profileJson(session.profile));
+      const cached = accounts.cachedSession(token);
+      if (cached) return sendJson(reply, 200, profileJson(cached.profile));
+      return accounts
+        .authenticate(token)
+        .then((session) => sendJson(reply, 200, profileJson(session.profile)));
     });
 
     app.put('/me', async (request, reply) => {
