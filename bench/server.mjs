@@ -294,6 +294,9 @@ const ratioLine = (label, ratios, target, atLeast) => {
   );
 };
 
+// The server's CPU time per answer: steadier than throughput on a machine that is busy otherwise.
+const cpuPerAnswer = (run) => (run.serverShare * 1e6) / run.rps;
+
 const figureLine = (label, rounds) => {
   const rps = spread(rounds.map((r) => r.rps));
   const p99 = spread(rounds.map((r) => r.p99));
@@ -302,7 +305,8 @@ const figureLine = (label, rounds) => {
   return (
     `${label.padEnd(30)}${fmt(rps.median, 0).padStart(7)} req/s (${fmt(rps.min, 0)}–${fmt(rps.max, 0)})` +
     `   p50 ${fmt(middle(rounds.map((r) => r.p50)), 2)} ms   p99 ${fmt(p99.median, 2)} ms` +
-    `   server CPU ${fmt(server.median * 100, 0)} %   busiest client ${fmt(client * 100, 0)} %`
+    `   server CPU ${fmt(server.median * 100, 0)} % (${fmt(middle(rounds.map(cpuPerAnswer)), 1)} µs an answer)` +
+    `   busiest client ${fmt(client * 100, 0)} %`
   );
 };
 
@@ -409,6 +413,7 @@ ${figureLine('GET /api/me', rounds.me)}
 ${ratioLine('/api/me throughput ÷ same bytes', per(rounds.me, rounds.same, rps), targets.sameBytes, true)}
 ${ratioLine('/api/me throughput ÷ plain', per(rounds.me, rounds.plain, rps), targets.plain, true)}
   ${'/api/me p99 ÷ same bytes'.padEnd(34)}${fmt(spread(per(rounds.me, rounds.same, p99)).median, 2)}×
+  ${'/api/me CPU an answer ÷ same bytes'.padEnd(34)}${fmt(spread(per(rounds.me, rounds.same, cpuPerAnswer)).median, 2)}×  (${fmt(Math.min(...per(rounds.me, rounds.same, cpuPerAnswer)), 2)}–${fmt(Math.max(...per(rounds.me, rounds.same, cpuPerAnswer)), 2)})
 ${figureLine(`GET /api/me, ${SIGN_IN_CLIENTS} clients signing in`, loadedRounds)}
 ${figureLine('GET /api/me, right after', idleRounds)}
 ${ratioLine('p99 while signing in ÷ after', per(loadedRounds, idleRounds, p99), targets.loadedP99, false)}

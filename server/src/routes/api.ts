@@ -16,6 +16,7 @@ import {
 } from '../accounts';
 import { bearerToken, clientKey } from '../auth';
 import { badRequest, invalidData } from '../errors';
+import { answerSchemas } from './schemas';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -46,7 +47,7 @@ function sendJson(reply: FastifyReply, status: number, json: string): FastifyRep
 export const apiRoutes =
   (accounts: AccountsService): FastifyPluginAsync =>
   async (app) => {
-    app.get('/health', async (request, reply) => {
+    app.get('/health', { schema: { response: answerSchemas.health } }, async (request, reply) => {
       try {
         await accounts.checkHealth();
         return sendJson(reply, 200, '{"status":"ok"}');
@@ -56,21 +57,25 @@ export const apiRoutes =
       }
     });
 
-    app.post('/login', async (request, reply) => {
+    app.post('/login', { schema: { response: answerSchemas.login } }, async (request, reply) => {
       const credentials = validBody(request, validateCredentials);
       const { token, profile } = await accounts.signIn(credentials, caller(request));
       return sendJson(reply, 200, sessionJson(token, profile));
     });
 
-    app.post('/register', async (request, reply) => {
-      const registration = validBody(request, validateRegistration);
-      const { token, profile } = await accounts.register(registration, caller(request));
-      return sendJson(reply, 201, sessionJson(token, profile));
-    });
+    app.post(
+      '/register',
+      { schema: { response: answerSchemas.register } },
+      async (request, reply) => {
+        const registration = validBody(request, validateRegistration);
+        const { token, profile } = await accounts.register(registration, caller(request));
+        return sendJson(reply, 201, sessionJson(token, profile));
+      },
+    );
 
     // Most calls of a signed-in app: a cached session is answered in the same turn, with no
     // promise in between.
-    app.get('/me', (request, reply) => {
+    app.get('/me', { schema: { response: answerSchemas.me } }, (request, reply) => {
       const token = tokenOf(request);
       const cached = accounts.cachedSession(token);
       if (cached) return sendJson(reply, 200, profileJson(cached.profile));
@@ -79,7 +84,7 @@ export const apiRoutes =
         .then((session) => sendJson(reply, 200, profileJson(session.profile)));
     });
 
-    app.put('/me', async (request, reply) => {
+    app.put('/me', { schema: { response: answerSchemas.me } }, async (request, reply) => {
       const session = await accounts.authenticate(tokenOf(request));
       const edit = validBody(request, validateProfileEdit);
       return sendJson(reply, 200, profileJson(await accounts.updateProfile(session, edit)));
@@ -91,7 +96,7 @@ export const apiRoutes =
       return sendJson(reply, 200, measurementsJson(await accounts.measurements(session)));
     });
 
-    app.post('/logout', async (request, reply) => {
+    app.post('/logout', { schema: { response: answerSchemas.logout } }, async (request, reply) => {
       await accounts.signOut(tokenOf(request));
       return reply.code(204).send();
     });

@@ -1,6 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { createConnection } from 'node:net';
 
+import Ajv from 'ajv';
+
+import { answerSchemas } from '../routes/schemas';
 import {
   call,
   execDb,
@@ -332,6 +335,54 @@ describe('POST /api/logout', () => {
     const { token } = await registered(server);
     expect((await call(server, 'POST', '/api/logout', { token })).status).toBe(204);
     expect((await call(server, 'POST', '/api/logout', { token })).status).toBe(204);
+  });
+});
+
+describe('response schemas', () => {
+  // Fastify's own validator, holding each answer to the schema its route declares.
+  const ajv = new Ajv({ allErrors: true });
+  const conforms = (schema: object, answer: { text: string; json: unknown }) => {
+    const validate = ajv.compile(schema);
+    const ok = validate(answer.text === '' ? null : answer.json);
+    return ok ? [] : (validate.errors ?? []);
+  };
+
+  it('every successful answer of the account routes has the shape its route declares', async () => {
+    const body = registration();
+    const answers = [
+      ['register', 201, await call(server, 'POST', '/api/register', { body })],
+    ] as const;
+    const { token } = answers[0][2].json as { token: string };
+    const signIn = { phoneNumber: body.phoneNumber, password: body.password };
+    const edit = { name: 'Malika', surname: 'Karimova', age: 16, height: 161.5, weight: 53 };
+    const checks = [
+      ...answers,
+      ['login', 200, await call(server, 'POST', '/api/login', { body: signIn })],
+      ['me', 200, await call(server, 'GET', '/api/me', { token })],
+      ['me', 200, await call(server, 'PUT', '/api/me', { token, body: edit })],
+      ['health', 200, await call(server, 'GET', '/api/health')],
+      ['logout', 204, await call(server, 'POST', '/api/logout', { token })],
+    ] as const;
+    for (const [route, status, answer] of checks) {
+      expect([route, answer.status]).toEqual([route, status]);
+      const schemas: Record<number, object> = answerSchemas[route];
+      expect([route, conforms(schemas[status]!, answer)]).toEqual([route, []]);
+    }
+  });
+
+  it('the profile schema refuses what a client must never be sent', async () => {
+    const { token } = await registered(server);
+    const me = await call(server, 'GET', '/api/me', { token });
+    const profile = me.json as Record<string, unknown>;
+    const bent = [
+      { ...profile, passwordHash: 'x' },
+      { ...profile, gender: 'other' },
+      { ...profile, age: 15.5 },
+      { ...profile, phoneNumber: '901234567' },
+    ];
+    for (const json of bent) {
+      expect(conforms(answerSchemas.me[200], { text: 'x', json })).not.toEqual([]);
+    }
   });
 });
 
