@@ -421,6 +421,36 @@ describe('quotas', () => {
     }
   });
 
+  it('drops the exchange upstream when the user gives up, and frees its place in flight', async () => {
+    const server = await relayServer({ maxInFlight: 1 });
+    const held = randomUUID();
+    try {
+      const { token } = await registered(server);
+      await standIn.script([{ text: 'Kech javob.', hold: held }], { match: held });
+      const leaving = new AbortController();
+      const abandoned = fetch(`${server.baseUrl}${FLASH}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify(chat(held)),
+        signal: leaving.signal,
+      }).catch(() => 'aborted');
+      await standIn.modelRequests(1, held);
+      leaving.abort();
+      expect(await abandoned).toBe('aborted');
+      let upstream = (await standIn.requests(held))[0];
+      for (let attempt = 0; attempt < 500 && !upstream?.aborted; attempt += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        upstream = (await standIn.requests(held))[0];
+      }
+      expect(upstream?.aborted).toBe(true);
+      const next = await call(server, 'POST', FLASH, { token, body: chat(randomUUID()) });
+      expect(next.status).toBe(200);
+    } finally {
+      await standIn.release(held);
+      await server.close();
+    }
+  });
+
   it('refuses beyond the requests in flight with Retry-After, without spending her quota', async () => {
     const server = await relayServer({ maxInFlight: 1, perMinute: 2 });
     try {
