@@ -1,6 +1,28 @@
-import { expect, test } from '@playwright/test';
+import { type APIRequestContext, expect, test } from '@playwright/test';
 
-import { button, field, openApp, registerAccount, signIn, text } from './support/app';
+import {
+  type Account,
+  baseUrl,
+  button,
+  field,
+  openApp,
+  registerAccount,
+  sampleProfile,
+  signIn,
+  text,
+} from './support/app';
+
+/** The weight the backend holds for the account. */
+async function weightOnServer(request: APIRequestContext, account: Account): Promise<number> {
+  const login = await request.post(`${baseUrl()}/api/login`, {
+    data: { phoneNumber: `+998${account.phone}`, password: account.password },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const me = await request.get(`${baseUrl()}/api/me`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await me.json()) as { weight: number }).weight;
+}
 
 test('a reload with a stored session opens the tab shell while the session check is unanswered', async ({
   page,
@@ -96,4 +118,39 @@ test.describe('sign-out from the profile tab', () => {
     await expect(page.getByRole('tab', { name: text('navHome') })).toBeVisible();
     await expect(button(page, text('signIn'))).toHaveCount(0);
   });
+});
+
+test('an edit saved offline is marked as not on the server, and the next start sends it', async ({
+  page,
+  context,
+  request,
+}) => {
+  const account = await registerAccount(request, { ...sampleProfile, weight: 58.5 });
+  await openApp(page);
+  await signIn(page, account);
+  await page.getByRole('tab', { name: text('navProfile') }).click();
+  const mark = page.getByText(text('profileNotOnServer'), { exact: true });
+  const shownWeight = (value: string) =>
+    page.getByTestId('profile-tiles').getByText(value, { exact: true });
+  await expect(mark).toHaveCount(0);
+
+  await context.setOffline(true);
+  await button(page, text('editProfile')).click();
+  const weight = field(page, text('weight'));
+  await weight.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('57');
+  await button(page, text('save')).click();
+  await expect(page.getByRole('alert')).toHaveText(text('saved'), { timeout: 20_000 });
+  await expect(mark).toBeVisible();
+  await expect(shownWeight('57')).toBeVisible();
+  await page.screenshot({ path: 'test-results/session/profile-not-on-server.png' });
+  expect(await weightOnServer(request, account)).toBe(58.5);
+
+  await context.setOffline(false);
+  await page.reload();
+  await page.getByRole('tab', { name: text('navProfile') }).click();
+  await expect(shownWeight('57')).toBeVisible();
+  await expect.poll(() => weightOnServer(request, account)).toBe(57);
+  await expect(mark).toHaveCount(0);
 });

@@ -1,3 +1,4 @@
+import { type HttpResponse } from '@/platform';
 import { deferred, httpAnswer } from '@/platform/fakes';
 
 import { normalizePhone } from './AuthService';
@@ -269,20 +270,39 @@ describe('logout', () => {
   });
 });
 
-describe('updateProfile', () => {
+describe('a profile edit', () => {
   const edited = { ...madina, age: 17, height: 171, weight: 61.5 };
+  const asJson = (profile: typeof edited) => JSON.parse(profileToJson(profile));
+  const pendingNote = (rig: AccountRig) => {
+    const text = rig.prefs.decoded('auth_pending_profile');
+    return typeof text === 'string' ? JSON.parse(text) : text;
+  };
 
-  it('saves locally, then puts name, surname, age, height and weight to "/me" and waits', async () => {
+  it('is kept on the phone with a note that the backend does not have it yet', async () => {
+    const rig = createAccountRig();
+    await expect(rig.service.keepProfileEdit(edited)).resolves.toBe(true);
+    expect(storedProfile(rig)).toEqual(edited);
+    expect(pendingNote(rig)).toEqual(asJson(edited));
+    expect(rig.http.requests).toHaveLength(0);
+  });
+
+  it('counts as not kept when the phone cannot store the profile', async () => {
+    const rig = createAccountRig();
+    rig.prefs.failingKeys.add('auth_user_profile');
+    await expect(rig.service.keepProfileEdit(edited)).resolves.toBe(false);
+  });
+
+  it('is sent as name, surname, age, height and weight to "/me", waiting for the answer', async () => {
     const rig = createAccountRig();
     seedSession(rig, madina, 'tok-1');
-    const answer = deferred<null>();
+    const answer = deferred<HttpResponse | null>();
     rig.http.respond(() => answer.promise);
     let finished = false;
-    const updating = rig.service.updateProfile(edited).then(() => {
+    const sending = rig.service.sendProfileEdit(edited).then((result) => {
       finished = true;
+      return result;
     });
     await flushPromises();
-    expect(storedProfile(rig)).toEqual(edited);
     expect(rig.http.requests).toEqual([
       {
         method: 'PUT',
@@ -293,29 +313,27 @@ describe('updateProfile', () => {
       },
     ]);
     expect(finished).toBe(false);
-    answer.resolve(null);
-    await updating;
+    answer.resolve(httpAnswer(200, asJson(edited)));
+    await expect(sending).resolves.toBe('sent');
   });
 
-  it('saves locally and sends nothing without a token', async () => {
+  it('is not sent without a token', async () => {
     const rig = createAccountRig();
-    await rig.service.updateProfile(edited);
-    expect(storedProfile(rig)).toEqual(edited);
+    await expect(rig.service.sendProfileEdit(edited)).resolves.toBe('unsent');
     expect(rig.http.requests).toHaveLength(0);
   });
 
-  it('still sends the edit when the local save fails, and says it was not kept', async () => {
+  it.each([
+    ['no answer', null, 'unsent'],
+    ['a 200', httpAnswer(200, {}), 'sent'],
+    ['a 204', httpAnswer(204), 'sent'],
+    ['a 401', httpAnswer(401), 'expired'],
+    ['a 422', httpAnswer(422), 'unsent'],
+    ['a 503', httpAnswer(503), 'unsent'],
+  ] as const)('counts %s as %s', async (_, answer, result) => {
     const rig = createAccountRig();
     seedSession(rig, madina, 'tok-1');
-    rig.prefs.failingKeys.add('auth_user_profile');
-    await expect(rig.service.updateProfile(edited)).resolves.toBe(false);
-    expect(rig.http.requests).toHaveLength(1);
-  });
-
-  it('says the edit was kept once saved on the phone, whatever the backend answers', async () => {
-    const rig = createAccountRig();
-    seedSession(rig, madina, 'tok-1');
-    rig.http.respond(() => null);
-    await expect(rig.service.updateProfile(edited)).resolves.toBe(true);
+    rig.http.respond(() => answer);
+    await expect(rig.service.sendProfileEdit(edited)).resolves.toBe(result);
   });
 });

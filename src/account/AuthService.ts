@@ -36,6 +36,9 @@ export type CareResult =
 
 export type SessionCheckOutcome = { check: SessionCheck; profile: UserProfile | null };
 
+/** Whether the backend took a profile edit: `expired` is a 401, `unsent` anything else. */
+export type ProfileSend = 'sent' | 'unsent' | 'expired';
+
 /** The account operations; every outcome is a value and nothing rejects. */
 export class AuthService {
   constructor(
@@ -105,12 +108,26 @@ export class AuthService {
     }
   }
 
-  /** Saves locally, then sends name, surname, age, height and weight; the answer is ignored. */
   /**
-   * Saves the edit on the phone and sends it to the backend, whose answer is ignored. Answers
-   * whether the phone kept it: that alone makes the edit count as saved.
+   * Saves the edit on the phone, together with a note that the backend does not have it yet.
+   * Answers whether the phone kept the profile: that alone makes the edit count as saved.
    */
-  async updateProfile(profile: UserProfile): Promise<boolean> {
+  async keepProfileEdit(profile: UserProfile): Promise<boolean> {
+    try {
+      await this.sessions.saveProfile(profile);
+    } catch {
+      return false;
+    }
+    try {
+      await this.sessions.savePendingEdit(profile);
+    } catch {
+      // Only a restart before the edit reaches the backend loses it now.
+    }
+    return true;
+  }
+
+  /** Puts name, surname, age, height and weight to "/me" and waits for the answer. */
+  async sendProfileEdit(profile: UserProfile): Promise<ProfileSend> {
     let body: string;
     try {
       body = writeJsonObject([
@@ -121,18 +138,14 @@ export class AuthService {
         ['weight', jsonReal(profile.weight)],
       ]);
     } catch {
-      return false;
-    }
-    let stored = true;
-    try {
-      await this.sessions.saveProfile(profile);
-    } catch {
-      // The backend's copy still gets the edit, and replaces the local one at the next start.
-      stored = false;
+      return 'unsent';
     }
     const token = await this.storedToken();
-    if (token !== null) await this.api.send({ method: 'PUT', path: '/me', token, body });
-    return stored;
+    if (token === null) return 'unsent';
+    const response = await this.api.send({ method: 'PUT', path: '/me', token, body });
+    if (response === null) return 'unsent';
+    if (response.status === 401) return 'expired';
+    return response.status >= 200 && response.status < 300 ? 'sent' : 'unsent';
   }
 
   /** The other sessions of the user end on the backend; this one stays. */

@@ -33,14 +33,24 @@ async function restoredWithCheckInFlight() {
     'POST /login': httpAnswer(200, { token: 'tok-m', user: asJson(madina) }),
   });
   await rig.state.restore();
-  expect(rig.state.getSnapshot()).toEqual({ profile: dilnoza, signedIn: true, checking: false });
+  expect(rig.state.getSnapshot()).toEqual({
+    profile: dilnoza,
+    signedIn: true,
+    checking: false,
+    profilePending: false,
+  });
   return { rig, me };
 }
 
 describe('creation and restore', () => {
   it('starts checking, signed out, without touching any store', () => {
     const rig = createAccountRig();
-    expect(rig.state.getSnapshot()).toEqual({ profile: null, signedIn: false, checking: true });
+    expect(rig.state.getSnapshot()).toEqual({
+      profile: null,
+      signedIn: false,
+      checking: true,
+      profilePending: false,
+    });
     expect(rig.prefs.calls).toHaveLength(0);
     expect(rig.credentials.calls).toHaveLength(0);
   });
@@ -52,7 +62,9 @@ describe('creation and restore', () => {
     rig.http.respond(() => me.promise);
     const seen = snapshotsOf(rig);
     await rig.state.restore();
-    expect(seen).toEqual([{ profile: dilnoza, signedIn: true, checking: false }]);
+    expect(seen).toEqual([
+      { profile: dilnoza, signedIn: true, checking: false, profilePending: false },
+    ]);
     await flushPromises();
     expect(rig.http.requests.map((request) => request.url)).toEqual([
       expect.stringMatching(/\/me$/),
@@ -64,6 +76,7 @@ describe('creation and restore', () => {
       profile: confirmed,
       signedIn: true,
       checking: false,
+      profilePending: false,
     });
     expect(storedProfile(rig)).toEqual(confirmed);
   });
@@ -78,7 +91,12 @@ describe('creation and restore', () => {
     rig.http.respond(() => answer);
     await rig.state.restore();
     await flushPromises();
-    expect(rig.state.getSnapshot()).toEqual({ profile: dilnoza, signedIn: true, checking: false });
+    expect(rig.state.getSnapshot()).toEqual({
+      profile: dilnoza,
+      signedIn: true,
+      checking: false,
+      profilePending: false,
+    });
     expect(await rig.sessions.hasSession()).toBe(true);
   });
 
@@ -90,7 +108,12 @@ describe('creation and restore', () => {
     await rig.state.restore();
     await flushPromises();
     expect(seen.map((snapshot) => snapshot.signedIn)).toEqual([true, false]);
-    expect(rig.state.getSnapshot()).toEqual({ profile: dilnoza, signedIn: false, checking: false });
+    expect(rig.state.getSnapshot()).toEqual({
+      profile: dilnoza,
+      signedIn: false,
+      checking: false,
+      profilePending: false,
+    });
     expect(rig.credentials.values.has('auth_api_token')).toBe(false);
     expect(rig.prefs.decoded('auth_is_logged_in')).toBe(false);
     expect(storedProfile(rig)).toEqual(dilnoza);
@@ -133,7 +156,12 @@ describe('creation and restore', () => {
     const rig = createAccountRig();
     arrange(rig);
     await rig.state.restore();
-    expect(rig.state.getSnapshot()).toEqual({ profile, signedIn: false, checking: false });
+    expect(rig.state.getSnapshot()).toEqual({
+      profile,
+      signedIn: false,
+      checking: false,
+      profilePending: false,
+    });
     expect(rig.http.requests).toHaveLength(0);
   });
 
@@ -153,7 +181,9 @@ describe('signIn and signUp', () => {
     rig.http.respond(() => httpAnswer(200, { token: 'tok-m', user: asJson(madina) }));
     const seen = snapshotsOf(rig);
     expect(await rig.state.signIn('93 555 00 11', 'parol')).toBe('success');
-    expect(seen).toEqual([{ profile: madina, signedIn: true, checking: false }]);
+    expect(seen).toEqual([
+      { profile: madina, signedIn: true, checking: false, profilePending: false },
+    ]);
   });
 
   it('signs up with the saved profile', async () => {
@@ -161,7 +191,12 @@ describe('signIn and signUp', () => {
     await rig.state.restore();
     rig.http.respond(() => httpAnswer(201, { token: 'tok-d', user: asJson(dilnoza) }));
     expect(await rig.state.signUp(dilnoza, 'parol')).toBe('success');
-    expect(rig.state.getSnapshot()).toEqual({ profile: dilnoza, signedIn: true, checking: false });
+    expect(rig.state.getSnapshot()).toEqual({
+      profile: dilnoza,
+      signedIn: true,
+      checking: false,
+      profilePending: false,
+    });
   });
 
   it.each([
@@ -195,7 +230,12 @@ describe('signOut', () => {
     rig.http.respond(() => never.promise);
     await rig.state.restore();
     await rig.state.signOut();
-    expect(rig.state.getSnapshot()).toEqual({ profile: dilnoza, signedIn: false, checking: false });
+    expect(rig.state.getSnapshot()).toEqual({
+      profile: dilnoza,
+      signedIn: false,
+      checking: false,
+      profilePending: false,
+    });
     expect(await rig.sessions.hasSession()).toBe(false);
     expect(rig.http.requests.map((request) => request.method)).toEqual(['GET', 'POST']);
   });
@@ -248,7 +288,12 @@ describe('a late "/me" answer', () => {
     await rig.state.signOut();
     me.resolve(answer());
     await flushPromises();
-    expect(rig.state.getSnapshot()).toEqual({ profile: dilnoza, signedIn: false, checking: false });
+    expect(rig.state.getSnapshot()).toEqual({
+      profile: dilnoza,
+      signedIn: false,
+      checking: false,
+      profilePending: false,
+    });
     expect(storedProfile(rig)).toEqual(dilnoza);
   });
 
@@ -262,7 +307,12 @@ describe('a late "/me" answer', () => {
     const requestsBefore = rig.http.requests.length;
     me.resolve(answer());
     await flushPromises();
-    expect(rig.state.getSnapshot()).toEqual({ profile: madina, signedIn: true, checking: false });
+    expect(rig.state.getSnapshot()).toEqual({
+      profile: madina,
+      signedIn: true,
+      checking: false,
+      profilePending: false,
+    });
     expect(storedProfile(rig)).toEqual(madina);
     expect(rig.credentials.values.get('auth_api_token')).toBe('tok-m');
     expect(rig.prefs.decoded('auth_is_logged_in')).toBe(true);
@@ -308,7 +358,12 @@ describe('deleting the account', () => {
 
     expect(await rig.state.deleteAccount('kurash-2024')).toBe('success');
     expect(order).toEqual(['first while signed in: true', 'last']);
-    expect(rig.state.getSnapshot()).toEqual({ profile: null, signedIn: false, checking: false });
+    expect(rig.state.getSnapshot()).toEqual({
+      profile: null,
+      signedIn: false,
+      checking: false,
+      profilePending: false,
+    });
     expect(storedProfile(rig)).toBeNull();
   });
 
@@ -326,7 +381,130 @@ describe('deleting the account', () => {
       profile: dilnoza,
       signedIn: staysIn,
       checking: false,
+      profilePending: false,
     });
     expect(storedProfile(rig)).toEqual(dilnoza);
+  });
+});
+
+describe('an edit the backend did not take', () => {
+  const edited = { ...dilnoza, weight: 51 };
+  const pendingNote = (rig: AccountRig) => rig.prefs.values.has('auth_pending_profile');
+  const puts = (rig: AccountRig) =>
+    rig.http.requests.filter((request) => request.method === 'PUT').map((r) => JSON.parse(r.body!));
+
+  /** Signed in from the stored session, the edit made while the backend was out of reach. */
+  async function editedOffline() {
+    const rig = createAccountRig();
+    seedSession(rig, dilnoza, 'tok-d');
+    rig.http.respond(() => null);
+    await rig.state.restore();
+    await flushPromises();
+    expect(await rig.state.applyProfileEdit(edited)).toBe(true);
+    return rig;
+  }
+
+  /** The same phone started again: a fresh state over the stores the first one left. */
+  function restarted(rig: AccountRig) {
+    const next = createAccountRig();
+    for (const [key, value] of rig.prefs.values) next.prefs.values.set(key, value);
+    for (const [key, value] of rig.credentials.values) next.credentials.values.set(key, value);
+    return next;
+  }
+
+  it('is shown, stored and marked as not yet on the backend', async () => {
+    const rig = await editedOffline();
+    expect(rig.state.getSnapshot()).toMatchObject({ profile: edited, profilePending: true });
+    expect(storedProfile(rig)).toEqual(edited);
+    expect(pendingNote(rig)).toBe(true);
+  });
+
+  it.each([
+    ['the background check', 'check'],
+    ['the next start', 'start'],
+  ] as const)('is sent by %s, before "/me" is asked', async (_, when) => {
+    const first = await editedOffline();
+    const rig = when === 'start' ? restarted(first) : first;
+    rig.http.respondByRoute({
+      'PUT /me': httpAnswer(200, asJson(edited)),
+      'GET /me': httpAnswer(200, asJson(edited)),
+    });
+    if (when === 'start') {
+      await rig.state.restore();
+      expect(rig.state.getSnapshot()).toMatchObject({ profile: edited, profilePending: true });
+    } else {
+      await rig.state.revalidate();
+    }
+    await flushPromises();
+    const sent = rig.http.requests.slice(when === 'start' ? 0 : -2);
+    expect(sent.map((request) => request.method)).toEqual(['PUT', 'GET']);
+    expect(JSON.parse(sent[0]!.body!)).toMatchObject({ weight: 51 });
+    expect(rig.state.getSnapshot()).toMatchObject({ profile: edited, profilePending: false });
+    expect(pendingNote(rig)).toBe(false);
+  });
+
+  it('outlives a check whose "/me" still has the old profile, on screen and on the phone', async () => {
+    const rig = await editedOffline();
+    rig.http.respondByRoute({ 'PUT /me': null, 'GET /me': httpAnswer(200, asJson(dilnoza)) });
+    await rig.state.revalidate();
+    expect(rig.state.getSnapshot()).toMatchObject({ profile: edited, profilePending: true });
+    expect(storedProfile(rig)).toEqual(edited);
+    expect(pendingNote(rig)).toBe(true);
+  });
+
+  it('gives way to the next edit, which alone is sent', async () => {
+    const rig = await editedOffline();
+    rig.http.respondByRoute({ 'PUT /me': httpAnswer(200, {}) });
+    const before = puts(rig).length;
+    await rig.state.applyProfileEdit({ ...dilnoza, weight: 50 });
+    expect(puts(rig).slice(before)).toEqual([expect.objectContaining({ weight: 50 })]);
+    expect(rig.state.getSnapshot().profilePending).toBe(false);
+    expect(pendingNote(rig)).toBe(false);
+  });
+
+  it('is sent one at a time, the newest last, when an edit follows one still on its way', async () => {
+    const rig = createAccountRig();
+    seedSession(rig, dilnoza, 'tok-d');
+    rig.http.respondByRoute({ 'GET /me': null });
+    await rig.state.restore();
+    await flushPromises();
+    const answers = [deferred<HttpResponse | null>(), deferred<HttpResponse | null>()];
+    let put = 0;
+    rig.http.respondByRoute({ 'PUT /me': () => answers[put++]!.promise });
+    const firstEdit = rig.state.applyProfileEdit({ ...dilnoza, weight: 50 });
+    await flushPromises();
+    const secondEdit = rig.state.applyProfileEdit({ ...dilnoza, weight: 49 });
+    await flushPromises();
+    expect(puts(rig)).toHaveLength(1);
+    answers[0]!.resolve(httpAnswer(200, {}));
+    await flushPromises();
+    expect(rig.state.getSnapshot().profilePending).toBe(true);
+    answers[1]!.resolve(httpAnswer(200, {}));
+    await Promise.all([firstEdit, secondEdit]);
+    expect(puts(rig).map((body) => body.weight)).toEqual([50, 49]);
+    expect(rig.state.getSnapshot()).toMatchObject({
+      profile: { ...dilnoza, weight: 49 },
+      profilePending: false,
+    });
+    expect(pendingNote(rig)).toBe(false);
+  });
+
+  it.each([
+    ['her', dilnoza, true],
+    ['another user', madina, false],
+  ] as const)('after a sign-in as %s is sent again or dropped', async (_, user, kept) => {
+    const rig = await editedOffline();
+    await rig.state.signOut();
+    const before = puts(rig).length;
+    rig.http.respondByRoute({
+      'POST /login': httpAnswer(200, { token: 'tok-2', user: asJson(user) }),
+      'PUT /me': httpAnswer(200, {}),
+    });
+    expect(await rig.state.signIn('90 123 45 67', 'parol')).toBe('success');
+    await flushPromises();
+    expect(rig.state.getSnapshot().profile).toEqual(kept ? edited : user);
+    expect(puts(rig).slice(before)).toEqual(kept ? [expect.objectContaining({ weight: 51 })] : []);
+    expect(rig.state.getSnapshot().profilePending).toBe(false);
+    expect(pendingNote(rig)).toBe(false);
   });
 });

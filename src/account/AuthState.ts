@@ -9,6 +9,8 @@ export type AuthSnapshot = Readonly<{
   signedIn: boolean;
   /** True until the start-up restore has finished, and never again. */
   checking: boolean;
+  /** The profile shown holds an edit that the backend has not confirmed yet. */
+  profilePending: boolean;
 }>;
 
 /** Forgets what the phone keeps for the user besides the session (chat history, reminders…). */
@@ -20,12 +22,15 @@ export class AuthState extends Observable<AuthSnapshot> {
   private generation = 0;
   private restoring: Promise<void> | null = null;
   private readonly erasers = new Set<LocalDataEraser>();
+  // The newest edit the backend has not confirmed, and the one run that is sending it.
+  private pendingEdit: UserProfile | null = null;
+  private sending: Promise<void> | null = null;
 
   constructor(
     private readonly service: AuthService,
     private readonly sessions: SessionStore,
   ) {
-    super({ profile: null, signedIn: false, checking: true });
+    super({ profile: null, signedIn: false, checking: true, profilePending: false });
   }
 
   get profile(): UserProfile | null {
@@ -56,13 +61,21 @@ export class AuthState extends Observable<AuthSnapshot> {
     return this.restoring;
   }
 
-  /** Confirms the session with the backend; answers overtaken by a newer session are dropped. */
+  /**
+   * Sends an edit still waiting for the backend, then confirms the session; answers overtaken by
+   * a newer session or edit are dropped.
+   */
   async revalidate(): Promise<void> {
     const started = this.generation;
     const isCurrent = () => this.generation === started;
+    if (this.pendingEdit !== null) await this.sendPendingEdit();
     const { check, profile } = await this.service.checkSession(isCurrent);
     if (!isCurrent()) return;
-    if (check === 'valid' && profile !== null) {
+    const unsent = this.pendingEdit;
+    if (check === 'valid' && profile !== null && unsent !== null) {
+      // The backend's copy lacks her edit: the phone keeps showing and storing the edit.
+      await this.sessions.saveProfile(unsent).catch(() => undefined);
+    } else if (check === 'valid' && profile !== null) {
       this.update({ ...this.getSnapshot(), profile });
     } else if (check === 'expired') {
       await this.signOut();
@@ -73,8 +86,7 @@ export class AuthState extends Observable<AuthSnapshot> {
     const result = await this.service.login(phone, password);
     if (result === 'success') {
       this.generation += 1;
-      const profile = await this.sessions.loadProfile();
-      this.update({ ...this.getSnapshot(), profile, signedIn: true });
+      await this.signedInAs(await this.sessions.loadProfile());
     }
     return result;
   }
@@ -83,8 +95,7 @@ export class AuthState extends Observable<AuthSnapshot> {
     const result = await this.service.register(profile, password);
     if (result === 'success') {
       this.generation += 1;
-      const saved = await this.sessions.loadProfile();
-      this.update({ ...this.getSnapshot(), profile: saved ?? profile, signedIn: true });
+      await this.signedInAs((await this.sessions.loadProfile()) ?? profile);
     }
     return result;
   }
@@ -98,15 +109,19 @@ export class AuthState extends Observable<AuthSnapshot> {
 
   /**
    * Shows the edit at once, then saves it and sends it to the backend; answers whether the phone
-   * kept it.
+   * kept it. An edit the backend does not take stays pending and goes with the next session
+   * check, start or edit, the newest edit replacing older ones.
    */
   async applyProfileEdit(edited: UserProfile): Promise<boolean> {
     this.generation += 1;
     const current = this.getSnapshot().profile;
     const profile =
       current === null ? edited : copyProfile(edited, { phoneNumber: current.phoneNumber });
-    this.update({ ...this.getSnapshot(), profile });
-    return this.service.updateProfile(profile);
+    this.pendingEdit = profile;
+    this.update({ ...this.getSnapshot(), profile, profilePending: true });
+    const kept = await this.service.keepProfileEdit(profile);
+    await this.sendPendingEdit();
+    return kept;
   }
 
   /**
@@ -145,9 +160,49 @@ export class AuthState extends Observable<AuthSnapshot> {
           // One store failing must not keep the others, or the sign-out, from happening.
         }
       }
-      this.update({ profile: null, signedIn: false, checking: false });
+      this.pendingEdit = null;
+      this.update({ profile: null, signedIn: false, checking: false, profilePending: false });
     }
     return this.endIfUnknown(result);
+  }
+
+  /** One request at a time; a newer edit arriving meanwhile is sent when the current one is in. */
+  private sendPendingEdit(): Promise<void> {
+    this.sending ??= this.runSend().finally(() => {
+      this.sending = null;
+    });
+    return this.sending;
+  }
+
+  private async runSend(): Promise<void> {
+    for (let edit = this.pendingEdit; edit !== null; edit = this.pendingEdit) {
+      if ((await this.service.sendProfileEdit(edit)) !== 'sent') return;
+      if (this.pendingEdit !== edit) continue;
+      this.pendingEdit = null;
+      this.update({ ...this.getSnapshot(), profilePending: false });
+      await this.sessions.clearPendingEdit().catch(() => undefined);
+      // An edit made while the note was being removed keeps its own note.
+      const newer = this.pendingEdit as UserProfile | null;
+      if (newer !== null) await this.sessions.savePendingEdit(newer).catch(() => undefined);
+    }
+  }
+
+  /**
+   * After a sign-in or registration: an edit that this user made before and the backend never
+   * got is shown and sent; one of another user is dropped.
+   */
+  private async signedInAs(profile: UserProfile | null): Promise<void> {
+    const pending = this.pendingEdit ?? (await this.sessions.loadPendingEdit());
+    const hers = pending !== null && pending.phoneNumber === profile?.phoneNumber;
+    this.pendingEdit = hers ? pending : null;
+    if (!hers && pending !== null) await this.sessions.clearPendingEdit().catch(() => undefined);
+    this.update({
+      ...this.getSnapshot(),
+      profile: hers ? pending : profile,
+      signedIn: true,
+      profilePending: hers,
+    });
+    if (hers) void this.sendPendingEdit();
   }
 
   // A session the backend no longer knows ends here as an expired one does at start-up.
@@ -160,18 +215,26 @@ export class AuthState extends Observable<AuthSnapshot> {
     // Where the store reads at once and holds no profile, there is no session to wait for, so
     // the first frame already shows the signed-out world instead of a loading view.
     if (this.sessions.loadProfileNow() === null) {
-      this.update({ profile: null, signedIn: false, checking: false });
+      this.update({ profile: null, signedIn: false, checking: false, profilePending: false });
       return;
     }
     const started = this.generation;
-    const profile = await this.sessions.loadProfile();
-    const signedIn = profile !== null && (await this.sessions.hasSession());
+    const stored = await this.sessions.loadProfile();
+    const signedIn = stored !== null && (await this.sessions.hasSession());
+    const pending = signedIn ? await this.sessions.loadPendingEdit() : null;
     // A sign-in that finished meanwhile is newer than what was stored.
     if (this.generation !== started) {
       this.update({ ...this.getSnapshot(), checking: false });
       return;
     }
-    this.update({ profile, signedIn, checking: false });
+    const hers = pending !== null && pending.phoneNumber === stored?.phoneNumber;
+    if (hers) this.pendingEdit = pending;
+    this.update({
+      profile: hers ? pending : stored,
+      signedIn,
+      checking: false,
+      profilePending: hers,
+    });
     if (signedIn) void this.revalidate();
   }
 }

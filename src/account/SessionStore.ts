@@ -7,6 +7,7 @@ const tokenKey = 'auth_api_token';
 const profileKey = 'auth_user_profile';
 const signedInKey = 'auth_is_logged_in';
 const passwordHashKey = 'auth_password_hash';
+const pendingEditKey = 'auth_pending_profile';
 
 /**
  * The saved session: the bearer token in the credential store, the profile and the signed-in flag
@@ -55,6 +56,28 @@ export class SessionStore {
     const json = profileToJson(profile);
     const prefs = await this.openPrefs();
     await prefs.setString(profileKey, json);
+  }
+
+  /** Keeps a profile edit that the backend has not confirmed yet, replacing any older one. */
+  async savePendingEdit(profile: UserProfile): Promise<void> {
+    const json = profileToJson(profile);
+    const prefs = await this.openPrefs();
+    await prefs.setString(pendingEditKey, json);
+  }
+
+  /** Null when there is none or it is unreadable. */
+  async loadPendingEdit(): Promise<UserProfile | null> {
+    try {
+      const text = (await this.openPrefs()).stringNow(pendingEditKey);
+      return text === null ? null : profileFromJson(parseJson(text));
+    } catch {
+      return null;
+    }
+  }
+
+  async clearPendingEdit(): Promise<void> {
+    const prefs = await this.openPrefs();
+    await prefs.remove(pendingEditKey);
   }
 
   /**
@@ -119,7 +142,7 @@ export class SessionStore {
     await attempt(() => this.credentials.delete(tokenKey));
     await attempt(async () => {
       const prefs = await this.openPrefs();
-      for (const key of [signedInKey, profileKey, tokenKey, passwordHashKey]) {
+      for (const key of [signedInKey, profileKey, tokenKey, passwordHashKey, pendingEditKey]) {
         await attempt(() => prefs.remove(key));
       }
     });

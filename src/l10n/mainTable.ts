@@ -165,6 +165,10 @@ const uz = {
   remindersWebNote:
     'Brauzer eslatmalarni o‘z vaqtida yubora olmaydi — ularni telefondagi Tarvolin ilovasi rejalashtiradi. Bu yerda sozlamalaringiz saqlanadi.',
 
+  notifBlockedInBrowser:
+    'Brauzer bildirishnomalarni bloklagan — ularni brauzer sozlamalarida yoqing.',
+  profileNotOnServer: 'Hali serverga yuborilmagan',
+
   chatHint: 'Savolingizni yozing...',
   chatEmptyTitle: 'Kurash haqida so‘rang',
   chatEmptySub: 'Texnika, taktika, qoidalar, tayyorgarlik — istalgan savol.',
@@ -407,6 +411,9 @@ const ru: TranslatedMainTexts = {
   remindersWebNote:
     'Браузер не может присылать напоминания по расписанию — их планирует приложение Tarvolin на телефоне. Здесь сохраняются ваши настройки.',
 
+  notifBlockedInBrowser: 'Браузер блокирует уведомления — включите их в настройках браузера.',
+  profileNotOnServer: 'Ещё не отправлено на сервер',
+
   chatHint: 'Напишите свой вопрос...',
   chatEmptyTitle: 'Спросите о кураше',
   chatEmptySub: 'Техника, тактика, правила, подготовка — любой вопрос.',
@@ -642,6 +649,9 @@ const en: TranslatedMainTexts = {
   testNotification: 'Test notification',
   remindersWebNote:
     'The browser can’t send reminders on schedule — the Tarvolin app on your phone schedules them. Your settings are saved here.',
+
+  notifBlockedInBrowser: 'The browser blocks notifications — allow them in its settings.',
+  profileNotOnServer: 'Not yet on the server',
 
   chatHint: 'Type your question...',
   chatEmptyTitle: 'Ask about kurash',

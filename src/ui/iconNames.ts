@@ -21,6 +21,7 @@ export const iconNames = [
   'chevron-forward',
   'chevron-up',
   'close',
+  'cloud-offline-outline',
   'copy-outline',
   'eye-off-outline',
   'eye-outline',

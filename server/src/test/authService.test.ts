@@ -56,7 +56,7 @@ describe('the app’s AuthService against the real server', () => {
     expect(await phone.service.checkSession()).toEqual({ check: 'valid', profile: amina });
 
     const grown = { ...amina, age: 15, height: 161, weight: 50.5 };
-    await phone.service.updateProfile(grown);
+    expect(await phone.service.sendProfileEdit(grown)).toBe('sent');
     const token = await phone.sessions.readToken();
     const me = await call(server, 'GET', '/api/me', { token: token ?? '' });
     expect(me.json).toMatchObject({

@@ -18,7 +18,7 @@ import { SignOutTile } from './SignOutTile';
 export function ProfileScreen() {
   const t = useStrings();
   const auth = useAuthState();
-  const { profile } = useAuth();
+  const { profile, profilePending } = useAuth();
   const dialog = useDialog();
   const mounted = useMounted();
   const [editing, setEditing] = useState<UserProfile | null>(null);
@@ -48,7 +48,12 @@ export function ProfileScreen() {
           />
         ) : null}
         {profile ? (
-          <PersonalInfoCard key="info" profile={profile} onEdit={() => setEditing(profile)} />
+          <PersonalInfoCard
+            key="info"
+            profile={profile}
+            pending={profilePending}
+            onEdit={() => setEditing(profile)}
+          />
         ) : null}
         {profile ? <GrowthCard key="growth" profile={profile} /> : null}
         <SectionCard key="about" title={t.text('about')} icon="school-outline">
