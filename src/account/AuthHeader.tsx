@@ -2,7 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { LanguageSwitch, useStrings } from '@/l10n';
-import { AppText, Icon, type IconName, palette, RoundIconButton, withAlpha } from '@/ui';
+import {
+  AppText,
+  headingLevel,
+  Icon,
+  type IconName,
+  palette,
+  RoundIconButton,
+  withAlpha,
+} from '@/ui';
 
 export type AuthHeaderProps = {
   title: string;
@@ -34,7 +42,7 @@ export function AuthHeader({ title, subtitle, icon, back = false }: AuthHeaderPr
           <Icon name={icon} size={34} color="#FFFFFF" />
         </View>
       </View>
-      <AppText variant="heading" align="center" accessibilityRole="header">
+      <AppText variant="heading" align="center" accessibilityRole="header" {...headingLevel(1)}>
         {title}
       </AppText>
       <AppText variant="secondary" align="center" style={styles.subtitle}>

@@ -123,7 +123,7 @@ function Navigation() {
     >
       <Stack.Navigator
         screenLayout={({ route, children }) => (
-          <FocusScope>
+          <FocusScope main={route.name !== 'Gate'}>
             <SessionPage name={route.name}>{children}</SessionPage>
           </FocusScope>
         )}

@@ -1,9 +1,9 @@
-import { type ReactElement, useLayoutEffect, useState } from 'react';
+import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/account';
 import { LoginScreen } from '@/account/screens';
-import { AppTheme, fadeOutOpacity, useNativeDriver } from '@/ui';
+import { AppTheme, fadeOutOpacity, focusTitle, InertView, useNativeDriver } from '@/ui';
 
 import { MainShell } from './MainShell';
 
@@ -23,6 +23,12 @@ export function SessionGate() {
   if (gate.shown !== current) setGate({ shown: current, leaving: gate.shown });
   const leaving = gate.shown === current ? gate.leaving : gate.shown;
   const [fadeIn] = useState(() => new Animated.Value(1));
+
+  const incomingView = useRef<View>(null);
+  // After a sign-in or sign-out the focus starts on the new view's title, not on the page's body.
+  useEffect(() => {
+    if (gate.leaving && gate.leaving !== 'loading') focusTitle(incomingView.current);
+  }, [gate.shown, gate.leaving]);
 
   useLayoutEffect(() => {
     if (!gate.leaving) return;
@@ -50,13 +56,17 @@ export function SessionGate() {
         const isLeaving = view !== current;
         const opacity = isLeaving ? outgoing : leaving ? incoming : 1;
         return (
-          <Animated.View
-            key={view}
-            pointerEvents={isLeaving ? 'none' : 'auto'}
-            aria-hidden={isLeaving}
-            style={[styles.layer, { opacity }]}
-          >
-            {viewFor(view)}
+          <Animated.View key={view} style={[styles.layer, { opacity }]}>
+            <InertView inert={isLeaving} style={styles.fill}>
+              {/* The shell marks its own main landmark, beside its tab bar. */}
+              <View
+                ref={isLeaving ? undefined : incomingView}
+                style={styles.fill}
+                role={view === 'main' ? undefined : 'main'}
+              >
+                {viewFor(view)}
+              </View>
+            </InertView>
           </Animated.View>
         );
       })}
@@ -93,6 +103,7 @@ function curveRange(curve: (t: number) => number) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppTheme.palette.pageBackground },
   layer: { ...StyleSheet.absoluteFill },
+  fill: { flex: 1 },
   loading: {
     flex: 1,
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { useWatch } from '@/state';
-import { AppTheme, FadingText, surfaces, useSelectionProgress } from '@/ui';
+import { AppTheme, FadingText, spacePress, surfaces, useSelectionProgress } from '@/ui';
 
 import { supportedLanguages } from './AppStrings';
 import { useLocaleState } from './LocaleProvider';
@@ -40,6 +40,7 @@ function Segment({ label, selected, onPress }: SegmentProps) {
       role="radio"
       aria-checked={selected}
       accessibilityLabel={label}
+      {...spacePress('radio', selected ? undefined : onPress)}
     >
       <Animated.View style={[styles.segment, { backgroundColor }]}>
         <FadingText

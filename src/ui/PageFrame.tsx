@@ -9,6 +9,7 @@ import { ROUND_BUTTON_SIZE, RoundIconButton } from './RoundIconButton';
 import { ScrollRevealContext, useScrollRevealFor } from './ScrollReveal';
 import { palette } from './theme';
 import { useBackNavigation } from './useBackNavigation';
+import { headingLevel } from './webAccess';
 
 export type PageFrameProps = {
   title: string;
@@ -55,6 +56,7 @@ export function PageFrame({ title, backLabel, action, children }: PageFrameProps
           numberOfLines={1}
           ellipsizeMode="tail"
           accessibilityRole="header"
+          {...headingLevel(1)}
           style={styles.title}
         >
           {title}

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { curves, useNativeDriver } from './theme';
+import { spacePress } from './webAccess';
 
 export type PressableProps = Omit<
   RNPressableProps,
@@ -50,6 +51,7 @@ export function Pressable({ children, onPress, style, ...rest }: PressableProps)
       onPressIn={tappable ? () => animateTo(PRESSED_SCALE) : undefined}
       onPressOut={tappable ? () => animateTo(1) : undefined}
       style={[style, { transform: [{ scale }] }]}
+      {...spacePress(rest.role ?? rest.accessibilityRole, onPress)}
     >
       {children}
     </AnimatedPressable>

@@ -5,6 +5,7 @@ import { AppText } from './AppText';
 import { CardSurface } from './CardSurface';
 import { type IconName } from './Icon';
 import { IconBadge } from './IconBadge';
+import { headingLevel } from './webAccess';
 
 export type SectionCardProps = {
   /** Without a title there is no header, and the icon is ignored. */
@@ -19,7 +20,12 @@ export function SectionCard({ title, icon, children }: SectionCardProps) {
       {title ? (
         <View style={styles.header} testID="section-card-header">
           {icon ? <IconBadge icon={icon} size={36} /> : null}
-          <AppText variant="title" style={styles.title} accessibilityRole="header">
+          <AppText
+            variant="title"
+            style={styles.title}
+            accessibilityRole="header"
+            {...headingLevel(2)}
+          >
             {title}
           </AppText>
         </View>

@@ -10,6 +10,7 @@ export {
   DialogHost,
   type DialogHostProps,
   useDialog,
+  useFocusTrap,
 } from './ConfirmDialog';
 export { DelayedEntrance, type DelayedEntranceProps } from './DelayedEntrance';
 export { Entrance, type EntranceProps, EntranceSteps, type EntranceStepsProps } from './Entrance';
@@ -71,3 +72,11 @@ export {
 } from './theme';
 export { useBackNavigation } from './useBackNavigation';
 export { useSelectionProgress } from './useSelectionProgress';
+export {
+  focusTitle,
+  headingLevel,
+  InertView,
+  type InertViewProps,
+  spacePress,
+  webLabel,
+} from './webAccess';

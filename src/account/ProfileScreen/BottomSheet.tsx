@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { curves, palette, radii, useNativeDriver, withAlpha } from '@/ui';
+import { curves, palette, radii, useFocusTrap, useNativeDriver, withAlpha } from '@/ui';
 
 export type BottomSheetProps = {
   /** False slides the sheet away; `onClosed` follows when it is gone. */
@@ -39,6 +39,9 @@ export function BottomSheet({ open, onDismiss, onClosed, children, testID }: Bot
   const [drag] = useState(() => new Animated.Value(0));
   const [sheetHeight, setSheetHeight] = useState(() => Dimensions.get('window').height);
   const lift = useKeyboardLift();
+  const sheet = useRef<View>(null);
+  // The first field takes the focus and Tab stays in the sheet until it closes.
+  useFocusTrap(sheet, onDismiss);
   const latest = useRef({ onDismiss, onClosed });
   useLayoutEffect(() => {
     latest.current = { onDismiss, onClosed };
@@ -96,6 +99,7 @@ export function BottomSheet({ open, onDismiss, onClosed, children, testID }: Bot
           />
         </Animated.View>
         <Animated.View
+          ref={sheet}
           {...pan.panHandlers}
           onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
           role="dialog"

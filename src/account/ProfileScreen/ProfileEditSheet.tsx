@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSubmit } from '@/kit';
 import { useStrings } from '@/l10n';
-import { AppText, PrimaryButton, surfaces, TextField } from '@/ui';
+import { AppText, headingLevel, PrimaryButton, surfaces, TextField } from '@/ui';
 
 import { useAuthState } from '../AuthProvider';
 import { copyProfile, type UserProfile } from '../UserProfile';
@@ -61,7 +61,7 @@ export function ProfileEditSheet({ profile, onClosed }: ProfileEditSheetProps) {
   return (
     <BottomSheet open={open} onDismiss={close} onClosed={onClosed} testID="profile-edit-sheet">
       <View style={styles.column}>
-        <AppText variant="title" accessibilityRole="header">
+        <AppText variant="title" accessibilityRole="header" {...headingLevel(2)}>
           {t.text('editProfile')}
         </AppText>
         <TextField

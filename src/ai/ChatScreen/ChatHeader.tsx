@@ -1,7 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useStrings } from '@/l10n';
-import { AnimatedSwap, AppText, IconBadge, RoundIconButton, useBackNavigation } from '@/ui';
+import {
+  AnimatedSwap,
+  AppText,
+  headingLevel,
+  IconBadge,
+  RoundIconButton,
+  useBackNavigation,
+} from '@/ui';
 
 export type ChatHeaderProps = {
   busy: boolean;
@@ -28,7 +35,13 @@ export function ChatHeader({ busy, onClear }: ChatHeaderProps) {
       ) : null}
       <IconBadge icon="sparkles" size={40} highlighted />
       <View style={styles.titles}>
-        <AppText variant="subtitle" weight="extraBold" accessibilityRole="header" numberOfLines={1}>
+        <AppText
+          variant="subtitle"
+          weight="extraBold"
+          accessibilityRole="header"
+          numberOfLines={1}
+          {...headingLevel(1)}
+        >
           {t.text('fChatTitle')}
         </AppText>
         <AnimatedSwap swapKey={busy} durationMs={STATUS_MS}>

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type SelectTab, SelectTabProvider, type ShellParams, type TabKey } from '@/kit';
 import { useEnvironment } from '@/state';
-import { AppTheme, useNativeDriver, useSnackbarClearance } from '@/ui';
+import { AppTheme, InertView, useNativeDriver, useSnackbarClearance } from '@/ui';
 
 import { AccountErasure } from '../AccountErasure';
 import { navTabs, shellParams, tabOf } from '../tabs';
@@ -53,23 +53,20 @@ export function MainShell() {
   return (
     <SelectTabProvider selectTab={selectTab}>
       <SafeAreaView style={styles.page} edges={['bottom']}>
-        <Animated.View style={[styles.body, { opacity: fade }]}>
+        <Animated.View style={[styles.body, { opacity: fade }]} role="main">
           {navTabs.map(({ key, screen: Screen }) => {
             const shown = key === selected;
             return (
-              <View
-                key={key}
-                style={[styles.tab, !shown && styles.hidden]}
-                pointerEvents={shown ? 'auto' : 'none'}
-                aria-hidden={!shown}
-                importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-              >
+              <InertView key={key} inert={!shown} style={[styles.tab, !shown && styles.hidden]}>
                 {shown || hiddenBuilt ? <Screen /> : null}
-              </View>
+              </InertView>
             );
           })}
         </Animated.View>
-        <View onLayout={(event) => setBarHeight(Math.ceil(event.nativeEvent.layout.height))}>
+        <View
+          role="navigation"
+          onLayout={(event) => setBarHeight(Math.ceil(event.nativeEvent.layout.height))}
+        >
           <TabBar selected={selected} onSelect={selectTab} />
         </View>
         {hiddenBuilt ? <AccountErasure /> : null}

@@ -8,6 +8,7 @@ import {
   FadingIcon,
   FadingText,
   type IconName,
+  spacePress,
   surfaces,
   useNativeDriver,
   useSelectionProgress,
@@ -91,6 +92,7 @@ function TabSlot({ label, icon, activeIcon, selected, onPress }: TabSlotProps) {
       role="tab"
       aria-selected={selected}
       accessibilityLabel={label}
+      {...spacePress('tab', onPress)}
     >
       <Animated.View style={{ transform: [{ scale }] }}>
         <FadingIcon

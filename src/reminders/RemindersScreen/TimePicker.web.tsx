@@ -1,8 +1,8 @@
 // Loaded on the web.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, Pressable as RNPressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { AppText, Icon, palette, Pressable, radii, surfaces, withAlpha } from '@/ui';
+import { AppText, Icon, palette, Pressable, radii, surfaces, useFocusTrap, withAlpha } from '@/ui';
 
 import { type TimeOfDay } from '../ReminderSettings';
 import { type TimePickerProps } from './TimePicker';
@@ -42,12 +42,12 @@ type DialogProps = Omit<TimePickerProps, 'value'> & { start: TimeOfDay };
 
 function TimeDialog({ start, title, cancelLabel, confirmLabel, onPick, onCancel }: DialogProps) {
   const [time, setTime] = useState(start);
+  const card = useRef<View>(null);
   const hourField = useRef<View>(null);
   const minuteField = useRef<View>(null);
-
-  useEffect(() => {
-    focus(hourField.current);
-  }, []);
+  // Focus starts on the hours, Tab stays inside the card, and Escape cancels at once, where the
+  // modal's own Escape would wait for its entrance to finish.
+  useFocusTrap(card, onCancel);
 
   const set = (part: Part, next: number) => setTime((t) => ({ ...t, [part]: next }));
 
@@ -61,7 +61,7 @@ function TimeDialog({ start, title, cancelLabel, confirmLabel, onPick, onCancel 
           importantForAccessibility="no"
           testID="time-picker-backdrop"
         />
-        <View style={styles.card} role="dialog" aria-modal aria-label={title}>
+        <View ref={card} style={styles.card} role="dialog" aria-modal aria-label={title}>
           <AppText variant="label" color="textMuted">
             {title}
           </AppText>
@@ -73,7 +73,6 @@ function TimeDialog({ start, title, cancelLabel, confirmLabel, onPick, onCancel 
               onChange={(next) => set('hour', next)}
               onFilled={() => focus(minuteField.current)}
               onConfirm={() => onPick(time)}
-              onCancel={onCancel}
             />
             <AppText variant="heading" style={styles.colon}>
               :
@@ -84,7 +83,6 @@ function TimeDialog({ start, title, cancelLabel, confirmLabel, onPick, onCancel 
               max={limits.minute}
               onChange={(next) => set('minute', next)}
               onConfirm={() => onPick(time)}
-              onCancel={onCancel}
             />
           </View>
           <View style={styles.actions}>
@@ -109,10 +107,9 @@ type SpinFieldProps = {
   /** Both digits typed: the hours move on to the minutes. */
   onFilled?: () => void;
   onConfirm: () => void;
-  onCancel: () => void;
 };
 
-function SpinField({ ref, value, max, onChange, onFilled, onConfirm, onCancel }: SpinFieldProps) {
+function SpinField({ ref, value, max, onChange, onFilled, onConfirm }: SpinFieldProps) {
   // Digits typed since the field took focus: "0" then "7" makes 07.
   const typed = useRef('');
   const [focused, setFocused] = useState(false);
@@ -137,8 +134,6 @@ function SpinField({ ref, value, max, onChange, onFilled, onConfirm, onCancel }:
     else if (key === 'Home') onChange(0);
     else if (key === 'End') onChange(max);
     else if (key === 'Enter') onConfirm();
-    // The modal's own Escape handling waits for its entrance to finish; a quick user does not.
-    else if (key === 'Escape') onCancel();
     else return;
     event.preventDefault();
   };

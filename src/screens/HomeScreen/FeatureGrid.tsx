@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, CardSurface, IconBadge, Pressable } from '@/ui';
+import { AppText, CardSurface, IconBadge, Pressable, webLabel } from '@/ui';
 
 import { type Feature } from './feature';
 
@@ -41,13 +41,15 @@ function GridCell({ icon, title, subtitle, onPress }: Feature) {
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityHint={subtitle}
+      {...webLabel(title, subtitle)}
       style={styles.cell}
     >
       <CardSurface style={styles.card}>
         <IconBadge icon={icon} />
         <View style={styles.spacer} />
         <AppText variant="subtitle" numberOfLines={4} ellipsizeMode="tail">
-          {title}
+          {/* A browser reads the card's texts as one run: the space keeps the title a word apart. */}
+          {`${title} `}
         </AppText>
         <AppText variant="caption" color="textMuted" numberOfLines={4} ellipsizeMode="tail">
           {subtitle}

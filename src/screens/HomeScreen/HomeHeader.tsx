@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, palette, Pressable, surfaces } from '@/ui';
+import { AppText, headingLevel, palette, Pressable, surfaces, webLabel } from '@/ui';
 
 export type HomeHeaderProps = {
   greeting: string;
@@ -28,6 +28,7 @@ export function HomeHeader({
           numberOfLines={2}
           ellipsizeMode="tail"
           accessibilityRole="header"
+          {...headingLevel(1)}
         >
           {greeting}
         </AppText>
@@ -35,7 +36,12 @@ export function HomeHeader({
           {subtitle}
         </AppText>
       </View>
-      <Pressable onPress={onAvatar} accessibilityRole="button" accessibilityLabel={avatarLabel}>
+      <Pressable
+        onPress={onAvatar}
+        accessibilityRole="button"
+        accessibilityLabel={avatarLabel}
+        {...webLabel(avatarLabel, initials)}
+      >
         <View style={styles.avatar}>
           <AppText variant="title" color={surfaces.white} numberOfLines={1}>
             {initials}

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, CardSurface, Icon, IconBadge, Pressable, TagPill } from '@/ui';
+import { AppText, CardSurface, Icon, IconBadge, Pressable, TagPill, webLabel } from '@/ui';
 
 import { type Feature } from './feature';
 
@@ -12,13 +12,15 @@ export function WideCard({ icon, title, subtitle, onPress, ai = false }: Feature
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityHint={subtitle}
+      {...webLabel(title, subtitle, ai && 'AI')}
     >
       <CardSurface style={styles.card}>
         <IconBadge icon={icon} highlighted={ai} />
         <View style={styles.texts}>
-          <AppText variant="subtitle">{title}</AppText>
+          {/* A browser reads the card's texts as one run: the spaces keep them words apart. */}
+          <AppText variant="subtitle">{`${title} `}</AppText>
           <AppText variant="secondary" color="textMuted">
-            {subtitle}
+            {`${subtitle} `}
           </AppText>
         </View>
         {ai ? (

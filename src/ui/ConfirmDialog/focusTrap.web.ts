@@ -1,4 +1,4 @@
-// Loaded in the browser: the dialog takes the focus when it opens, Tab and Shift+Tab cycle
+// Loaded in the browser: the dialog's first control takes the focus when it opens, Tab and Shift+Tab cycle
 // through its buttons only, Escape dismisses it, and the focus goes back where it was.
 import { useEffect, useRef } from 'react';
 
@@ -16,6 +16,12 @@ export const useFocusTrap: typeof UseFocusTrap = (container, onEscape) => {
     const root = container.current as unknown as HTMLElement | null;
     if (!root) return;
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // The modal that holds the card is a dialog of its own: the card is the one a reader meets.
+    const outer = root.parentElement?.closest('[role="dialog"]');
+    if (outer) {
+      outer.removeAttribute('role');
+      outer.removeAttribute('aria-modal');
+    }
     const items = () => Array.from(root.querySelectorAll<HTMLElement>(focusable));
     items()[0]?.focus();
 
