@@ -3,7 +3,16 @@ import { Profiler, type ReactNode } from 'react';
 
 import { type HttpResponse } from '@/platform';
 import { createFakePorts, deferred, httpAnswer } from '@/platform/fakes';
-import { advance, renderApp, ru, seedLanguage, seedSession, settle, uz } from '@/test-utils';
+import {
+  advance,
+  renderApp,
+  ru,
+  seedLanguage,
+  seedSession,
+  sessionAnswer,
+  settle,
+  uz,
+} from '@/test-utils';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -108,6 +117,44 @@ describe('a start with a stored session', () => {
     expect(ports.prefs.decoded('auth_is_logged_in')).toBe(false);
     expect(ports.credentials.values.has('auth_api_token')).toBe(false);
   });
+
+  it.each([
+    ['a page open above the shell', 'fPlanTitle'],
+    ['another tab shown', 'navProfile'],
+  ] as const)(
+    'that the backend rejects with %s leaves the sign-in screen alone, and the next sign-in opens Home',
+    async (_, opened) => {
+      const ports = createFakePorts();
+      seedSession(ports);
+      const me = deferred<HttpResponse | null>();
+      ports.http.respondByRoute({
+        'GET /me': me.promise,
+        'POST /logout': httpAnswer(204),
+        'POST /login': sessionAnswer(200),
+      });
+      const { user } = renderApp({ ports });
+      await settle();
+      const control =
+        opened === 'navProfile'
+          ? screen.getByRole('tab', { name: uz.text(opened) })
+          : screen.getByRole('button', { name: uz.text(opened) });
+      await user.press(control);
+      await settle();
+      expect(screen.getByRole('header', { name: uz.text(opened) })).toBeOnTheScreen();
+
+      me.resolve(httpAnswer(401, { error: 'unauthorized' }));
+      await settle();
+      expect(signInTitle()).toBeOnTheScreen();
+      expect(screen.queryByRole('header', { name: uz.text(opened) })).toBeNull();
+
+      await user.type(screen.getByLabelText(uz.text('phoneNumber')), '901234567');
+      await user.type(screen.getByLabelText(uz.text('password')), 'secret1');
+      await user.press(screen.getByRole('button', { name: uz.text('signIn') }));
+      await settle();
+      expect(homeTab()).toBeSelected();
+      expect(screen.getByRole('header', { name: 'Salom, Dilnoza' })).toBeOnTheScreen();
+    },
+  );
 
   it('whose stored profile is unreadable shows the sign-in screen and asks nothing', async () => {
     const ports = createFakePorts();

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { button, openApp, registerAccount, signIn, text } from './support/app';
+import { baseUrl, button, openApp, registerAccount, signIn, text } from './support/app';
 import { layoutProblems, settle } from './support/layout';
 
 const box = async (locator: Locator) => (await locator.boundingBox())!;
@@ -81,3 +81,28 @@ test.describe('at 360×640', () => {
     expect(Math.abs(card.width - card.height)).toBeLessThanOrEqual(1);
   });
 });
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('a page reloaded at its address looks as when opened from Home', async ({
+      page,
+      request,
+    }) => {
+      await openApp(page);
+      await signIn(page, await registerAccount(request));
+      await page.goto(`${baseUrl()}/combo`);
+      await expect(page.getByRole('heading', { name: text('fComboTitle') })).toBeVisible();
+      await settle(page);
+      await page.screenshot({
+        path: `test-results/screens/deep-link-combo-${viewport.width}x${viewport.height}.png`,
+      });
+      expect(await layoutProblems(page)).toEqual([]);
+      await expect(button(page, text('back'))).toBeVisible();
+    });
+  });
+}
