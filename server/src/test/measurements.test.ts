@@ -136,7 +136,8 @@ describe('measurements over time', () => {
   });
 
   it('goes with the account when the account is deleted', async () => {
-    const { body } = await registered(server);
+    const { body, token } = await registered(server);
+    const other = await registered(server);
     const count = async () =>
       (
         await queryDb<{ n: number }>(
@@ -150,8 +151,14 @@ describe('measurements over time', () => {
       (await queryDb<{ n: number }>(server, 'SELECT count(*) AS n FROM measurements'))[0]?.n ?? 0;
     expect(await count()).toBe(1);
     const before = await all();
-    await queryDb(server, 'DELETE FROM users WHERE phone = ?', [body.phoneNumber]);
+    const deleted = await call(server, 'DELETE', '/api/me', {
+      token,
+      body: { password: body.password },
+    });
+    expect(deleted.status).toBe(204);
     expect(await all()).toBe(before - 1);
+    expect(await points(other.token)).toHaveLength(1);
+    expect((await call(server, 'GET', '/api/me/measurements', { token })).status).toBe(401);
   });
 });
 
