@@ -2,8 +2,9 @@
 // the WHO table, the chart and its data) add to the app's exports. The app is exported as it is
 // and once more with those parts replaced by empty stand-ins, in the same run; the difference is
 // their cost. `--reuse` takes the app's own exports from bench/out when bench/app.mjs left them.
+import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -28,26 +29,17 @@ export function BmiForAgeLine(_: object) { return null; }
 export function bmiForAgeText() { return ''; }`,
 };
 
-// What the app's sources import, the account rules it shares with the server among them.
-const copied = [
-  'src',
-  'contracts',
-  'server/src/shared',
-  'assets',
-  'public',
-  'index.ts',
-  'app.config.ts',
-  'babel.config.js',
-  'tsconfig.json',
-  'package.json',
-];
-
 function prepareWithout() {
   rmSync(without, { recursive: true, force: true });
   mkdirSync(without, { recursive: true });
-  for (const entry of copied) {
-    if (existsSync(join(root, entry)))
-      cpSync(join(root, entry), join(without, entry), { recursive: true });
+  // Every file the repository tracks, as it stands in the working tree: the app's sources import
+  // some beyond src/ (the rules shared with the server), and its config names plugins in tools/.
+  const tracked = execFileSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' })
+    .split('\0')
+    .filter((path) => path && existsSync(join(root, path)));
+  for (const path of tracked) {
+    mkdirSync(dirname(join(without, path)), { recursive: true });
+    cpSync(join(root, path), join(without, path));
   }
   for (const [path, text] of Object.entries(standIns))
     writeFileSync(join(without, path), `${text}\n`);

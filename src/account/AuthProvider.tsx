@@ -5,6 +5,7 @@ import { createLazyState, type Environment, useEnvironment, useWatch } from '@/s
 import { ApiClient } from './ApiClient';
 import { AuthService } from './AuthService';
 import { type AuthSnapshot, AuthState } from './AuthState';
+import { MeasurementLog } from './MeasurementLog';
 import { SessionStore } from './SessionStore';
 
 const auth = createLazyState<AuthState>('useAuthState');
@@ -14,6 +15,8 @@ export function createAuthState({ ports, config, openPrefs }: Environment): Auth
   const sessions = new SessionStore(openPrefs, ports.credentials);
   const api = new ApiClient(config.backendBaseUrl, ports.http);
   const state = new AuthState(new AuthService(api, sessions), sessions);
+  const measurements = new MeasurementLog(api, sessions, openPrefs);
+  state.onAccountDeleted(() => measurements.forget());
   void state.restore();
   return state;
 }

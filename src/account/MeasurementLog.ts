@@ -49,6 +49,12 @@ export class MeasurementLog {
     }
   }
 
+  /** Drops the phone's copy, as a deleted account leaves nothing of her behind. */
+  async forget(): Promise<void> {
+    const prefs = await this.openPrefs();
+    await prefs.remove(cacheKey);
+  }
+
   /** The backend's points, newest first, stored for later; null without a usable answer. */
   async fetch(phone: string): Promise<readonly Measurement[] | null> {
     const token = await this.sessions.readToken();
