@@ -1,5 +1,6 @@
 import { createPrefsOpener } from '@/platform';
 import { createFakePorts, httpAnswer } from '@/platform/fakes';
+import { testBuildConfig } from '@/test-utils';
 
 import { createAuthState } from './AuthProvider';
 import { dilnoza, flushPromises, seedSession } from './test-utils';
@@ -20,7 +21,7 @@ describe('the phone’s copy of her measurements', () => {
     ports.http.respondByRoute({ 'DELETE /me': answer });
     const state = createAuthState({
       ports,
-      config: { backendBaseUrl: 'https://api.test/api', aiBaseUrl: '', aiApiKey: '' },
+      config: testBuildConfig,
       openPrefs: createPrefsOpener(ports.prefs),
     });
     await flushPromises();
