@@ -194,7 +194,10 @@ test('the clear dialog keeps the chat on cancel and empties it on yes', async ({
 
   const clear = button(page, text('clearChat'));
   await clear.click();
-  await expect(page.getByRole('alertdialog')).toContainText(text('clearChat'));
+  // The question is the dialog's title, and there is no body text.
+  const dialog = page.getByRole('alertdialog', { name: text('clearChat') });
+  await expect(dialog.getByRole('heading', { name: text('clearChat') })).toBeVisible();
+  await expect(dialog).toHaveText([text('clearChat'), text('cancel'), text('yes')].join(''));
   await button(page, text('cancel')).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(page.getByText('Javob bor.', { exact: true })).toBeVisible();

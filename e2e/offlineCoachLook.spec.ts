@@ -150,3 +150,24 @@ test.describe('Home at 360×640 with each lead technique', () => {
     });
   }
 });
+
+test.describe('Profile in English at 360×640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('every tile keeps its whole label, units included', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, account);
+    await page.getByRole('tab', { name: text('navProfile') }).click();
+    await page.getByRole('radio', { name: 'EN' }).click();
+    await expect(page.getByRole('heading', { name: text('navProfile', 'en') })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 10_000 });
+    await settle(page);
+    await page.screenshot({ path: 'test-results/coach/profile-en-360x640.png' });
+    for (const key of ['age', 'height', 'weight', 'bmi'] as const) {
+      const label = page.getByTestId('profile-tiles').getByText(text(key, 'en'), { exact: true });
+      const whole = await label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
+      expect(whole, `the label ${text(key, 'en')}`).toBe(true);
+    }
+    expect(await layoutProblems(page)).toEqual([]);
+  });
+});

@@ -65,6 +65,24 @@ async function recordNotifications(page: Page) {
   });
 }
 
+/** The lines a one-run text is laid out in, as the reader sees them. */
+const linesOf = (shown: Locator) =>
+  shown.evaluate((el) => {
+    const node = el.firstChild!;
+    const whole = node.textContent ?? '';
+    const lines = new Map<number, string>();
+    const range = document.createRange();
+    for (let at = 0; at < whole.length; at += 1) {
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      const box = range.getClientRects()[0];
+      if (!box) continue;
+      const top = Math.round(box.top);
+      lines.set(top, (lines.get(top) ?? '') + whole[at]);
+    }
+    return [...lines.values()].map((line) => line.replace(/\u00a0/g, ' ').trim());
+  });
+
 const createdNotifications = (page: Page) =>
   page.evaluate(() => (window as unknown as { __notifications: unknown[] }).__notifications);
 
@@ -198,20 +216,26 @@ test.describe('with the notification permission granted', () => {
 });
 
 test.describe('with the notification permission denied', () => {
-  test('turning a reminder on shows the message, the switch stays off, the test button too', async ({
+  test('a reminder turned on stays on and is stored, and both it and the test button say the browser blocks notifications', async ({
     page,
     request,
   }) => {
     await recordNotifications(page);
     await openReminders(page, request);
     await toggle(page, 'remWater').click();
-    await expectSnackbar(page, text('permissionDenied'), 'danger');
-    await expect(toggle(page, 'remWater')).toHaveAttribute('aria-checked', 'false');
-    expect(await storedSettings(page)).toBeNull();
+    await expectSnackbar(page, text('notifBlockedInBrowser'), 'danger');
+    await expect(toggle(page, 'remWater')).toHaveAttribute('aria-checked', 'true');
+    expect(await storedSettings(page)).toMatchObject({ water: true });
+    await toggle(page, 'remSleep').click();
+    await expect(toggle(page, 'remSleep')).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(() => storedSettings(page)).toMatchObject({ water: true, sleep: true });
 
     await button(page, text('testNotification')).click();
-    await expectSnackbar(page, text('permissionDenied'), 'danger');
+    await expectSnackbar(page, text('notifBlockedInBrowser'), 'danger');
     expect(await createdNotifications(page)).toEqual([]);
+    await page.reload();
+    await page.getByRole('tab', { name: text('navReminders') }).click();
+    await expect(toggle(page, 'remWater')).toHaveAttribute('aria-checked', 'true');
   });
 });
 
@@ -269,6 +293,14 @@ for (const viewport of viewports) {
             .map((el) => el.textContent),
         );
         expect(cut).toEqual([]);
+
+        // The water times may wrap, but a separating dot never starts a line.
+        const times = await linesOf(card(page, 'water').getByText(/^10:00/));
+        expect(times.join(' ')).toBe('10:00 · 13:00 · 16:00 · 19:00');
+        expect(
+          times.filter((line) => line.startsWith('·')),
+          `lines ${times.join(' | ')}`,
+        ).toEqual([]);
 
         // As a user would, the wheel brings the end of the page into view, clear of the tab bar.
         await page.mouse.wheel(0, 3000);

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import {
   baseUrl,
@@ -109,6 +109,27 @@ test('the page language follows the app language', async ({ page }) => {
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 });
+
+for (const [files, blocked] of [
+  ['loaded', false],
+  ['that cannot be loaded', true],
+] as const) {
+  test(`bold texts and headings keep their weight with font files ${files}`, async ({ page }) => {
+    if (blocked) await page.route(/Nunito_\w+\.(woff2|ttf)/, (route) => route.abort());
+    await openApp(page);
+    await expect(page.getByRole('heading', { name: text('welcomeBack') })).toBeVisible();
+    const looks = (shown: Locator) =>
+      shown.evaluate((el) => {
+        const style = getComputedStyle(el);
+        // A family that holds one face must not be made bolder on top by the browser.
+        return `${style.fontWeight} ${style.fontSynthesisWeight}`;
+      });
+    const shown = (key: Parameters<typeof text>[0]) => page.getByText(text(key), { exact: true });
+    expect(await looks(shown('welcomeBack'))).toBe('800 none');
+    expect(await looks(button(page, text('signIn')).getByText(text('signIn')))).toBe('700 none');
+    expect(await looks(shown('welcomeBackSubtitle'))).toBe('400 none');
+  });
+}
 
 test('the app icon is served as the favicon', async ({ request }) => {
   const answer = await request.get(`${baseUrl()}/favicon.ico`);

@@ -80,11 +80,27 @@ describe('applying a change', () => {
   it('refused, changes nothing: no notice, no write, no scheduling', async () => {
     const { controller, notified, port, prefs } = await setUp();
     port.permission = false;
-    await expect(controller.apply(withChanges({ water: true }), uz.text)).resolves.toBe(false);
+    await expect(controller.apply(withChanges({ water: true }), uz.text)).resolves.toBe('refused');
     expect(controller.settings).toEqual(defaultReminderSettings);
     expect(notified).not.toHaveBeenCalled();
     expect(prefs.calls.filter((call) => call.op === 'setItem')).toEqual([]);
     expect(port.calls.map((call) => call.op)).toEqual(['requestPermission']);
+  });
+
+  it('refused where the platform keeps no schedules, keeps and stores the change all the same', async () => {
+    const { controller, port, prefs } = await setUp();
+    port.permission = false;
+    port.keepsSchedules = false;
+    await expect(controller.apply(withChanges({ water: true }), uz.text)).resolves.toBe(
+      'unpermitted',
+    );
+    expect(controller.settings).toEqual(withChanges({ water: true }));
+    expect(JSON.parse(prefs.decoded(key) as string)).toMatchObject({ water: true });
+    // Later changes do not ask again: the first reminder is already on.
+    await expect(
+      controller.apply(withChanges({ water: true, sleep: true }), uz.text),
+    ).resolves.toBe('applied');
+    expect(port.callsOf('requestPermission')).toHaveLength(1);
   });
 
   it('granted, shows the change at once, then stores it, then schedules it', async () => {
@@ -103,7 +119,7 @@ describe('applying a change', () => {
     expect(port.callsOf('cancel')).toEqual([]);
 
     write.resolve();
-    await expect(applied).resolves.toBe(true);
+    await expect(applied).resolves.toBe('applied');
     expect(JSON.parse(prefs.decoded(key) as string)).toEqual({
       training: true,
       trainingTime: 960,
@@ -134,7 +150,7 @@ describe('applying a change', () => {
   it('still schedules the change on screen when it cannot be saved', async () => {
     const { controller, port, prefs, log } = await setUp();
     prefs.failAllWrites = true;
-    await expect(controller.apply(withChanges({ sleep: true }), uz.text)).resolves.toBe(true);
+    await expect(controller.apply(withChanges({ sleep: true }), uz.text)).resolves.toBe('applied');
     expect([...port.scheduled.keys()]).toEqual([400]);
     expect(log.mock.calls).toEqual([
       [`Saving reminder settings failed: Error: fake prefs: write of ${key} failed`],

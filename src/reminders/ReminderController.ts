@@ -15,6 +15,12 @@ export const reminderSettingsKey = 'reminder_settings_v1';
 
 type Log = (line: string) => void;
 
+/**
+ * `refused`: the permission was refused and nothing changed. `unpermitted`: refused where the
+ * platform keeps no schedules (a browser), so the settings were kept all the same, for the phone.
+ */
+export type ReminderApply = 'applied' | 'refused' | 'unpermitted';
+
 /** The app-wide reminder settings: the defaults until the stored record is read. */
 export class ReminderController extends Observable<ReminderSettings> {
   private changed = false;
@@ -60,13 +66,17 @@ export class ReminderController extends Observable<ReminderSettings> {
   }
 
   /**
-   * Asks for permission when the first reminder goes on; refused, nothing changes and the answer
-   * is false. Otherwise the settings become current at once, are saved, and the notifications
-   * are scheduled anew with the texts of `text`.
+   * Asks for permission when the first reminder goes on; refused on a phone, nothing changes.
+   * Otherwise the settings become current at once, are saved, and the notifications are
+   * scheduled anew with the texts of `text`.
    */
-  async apply(next: ReminderSettings, text: TextLookup): Promise<boolean> {
+  async apply(next: ReminderSettings, text: TextLookup): Promise<ReminderApply> {
+    let outcome: ReminderApply = 'applied';
     if (anyReminderOn(next) && !anyReminderOn(this.settings)) {
-      if (!(await this.notifications.requestPermission())) return false;
+      if (!(await this.notifications.requestPermission())) {
+        if (this.notifications.keepsSchedules) return 'refused';
+        outcome = 'unpermitted';
+      }
     }
     this.changed = true;
     this.update(next);
@@ -77,6 +87,6 @@ export class ReminderController extends Observable<ReminderSettings> {
       this.log(`Saving reminder settings failed: ${String(error)}`);
     }
     await this.notifications.rescheduleAll(this, text);
-    return true;
+    return outcome;
   }
 }

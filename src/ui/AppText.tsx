@@ -1,4 +1,4 @@
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { type ColorInput, type FontWeightName, fonts, resolveColor, textStyles } from './theme';
 
@@ -22,18 +22,32 @@ export type AppTextProps = TextProps & {
 };
 
 export function AppText({ variant = 'body', color, weight, align, style, ...rest }: AppTextProps) {
-  return (
-    <Text
-      {...rest}
-      style={[
-        variants[variant],
-        weight ? { fontFamily: fonts[weight] } : null,
-        color ? { color: resolveColor(color) } : null,
-        align ? { textAlign: align } : null,
-        style,
-      ]}
-    />
-  );
+  const styles = [
+    variants[variant],
+    weight ? { fontFamily: fonts[weight] } : null,
+    color ? { color: resolveColor(color) } : null,
+    align ? { textAlign: align } : null,
+    style,
+  ];
+  return <Text {...rest} style={Platform.OS === 'web' ? [styles, webWeightOf(styles)] : styles} />;
+}
+
+const familyWeights: Readonly<Record<string, TextStyle['fontWeight']>> = {
+  [fonts.regular]: '400',
+  [fonts.semiBold]: '600',
+  [fonts.bold]: '700',
+  [fonts.extraBold]: '800',
+};
+
+/**
+ * A browser that cannot load the font files falls back to another family, and keeps a bold text
+ * bold only when it is told the weight too. With each weight its own family of one face, nothing
+ * may be made bolder on top.
+ */
+function webWeightOf(style: TextProps['style']): TextStyle {
+  const family = StyleSheet.flatten(style)?.fontFamily;
+  const fontWeight = family === undefined ? undefined : familyWeights[family];
+  return { fontWeight, fontSynthesisWeight: 'none' } as TextStyle;
 }
 
 const variants = StyleSheet.create({

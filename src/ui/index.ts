@@ -15,6 +15,7 @@ export {
 export { DelayedEntrance, type DelayedEntranceProps } from './DelayedEntrance';
 export { Entrance, type EntranceProps, EntranceSteps, type EntranceStepsProps } from './Entrance';
 export { FadingIcon, type FadingIconProps, FadingText, type FadingTextProps } from './FadingTint';
+export { FitText, type FitTextProps } from './FitText';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { IconBadge, type IconBadgeProps } from './IconBadge';
 export { keyboardDismissMode } from './keyboardDismiss';

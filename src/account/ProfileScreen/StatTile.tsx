@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, radii, surfaces } from '@/ui';
+import { AppText, FitText, radii, surfaces } from '@/ui';
 
 export type StatTileProps = { label: string; value: string };
 
@@ -11,15 +11,10 @@ export function StatTile({ label, value }: StatTileProps) {
       <AppText variant="subtitle" align="center" numberOfLines={1}>
         {value}
       </AppText>
-      <AppText
-        variant="caption"
-        color="textMuted"
-        align="center"
-        numberOfLines={1}
-        ellipsizeMode="tail"
-      >
+      {/* Shrunk rather than cut, so that a long label keeps its unit ("Height (cm)"). */}
+      <FitText variant="caption" color="textMuted" align="center" fontSize={12} lineHeight={16}>
         {label}
-      </AppText>
+      </FitText>
     </View>
   );
 }

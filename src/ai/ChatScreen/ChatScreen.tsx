@@ -52,7 +52,7 @@ export function ChatScreen() {
 
   const confirmClear = async () => {
     const answer = await dialog.confirm({
-      message: t.text('clearChat'),
+      title: t.text('clearChat'),
       cancelLabel: t.text('cancel'),
       confirmLabel: t.text('yes'),
     });

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { AppText, CardSurface, curves, IconBadge, type IconName } from '@/ui';
+import { AppText, CardSurface, curves, FitText, IconBadge, type IconName } from '@/ui';
 
 import { ToggleSwitch } from './ToggleSwitch';
 
@@ -13,6 +13,8 @@ export type ReminderCardProps = {
   onChange: (on: boolean) => void;
   /** Shown below the top row while the reminder is on. */
   options?: ReactNode;
+  /** A list such as "10:00 · 13:00 · …", shrunk to one line rather than wrapped at a dot. */
+  subtitleOnOneLine?: boolean;
   testID?: string;
 };
 
@@ -25,6 +27,7 @@ export function ReminderCard({
   on,
   onChange,
   options,
+  subtitleOnOneLine = false,
   testID,
 }: ReminderCardProps) {
   // The options stay mounted while they fold away, and leave once folded.
@@ -59,7 +62,13 @@ export function ReminderCard({
             <AppText variant="body" weight="bold">
               {title}
             </AppText>
-            <AppText variant="secondary">{subtitle}</AppText>
+            {subtitleOnOneLine ? (
+              <FitText variant="secondary" fontSize={14} lineHeight={20}>
+                {subtitle}
+              </FitText>
+            ) : (
+              <AppText variant="secondary">{subtitle}</AppText>
+            )}
           </View>
           <ToggleSwitch value={on} onChange={onChange} label={title} />
         </View>

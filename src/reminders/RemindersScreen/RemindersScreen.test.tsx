@@ -213,6 +213,21 @@ describe('the reminders tab', () => {
     expect(ports.notifications.scheduled.get(101)?.title).toBe(ru.text('notifTrainingTitle'));
   });
 
+  it('where the platform keeps no schedules and is refused, keeps a switch on and says the browser blocks notifications', async () => {
+    const ports = createFakePorts();
+    ports.notifications.keepsSchedules = false;
+    ports.notifications.permission = false;
+    const { user } = await openReminders({ ports });
+    await user.press(toggle(uz.text('remWater')));
+    await settle();
+    expect(toggle(uz.text('remWater'))).toBeChecked();
+    expect(screen.getByRole('alert')).toHaveTextContent(uz.text('notifBlockedInBrowser'));
+    await user.press(screen.getByRole('button', { name: uz.text('testNotification') }));
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(uz.text('notifBlockedInBrowser'));
+    expect(ports.notifications.shown).toEqual([]);
+  });
+
   it('says so where the platform keeps no schedules', async () => {
     const ports = createFakePorts();
     ports.notifications.keepsSchedules = false;

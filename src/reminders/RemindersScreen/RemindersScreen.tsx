@@ -37,8 +37,10 @@ export function RemindersScreen() {
   const submit = (change: Partial<ReminderSettings>) => {
     const text = t.text;
     const denied = t.text('permissionDenied');
-    void controller.apply({ ...controller.settings, ...change }, text).then((applied) => {
-      if (!applied) snackbar.show(denied, 'danger');
+    const blocked = t.text('notifBlockedInBrowser');
+    void controller.apply({ ...controller.settings, ...change }, text).then((outcome) => {
+      if (outcome === 'refused') snackbar.show(denied, 'danger');
+      if (outcome === 'unpermitted') snackbar.show(blocked, 'danger');
     });
   };
 
@@ -56,7 +58,8 @@ export function RemindersScreen() {
     if (granted) {
       await notifications.showTestNotification(t.text('testNotifTitle'), t.text('testNotifBody'));
     } else {
-      snackbar.show(t.text('permissionDenied'), 'danger');
+      const key = notifications.keepsSchedules ? 'permissionDenied' : 'notifBlockedInBrowser';
+      snackbar.show(t.text(key), 'danger');
     }
   };
 
@@ -128,6 +131,7 @@ export function RemindersScreen() {
           icon="water-outline"
           title={t.text('remWater')}
           subtitle={t.text('remWaterSub')}
+          subtitleOnOneLine
           on={settings.water}
           onChange={(water) => submit({ water })}
         />

@@ -1,9 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, CardSurface, palette, Pressable, surfaces, withAlpha } from '@/ui';
-
-import { FitText } from './FitText';
+import { AppText, CardSurface, FitText, palette, Pressable, surfaces, withAlpha } from '@/ui';
 
 export type SummaryTile = Readonly<{ label: string; value: string; note: string }>;
 

@@ -13,6 +13,7 @@ export type ConfirmDialogProps = ConfirmOptions & {
 };
 
 export function ConfirmDialog({
+  title,
   message,
   cancelLabel,
   confirmLabel,
@@ -37,8 +38,20 @@ export function ConfirmDialog({
           importantForAccessibility="no"
           testID="dialog-backdrop"
         />
-        <View ref={card} style={styles.card} role="alertdialog" aria-modal accessibilityViewIsModal>
-          <AppText variant="body">{message}</AppText>
+        <View
+          ref={card}
+          style={styles.card}
+          role="alertdialog"
+          aria-modal
+          aria-label={title ?? message}
+          accessibilityViewIsModal
+        >
+          {title ? (
+            <AppText variant="title" accessibilityRole="header">
+              {title}
+            </AppText>
+          ) : null}
+          {message ? <AppText variant="body">{message}</AppText> : null}
           <View style={styles.actions}>
             <TextButton label={cancelLabel} onPress={() => onAnswer(false)} />
             <TextButton label={confirmLabel} onPress={() => onAnswer(true)} />

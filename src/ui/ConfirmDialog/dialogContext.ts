@@ -1,7 +1,9 @@
 import { createContext } from 'react';
 
+/** A question as the dialog's title, as body text, or both. */
 export type ConfirmOptions = {
-  message: string;
+  title?: string;
+  message?: string;
   cancelLabel: string;
   confirmLabel: string;
 };

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, type TextStyle, View } from 'react-native';
 
-import { AppText, type AppTextProps } from '@/ui';
+import { AppText, type AppTextProps } from './AppText';
 
 export type FitTextProps = Omit<AppTextProps, 'numberOfLines' | 'style' | 'onLayout'> & {
   children: string;
@@ -18,7 +18,7 @@ const SMALLEST = 0.5;
  * own layout reports its natural width. On the web a one-line text is capped at its container's
  * width, which would hide that it is too wide; the cap is lifted.
  */
-export function FitText({ children, fontSize, lineHeight, ...rest }: FitTextProps) {
+export function FitText({ children, fontSize, lineHeight, align, ...rest }: FitTextProps) {
   const [room, setRoom] = useState(0);
   // The text's width at the full size, derived from the width at the size it was drawn at.
   const [natural, setNatural] = useState(0);
@@ -33,9 +33,13 @@ export function FitText({ children, fontSize, lineHeight, ...rest }: FitTextProp
   };
 
   return (
-    <View style={[styles.row, { height: lineHeight }]} onLayout={onRoom}>
+    <View
+      style={[styles.row, align === 'center' && styles.centred, { height: lineHeight }]}
+      onLayout={onRoom}
+    >
       <AppText
         {...rest}
+        align={align}
         numberOfLines={1}
         onLayout={onText}
         style={[styles.text, uncapped, { fontSize: size, lineHeight }]}
@@ -50,5 +54,6 @@ const uncapped = Platform.OS === 'web' ? ({ maxWidth: 'none' } as unknown as Tex
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden', alignSelf: 'stretch' },
+  centred: { justifyContent: 'center' },
   text: { flexShrink: 0 },
 });
