@@ -15,6 +15,7 @@ import {
   signIn,
   text,
 } from './support/app';
+import { axeReport } from './support/axe';
 import { layoutProblems, settle } from './support/layout';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -160,6 +161,8 @@ for (const viewport of [
         });
         expect(await layoutProblems(page), key).toEqual([]);
       }
+      // The drawing is one image with its words; the switch's segments are buttons with names.
+      expect((await axeReport(page)).findings).toEqual([]);
     });
   }
 }
