@@ -25,10 +25,15 @@ function heldStore() {
   const sessions = new Map<string, SessionRecord>();
   const held: (() => void)[] = [];
   let holding = false;
+  let onHeld: (() => void) | undefined;
   const repository = {
     async findSession(hash: Buffer) {
       const found = sessions.get(hash.toString('base64'));
-      if (holding) await new Promise<void>((release) => held.push(release));
+      if (holding) {
+        const release = new Promise<void>((resolve) => held.push(resolve));
+        onHeld?.();
+        await release;
+      }
       return found;
     },
     async deleteSession(hash: Buffer) {
@@ -44,12 +49,15 @@ function heldStore() {
       holding = false;
       held.splice(0).forEach((release) => release());
     },
-    pending: () => held.length,
+    // Resolves once a lookup is being held: an event to wait for, where a loop polling for it
+    // would spin on forever (and keep the test worker from exiting) if it never came.
+    lookupHeld: () =>
+      held.length > 0
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => {
+            onHeld = resolve;
+          }),
   };
-}
-
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
 }
 
 describe('the session cache', () => {
@@ -66,7 +74,7 @@ describe('the session cache', () => {
 
     store.hold();
     const racing = sessions.resolve(token);
-    await until(() => store.pending() === 1);
+    await store.lookupHeld();
     await sessions.revoke(token);
     store.releaseAll();
 
