@@ -22,20 +22,29 @@ const backticks = /`/g;
 // An asterisk that opens or closes a word: italics, which are dropped rather than shown.
 const wordAsterisk = /(?<!\w)\*(?!\s)|(?<!\s)\*(?!\w)/g;
 
+const hasMarks = (text: string) => text.includes('*') || text.includes('`');
+
 /** The line split at every "**", odd pieces bold; backticks and italic asterisks dropped. */
 export function buildSpans<S>(line: string, style: S): RichSpan<S> {
   // Most lines of an answer carry no marks at all: one run, with nothing to split or replace.
-  if (!line.includes('*') && !line.includes('`')) {
+  if (!hasMarks(line)) {
     return { style, children: line === '' ? [] : [{ text: line, bold: false }] };
   }
+  // The pieces between "**", left to right as split() cuts them, without the array of pieces.
   const children: InlineRun[] = [];
-  line.split('**').forEach((segment, index) => {
-    const text =
-      segment.includes('*') || segment.includes('`')
-        ? segment.replace(backticks, '').replace(wordAsterisk, '')
-        : segment;
-    if (text !== '') children.push({ text, bold: index % 2 === 1 });
-  });
+  let start = 0;
+  let bold = false;
+  for (;;) {
+    const end = line.indexOf('**', start);
+    const segment = end === -1 ? line.slice(start) : line.slice(start, end);
+    const text = hasMarks(segment)
+      ? segment.replace(backticks, '').replace(wordAsterisk, '')
+      : segment;
+    if (text !== '') children.push({ text, bold });
+    if (end === -1) break;
+    start = end + 2;
+    bold = !bold;
+  }
   return { style, children };
 }
 
