@@ -65,6 +65,9 @@ const appInputs = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  // The web fonts are made from these (see tools/webFonts.mjs).
+  'tools/webFonts.json',
+  'tools/webFonts.mjs',
   'package-lock.json',
 ];
 
