@@ -2,7 +2,7 @@ const { spawnSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const { basename, join } = require('node:path');
 
-// Expo's Metro settings, with three changes.
+// Expo's Metro settings, with four changes.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -41,10 +41,20 @@ const webFontFor = new Map(
   ]),
 );
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+// On the web, one module of the stack navigator is replaced (see the replacement for why).
+const stackInteractionManager =
+  /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]views[\\/]InteractionManager\.(js|tsx)$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  if (platform !== 'web' || resolved.type !== 'assetFiles') return resolved;
+  if (platform !== 'web') return resolved;
+  if (resolved.type === 'sourceFile' && stackInteractionManager.test(resolved.filePath)) {
+    return {
+      type: 'sourceFile',
+      filePath: join(__dirname, 'tools/web/stackInteractionManager.js'),
+    };
+  }
+  if (resolved.type !== 'assetFiles') return resolved;
   const filePaths = resolved.filePaths.map((path) => webFontFor.get(path) ?? path);
   return { ...resolved, filePaths };
 };
