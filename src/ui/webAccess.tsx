@@ -43,14 +43,33 @@ export function headingLevel(level: 1 | 2): object {
  * Moves keyboard focus to the first level-one heading shown inside `root` (the page's title), so
  * a keyboard or screen-reader user starts on the page just opened rather than on the body.
  */
-export function focusTitle(root: unknown): void {
-  if (!web || !(root instanceof HTMLElement)) return;
+export function focusTitle(root: unknown, framesLeft = 30): void {
+  if (!web || !(root instanceof HTMLElement) || !root.isConnected) return;
   const title = Array.from(root.querySelectorAll<HTMLElement>('h1')).find(
     (heading) => !heading.closest('[aria-hidden="true"], [inert]'),
   );
-  if (!title) return;
-  if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
-  title.focus({ preventScroll: true });
+  if (title) {
+    if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+    title.focus({ preventScroll: true });
+    if (document.activeElement === title) return;
+  }
+  // A page shown again after a closing one is still hidden for a frame or two and cannot take the
+  // focus yet; try again, unless she has put the focus somewhere herself.
+  if (framesLeft > 0 && focusIsLost()) {
+    requestAnimationFrame(() => focusTitle(root, framesLeft - 1));
+  }
+}
+
+// Nothing has the focus, or what has it is on its way out of reach (a page covered or closing).
+function focusIsLost(): boolean {
+  const active = document.activeElement;
+  return (
+    !(active instanceof HTMLElement) ||
+    active === document.body ||
+    !active.isConnected ||
+    !active.checkVisibility() ||
+    active.closest('[aria-hidden="true"], [inert]') !== null
+  );
 }
 
 export type InertViewProps = {
