@@ -239,6 +239,9 @@ test.describe('the injury prevention screen', () => {
     await signIn(page, await registerAccount(request));
     await button(page, text('fInjuryTitle')).click();
     const days = slider(page);
+    // Where the slider rests once the page has entered, and no greeting lies over it.
+    await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 10_000 });
+    await settle(page);
     await expect(days).toHaveAttribute('aria-valuemin', '1');
     await expect(days).toHaveAttribute('aria-valuemax', '7');
     await expect(days).toHaveAttribute('aria-valuenow', '4');
