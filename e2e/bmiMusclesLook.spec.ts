@@ -52,8 +52,8 @@ async function expectNoTabBar(page: Page) {
 }
 
 /**
- * Asks the panel, and checks that its result area grows downwards from the button without
- * moving anything above it, then looks at the page from the top and at its end.
+ * Asks the panel, and checks that the answer's start is brought into view with the button still
+ * in sight above it, then looks at the page from the top and at its end.
  */
 async function askAndLook(
   page: Page,
@@ -65,7 +65,6 @@ async function askAndLook(
   const ask = button(page, label).last();
   await ask.scrollIntoViewIfNeeded();
   await settle(page);
-  const before = (await ask.boundingBox())!;
   await ask.click();
   await standIn().modelRequests(1, match);
   await expect(page.getByText('Tipik xatolar', { exact: true })).toBeVisible();
@@ -73,8 +72,11 @@ async function askAndLook(
   const regenerate = button(page, text('aiRegenerate', 'uz')).or(
     button(page, text('aiRegenerate', 'ru')),
   );
-  const after = (await regenerate.boundingBox())!;
-  expect(Math.abs(after.y - before.y), 'the button stays where it was tapped').toBeLessThan(1);
+  await expect(regenerate, 'the button above the answer').toBeInViewport({ ratio: 1 });
+  await expect(
+    page.getByText('1-variant: Bilakdan Yelkaga', { exact: true }),
+    'the answer’s start',
+  ).toBeInViewport({ ratio: 1 });
   await shot(`${name}-answer`);
   expect(await layoutProblems(page), `${name} with its answer`).toEqual([]);
 
