@@ -95,6 +95,7 @@ export async function inTransaction<T>(
   work: (client: pg.PoolClient) => Promise<T>,
 ): Promise<T> {
   const client = await pool.connect();
+  let broken: Error | undefined;
   try {
     await client.query('BEGIN');
     try {
@@ -102,10 +103,11 @@ export async function inTransaction<T>(
       await client.query('COMMIT');
       return result;
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => {});
+      // A connection that cannot even roll back is closed rather than handed out again.
+      await client.query('ROLLBACK').catch((rollback: Error) => (broken = rollback));
       throw error;
     }
   } finally {
-    client.release();
+    client.release(broken);
   }
 }
