@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
+import { useTabShown } from '@/kit';
 import { useEnvironment } from '@/state';
 
 import { ApiClient } from './ApiClient';
@@ -25,8 +26,15 @@ export function useMeasurements(profile: UserProfile): readonly Measurement[] {
   const phone = profile.phoneNumber;
   const [loaded, setLoaded] = useState(() => ({ phone, points: log.cachedNow(phone) ?? [] }));
 
+  // The Profile tab is built hidden at start: the backend is asked once she first opens it, so
+  // a start asks nothing that Home does not show.
+  const shown = useTabShown();
+  const [opened, setOpened] = useState(shown);
+  if (shown && !opened) setOpened(true);
+
   const { height, weight } = profile;
   useEffect(() => {
+    if (!opened) return;
     let live = true;
     void (async () => {
       const cached = await log.cached(phone);
@@ -41,7 +49,7 @@ export function useMeasurements(profile: UserProfile): readonly Measurement[] {
       live = false;
     };
     // Height and weight: an edit adds a point on the backend, so its list is asked again.
-  }, [log, phone, height, weight]);
+  }, [log, phone, height, weight, opened]);
 
   const points = loaded.phone === phone ? loaded.points : [];
   return withCurrentMeasures(points, profile, utcDay(ports.clock.now()));

@@ -11,7 +11,9 @@ export {
   SelectTabProvider,
   type ShellParams,
   type TabKey,
+  TabShownProvider,
   useSelectTab,
+  useTabShown,
 } from './tabs';
 export { muscleIcons } from './muscleIcons';
 export { useMounted } from './useMounted';

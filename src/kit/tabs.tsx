@@ -26,3 +26,16 @@ export function useSelectTab(): SelectTab {
   if (!selectTab) throw new Error('useSelectTab must be used inside the tab shell');
   return selectTab;
 }
+
+// Whether the tab a screen sits in is the one shown. Outside the shell (a pushed page, a test of
+// one screen) a screen is always shown.
+const TabShownContext = createContext(true);
+
+export function TabShownProvider({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return <TabShownContext.Provider value={shown}>{children}</TabShownContext.Provider>;
+}
+
+/** True while the screen's tab is shown; hidden tabs put off work nobody sees yet. */
+export function useTabShown(): boolean {
+  return useContext(TabShownContext);
+}

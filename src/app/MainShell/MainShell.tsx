@@ -3,7 +3,13 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { type SelectTab, SelectTabProvider, type ShellParams, type TabKey } from '@/kit';
+import {
+  type SelectTab,
+  SelectTabProvider,
+  type ShellParams,
+  type TabKey,
+  TabShownProvider,
+} from '@/kit';
 import { useEnvironment } from '@/state';
 import { AppTheme, InertView, useNativeDriver, useSnackbarClearance } from '@/ui';
 
@@ -58,7 +64,9 @@ export function MainShell() {
             const shown = key === selected;
             return (
               <InertView key={key} inert={!shown} style={[styles.tab, !shown && styles.hidden]}>
-                {shown || hiddenBuilt ? <Screen /> : null}
+                <TabShownProvider shown={shown}>
+                  {shown || hiddenBuilt ? <Screen /> : null}
+                </TabShownProvider>
               </InertView>
             );
           })}
