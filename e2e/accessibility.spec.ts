@@ -50,3 +50,33 @@ test('axe finds nothing on the tabs and pages but the palette’s contrasts', as
     await button(page, text('back')).click();
   }
 });
+
+test.describe('with notifications allowed', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('axe finds nothing in the dialogs and the sheet but the palette’s contrasts', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page);
+    await signIn(page, await registerAccount(request));
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.getByRole('tab', { name: text('navReminders') }).click();
+    await page.getByRole('switch', { name: text('remTraining'), exact: true }).click();
+    await button(page, `${text('time')}, 16:00`).click();
+    await expect(page.getByRole('dialog', { name: text('time') })).toBeVisible();
+    await check(page, 'the time dialog');
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('tab', { name: text('navProfile') }).click();
+    await button(page, text('editProfile')).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await check(page, 'the edit sheet');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await button(page, text('logout')).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await check(page, 'the sign-out question');
+  });
+});

@@ -22,6 +22,8 @@ export type BottomSheetProps = {
   /** The user asks to leave: a tap outside, the back gesture or a drag down. */
   onDismiss: () => void;
   onClosed: () => void;
+  /** The dialog's name: the sheet's title. */
+  label: string;
   children: ReactNode;
   testID?: string;
 };
@@ -33,7 +35,14 @@ const DISMISS_SHARE = 0.3;
 const DISMISS_SPEED = 1;
 
 /** A modal panel rising from the bottom edge over a dimmed page, kept above the keyboard. */
-export function BottomSheet({ open, onDismiss, onClosed, children, testID }: BottomSheetProps) {
+export function BottomSheet({
+  open,
+  onDismiss,
+  onClosed,
+  label,
+  children,
+  testID,
+}: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const [shown] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.Value(0));
@@ -103,6 +112,7 @@ export function BottomSheet({ open, onDismiss, onClosed, children, testID }: Bot
           {...pan.panHandlers}
           onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
           role="dialog"
+          aria-label={label}
           testID={testID}
           aria-modal
           accessibilityViewIsModal

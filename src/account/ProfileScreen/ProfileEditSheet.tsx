@@ -59,7 +59,13 @@ export function ProfileEditSheet({ profile, onClosed }: ProfileEditSheetProps) {
     setTexts((current) => ({ ...current, [key]: text }));
 
   return (
-    <BottomSheet open={open} onDismiss={close} onClosed={onClosed} testID="profile-edit-sheet">
+    <BottomSheet
+      open={open}
+      onDismiss={close}
+      onClosed={onClosed}
+      label={t.text('editProfile')}
+      testID="profile-edit-sheet"
+    >
       <View style={styles.column}>
         <AppText variant="title" accessibilityRole="header" {...headingLevel(2)}>
           {t.text('editProfile')}

@@ -163,6 +163,8 @@ export function RemindersScreen() {
         title={t.text('time')}
         cancelLabel={t.text('cancel')}
         confirmLabel={t.text('save')}
+        hourLabel={t.text('hours')}
+        minuteLabel={t.text('minutes')}
         onPick={onPicked}
         onCancel={() => setPicking(null)}
       />

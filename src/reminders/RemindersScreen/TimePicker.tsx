@@ -7,6 +7,9 @@ export type TimePickerProps = {
   title: string;
   cancelLabel: string;
   confirmLabel: string;
+  /** Names of the two fields, for screen readers. */
+  hourLabel: string;
+  minuteLabel: string;
   onPick: (time: TimeOfDay) => void;
   /** The user closed the picker without choosing. */
   onCancel: () => void;

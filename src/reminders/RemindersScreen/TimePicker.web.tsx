@@ -22,6 +22,8 @@ export function TimePicker({
   title,
   cancelLabel,
   confirmLabel,
+  hourLabel,
+  minuteLabel,
   onPick,
   onCancel,
 }: TimePickerProps) {
@@ -32,6 +34,8 @@ export function TimePicker({
       title={title}
       cancelLabel={cancelLabel}
       confirmLabel={confirmLabel}
+      hourLabel={hourLabel}
+      minuteLabel={minuteLabel}
       onPick={onPick}
       onCancel={onCancel}
     />
@@ -40,7 +44,16 @@ export function TimePicker({
 
 type DialogProps = Omit<TimePickerProps, 'value'> & { start: TimeOfDay };
 
-function TimeDialog({ start, title, cancelLabel, confirmLabel, onPick, onCancel }: DialogProps) {
+function TimeDialog({
+  start,
+  title,
+  cancelLabel,
+  confirmLabel,
+  hourLabel,
+  minuteLabel,
+  onPick,
+  onCancel,
+}: DialogProps) {
   const [time, setTime] = useState(start);
   const card = useRef<View>(null);
   const hourField = useRef<View>(null);
@@ -68,6 +81,7 @@ function TimeDialog({ start, title, cancelLabel, confirmLabel, onPick, onCancel 
           <View style={styles.fields}>
             <SpinField
               ref={hourField}
+              label={hourLabel}
               value={time.hour}
               max={limits.hour}
               onChange={(next) => set('hour', next)}
@@ -79,6 +93,7 @@ function TimeDialog({ start, title, cancelLabel, confirmLabel, onPick, onCancel 
             </AppText>
             <SpinField
               ref={minuteField}
+              label={minuteLabel}
               value={time.minute}
               max={limits.minute}
               onChange={(next) => set('minute', next)}
@@ -101,6 +116,7 @@ function focus(view: View | null) {
 
 type SpinFieldProps = {
   ref: React.Ref<View>;
+  label: string;
   value: number;
   max: number;
   onChange: (value: number) => void;
@@ -109,7 +125,7 @@ type SpinFieldProps = {
   onConfirm: () => void;
 };
 
-function SpinField({ ref, value, max, onChange, onFilled, onConfirm }: SpinFieldProps) {
+function SpinField({ ref, label, value, max, onChange, onFilled, onConfirm }: SpinFieldProps) {
   // Digits typed since the field took focus: "0" then "7" makes 07.
   const typed = useRef('');
   const [focused, setFocused] = useState(false);
@@ -159,6 +175,7 @@ function SpinField({ ref, value, max, onChange, onFilled, onConfirm }: SpinField
       <View
         ref={ref}
         role="spinbutton"
+        aria-label={label}
         style={[
           styles.value,
           noFocusRing,

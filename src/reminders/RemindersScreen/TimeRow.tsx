@@ -15,7 +15,8 @@ export function TimeRow({ label, time, onPress }: TimeRowProps) {
       <View style={styles.row}>
         <Icon name="time-outline" size={20} color="accentDeep" />
         <AppText variant="body" weight="bold" style={styles.label} numberOfLines={1}>
-          {label}
+          {/* A browser reads the row's texts as one run: the space keeps the label a word apart. */}
+          {`${label} `}
         </AppText>
         <AppText variant="subtitle" weight="extraBold">
           {time}

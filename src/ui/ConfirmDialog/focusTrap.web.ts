@@ -16,12 +16,17 @@ export const useFocusTrap: typeof UseFocusTrap = (container, onEscape) => {
     const root = container.current as unknown as HTMLElement | null;
     if (!root) return;
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    // The modal that holds the card is a dialog of its own: the card is the one a reader meets.
-    const outer = root.parentElement?.closest('[role="dialog"]');
-    if (outer) {
-      outer.removeAttribute('role');
-      outer.removeAttribute('aria-modal');
-    }
+    // The modal that holds the card makes itself a dialog too, and again once it has faded in:
+    // the card is the one dialog a reader meets.
+    const outer = root.parentElement?.closest('[aria-modal]');
+    const unwrap = () => {
+      if (outer?.hasAttribute('role')) outer.removeAttribute('role');
+      if (outer?.hasAttribute('aria-modal')) outer.removeAttribute('aria-modal');
+    };
+    unwrap();
+    const watcher = new MutationObserver(unwrap);
+    if (outer)
+      watcher.observe(outer, { attributes: true, attributeFilter: ['role', 'aria-modal'] });
     const items = () => Array.from(root.querySelectorAll<HTMLElement>(focusable));
     items()[0]?.focus();
 
@@ -48,6 +53,7 @@ export const useFocusTrap: typeof UseFocusTrap = (container, onEscape) => {
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
+      watcher.disconnect();
       if (previous?.isConnected) previous.focus();
     };
   }, [container]);

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSubmit } from '@/kit';
 import { type StringKey, useStrings } from '@/l10n';
-import { AppText, PrimaryButton } from '@/ui';
+import { AppText, headingLevel, PrimaryButton } from '@/ui';
 
 import { useAuthState } from '../../AuthProvider';
 import { hasErrors } from '../../authForm';
@@ -66,9 +66,15 @@ export function ChangePasswordSheet({ onClosed }: ChangePasswordSheetProps) {
     setTexts((current) => ({ ...current, [key]: text }));
 
   return (
-    <BottomSheet open={open} onDismiss={close} onClosed={onClosed} testID="change-password-sheet">
+    <BottomSheet
+      open={open}
+      onDismiss={close}
+      onClosed={onClosed}
+      label={t.text('changePassword')}
+      testID="change-password-sheet"
+    >
       <View style={styles.column}>
-        <AppText variant="title" accessibilityRole="header">
+        <AppText variant="title" accessibilityRole="header" {...headingLevel(2)}>
           {t.text('changePassword')}
         </AppText>
         <SheetPasswordField

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSubmit } from '@/kit';
 import { type StringKey, useStrings } from '@/l10n';
-import { AppText, PrimaryButton, useSnackbar } from '@/ui';
+import { AppText, headingLevel, PrimaryButton, useSnackbar } from '@/ui';
 
 import { useAuthState } from '../../AuthProvider';
 import { type FieldError } from '../../authForm';
@@ -47,9 +47,15 @@ export function DeleteAccountSheet({ onClosed }: DeleteAccountSheetProps) {
   });
 
   return (
-    <BottomSheet open={open} onDismiss={close} onClosed={onClosed} testID="delete-account-sheet">
+    <BottomSheet
+      open={open}
+      onDismiss={close}
+      onClosed={onClosed}
+      label={t.text('deleteAccount')}
+      testID="delete-account-sheet"
+    >
       <View style={styles.column}>
-        <AppText variant="title" accessibilityRole="header">
+        <AppText variant="title" accessibilityRole="header" {...headingLevel(2)}>
           {t.text('deleteAccount')}
         </AppText>
         <AppText variant="body" color="textMuted">
