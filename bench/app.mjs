@@ -68,7 +68,7 @@ async function timeToReady(browser, kind, url, { idle = false } = {}) {
       if ((await phone.inputValue()) !== '9') throw new Error('the phone field took no typing');
     }
     if (kind === 'home') {
-      await page.getByRole('button', { name: 'Tayyorgarlik rejasi', exact: true }).click();
+      await page.getByRole('button', { name: /^Tayyorgarlik rejasi/ }).click();
       await page
         .getByRole('heading', { name: 'Tayyorgarlik rejasi', exact: true })
         .waitFor({ timeout: 10_000 });

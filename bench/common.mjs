@@ -70,7 +70,8 @@ export function readinessProbe(kind) {
       const greeting = Array.from(document.querySelectorAll('h1, [role="heading"]')).some((el) =>
         el.textContent?.startsWith('Salom, '),
       );
-      const plan = document.querySelector('[role="button"][aria-label="Tayyorgarlik rejasi"]');
+      // On the web a card's name holds its subtitle after its title.
+      const plan = document.querySelector('[role="button"][aria-label^="Tayyorgarlik rejasi"]');
       return tab?.getAttribute('aria-label') === 'Asosiy' && greeting && !!plan;
     },
     baseline: () =>
