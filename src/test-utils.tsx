@@ -134,11 +134,12 @@ export async function renderScreen(
   };
   const selectedTabs: TabKey[] = [];
   const tab = navTabs.find((row) => row.key === name);
-  const Below = tab
+  const TabScreen = tab?.screen();
+  const Below = TabScreen
     ? function TabPage() {
         return (
           <SelectTabProvider selectTab={(key) => selectedTabs.push(key)}>
-            <tab.screen />
+            <TabScreen />
           </SelectTabProvider>
         );
       }
@@ -175,7 +176,7 @@ function ScreenStack({ below }: { below: ComponentType }) {
         <Stack.Screen
           key={name}
           name={name}
-          component={routes[name].component}
+          getComponent={routes[name].screen}
           options={(routes[name] as Route).options}
         />
       ))}

@@ -133,7 +133,7 @@ function Navigation() {
           <Stack.Screen
             key={name}
             name={name}
-            component={route.component}
+            getComponent={route.screen}
             options={route.options}
           />
         ))}

@@ -9,7 +9,8 @@ import { BmiScreen, MusclesScreen, PlanScreen } from '@/screens/screens';
 import { SessionGate } from './SessionGate';
 
 export type Route = Readonly<{
-  component: ComponentType;
+  /** Asked for when the page is first shown, so its code loads then, not with the first screen. */
+  screen: () => ComponentType;
   /** Its address on the web, under the site's root; the gate's is that of the tab it shows. */
   path: string;
   /** Reached only when signed in: a signed-out visit shows the sign-in first, then the page. */
@@ -20,13 +21,13 @@ export type Route = Readonly<{
 
 /** Every page of the root stack; the first is its home. A new pushed screen is one line here. */
 export const routes = {
-  Gate: { component: SessionGate, path: '' },
-  Register: { component: RegisterScreen, path: 'register' },
-  Plan: { component: PlanScreen, path: 'plan', signedIn: true },
-  Bmi: { component: BmiScreen, path: 'bmi', signedIn: true },
-  Muscles: { component: MusclesScreen, path: 'muscles', signedIn: true },
-  ComboBuilder: { component: ComboBuilderScreen, path: 'combo', signedIn: true },
-  InjuryPrevention: { component: InjuryScreen, path: 'injury', signedIn: true },
+  Gate: { screen: () => SessionGate, path: '' },
+  Register: { screen: () => RegisterScreen, path: 'register' },
+  Plan: { screen: () => PlanScreen, path: 'plan', signedIn: true },
+  Bmi: { screen: () => BmiScreen, path: 'bmi', signedIn: true },
+  Muscles: { screen: () => MusclesScreen, path: 'muscles', signedIn: true },
+  ComboBuilder: { screen: () => ComboBuilderScreen, path: 'combo', signedIn: true },
+  InjuryPrevention: { screen: () => InjuryScreen, path: 'injury', signedIn: true },
 } as const satisfies Record<string, Route>;
 
 export type RouteName = keyof typeof routes;

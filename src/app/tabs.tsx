@@ -15,7 +15,8 @@ export type NavTab = Readonly<{
   path: string;
   icon: IconName;
   activeIcon: IconName;
-  screen: ComponentType;
+  /** Asked for as the shell builds the tab, so its code loads then, not with the first screen. */
+  screen: () => ComponentType;
 }>;
 
 /** The shell's four tabs, in bar order. */
@@ -26,7 +27,7 @@ export const navTabs = [
     labelKey: 'navHome',
     icon: 'home-outline',
     activeIcon: 'home',
-    screen: HomeScreen,
+    screen: () => HomeScreen,
   },
   {
     key: 'coach',
@@ -34,7 +35,7 @@ export const navTabs = [
     labelKey: 'navCoach',
     icon: 'sparkles-outline',
     activeIcon: 'sparkles',
-    screen: ChatScreen,
+    screen: () => ChatScreen,
   },
   {
     key: 'reminders',
@@ -42,7 +43,7 @@ export const navTabs = [
     labelKey: 'navReminders',
     icon: 'notifications-outline',
     activeIcon: 'notifications',
-    screen: RemindersScreen,
+    screen: () => RemindersScreen,
   },
   {
     key: 'profile',
@@ -50,7 +51,7 @@ export const navTabs = [
     labelKey: 'navProfile',
     icon: 'person-outline',
     activeIcon: 'person',
-    screen: ProfileScreen,
+    screen: () => ProfileScreen,
   },
 ] as const satisfies readonly NavTab[];
 

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -60,12 +60,12 @@ export function MainShell() {
     <SelectTabProvider selectTab={selectTab}>
       <SafeAreaView style={styles.page} edges={['bottom']}>
         <Animated.View style={[styles.body, { opacity: fade }]} role="main">
-          {navTabs.map(({ key, screen: Screen }) => {
+          {navTabs.map(({ key, screen }) => {
             const shown = key === selected;
             return (
               <InertView key={key} inert={!shown} style={[styles.tab, !shown && styles.hidden]}>
                 <TabShownProvider shown={shown}>
-                  {shown || hiddenBuilt ? <Screen /> : null}
+                  {shown || hiddenBuilt ? createElement(screen()) : null}
                 </TabShownProvider>
               </InertView>
             );
