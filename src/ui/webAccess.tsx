@@ -49,7 +49,11 @@ export function focusTitle(root: unknown, framesLeft = 30): void {
     (heading) => !heading.closest('[aria-hidden="true"], [inert]'),
   );
   if (title) {
-    if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+    if (!title.hasAttribute('tabindex')) {
+      title.setAttribute('tabindex', '-1');
+      // The app put the focus here, not her: a heading is no control to ring.
+      title.style.outline = 'none';
+    }
     title.focus({ preventScroll: true });
     if (document.activeElement === title) return;
   }
