@@ -1,7 +1,8 @@
 // `node bench/relay.mjs`: a coach chat through the backend's AI relay against the same request
 // sent straight to the AI stand-in, as ratios of median and p99 measured in one run. The two kinds
 // of request alternate one at a time over keep-alive connections, so both see the same machine.
-// The relay adds one loopback hop, the session lookup and one synced database write (the quota).
+// The relay adds one loopback hop, the session lookup and one database write (the quota, through
+// the writer thread).
 // With an instant stand-in that is all there is to measure; with one that takes as long as a
 // quick model answer, the ratio is the one a user feels.
 import { spawn } from 'node:child_process';
@@ -172,6 +173,8 @@ async function main() {
           `${ratio.toFixed(2)}x (target <= ${TARGET}x: ${ratio <= TARGET ? 'meets' : 'MISSES'})`,
       );
     }
+    const range = (list) => `${Math.min(...list).toFixed(2)}–${Math.max(...list).toFixed(2)} ms`;
+    console.log(`  samples direct ${range(times.direct)}, relayed ${range(times.relayed)}`);
   }
 }
 

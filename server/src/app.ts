@@ -176,6 +176,7 @@ async function assemble(
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));
   app.addHook('onClose', closeStore);
+  app.addHook('onClose', async () => relay.close());
 
   // A keep-alive connection would hold the shutdown open until its idle timeout: once closing
   // has begun, every answer closes its connection.

@@ -44,6 +44,9 @@ const bind = (value) =>
   value instanceof Uint8Array && !Buffer.isBuffer(value)
     ? Buffer.from(value.buffer, value.byteOffset, value.byteLength)
     : value;
+// Prepared once: a relaxed transaction switches the sync level on each side of its commit.
+const relax = db.prepare('PRAGMA synchronous = NORMAL');
+const unrelax = db.prepare('PRAGMA synchronous = FULL');
 const transaction = db.transaction((steps) =>
   steps.map(({ sql, params, rows }) => {
     const bound = params.map(bind);
@@ -67,11 +70,11 @@ parentPort.on('message', (request) => {
     } else {
       let results;
       if (request.relaxed) {
-        db.pragma('synchronous = NORMAL');
+        relax.run();
         try {
           results = transaction.immediate(request.steps);
         } finally {
-          db.pragma('synchronous = FULL');
+          unrelax.run();
         }
       } else {
         results = transaction.immediate(request.steps);

@@ -2,7 +2,7 @@ import { type UserId } from '../accounts';
 import { ApiError } from '../errors';
 import { InFlight, retryAfterMs, windowsAt, type AiQuotaStore, type QuotaLimits } from './quota';
 import { type RelayBody, upstreamBody } from './request';
-import { forward } from './upstream';
+import { Upstream } from './upstream';
 
 /** The service's public address, where the relay sends unless told otherwise. */
 export const DEFAULT_UPSTREAM_URL = 'https://generativelanguage.googleapis.com';
@@ -57,6 +57,7 @@ const upstreamFailed = () => new ApiError(502, 'upstream_failed');
 /** Relays one checked request of a signed-in user to the AI service, within her quota. */
 export class AiRelay {
   readonly #inFlight: InFlight;
+  readonly #upstream: Upstream;
 
   constructor(
     private readonly settings: RelaySettings,
@@ -64,6 +65,16 @@ export class AiRelay {
     private readonly now: () => number,
   ) {
     this.#inFlight = new InFlight(settings.maxInFlight);
+    this.#upstream = new Upstream({
+      url: settings.upstreamUrl,
+      key: settings.upstreamKey,
+      timeoutMs: settings.timeoutMs,
+    });
+  }
+
+  /** Closes the connections kept open to the service. */
+  close(): void {
+    this.#upstream.close();
   }
 
   async relay(
@@ -73,7 +84,7 @@ export class AiRelay {
     log: RelayLog,
     clientGone: AbortSignal,
   ): Promise<RelayAnswer> {
-    const { upstreamUrl, upstreamKey, timeoutMs } = this.settings;
+    const { upstreamKey } = this.settings;
     if (upstreamKey === '') throw new ApiError(503, 'ai_unavailable');
     if (!this.#inFlight.tryEnter()) {
       log.warn({ limit: this.settings.maxInFlight }, 'AI relay busy: too many requests in flight');
@@ -81,19 +92,17 @@ export class AiRelay {
     }
     try {
       const now = this.now();
-      const taken = await this.quotas.take(userId, windowsAt(now), this.settings);
+      const taking = this.quotas.take(userId, windowsAt(now), this.settings);
+      // Made while the store counts the request.
+      const forwarded = upstreamBody(body);
+      const taken = await taking;
       if (taken === 'unknownUser') throw new ApiError(401, 'unauthorized');
       if (taken !== 'taken') {
         log.info({ userId, window: taken }, 'AI quota reached');
         const seconds = Math.max(1, Math.ceil(retryAfterMs(taken, now) / 1000));
         throw new ApiError(429, 'quota_exceeded', {}, { 'retry-after': String(seconds) });
       }
-      const result = await forward(
-        { url: upstreamUrl, key: upstreamKey, timeoutMs },
-        model,
-        upstreamBody(body),
-        clientGone,
-      );
+      const result = await this.#upstream.forward(model, forwarded, clientGone);
       switch (result.kind) {
         case 'timeout':
           throw new ApiError(504, 'upstream_timeout');

@@ -23,4 +23,4 @@ export {
   upstreamBody,
   type RelayBody,
 } from './request';
-export { forward, MAX_UPSTREAM_ANSWER_BYTES, type UpstreamResult } from './upstream';
+export { MAX_UPSTREAM_ANSWER_BYTES, Upstream, type UpstreamResult } from './upstream';

@@ -1,5 +1,12 @@
+import { Agent as HttpAgent, type ClientRequest, type IncomingMessage, request } from 'node:http';
+import { Agent as HttpsAgent, request as secureRequest } from 'node:https';
+
 // Far above any real answer (the app itself stops reading at 2 MiB).
 export const MAX_UPSTREAM_ANSWER_BYTES = 4 * 1024 * 1024;
+
+// An idle connection is closed after this long, or a second before the service's own announced
+// keep-alive time-out if that is sooner, so that no request goes out on one it is closing.
+const IDLE_MS = 4000;
 
 export type UpstreamSettings = {
   /** Scheme, host and any path prefix; "/v1beta/models/…" is added. */
@@ -19,62 +26,107 @@ export type UpstreamResult =
   | { readonly kind: 'tooLarge' }
   | { readonly kind: 'unreachable'; readonly cause: string };
 
-async function readCapped(response: Response): Promise<Buffer | undefined> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  if (!response.body) return Buffer.alloc(0);
-  const reader = response.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return Buffer.concat(chunks);
-    size += value.byteLength;
-    if (size > MAX_UPSTREAM_ANSWER_BYTES) {
-      await reader.cancel().catch(() => undefined);
-      return undefined;
-    }
-    chunks.push(Buffer.from(value));
-  }
-}
-
 // The cause of a failed exchange, for the operator: never a body, a header or the key.
 function causeOf(error: unknown): string {
-  const cause = (error as { cause?: { code?: unknown } }).cause;
-  return typeof cause?.code === 'string'
-    ? cause.code
-    : error instanceof Error
-      ? error.name
-      : 'error';
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : error instanceof Error ? error.name : 'error';
+}
+
+function singleHeader(value: string | string[] | undefined): string | null {
+  return typeof value === 'string' ? value : null;
 }
 
 /**
- * One exchange with the AI service, the whole answer included, within the time limit. Only the
- * server's key and a JSON content type go with it: nothing of the app's request but the body.
+ * The AI service over connections kept open between exchanges: a new one for every request would
+ * add a handshake (and over TLS several round trips) to each answer.
  */
-export async function forward(
-  settings: UpstreamSettings,
-  model: string,
-  body: string,
-  clientGone: AbortSignal,
-): Promise<UpstreamResult> {
-  const timeout = AbortSignal.timeout(settings.timeoutMs);
-  try {
-    const response = await fetch(`${settings.url}/v1beta/models/${model}:generateContent`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-goog-api-key': settings.key },
-      body,
-      redirect: 'error',
-      signal: AbortSignal.any([timeout, clientGone]),
+export class Upstream {
+  readonly #agent: HttpAgent;
+  readonly #send: typeof request;
+  readonly #host: string;
+  readonly #port: string;
+  readonly #prefix: string;
+
+  constructor(private readonly settings: UpstreamSettings) {
+    const url = new URL(settings.url);
+    const secure = url.protocol === 'https:';
+    this.#agent = new (secure ? HttpsAgent : HttpAgent)({ keepAlive: true, timeout: IDLE_MS });
+    this.#send = secure ? secureRequest : request;
+    // A bracketed IPv6 host is given to the socket without its brackets.
+    this.#host = url.hostname.replace(/^\[(.*)\]$/, '$1');
+    this.#port = url.port;
+    this.#prefix = url.pathname.replace(/\/+$/, '');
+  }
+
+  /**
+   * One exchange with the AI service, the whole answer included, within the time limit. Only the
+   * server's key and a JSON content type go with it: nothing of the app's request but the body.
+   * A redirect is not followed; its status reaches the caller like any other.
+   */
+  forward(model: string, body: string, clientGone: AbortSignal): Promise<UpstreamResult> {
+    return new Promise((resolve) => {
+      let exchange: ClientRequest | undefined;
+      const end = (result: UpstreamResult) => {
+        clearTimeout(timer);
+        clientGone.removeEventListener('abort', gone);
+        resolve(result);
+        // Whatever is left of this exchange is dropped, and its connection with it.
+        exchange?.destroy();
+        exchange = undefined;
+      };
+      const gone = () => end({ kind: 'unreachable', cause: 'AbortError' });
+      const timer = setTimeout(() => end({ kind: 'timeout' }), this.settings.timeoutMs);
+      if (clientGone.aborted) return gone();
+      clientGone.addEventListener('abort', gone);
+
+      const sent = this.#send({
+        agent: this.#agent,
+        host: this.#host,
+        port: this.#port,
+        method: 'POST',
+        path: `${this.#prefix}/v1beta/models/${model}:generateContent`,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+          'x-goog-api-key': this.settings.key,
+        },
+      });
+      exchange = sent;
+      const lost = (cause: string) => {
+        if (exchange === sent) end({ kind: 'unreachable', cause });
+      };
+      sent.on('error', (error) => lost(causeOf(error)));
+      sent.on('response', (response: IncomingMessage) => {
+        const chunks: Buffer[] = [];
+        let size = 0;
+        response.on('data', (chunk: Buffer) => {
+          if (exchange !== sent) return;
+          size += chunk.byteLength;
+          if (size > MAX_UPSTREAM_ANSWER_BYTES) end({ kind: 'tooLarge' });
+          else chunks.push(chunk);
+        });
+        response.on('error', (error) => lost(causeOf(error)));
+        response.on('end', () => {
+          if (exchange !== sent) return;
+          // The answer is whole, so its connection stays open for the next exchange.
+          exchange = undefined;
+          end({
+            kind: 'answer',
+            status: response.statusCode ?? 0,
+            body: Buffer.concat(chunks, size),
+            retryAfter: singleHeader(response.headers['retry-after']),
+          });
+        });
+        response.on('close', () => {
+          if (!response.complete) lost('ECONNRESET');
+        });
+      });
+      sent.end(body);
     });
-    const answer = await readCapped(response);
-    if (answer === undefined) return { kind: 'tooLarge' };
-    return {
-      kind: 'answer',
-      status: response.status,
-      body: answer,
-      retryAfter: response.headers.get('retry-after'),
-    };
-  } catch (error) {
-    if (timeout.aborted) return { kind: 'timeout' };
-    return { kind: 'unreachable', cause: causeOf(error) };
+  }
+
+  /** Closes the connections kept open. */
+  close(): void {
+    this.#agent.destroy();
   }
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer as createHttpServer, type Server, type ServerResponse } from 'node:http';
 import { type AddressInfo, createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -348,6 +349,73 @@ describe('the upstream', () => {
       await unreachable.close();
       await keyless.close();
       await new Promise((done) => cutter.close(done));
+    }
+  });
+});
+
+// A service of the test's own, on loopback: it counts the connections the relay opens.
+async function ownService(answer: (response: ServerResponse) => void) {
+  const server: Server = createHttpServer((request, response) => {
+    request.resume();
+    request.on('end', () => answer(response));
+  });
+  let connections = 0;
+  server.on('connection', () => (connections += 1));
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    connections: () => connections,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((done) => server.close(done));
+    },
+  };
+}
+
+describe('the connection to the service', () => {
+  it('is kept open from one exchange to the next', async () => {
+    const body = '{"candidates":[]}';
+    const service = await ownService((response) =>
+      response.writeHead(200, { 'content-type': 'application/json' }).end(body),
+    );
+    const server = await relayServer({ upstreamUrl: service.url });
+    try {
+      const { token } = await registered(server);
+      for (let i = 0; i < 3; i += 1) {
+        const answer = await call(server, 'POST', FLASH, { token, body: chat('x') });
+        expect([answer.status, answer.text]).toEqual([200, body]);
+      }
+      expect(service.connections()).toBe(1);
+    } finally {
+      await server.close();
+      await service.close();
+    }
+  });
+
+  it('answers 502 when it is lost halfway through an answer, and the next exchange opens a new one', async () => {
+    let cut = true;
+    const service = await ownService((response) => {
+      response.writeHead(200, { 'content-type': 'application/json', 'content-length': 100 });
+      if (cut) {
+        cut = false;
+        response.write('{"candidates":');
+        setImmediate(() => response.destroy());
+      } else {
+        response.end(`{"candidates":[]}${' '.repeat(83)}`);
+      }
+    });
+    const server = await relayServer({ upstreamUrl: service.url });
+    try {
+      const { token } = await registered(server);
+      const lost = await call(server, 'POST', FLASH, { token, body: chat('x') });
+      expect([lost.status, lost.json]).toEqual([502, { error: 'upstream_failed' }]);
+      const next = await call(server, 'POST', FLASH, { token, body: chat('x') });
+      expect(next.status).toBe(200);
+      expect(service.connections()).toBe(2);
+    } finally {
+      await server.close();
+      await service.close();
     }
   });
 });
