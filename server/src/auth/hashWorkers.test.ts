@@ -6,13 +6,19 @@ import { HASH_THREAD_NICE, HashWorkers } from './hashWorkers';
 const OPTIONS = { N: 1024, r: 8, p: 1 };
 const salt = Buffer.from('0123456789abcdef');
 
-// The nice value of each thread of this process (field 19 of /proc/<pid>/task/<tid>/stat).
-function threadNiceValues(): number[] {
-  return readdirSync('/proc/self/task').map((tid) => {
-    const stat = readFileSync(`/proc/self/task/${tid}/stat`, 'utf8');
-    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[16]);
-  });
+// The nice value of each thread of this process (field 19 of /proc/<pid>/task/<tid>/stat), by
+// thread id.
+function threadNiceValues(): Map<string, number> {
+  return new Map(
+    readdirSync('/proc/self/task').map((tid) => {
+      const stat = readFileSync(`/proc/self/task/${tid}/stat`, 'utf8');
+      return [tid, Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[16])];
+    }),
+  );
 }
+
+const lowered = (threads: Map<string, number>) =>
+  [...threads].filter(([, nice]) => nice === HASH_THREAD_NICE).map(([tid]) => tid);
 
 describe('HashWorkers', () => {
   let workers: HashWorkers;
@@ -38,11 +44,12 @@ describe('HashWorkers', () => {
   (existsSync('/proc/self/task') ? it : it.skip)(
     'hashes on a thread scheduled below the event loop',
     async () => {
-      const before = threadNiceValues().filter((nice) => nice === HASH_THREAD_NICE).length;
+      // By thread id: threads of workers closed by earlier tests may still be ending.
+      const before = new Set(lowered(threadNiceValues()));
       await workers.derive('x', salt, 32, OPTIONS);
-      const after = threadNiceValues().filter((nice) => nice === HASH_THREAD_NICE).length;
-      expect(after).toBe(before + 1);
-      expect(threadNiceValues()[0]).toBe(0);
+      const threads = threadNiceValues();
+      expect(lowered(threads).filter((tid) => !before.has(tid))).toHaveLength(1);
+      expect(threads.get(String(process.pid))).toBe(0);
     },
   );
 
