@@ -34,26 +34,37 @@ export function loadZoneDatabase(): ZoneDatabase {
 }
 
 export function unpackDatabase(packed: PackedZones): ZoneDatabase {
-  const zones = new Map<string, Zone>();
-  for (const text of packed.zones) {
-    const zone = unpackZone(text);
-    zones.set(zone.name, zone);
-  }
-  const aliases = new Map<string, Zone>();
+  // A zone is unpacked when it is first asked for: start-up usually needs one, or none at all.
+  const packedByName = new Map<string, string>();
+  for (const text of packed.zones) packedByName.set(text.slice(0, text.indexOf('|')), text);
+  const targets = new Map<string, string>();
   for (const link of packed.links) {
     const [target = '', alias = ''] = link.split('|');
-    const zone = zones.get(target);
-    if (!zone) throw new Error(`Zone data: ${alias} links to unknown ${target}`);
-    aliases.set(alias, { name: alias, offsetMinutes: zone.offsetMinutes });
+    if (!packedByName.has(target))
+      throw new Error(`Zone data: ${alias} links to unknown ${target}`);
+    targets.set(alias, target);
   }
-  const all = new Map([...zones, ...aliases]);
+  const unpacked = new Map<string, Zone>();
+  const zone = (name: string): Zone | undefined => {
+    let found = unpacked.get(name);
+    if (found) return found;
+    const text = packedByName.get(name);
+    if (text !== undefined) found = unpackZone(text);
+    else {
+      const target = targets.get(name);
+      const rules = target === undefined ? undefined : zone(target);
+      if (rules) found = { name, offsetMinutes: rules.offsetMinutes };
+    }
+    if (found) unpacked.set(name, found);
+    return found;
+  };
   return {
     version: packed.version,
-    locations: [...all.keys()].sort(),
+    locations: [...packedByName.keys(), ...targets.keys()].sort(),
     find(location) {
-      const zone = all.get(location);
-      if (!zone) throw new Error(`Unknown time zone: ${location}`);
-      return zone;
+      const found = zone(location);
+      if (!found) throw new Error(`Unknown time zone: ${location}`);
+      return found;
     },
   };
 }
