@@ -3,8 +3,10 @@
 // of request alternate one at a time over keep-alive connections, so both see the same machine.
 // The relay adds one loopback hop, the session lookup and one database write (the quota, through
 // the writer thread).
-// With an instant stand-in that is all there is to measure; with one that takes as long as a
-// quick model answer, the ratio is the one a user feels.
+// With an instant stand-in that is all there is to measure: a second HTTP exchange and two hand-offs
+// between processes against one exchange inside the bench's own process, which keeps even a bare
+// keep-alive proxy near 2x. With a stand-in that takes as long as a quick model answer, the ratio
+// is the one a user feels.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
