@@ -14,6 +14,7 @@ import {
   switchLanguage,
   text,
 } from './app';
+import { settle } from './layout';
 
 /** The backend serving the export built against the AI stand-in (set by the global setup). */
 export function aiAppUrl(): string {
@@ -85,6 +86,8 @@ export async function openFromHome(
   await switchLanguage(page, language);
   await button(page, text(title, language)).click();
   await expect(page.getByRole('heading', { name: text(title, language) })).toBeVisible();
+  // The page rises into place and its parts enter one by one; a click in that while may miss.
+  await settle(page);
 }
 
 export const quota = {
