@@ -13,6 +13,7 @@ import {
   text,
   type Account,
 } from './support/app';
+import { settle } from './support/layout';
 
 const athlete: RegisteredProfile = {
   name: 'Malika',
@@ -42,6 +43,8 @@ const exercises = (page: Page) => page.getByTestId('plan-exercise');
 async function openPlan(page: Page, language: LanguageCode = 'uz'): Promise<void> {
   await button(page, text('fPlanTitle', language)).click();
   await expect(page.getByRole('heading', { name: text('fPlanTitle', language) })).toBeVisible();
+  // The page rises into place and its parts enter one by one; a tap in that while may miss.
+  await settle(page);
 }
 
 /** The names of the shown exercise cards that carry the priority tag. */

@@ -2,35 +2,63 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { button, openApp, registerAccount, signIn, text } from './support/app';
 
-type Frame = { opacity: number; top: number };
+type Frame = { at: number; opacity: number; top: number };
+
+const STEP_MS = 20;
 
 /**
- * Records, on every animation frame from now on, how opaque the heading of this name is (its
- * own opacity times its ancestors') and where it stands.
+ * How opaque the heading of this name is (its own opacity times its ancestors') and where it
+ * stands, or null while there is none.
  */
-async function recordHeading(page: Page, name: string): Promise<() => Promise<Frame[]>> {
-  await page.evaluate((title) => {
-    const frames: Frame[] = [];
-    (window as unknown as { frames_: Frame[] }).frames_ = frames;
-    const sample = () => {
-      const heading = Array.from(document.querySelectorAll('h1')).find(
-        (el) => el.textContent === title,
-      );
-      if (heading) {
-        let opacity = 1;
-        for (let el: Element | null = heading; el; el = el.parentElement) {
-          opacity *= Number(getComputedStyle(el).opacity);
-        }
-        frames.push({ opacity, top: heading.getBoundingClientRect().top });
-      }
-      if (frames.length < 400) requestAnimationFrame(sample);
-    };
-    requestAnimationFrame(sample);
-  }, name);
-  return () => page.evaluate(() => (window as unknown as { frames_: Frame[] }).frames_);
+function look(page: Page, title: string): Promise<Omit<Frame, 'at'> | null> {
+  return page.evaluate((name) => {
+    const heading = Array.from(document.querySelectorAll('h1')).find(
+      (el) => el.textContent === name,
+    );
+    if (!heading) return null;
+    let opacity = 1;
+    for (let el: Element | null = heading; el; el = el.parentElement) {
+      opacity *= Number(getComputedStyle(el).opacity);
+    }
+    return { opacity, top: heading.getBoundingClientRect().top };
+  }, title);
+}
+
+/**
+ * Moves the page's clock on in small steps, looking at the heading after each, until `done`
+ * holds for a look. The clock stands still between steps, so how many looks fall inside the
+ * animation depends on its duration alone, not on how busy the machine is.
+ */
+async function stepUntil(
+  page: Page,
+  title: string,
+  done: (seen: Omit<Frame, 'at'> | null) => boolean,
+): Promise<Frame[]> {
+  const frames: Frame[] = [];
+  let at = 0;
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(STEP_MS);
+        at += STEP_MS;
+        const seen = await look(page, title);
+        if (seen) frames.push({ at, ...seen });
+        return done(seen);
+      },
+      { intervals: [0], timeout: 30_000 },
+    )
+    .toBe(true);
+  return frames;
 }
 
 const between = (frames: Frame[]) => frames.filter((f) => f.opacity > 0.02 && f.opacity < 0.98);
+
+/** Clock time from the last look before the heading began to show to the first fully shown. */
+const riseMs = (frames: Frame[]) => {
+  const shown = frames.find((f) => f.opacity === 1)!;
+  const hidden = frames.filter((f) => f.at < shown.at && f.opacity <= 0.02).at(-1);
+  return shown.at - (hidden?.at ?? 0);
+};
 
 test('a page opened from Home fades in rising into place, and fades out sinking when closed', async ({
   page,
@@ -41,26 +69,31 @@ test('a page opened from Home fades in rising into place, and fades out sinking 
   const title = text('fPlanTitle');
   const heading = page.getByRole('heading', { name: title, exact: true });
 
-  let frames = await recordHeading(page, title);
+  // The page's clock stands still from here and moves only when stepped (an installed clock keeps
+  // flowing until paused).
+  await page.clock.install();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
   await button(page, title).click();
-  await expect(heading).toBeVisible();
-  await expect.poll(async () => (await frames()).at(-1)?.opacity).toBe(1);
-  const opening = await frames();
+  const opening = await stepUntil(page, title, (seen) => seen?.opacity === 1);
   const rest = opening.at(-1)!.top;
   const rising = between(opening);
-  // A loaded machine may draw few frames of the 280 ms, but never none.
-  expect(rising.length, 'frames between hidden and shown').toBeGreaterThan(0);
+  // 280 ms looked at every 20 ms.
+  expect(rising.length, 'looks between hidden and shown').toBeGreaterThan(5);
   for (const [before, after] of rising.slice(1).map((f, i) => [rising[i]!, f] as const)) {
     expect(after.opacity).toBeGreaterThanOrEqual(before.opacity);
     expect(after.top).toBeLessThanOrEqual(before.top);
   }
   expect(rising[0]!.top, 'starts below its place').toBeGreaterThan(rest);
+  // 280 ms, give or take a step and a frame.
+  expect(riseMs(opening), 'the rise in clock time').toBeGreaterThanOrEqual(260);
+  expect(riseMs(opening)).toBeLessThanOrEqual(340);
 
-  frames = await recordHeading(page, title);
   await button(page, text('back')).click();
+  const closingAll = await stepUntil(page, title, (seen) => seen === null);
   await expect(heading).toHaveCount(0);
-  const closing = between(await frames());
-  expect(closing.length, 'frames between shown and gone').toBeGreaterThan(0);
+  const closing = between(closingAll);
+  expect(closing.length, 'looks between shown and gone').toBeGreaterThan(5);
   for (const [before, after] of closing.slice(1).map((f, i) => [closing[i]!, f] as const)) {
     expect(after.opacity).toBeLessThanOrEqual(before.opacity);
     expect(after.top).toBeGreaterThanOrEqual(before.top);
