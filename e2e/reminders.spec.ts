@@ -29,6 +29,17 @@ const toggle = (
   key: 'remTraining' | 'remTip' | 'remWater' | 'remSleep',
   lang: LanguageCode = 'uz',
 ) => page.getByRole('switch', { name: text(key, lang), exact: true });
+/**
+ * Switches a reminder on and waits for its options to unfold. Pressing one of them while the
+ * fold is still opening makes the browser scroll the clipping fold to reveal it, and the growing
+ * fold then slides it back down under the pointer, so the press ends off it and is lost.
+ */
+async function switchOn(page: Page, key: 'remTraining' | 'remTip'): Promise<void> {
+  await toggle(page, key).click();
+  await expect(toggle(page, key)).toHaveAttribute('aria-checked', 'true');
+  await settle(page);
+}
+
 const dot = (page: Page, label: string) => page.getByRole('checkbox', { name: label, exact: true });
 const timeRow = (card: Locator, time: string) =>
   card.getByRole('button', { name: `${text('time')}, ${time}`, exact: true });
@@ -117,7 +128,7 @@ test.describe('with the notification permission granted', () => {
     request,
   }) => {
     await openReminders(page, request);
-    await toggle(page, 'remTraining').click();
+    await switchOn(page, 'remTraining');
     await dot(page, 'Se').click();
     await expect(dot(page, 'Se')).toHaveAttribute('aria-checked', 'true');
     await expect
@@ -128,6 +139,8 @@ test.describe('with the notification permission granted', () => {
     await page.getByRole('tab', { name: text('navReminders') }).click();
     await expect(toggle(page, 'remTraining')).toHaveAttribute('aria-checked', 'true');
     await expect.poll(() => checkedDays(page)).toEqual(['Du', 'Se', 'Ch', 'Ju']);
+    // The open fold takes its height from the options' first layout.
+    await settle(page);
 
     for (const label of ['Du', 'Se', 'Ch']) {
       await dot(page, label).click();
@@ -143,7 +156,7 @@ test.describe('with the notification permission granted', () => {
     request,
   }) => {
     await openReminders(page, request);
-    await toggle(page, 'remTraining').click();
+    await switchOn(page, 'remTraining');
     const training = card(page, 'training');
 
     await timeRow(training, '16:00').click();
