@@ -5,7 +5,6 @@ import {
   MEASUREMENTS_KEPT,
   type Account,
   type AccountRepository,
-  type Gender,
   type MeasurementPoint,
   type ProfileEdit,
   type SessionRecord,
@@ -14,29 +13,17 @@ import {
 } from '../accounts';
 import { type PasswordRecord } from '../auth';
 import { inTransaction } from './pgDatabase';
-
-type ProfileRow = {
-  phone: string;
-  name: string;
-  surname: string;
-  age: number;
-  gender: string;
-  height: number;
-  weight: number;
-};
-
-type UserRow = ProfileRow & {
-  id: number;
-  password_hash: Buffer;
-  password_salt: Buffer;
-  scrypt_log_n: number;
-  scrypt_r: number;
-  scrypt_p: number;
-};
-
-type SessionRow = ProfileRow & { user_id: number; created_at: number; last_used_at: number };
-
-const PROFILE_COLUMNS = 'phone, name, surname, age, gender, height, weight';
+import {
+  accountOf,
+  measurementOf,
+  type MeasurementRow,
+  PROFILE_COLUMNS,
+  profileOf,
+  type ProfileRow,
+  sessionOf,
+  type SessionRow,
+  type UserRow,
+} from './rows';
 
 const FIND_BY_PHONE = 'SELECT * FROM users WHERE phone = $1';
 const INSERT_USER = `INSERT INTO users (${PROFILE_COLUMNS}, password_hash, password_salt,
@@ -75,23 +62,6 @@ const LIST_MEASUREMENTS = `SELECT day, recorded_at, age, height, weight FROM mea
   WHERE user_id = $1 ORDER BY day DESC LIMIT $2`;
 const PRUNE_SESSIONS = 'DELETE FROM sessions WHERE last_used_at <= $1 OR created_at <= $2';
 
-// Ids are opaque to the rest of the server; here they are BIGINT identities.
-function idOf(row: { id: number } | { user_id: number }): UserId {
-  return String('id' in row ? row.id : row.user_id);
-}
-
-function profileOf(row: ProfileRow): UserProfile {
-  return {
-    name: row.name,
-    surname: row.surname,
-    phoneNumber: row.phone,
-    age: row.age,
-    gender: row.gender as Gender,
-    height: row.height,
-    weight: row.weight,
-  };
-}
-
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === '23505';
 }
@@ -104,19 +74,7 @@ export class PgAccountRepository implements AccountRepository {
   async findByPhone(phone: string): Promise<Account | undefined> {
     const { rows } = await this.pool.query<UserRow>(FIND_BY_PHONE, [phone]);
     const row = rows[0];
-    return (
-      row && {
-        id: idOf(row),
-        profile: profileOf(row),
-        password: {
-          logN: row.scrypt_log_n,
-          r: row.scrypt_r,
-          p: row.scrypt_p,
-          salt: row.password_salt,
-          hash: row.password_hash,
-        },
-      }
-    );
+    return row && accountOf(row);
   }
 
   async phoneTaken(phone: string): Promise<boolean> {
@@ -214,14 +172,7 @@ export class PgAccountRepository implements AccountRepository {
   async findSession(tokenHash: Buffer): Promise<SessionRecord | undefined> {
     const { rows } = await this.pool.query<SessionRow>(FIND_SESSION, [tokenHash]);
     const row = rows[0];
-    return (
-      row && {
-        userId: idOf(row),
-        createdAt: row.created_at,
-        lastUsedAt: row.last_used_at,
-        profile: profileOf(row),
-      }
-    );
+    return row && sessionOf(row);
   }
 
   async touchSession(tokenHash: Buffer, now: number): Promise<void> {
@@ -271,20 +222,8 @@ export class PgAccountRepository implements AccountRepository {
   }
 
   async listMeasurements(userId: UserId, limit: number): Promise<MeasurementPoint[]> {
-    const { rows } = await this.pool.query<{
-      day: string;
-      recorded_at: number;
-      age: number;
-      height: number;
-      weight: number;
-    }>(LIST_MEASUREMENTS, [userId, limit]);
-    return rows.map((row) => ({
-      day: row.day,
-      recordedAt: row.recorded_at,
-      age: row.age,
-      height: row.height,
-      weight: row.weight,
-    }));
+    const { rows } = await this.pool.query<MeasurementRow>(LIST_MEASUREMENTS, [userId, limit]);
+    return rows.map(measurementOf);
   }
 
   async pruneSessions(idleBefore: number, issuedBefore: number): Promise<number> {

@@ -4,7 +4,6 @@ import { dirname } from 'node:path';
 import {
   type Account,
   type AccountRepository,
-  type Gender,
   MEASUREMENTS_KEPT,
   measurementDay,
   type MeasurementPoint,
@@ -15,40 +14,18 @@ import {
 } from '../accounts';
 import { type PasswordRecord } from '../auth';
 import { type Db } from './database';
+import {
+  accountOf,
+  measurementOf,
+  type MeasurementRow,
+  PROFILE_COLUMNS,
+  profileOf,
+  type ProfileRow,
+  sessionOf,
+  type SessionRow,
+  type UserRow,
+} from './rows';
 import { SqliteWriter, type StepResult, type WriteStep } from './sqliteWriter';
-
-type UserRow = {
-  id: number;
-  phone: string;
-  name: string;
-  surname: string;
-  age: number;
-  gender: string;
-  height: number;
-  weight: number;
-  password_hash: Buffer;
-  password_salt: Buffer;
-  scrypt_log_n: number;
-  scrypt_r: number;
-  scrypt_p: number;
-};
-
-type ProfileRow = Pick<
-  UserRow,
-  'phone' | 'name' | 'surname' | 'age' | 'gender' | 'height' | 'weight'
->;
-
-type SessionRow = ProfileRow & { user_id: number; created_at: number; last_used_at: number };
-
-type MeasurementRow = {
-  day: string;
-  recorded_at: number;
-  age: number;
-  height: number;
-  weight: number;
-};
-
-const PROFILE_COLUMNS = 'phone, name, surname, age, gender, height, weight';
 
 const INSERT_USER = `INSERT INTO users (${PROFILE_COLUMNS}, password_hash, password_salt,
   scrypt_log_n, scrypt_r, scrypt_p, created_at, updated_at)
@@ -89,32 +66,6 @@ export const MIN_FREE_BYTES = 1024 * 1024;
 // Ids leave this store as text and come back as its integer row ids.
 function rowId(userId: UserId): number {
   return Number(userId);
-}
-
-function profileOf(row: ProfileRow): UserProfile {
-  return {
-    name: row.name,
-    surname: row.surname,
-    phoneNumber: row.phone,
-    age: row.age,
-    gender: row.gender as Gender,
-    height: row.height,
-    weight: row.weight,
-  };
-}
-
-function accountOf(row: UserRow): Account {
-  return {
-    id: String(row.id),
-    profile: profileOf(row),
-    password: {
-      logN: row.scrypt_log_n,
-      r: row.scrypt_r,
-      p: row.scrypt_p,
-      salt: row.password_salt,
-      hash: row.password_hash,
-    },
-  };
 }
 
 // By code, not by class: the native binding keeps the error class of whichever copy of the module
@@ -268,14 +219,7 @@ export class SqliteAccountRepository implements AccountRepository {
 
   async findSession(tokenHash: Buffer): Promise<SessionRecord | undefined> {
     const row = this.#findSession.get(tokenHash);
-    return (
-      row && {
-        userId: String(row.user_id),
-        createdAt: row.created_at,
-        lastUsedAt: row.last_used_at,
-        profile: profileOf(row),
-      }
-    );
+    return row && sessionOf(row);
   }
 
   async touchSession(tokenHash: Buffer, now: number): Promise<void> {
@@ -318,13 +262,7 @@ export class SqliteAccountRepository implements AccountRepository {
   }
 
   async listMeasurements(userId: UserId, limit: number): Promise<MeasurementPoint[]> {
-    return this.#measurements.all(rowId(userId), limit).map((row) => ({
-      day: row.day,
-      recordedAt: row.recorded_at,
-      age: row.age,
-      height: row.height,
-      weight: row.weight,
-    }));
+    return this.#measurements.all(rowId(userId), limit).map(measurementOf);
   }
 
   async pruneSessions(idleBefore: number, issuedBefore: number): Promise<number> {
