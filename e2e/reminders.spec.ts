@@ -275,6 +275,9 @@ for (const viewport of viewports) {
         for (const key of ['remTraining', 'remTip', 'remWater', 'remSleep'] as const) {
           await toggle(page, key, language).click();
           await expect(toggle(page, key, language)).toHaveAttribute('aria-checked', 'true');
+          // The opening options push the switches below down: a press meant for one that is
+          // still moving lands where it was.
+          await settle(page);
         }
         // The sign-in's welcome has had its four seconds; the clicks scrolled the page down.
         await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 6000 });
