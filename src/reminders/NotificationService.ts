@@ -51,7 +51,10 @@ export class NotificationService {
   private initialised = false;
   private attempted = false;
   private pending: Promise<void> | null = null;
-  private zone: Zone = utcZone;
+  private chosenZone: Zone = utcZone;
+  // Unpacking the zone database costs the first frame; it is done when a time is first asked for,
+  // with the clock's reading from init.
+  private zoneAsOf: { now: number; offsetMinutes: number } | null = null;
   // Reschedules run one after another: each cancels everything and schedules what is current
   // when it starts, so the last one leaves exactly the current settings scheduled.
   private queue: Promise<void> = Promise.resolve();
@@ -151,11 +154,24 @@ export class NotificationService {
     return this.pending;
   }
 
+  private get zone(): Zone {
+    const asOf = this.zoneAsOf;
+    if (asOf) {
+      this.zoneAsOf = null;
+      try {
+        const zones = loadZoneDatabase();
+        this.chosenZone = zones.find(chooseLocalZone(zones, asOf.offsetMinutes, asOf.now));
+      } catch (error) {
+        this.log(`choosing the local zone failed: ${String(error)}`);
+      }
+    }
+    return this.chosenZone;
+  }
+
   private async attemptInit(): Promise<void> {
     try {
-      const zones = loadZoneDatabase();
       const now = this.clock.now();
-      this.zone = zones.find(chooseLocalZone(zones, this.clock.utcOffsetMinutes(now), now));
+      this.zoneAsOf = { now, offsetMinutes: this.clock.utcOffsetMinutes(now) };
       await this.port.initialise(reminderChannel);
       this.initialised = true;
     } catch (error) {
