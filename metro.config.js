@@ -41,9 +41,12 @@ const webFontFor = new Map(
   ]),
 );
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
-// On the web, one module of the stack navigator is replaced (see the replacement for why).
+// On the web, one module of the stack navigator is replaced (see the replacement for why)…
 const stackInteractionManager =
   /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]views[\\/]InteractionManager\.(js|tsx)$/;
+// …and so is the elements package's frame size provider (see tools/web/frameSize.js).
+const elementsFrameSize = /[\\/]@react-navigation[\\/]elements[\\/].*[\\/]useFrameSize\.(js|tsx)$/;
+const frameSizeReplacement = join(__dirname, 'tools/web/frameSize.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
@@ -53,6 +56,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       type: 'sourceFile',
       filePath: join(__dirname, 'tools/web/stackInteractionManager.js'),
     };
+  }
+  if (
+    resolved.type === 'sourceFile' &&
+    elementsFrameSize.test(resolved.filePath) &&
+    context.originModulePath !== frameSizeReplacement
+  ) {
+    return { type: 'sourceFile', filePath: frameSizeReplacement };
   }
   if (resolved.type !== 'assetFiles') return resolved;
   const filePaths = resolved.filePaths.map((path) => webFontFor.get(path) ?? path);
