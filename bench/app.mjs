@@ -1,7 +1,7 @@
 // `node bench/app.mjs`: the app's web and Android exports and its start in headless Chromium, to
 // the sign-in screen and, with a stored session, to the Home tab, each as a ratio to the minimal
 // app in bench/baseline, exported and measured in the same run, with the bytes the sign-in start
-// costs on the wire.
+// costs on the wire before she touches anything (what her first touch fetches is not counted).
 // `--reuse` skips the exports and measures what bench/out already holds.
 import { readFileSync, rmSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
@@ -49,7 +49,8 @@ function sizes(name) {
   };
 }
 
-async function timeToReady(browser, kind, url, { idle = false } = {}) {
+// `onQuiet`: called once the network has fallen quiet after ready, before anything is touched.
+async function timeToReady(browser, kind, url, { onQuiet } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -61,6 +62,10 @@ async function timeToReady(browser, kind, url, { idle = false } = {}) {
       polling: 50,
     });
     const ms = await handle.jsonValue();
+    if (onQuiet) {
+      await page.waitForLoadState('networkidle');
+      onQuiet();
+    }
     // Outside the timing: the screen really takes input.
     if (kind === 'app') {
       const phone = page.getByRole('textbox', { name: 'Telefon raqami', exact: true });
@@ -73,7 +78,6 @@ async function timeToReady(browser, kind, url, { idle = false } = {}) {
         .getByRole('heading', { name: 'Tayyorgarlik rejasi', exact: true })
         .waitFor({ timeout: 10_000 });
     }
-    if (idle) await page.waitForLoadState('networkidle');
     return ms;
   } finally {
     await context.close();
@@ -138,11 +142,15 @@ async function measureStart(server) {
     args: ['--host-resolver-rules=MAP *.localhost 127.0.0.1'],
   });
   const times = { app: [], home: [], baseline: [] };
+  let startAssets = new Set();
   try {
     const url = (name) => `http://${name}.localhost:${server.port}/`;
     // One discarded round warms the browser process and the disk cache of the exports; the app's
-    // waits for the network to fall quiet, so every asset its start asks for is on record.
-    await timeToReady(browser, 'app', url('app'), { idle: true });
+    // waits for the network to fall quiet, so every asset its start asks for is on record, and
+    // nothing that her first touch fetches is.
+    await timeToReady(browser, 'app', url('app'), {
+      onQuiet: () => (startAssets = new Set(server.requested.app)),
+    });
     await timeToReady(browser, 'home', url('home'));
     await timeToReady(browser, 'baseline', url('baseline'));
     const kinds = ['app', 'baseline', 'home'];
@@ -156,7 +164,7 @@ async function measureStart(server) {
   } finally {
     await browser.close();
   }
-  return times;
+  return { times, startAssets };
 }
 
 /**
@@ -225,8 +233,9 @@ async function main() {
     baseline: join(out, 'baseline-web'),
   });
   let times;
+  let startAssets;
   try {
-    times = await measureStart(server);
+    ({ times, startAssets } = await measureStart(server));
   } finally {
     await server.close();
   }
@@ -240,7 +249,7 @@ async function main() {
   row('web JS, gzip -9', size.app.gzip, size.baseline.gzip, mb, targets.size);
   row('Android .hbc', size.app.hbc, size.baseline.hbc, mb, targets.size);
   const wire = {
-    app: wireBytes(join(out, 'app-web'), server.requested.app),
+    app: wireBytes(join(out, 'app-web'), startAssets),
     baseline: wireBytes(join(out, 'baseline-web'), server.requested.baseline),
   };
   row('to ready, on the wire (br)', wire.app, wire.baseline, mb, targets.wire);
@@ -273,7 +282,21 @@ async function main() {
   );
   console.log(`  baseline: until "Baseline ready" is visible`);
 
-  const { unreferenced, unfetched } = assetUse(server.requested.app);
+  const startScripts = [...startAssets].filter((path) => path.endsWith('.js'));
+  const allScripts = [...files(join(out, 'app-web/_expo/static/js'))].filter((f) =>
+    f.endsWith('.js'),
+  );
+  console.log(
+    `\nApp web export: ${allScripts.length} scripts, ${startScripts.length} fetched on the way to sign-in:`,
+  );
+  for (const file of allScripts) {
+    const path = `/${relative(join(out, 'app-web'), file)}`;
+    console.log(
+      `  ${startAssets.has(path) ? 'start' : 'later'}  ${path}  ${kb(statSync(file).size)}`,
+    );
+  }
+
+  const { unreferenced, unfetched } = assetUse(startAssets);
   console.log(`\nApp web export: assets no code refers to (${unreferenced.length})`);
   for (const [path, bytes] of unreferenced) console.log(`  ${path}  ${kb(bytes)}`);
   console.log(
