@@ -32,9 +32,10 @@ const zones = Object.entries(layers).flatMap(([folder, allowed]) => [
     })),
   ...screenEntries
     .filter((other) => other !== folder && allowed.includes(other))
-    .map((other) => ({
+    .flatMap((other) => [`./src/${other}/screens.ts`, `./src/${other}/firstScreen.ts`])
+    .map((from) => ({
       target: `./src/${folder}`,
-      from: `./src/${other}/screens.ts`,
+      from,
       message: 'Screens are registered by app/ alone; navigate to them instead.',
     })),
 ]);
@@ -125,7 +126,9 @@ module.exports = defineConfig([
         'error',
         {
           paths: rawText,
-          patterns: [throughIndex(['@/*/*', '!@/*/screens', '!@/platform/device'])],
+          patterns: [
+            throughIndex(['@/*/*', '!@/*/screens', '!@/account/firstScreen', '!@/platform/device']),
+          ],
         },
       ],
     },

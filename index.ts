@@ -1,14 +1,19 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { Boot } from '@/app/Boot';
-import { devicePorts } from '@/platform/device';
+import { Boot, deviceEnvironment, prepareStoredSession } from '@/app/Boot';
 import { NotificationService } from '@/reminders';
 
-// One service for the process, over the phone's notifications and clock.
-const { notifications: port, clock } = devicePorts();
-const notifications = new NotificationService(port, clock);
+// One environment and one notification service for the process, over the phone's ports.
+const environment = deviceEnvironment();
+const notifications = new NotificationService(
+  environment.ports.notifications,
+  environment.ports.clock,
+);
 
-// Started before the root is registered, so it is usually done by the first render.
+// Started before the root is registered, so they are usually done by the first render. The
+// stored session's preparation fetches code: registering the root sets up its loader first.
 void notifications.init();
-registerRootComponent(() => createElement(Boot, { notifications }));
+let storedSession: Promise<void> | undefined;
+registerRootComponent(() => createElement(Boot, { notifications, environment, storedSession }));
+storedSession = prepareStoredSession(environment);

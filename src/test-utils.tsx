@@ -51,6 +51,8 @@ export type RenderAppOptions = {
   config?: Partial<BuildConfig>;
   /** Starts through `Boot`, which first initialises this service. */
   notifications?: NotificationService;
+  /** With `notifications`: what `Boot` also waits for before the first frame. */
+  storedSession?: Promise<void>;
   /** Around the app, e.g. a profiler that records every commit. */
   wrapper?: ComponentType<{ children: ReactNode }>;
 };
@@ -67,7 +69,11 @@ export function renderApp(options: RenderAppOptions = {}) {
   const user = userEvent.setup();
   const view = render(
     options.notifications ? (
-      <Boot notifications={options.notifications} environment={environment} />
+      <Boot
+        notifications={options.notifications}
+        environment={environment}
+        storedSession={options.storedSession}
+      />
     ) : (
       <AppRoot notifications={readyNotifications(ports)} environment={environment} />
     ),

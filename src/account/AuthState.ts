@@ -218,6 +218,20 @@ export class AuthState extends Observable<AuthSnapshot> {
       this.update({ profile: null, signedIn: false, checking: false, profilePending: false });
       return;
     }
+    // Where the whole session reads at once too, the first frame already shows it restored.
+    const now = this.sessions.loadSessionNow();
+    if (now) {
+      const hers = now.pending !== null && now.pending.phoneNumber === now.profile.phoneNumber;
+      if (hers) this.pendingEdit = now.pending;
+      this.update({
+        profile: hers ? now.pending : now.profile,
+        signedIn: true,
+        checking: false,
+        profilePending: hers,
+      });
+      void this.revalidate();
+      return;
+    }
     const started = this.generation;
     const stored = await this.sessions.loadProfile();
     const signedIn = stored !== null && (await this.sessions.hasSession());

@@ -52,6 +52,28 @@ export class SessionStore {
     }
   }
 
+  /**
+   * The stored session without waiting, where the preferences and the credential store can both
+   * answer at once (the web, once its credential store has opened); undefined where they cannot.
+   * Only a profile with a flag and a token comes back this way; anything else takes the waiting
+   * path.
+   */
+  loadSessionNow(): { profile: UserProfile; pending: UserProfile | null } | undefined {
+    const prefs = this.openPrefs.now();
+    if (!prefs) return undefined;
+    try {
+      const profile = readProfile(prefs);
+      if (profile === null || prefs.boolNow(signedInKey) !== true) return undefined;
+      const token = this.credentials.readNow?.(tokenKey);
+      if (token === undefined || token === null || token === '') return undefined;
+      const pendingText = prefs.stringNow(pendingEditKey);
+      const pending = pendingText === null ? null : profileFromJson(parseJson(pendingText));
+      return { profile, pending };
+    } catch {
+      return undefined;
+    }
+  }
+
   async saveProfile(profile: UserProfile): Promise<void> {
     const json = profileToJson(profile);
     const prefs = await this.openPrefs();

@@ -1,4 +1,3 @@
 // The account's screens, for the app's route and tab tables only.
-export { LoginScreen } from './LoginScreen';
 export { ProfileScreen } from './ProfileScreen';
 export { RegisterScreen } from './RegisterScreen';

@@ -103,7 +103,8 @@ export function AppProviders({ environment, notifications, children }: AppProvid
   );
 }
 
-function deviceEnvironment(): Environment {
+/** The device's ports and build settings, made once for the process. */
+export function deviceEnvironment(): Environment {
   const ports = devicePorts();
   return { ports, config: readBuildConfig(), openPrefs: createPrefsOpener(ports.prefs) };
 }

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { createFakePorts } from '@/platform/fakes';
+import { createFakePorts, deferred } from '@/platform/fakes';
 import { NotificationService } from '@/reminders';
-import { renderApp, settle } from '@/test-utils';
+import { renderApp, seedSession, settle } from '@/test-utils';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -29,6 +29,26 @@ describe('Boot', () => {
       ['NotificationService.init failed: Error: fake notifications: initialisation failed'],
     ]);
     expect(signInTitle()).toBeOnTheScreen();
+  });
+
+  it('shows nothing until a stored session has been prepared, then the restored session', async () => {
+    const ports = createFakePorts();
+    ports.prefs.readsAtOnce = true;
+    ports.credentials.answersAtOnce = true;
+    seedSession(ports);
+    const prepared = deferred<void>();
+    renderApp({
+      ports,
+      notifications: new NotificationService(ports.notifications, ports.clock, jest.fn()),
+      storedSession: prepared.promise,
+    });
+
+    await settle();
+    expect(screen.toJSON()).toBeNull();
+
+    prepared.resolve();
+    await settle();
+    expect(screen.getByRole('tab', { name: 'Asosiy' })).toBeOnTheScreen();
   });
 
   it('shows nothing until the notification service has finished starting', async () => {

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 
 import { type HttpResponse } from '@/platform';
-import { createFakePorts, deferred, httpAnswer } from '@/platform/fakes';
+import { createFakePorts, deferred, type FakePorts, httpAnswer } from '@/platform/fakes';
 import {
   advance,
   renderApp,
@@ -78,6 +78,43 @@ describe('a start on the web, whose store reads at once', () => {
     await settle();
     expect(homeTab()).toBeOnTheScreen();
   });
+
+  it('with a stored session and an opened credential store builds the tab shell in the first frame, then checks it', async () => {
+    const ports = createFakePorts();
+    ports.prefs.readsAtOnce = true;
+    ports.credentials.answersAtOnce = true;
+    seedSession(ports);
+    const me = deferred<HttpResponse | null>();
+    ports.http.respondByRoute({ 'GET /me': me.promise });
+    renderApp({ ports });
+    expect(homeTab()).toBeOnTheScreen();
+    expect(loadingView()).toBeNull();
+    await settle();
+    expect(ports.http.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'GET https://api.test/api/me',
+    ]);
+  });
+
+  it.each([
+    ['without a token', (ports: FakePorts) => ports.credentials.values.clear()],
+    [
+      'with the flag cleared',
+      (ports: FakePorts) => ports.prefs.values.set('auth_is_logged_in', JSON.stringify(false)),
+    ],
+  ])(
+    'with a stored profile %s still takes the waiting path to the sign-in screen',
+    async (_, spoil) => {
+      const ports = createFakePorts();
+      ports.prefs.readsAtOnce = true;
+      ports.credentials.answersAtOnce = true;
+      seedSession(ports);
+      spoil(ports);
+      renderApp({ ports });
+      expect(loadingView()).toBeOnTheScreen();
+      await settle();
+      expect(signInTitle()).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('a start with a stored session', () => {

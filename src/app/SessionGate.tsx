@@ -1,11 +1,21 @@
-import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
+import {
+  type ComponentType,
+  type ReactElement,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useAuth } from '@/account';
-import { LoginScreen } from '@/account/screens';
+import { SessionStore, useAuth } from '@/account';
+import { LoginScreen } from '@/account/firstScreen';
+import { type Environment } from '@/state';
 import { AppTheme, fadeOutOpacity, focusTitle, InertView, useNativeDriver } from '@/ui';
 
-import { MainShell } from './MainShell';
+import { LoadingView } from './LoadingView';
+import { usePart } from './part';
+import { fetchOnFirstUse, signedInPart } from './parts';
 
 type GateView = 'loading' | 'main' | 'login';
 
@@ -23,6 +33,10 @@ export function SessionGate() {
   if (gate.shown !== current) setGate({ shown: current, leaving: gate.shown });
   const leaving = gate.shown === current ? gate.leaving : gate.shown;
   const [fadeIn] = useState(() => new Animated.Value(1));
+  // A restore under way means a stored session: the shell is asked for at once. The sign-in
+  // screen shows first and fetches it when she begins.
+  const shell = usePart(signedInPart, current !== 'login');
+  useEffect(() => (current === 'login' ? fetchOnFirstUse() : undefined), [current]);
 
   const incomingView = useRef<View>(null);
   // After a sign-in or sign-out the focus starts on the new view's title, not on the page's body.
@@ -64,7 +78,7 @@ export function SessionGate() {
                 style={styles.fill}
                 role={view === 'main' ? undefined : 'main'}
               >
-                {viewFor(view)}
+                {viewFor(view, shell?.MainShell)}
               </View>
             </InertView>
           </Animated.View>
@@ -74,23 +88,37 @@ export function SessionGate() {
   );
 }
 
-function viewFor(view: GateView): ReactElement {
+// However the store and the network fare, the first frame waits no longer than this for them.
+const STORE_WAIT_MS = 1000;
+
+/**
+ * Where the stored profile can be read at once (the web), one there means a session to restore:
+ * the shell's code is fetched at once, and the returned promise settles when it is here and the
+ * credential store has opened, so that the first frame can already be the restored session's.
+ */
+export function prepareStoredSession({ openPrefs, ports }: Environment): Promise<void> | undefined {
+  if (!new SessionStore(openPrefs, ports.credentials).loadProfileNow()) return undefined;
+  const shell = signedInPart.load();
+  const opened = ports.credentials.opened?.();
+  if (!opened) return undefined;
+  return new Promise((settled) => {
+    const timer = setTimeout(settled, STORE_WAIT_MS);
+    void Promise.allSettled([opened, shell]).then(() => {
+      clearTimeout(timer);
+      settled();
+    });
+  });
+}
+
+function viewFor(view: GateView, MainShell: ComponentType | undefined): ReactElement {
   switch (view) {
     case 'loading':
-      return <LoadingView />;
+      return <LoadingView testID="gate-loading" />;
     case 'main':
-      return <MainShell />;
+      return MainShell ? <MainShell /> : <LoadingView testID="gate-loading" />;
     case 'login':
       return <LoginScreen />;
   }
-}
-
-function LoadingView() {
-  return (
-    <View style={styles.loading} testID="gate-loading">
-      <ActivityIndicator size="large" color={AppTheme.palette.accent} />
-    </View>
-  );
 }
 
 // One linear clock drives both layers, each through its own curve.
@@ -104,10 +132,4 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppTheme.palette.pageBackground },
   layer: { ...StyleSheet.absoluteFill },
   fill: { flex: 1 },
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppTheme.palette.pageBackground,
-  },
 });

@@ -1,15 +1,13 @@
 import { type StackNavigationOptions } from '@react-navigation/stack';
 import { type ComponentType } from 'react';
 
-import { RegisterScreen } from '@/account/screens';
-import { ComboBuilderScreen, InjuryScreen } from '@/forms/screens';
 import { type ShellParams } from '@/kit';
-import { BmiScreen, MusclesScreen, PlanScreen } from '@/screens/screens';
 
+import { deferred } from './deferred';
 import { SessionGate } from './SessionGate';
 
 export type Route = Readonly<{
-  /** Asked for when the page is first shown, so its code loads then, not with the first screen. */
+  /** Asked for when the page is first shown; all but the gate's come with the signed-in part. */
   screen: () => ComponentType;
   /** Its address on the web, under the site's root; the gate's is that of the tab it shows. */
   path: string;
@@ -22,12 +20,12 @@ export type Route = Readonly<{
 /** Every page of the root stack; the first is its home. A new pushed screen is one line here. */
 export const routes = {
   Gate: { screen: () => SessionGate, path: '' },
-  Register: { screen: () => RegisterScreen, path: 'register' },
-  Plan: { screen: () => PlanScreen, path: 'plan', signedIn: true },
-  Bmi: { screen: () => BmiScreen, path: 'bmi', signedIn: true },
-  Muscles: { screen: () => MusclesScreen, path: 'muscles', signedIn: true },
-  ComboBuilder: { screen: () => ComboBuilderScreen, path: 'combo', signedIn: true },
-  InjuryPrevention: { screen: () => InjuryScreen, path: 'injury', signedIn: true },
+  Register: { screen: deferred('RegisterScreen'), path: 'register' },
+  Plan: { screen: deferred('PlanScreen'), path: 'plan', signedIn: true },
+  Bmi: { screen: deferred('BmiScreen'), path: 'bmi', signedIn: true },
+  Muscles: { screen: deferred('MusclesScreen'), path: 'muscles', signedIn: true },
+  ComboBuilder: { screen: deferred('ComboBuilderScreen'), path: 'combo', signedIn: true },
+  InjuryPrevention: { screen: deferred('InjuryScreen'), path: 'injury', signedIn: true },
 } as const satisfies Record<string, Route>;
 
 export type RouteName = keyof typeof routes;

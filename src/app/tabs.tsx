@@ -1,12 +1,10 @@
 import { type ComponentType } from 'react';
 
-import { ProfileScreen } from '@/account/screens';
-import { ChatScreen } from '@/ai/screens';
-import { RemindersScreen } from '@/reminders/screens';
 import { type ShellParams, type TabKey } from '@/kit';
 import { type StringKey } from '@/l10n';
-import { HomeScreen } from '@/screens/screens';
 import { type IconName } from '@/ui';
+
+import { deferred } from './deferred';
 
 export type NavTab = Readonly<{
   key: TabKey;
@@ -15,7 +13,7 @@ export type NavTab = Readonly<{
   path: string;
   icon: IconName;
   activeIcon: IconName;
-  /** Asked for as the shell builds the tab, so its code loads then, not with the first screen. */
+  /** Asked for as the shell builds the tab; it comes with the signed-in part, as the shell does. */
   screen: () => ComponentType;
 }>;
 
@@ -27,7 +25,7 @@ export const navTabs = [
     labelKey: 'navHome',
     icon: 'home-outline',
     activeIcon: 'home',
-    screen: () => HomeScreen,
+    screen: deferred('HomeScreen'),
   },
   {
     key: 'coach',
@@ -35,7 +33,7 @@ export const navTabs = [
     labelKey: 'navCoach',
     icon: 'sparkles-outline',
     activeIcon: 'sparkles',
-    screen: () => ChatScreen,
+    screen: deferred('ChatScreen'),
   },
   {
     key: 'reminders',
@@ -43,7 +41,7 @@ export const navTabs = [
     labelKey: 'navReminders',
     icon: 'notifications-outline',
     activeIcon: 'notifications',
-    screen: () => RemindersScreen,
+    screen: deferred('RemindersScreen'),
   },
   {
     key: 'profile',
@@ -51,7 +49,7 @@ export const navTabs = [
     labelKey: 'navProfile',
     icon: 'person-outline',
     activeIcon: 'person',
-    screen: () => ProfileScreen,
+    screen: deferred('ProfileScreen'),
   },
 ] as const satisfies readonly NavTab[];
 

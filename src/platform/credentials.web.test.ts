@@ -61,6 +61,8 @@ function fakeDatabase(stores: Stores) {
       return Object.assign(transaction, {
         objectStore: () => ({
           get: (key: string) => settle(() => records.get(key)),
+          getAllKeys: () => settle(() => [...records.keys()]),
+          getAll: () => settle(() => [...records.values()]),
           put: (value: unknown, key: string) => settle(() => void records.set(key, value)),
           add: (value: unknown, key: string) =>
             settle(() => {
@@ -128,6 +130,29 @@ describe('web credentials over IndexedDB', () => {
     const entries = indexedDB.databases.get('tarvolin_credentials')!.get('entries')!;
     entries.set('other', entries.get('auth_api_token'));
     await expect(credentials.read('other')).rejects.toThrow();
+  });
+
+  it('answers a first read from what it held as it opened, and never over a later write or delete', async () => {
+    const indexedDB = new FakeIndexedDB();
+    await createWebCredentials(browser(indexedDB)).write('auth_api_token', token);
+    const written = createWebCredentials(browser(indexedDB));
+    await written.write('auth_api_token', 'newer-token');
+    expect(await written.read('auth_api_token')).toBe('newer-token');
+    const deleted = createWebCredentials(browser(indexedDB));
+    await deleted.delete('auth_api_token');
+    expect(await deleted.read('auth_api_token')).toBeNull();
+  });
+
+  it('answers at once only when opened, once per entry it held', async () => {
+    const indexedDB = new FakeIndexedDB();
+    await createWebCredentials(browser(indexedDB)).write('auth_api_token', token);
+    const credentials = createWebCredentials(browser(indexedDB));
+    expect(credentials.readNow?.('auth_api_token')).toBeUndefined();
+    await credentials.opened?.();
+    expect(credentials.readNow?.('other')).toBeUndefined();
+    expect(credentials.readNow?.('auth_api_token')).toBe(token);
+    expect(credentials.readNow?.('auth_api_token')).toBeUndefined();
+    expect(await credentials.read('auth_api_token')).toBe(token);
   });
 
   it('uses the key another tab stored first', async () => {

@@ -24,14 +24,17 @@ const sealingKeyId = 'aes-gcm';
 type SealedEntry = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
 
 export function createWebCredentials(env: WebCredentialEnv = browserEnv()): CredentialPort {
-  // Opened at once, while the app renders its first frame, so that the token of a stored session
-  // is at hand by the time the session's restore asks for it.
-  const backend = openBackend(env);
+  // Opened at once, while the app starts, so that the token of a stored session is at hand by the
+  // time the session's restore asks for it.
+  let open: CredentialPort | undefined;
+  const backend = openBackend(env).then((opened) => (open = opened));
   const ready = () => backend;
   return {
     read: async (key) => (await ready()).read(key),
     write: async (key, value) => (await ready()).write(key, value),
     delete: async (key) => (await ready()).delete(key),
+    opened: () => backend.then(() => undefined),
+    readNow: (key) => open?.readNow?.(key),
   };
 }
 
@@ -52,7 +55,9 @@ async function openBackend(env: WebCredentialEnv): Promise<CredentialPort> {
   try {
     const db = await openDatabase(indexedDB);
     const key = await sealingKey(db, subtle);
-    return sealedBackend(db, subtle, key, env.randomBytes);
+    // Without the early copy every read goes to the database, as it would anyway.
+    const opened = await unsealAll(db, subtle, key).catch(() => ({ values: new Map() }));
+    return sealedBackend(db, subtle, key, env.randomBytes, opened);
   } catch {
     return memoryBackend();
   }
@@ -71,35 +76,81 @@ function memoryBackend(): CredentialPort {
   };
 }
 
+// The entry's key is bound as additional data, so a sealed value cannot be moved to another key.
+const sealParams = (iv: Uint8Array<ArrayBuffer>, entryKey: string): AesGcmParams => ({
+  name: 'AES-GCM',
+  iv,
+  additionalData: new TextEncoder().encode(entryKey),
+});
+
+async function unseal(subtle: SubtleCrypto, key: CryptoKey, entryKey: string, entry: SealedEntry) {
+  const plain = await subtle.decrypt(sealParams(entry.iv, entryKey), key, entry.data);
+  return new TextDecoder().decode(plain);
+}
+
+type Opened = { values: Map<string, string> };
+
+/**
+ * Every entry as the store opens (there are a few at most: the session's token). A restore at
+ * start then reads its token at once, instead of queueing behind the first frame's work.
+ */
+async function unsealAll(db: IDBDatabase, subtle: SubtleCrypto, key: CryptoKey): Promise<Opened> {
+  const [keys, entries] = await Promise.all([
+    transact<IDBValidKey[]>(db, entryStore, 'readonly', (store) => store.getAllKeys()),
+    transact<SealedEntry[]>(db, entryStore, 'readonly', (store) => store.getAll()),
+  ]);
+  const opened: Opened = { values: new Map() };
+  await Promise.all(
+    keys.map(async (entryKey, index) => {
+      const entry = entries[index];
+      if (typeof entryKey !== 'string' || !entry) return;
+      // One that cannot be unsealed is left to its own read, which reports the failure.
+      const value = await unseal(subtle, key, entryKey, entry).catch(() => undefined);
+      if (value !== undefined) opened.values.set(entryKey, value);
+    }),
+  );
+  return opened;
+}
+
 function sealedBackend(
   db: IDBDatabase,
   subtle: SubtleCrypto,
   key: CryptoKey,
   randomBytes: (length: number) => Uint8Array<ArrayBuffer>,
+  opened: Opened,
 ): CredentialPort {
   const encoder = new TextEncoder();
-  // The entry's key is bound as additional data, so a sealed value cannot be moved to another key.
-  const params = (iv: Uint8Array<ArrayBuffer>, entryKey: string): AesGcmParams => ({
-    name: 'AES-GCM',
-    iv,
-    additionalData: encoder.encode(entryKey),
-  });
+  // An entry's first read is answered from what the store held as it opened, unless it was
+  // written or deleted since; later reads, and reads of entries it did not hold, go to the
+  // database, where another tab may have written.
+  const touched = new Set<string>();
+  const early = (entryKey: string): string | null | undefined => {
+    if (touched.has(entryKey)) return undefined;
+    touched.add(entryKey);
+    return opened.values.get(entryKey);
+  };
   return {
+    readNow(entryKey) {
+      return opened.values.has(entryKey) ? early(entryKey) : undefined;
+    },
     async read(entryKey) {
+      const known = early(entryKey);
+      if (known !== undefined) return known;
       const entry = await transact<SealedEntry | undefined>(db, entryStore, 'readonly', (store) =>
         store.get(entryKey),
       );
       if (entry === undefined) return null;
-      const plain = await subtle.decrypt(params(entry.iv, entryKey), key, entry.data);
-      return new TextDecoder().decode(plain);
+      return unseal(subtle, key, entryKey, entry);
     },
     async write(entryKey, value) {
+      touched.add(entryKey);
       const iv = randomBytes(12);
-      const data = await subtle.encrypt(params(iv, entryKey), key, encoder.encode(value));
+      const data = await subtle.encrypt(sealParams(iv, entryKey), key, encoder.encode(value));
       const entry: SealedEntry = { iv, data };
       await transact(db, entryStore, 'readwrite', (store) => store.put(entry, entryKey));
     },
     async delete(entryKey) {
+      touched.add(entryKey);
       await transact(db, entryStore, 'readwrite', (store) => store.delete(entryKey));
     },
   };

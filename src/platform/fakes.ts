@@ -82,9 +82,17 @@ export class FakeCredentials implements CredentialPort {
   failReads = false;
   failWrites = false;
   failDeletes = false;
+  /** Whether readNow answers, as the web's store does once it has opened. */
+  answersAtOnce = false;
 
   constructor(seed: Record<string, string> = {}) {
     this.values = new Map(Object.entries(seed));
+  }
+
+  readNow(key: string): string | null | undefined {
+    if (!this.answersAtOnce || this.failReads) return undefined;
+    this.calls.push({ op: 'read', key });
+    return this.values.get(key) ?? null;
   }
 
   async read(key: string): Promise<string | null> {

@@ -31,6 +31,11 @@ export class PrefsStore {
 
   /** Rejects when the key holds something other than a boolean. */
   async getBool(key: string): Promise<boolean | null> {
+    return this.boolNow(key);
+  }
+
+  /** getBool without waiting, from the memory copy; throws where getBool rejects. */
+  boolNow(key: string): boolean | null {
     const value = this.read(key);
     if (value === undefined) return null;
     if (typeof value !== 'boolean') throw new TypeError(`Preference ${key} is not a boolean`);
