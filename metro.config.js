@@ -1,6 +1,6 @@
 const { spawnSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
-const { basename, join } = require('node:path');
+const { basename, dirname, join } = require('node:path');
 
 // Expo's Metro settings, with four changes.
 const { getDefaultConfig } = require('expo/metro-config');
@@ -47,8 +47,13 @@ const stackInteractionManager =
 // …and so is the elements package's frame size provider (see tools/web/frameSize.js).
 const elementsFrameSize = /[\\/]@react-navigation[\\/]elements[\\/].*[\\/]useFrameSize\.(js|tsx)$/;
 const frameSizeReplacement = join(__dirname, 'tools/web/frameSize.js');
+// The replacement takes the package's own modules by their files, which its exports do not list.
+const elementsDir = dirname(require.resolve('@react-navigation/elements/package.json'));
+const elementsFile = /^@react-navigation\/elements\/(lib\/module\/[\w]+\.js)$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const file = context.originModulePath === frameSizeReplacement && elementsFile.exec(moduleName);
+  if (file) return { type: 'sourceFile', filePath: join(elementsDir, file[1]) };
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web') return resolved;
   if (resolved.type === 'sourceFile' && stackInteractionManager.test(resolved.filePath)) {

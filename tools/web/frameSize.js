@@ -3,10 +3,10 @@
 // style and lay out the whole first screen in the middle of that commit. Here a ResizeObserver
 // alone reports the frame: its first report comes after the browser's own first layout and before
 // that frame is painted. Until then the frame is the initial one, as in the package's provider.
-import { getNamedContext } from '../../node_modules/@react-navigation/elements/lib/module/getNamedContext.js';
+import { getNamedContext } from '@react-navigation/elements/lib/module/getNamedContext.js';
 import { createElement, Fragment, useCallback, useMemo, useRef } from 'react';
 
-export { useFrameSize } from '../../node_modules/@react-navigation/elements/lib/module/useFrameSize.js';
+export { useFrameSize } from '@react-navigation/elements/lib/module/useFrameSize.js';
 
 const FrameContext = getNamedContext('FrameContext', undefined);
 const THROTTLE_MS = 100;
