@@ -1,6 +1,6 @@
 import { newToken, tokenKey } from '../auth';
 import { type AccountRepository, type SessionRecord, type UserId } from './repository';
-import { type SessionCache } from './sessionCache';
+import { SESSION_CACHE_MS, type SessionCache } from './sessionCache';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -27,7 +27,44 @@ function digestOf(key: string): Buffer {
   return Buffer.from(key, 'base64');
 }
 
+const REMEMBERED_KEYS = 10_000;
+
+// The keys of tokens whose sessions were just answered from the cache, so that a busy session
+// costs no SHA-256 on each request. The key is a pure function of the token, so a remembered key
+// is never wrong; what matters is how long a token is held: in this process's memory only, never
+// logged or stored, and dropped at its sign-out or within two cache lifetimes of its last use
+// (entries move to `#previous` and are then let go).
+class RememberedKeys {
+  #current = new Map<string, string>();
+  #previous = new Map<string, string>();
+  #since = Number.NEGATIVE_INFINITY;
+
+  get(token: string, now: number): string | undefined {
+    if (now - this.#since >= SESSION_CACHE_MS || now < this.#since) {
+      this.#previous = this.#current;
+      this.#current = new Map();
+      this.#since = now;
+    }
+    return this.#current.get(token) ?? this.#previous.get(token);
+  }
+
+  remember(token: string, key: string): void {
+    if (this.#current.size >= REMEMBERED_KEYS) {
+      this.#previous = this.#current;
+      this.#current = new Map();
+    }
+    this.#current.set(token, key);
+  }
+
+  forget(token: string): void {
+    this.#current.delete(token);
+    this.#previous.delete(token);
+  }
+}
+
 export class Sessions {
+  readonly #keys = new RememberedKeys();
+
   constructor(
     private readonly repository: AccountRepository,
     private readonly cache: SessionCache,
@@ -64,12 +101,18 @@ export class Sessions {
   // Most requests of a signed-in app end here, without waiting for anything.
   cached(token: string): SessionRecord | undefined {
     const now = this.now();
-    const session = this.cache.get(tokenKey(token), now);
-    return session &&
-      !this.#expired(session, now) &&
-      now - session.lastUsedAt < this.policy.touchIntervalMs
-      ? session
-      : undefined;
+    const remembered = this.#keys.get(token, now);
+    const key = remembered ?? tokenKey(token);
+    const session = this.cache.get(key, now);
+    if (
+      !session ||
+      this.#expired(session, now) ||
+      now - session.lastUsedAt >= this.policy.touchIntervalMs
+    ) {
+      return undefined;
+    }
+    if (remembered === undefined) this.#keys.remember(token, key);
+    return session;
   }
 
   // The session a well-formed token stands for, or undefined; an expired one is deleted.
@@ -101,6 +144,7 @@ export class Sessions {
   }
 
   async revoke(token: string): Promise<void> {
+    this.#keys.forget(token);
     const key = tokenKey(token);
     await this.repository.deleteSession(digestOf(key));
     this.cache.drop(key);
