@@ -122,17 +122,14 @@ function sealedBackend(
   const encoder = new TextEncoder();
   // An entry's first read is answered from what the store held as it opened, unless it was
   // written or deleted since; later reads, and reads of entries it did not hold, go to the
-  // database, where another tab may have written.
-  const touched = new Set<string>();
-  const early = (entryKey: string): string | null | undefined => {
-    if (touched.has(entryKey)) return undefined;
-    touched.add(entryKey);
-    return opened.values.get(entryKey);
+  // database, where another tab may have written. Each early copy is let go once used.
+  const early = (entryKey: string): string | undefined => {
+    const value = opened.values.get(entryKey);
+    opened.values.delete(entryKey);
+    return value;
   };
   return {
-    readNow(entryKey) {
-      return opened.values.has(entryKey) ? early(entryKey) : undefined;
-    },
+    readNow: early,
     async read(entryKey) {
       const known = early(entryKey);
       if (known !== undefined) return known;
@@ -143,14 +140,14 @@ function sealedBackend(
       return unseal(subtle, key, entryKey, entry);
     },
     async write(entryKey, value) {
-      touched.add(entryKey);
+      opened.values.delete(entryKey);
       const iv = randomBytes(12);
       const data = await subtle.encrypt(sealParams(iv, entryKey), key, encoder.encode(value));
       const entry: SealedEntry = { iv, data };
       await transact(db, entryStore, 'readwrite', (store) => store.put(entry, entryKey));
     },
     async delete(entryKey) {
-      touched.add(entryKey);
+      opened.values.delete(entryKey);
       await transact(db, entryStore, 'readwrite', (store) => store.delete(entryKey));
     },
   };
