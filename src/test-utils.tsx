@@ -10,6 +10,7 @@ import { AppProviders, AppRoot } from '@/app/AppRoot';
 import { Boot } from '@/app/Boot';
 import { FocusScope } from '@/app/FocusScope';
 import { type RootStackParamList, type Route, type RouteName, routes } from '@/app/routes';
+import { tabScreens } from '@/app/MainShell';
 import { navTabs } from '@/app/tabs';
 import { pageTransition } from '@/app/transitions';
 import { SelectTabProvider, type TabKey } from '@/kit';
@@ -140,7 +141,7 @@ export async function renderScreen(
   };
   const selectedTabs: TabKey[] = [];
   const tab = navTabs.find((row) => row.key === name);
-  const TabScreen = tab?.screen();
+  const TabScreen = tab ? tabScreens[tab.key] : undefined;
   const Below = TabScreen
     ? function TabPage() {
         return (

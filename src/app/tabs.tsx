@@ -1,10 +1,6 @@
-import { type ComponentType } from 'react';
-
 import { type ShellParams, type TabKey } from '@/kit';
 import { type StringKey } from '@/l10n';
 import { type IconName } from '@/ui';
-
-import { deferred } from './deferred';
 
 export type NavTab = Readonly<{
   key: TabKey;
@@ -13,11 +9,9 @@ export type NavTab = Readonly<{
   path: string;
   icon: IconName;
   activeIcon: IconName;
-  /** Asked for as the shell builds the tab; it comes with the signed-in part, as the shell does. */
-  screen: () => ComponentType;
 }>;
 
-/** The shell's four tabs, in bar order. */
+/** The shell's four tabs, in bar order; their screens are in MainShell/tabScreens.ts. */
 export const navTabs = [
   {
     key: 'home',
@@ -25,7 +19,6 @@ export const navTabs = [
     labelKey: 'navHome',
     icon: 'home-outline',
     activeIcon: 'home',
-    screen: deferred('HomeScreen'),
   },
   {
     key: 'coach',
@@ -33,7 +26,6 @@ export const navTabs = [
     labelKey: 'navCoach',
     icon: 'sparkles-outline',
     activeIcon: 'sparkles',
-    screen: deferred('ChatScreen'),
   },
   {
     key: 'reminders',
@@ -41,7 +33,6 @@ export const navTabs = [
     labelKey: 'navReminders',
     icon: 'notifications-outline',
     activeIcon: 'notifications',
-    screen: deferred('RemindersScreen'),
   },
   {
     key: 'profile',
@@ -49,7 +40,6 @@ export const navTabs = [
     labelKey: 'navProfile',
     icon: 'person-outline',
     activeIcon: 'person',
-    screen: deferred('ProfileScreen'),
   },
 ] as const satisfies readonly NavTab[];
 

@@ -16,6 +16,7 @@ import { AppTheme, InertView, useNativeDriver, useSnackbarClearance } from '@/ui
 import { AccountErasure } from '../AccountErasure';
 import { navTabs, shellParams, tabOf } from '../tabs';
 import { TabBar } from './TabBar';
+import { tabScreens } from './tabScreens';
 
 /**
  * The signed-in home: all four tabs built as it first shows and kept alive, only the selected one
@@ -60,12 +61,12 @@ export function MainShell() {
     <SelectTabProvider selectTab={selectTab}>
       <SafeAreaView style={styles.page} edges={['bottom']}>
         <Animated.View style={[styles.body, { opacity: fade }]} role="main">
-          {navTabs.map(({ key, screen }) => {
+          {navTabs.map(({ key }) => {
             const shown = key === selected;
             return (
               <InertView key={key} inert={!shown} style={[styles.tab, !shown && styles.hidden]}>
                 <TabShownProvider shown={shown}>
-                  {shown || hiddenBuilt ? createElement(screen()) : null}
+                  {shown || hiddenBuilt ? createElement(tabScreens[key]) : null}
                 </TabShownProvider>
               </InertView>
             );

@@ -1,1 +1,2 @@
 export { MainShell } from './MainShell';
+export { tabScreens } from './tabScreens';
