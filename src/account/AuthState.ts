@@ -221,15 +221,7 @@ export class AuthState extends Observable<AuthSnapshot> {
     // Where the whole session reads at once too, the first frame already shows it restored.
     const now = this.sessions.loadSessionNow();
     if (now) {
-      const hers = now.pending !== null && now.pending.phoneNumber === now.profile.phoneNumber;
-      if (hers) this.pendingEdit = now.pending;
-      this.update({
-        profile: hers ? now.pending : now.profile,
-        signedIn: true,
-        checking: false,
-        profilePending: hers,
-      });
-      void this.revalidate();
+      this.restored(now.profile, true, now.pending);
       return;
     }
     const started = this.generation;
@@ -241,6 +233,15 @@ export class AuthState extends Observable<AuthSnapshot> {
       this.update({ ...this.getSnapshot(), checking: false });
       return;
     }
+    this.restored(stored, signedIn, pending);
+  }
+
+  // An edit she made before and the backend never got is shown, and sent once the check runs.
+  private restored(
+    stored: UserProfile | null,
+    signedIn: boolean,
+    pending: UserProfile | null,
+  ): void {
     const hers = pending !== null && pending.phoneNumber === stored?.phoneNumber;
     if (hers) this.pendingEdit = pending;
     this.update({

@@ -66,9 +66,7 @@ export class SessionStore {
       if (profile === null || prefs.boolNow(signedInKey) !== true) return undefined;
       const token = this.credentials.readNow?.(tokenKey);
       if (token === undefined || token === null || token === '') return undefined;
-      const pendingText = prefs.stringNow(pendingEditKey);
-      const pending = pendingText === null ? null : profileFromJson(parseJson(pendingText));
-      return { profile, pending };
+      return { profile, pending: readPendingEdit(prefs) };
     } catch {
       return undefined;
     }
@@ -90,8 +88,7 @@ export class SessionStore {
   /** Null when there is none or it is unreadable. */
   async loadPendingEdit(): Promise<UserProfile | null> {
     try {
-      const text = (await this.openPrefs()).stringNow(pendingEditKey);
-      return text === null ? null : profileFromJson(parseJson(text));
+      return readPendingEdit(await this.openPrefs());
     } catch {
       return null;
     }
@@ -173,6 +170,14 @@ export class SessionStore {
 }
 
 function readProfile(prefs: PrefsStore): UserProfile | null {
-  const text = prefs.stringNow(profileKey);
+  return readStoredProfile(prefs, profileKey);
+}
+
+function readPendingEdit(prefs: PrefsStore): UserProfile | null {
+  return readStoredProfile(prefs, pendingEditKey);
+}
+
+function readStoredProfile(prefs: PrefsStore, key: string): UserProfile | null {
+  const text = prefs.stringNow(key);
   return text === null ? null : profileFromJson(parseJson(text));
 }
