@@ -17,6 +17,11 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // A mock keeps every call's arguments until cleared, and those (animation callbacks, props)
+      // hold on to the trees of finished tests: a file's heap grew by megabytes a test, workers ended
+      // the run with gigabytes of it and took longer than jest's half second to exit, so were
+      // force-exited. Each test asserts only the calls it made.
+      clearMocks: true,
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
     {
