@@ -3,6 +3,7 @@ import { type FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { ConfigError, loadSettings, type Settings } from './config';
 import { openStores } from './db';
+import { holdTickShape } from './tickShape';
 
 // UV_THREADPOOL_SIZE is left at libuv's default (4) unless the operator sets it: each scrypt
 // hash holds 32 MiB while it runs, so a larger pool raises memory use along with sign-in
@@ -70,6 +71,7 @@ function stopOnSignals(app: FastifyInstance): void {
 }
 
 async function main(): Promise<void> {
+  holdTickShape();
   const settings = loadSettings();
   // Until the listening connection is back, sessions are read from the database every time.
   let onListenError: (error: unknown) => void = (error) =>

@@ -1,0 +1,16 @@
+import { executionAsyncResource } from 'node:async_hooks';
+
+// process.nextTick builds each queue entry from one object literal. V8 may drop that literal's
+// hidden classes at a full collection that finds no entry alive (an idle moment, such as the
+// end of start-up); the next entry then gets new ones, and the literal's property definitions
+// stay on V8's slow generic path from then on, for every tick of every stream. One entry kept
+// for the life of the process keeps those hidden classes, and the fast path with them.
+let heldEntry: object | undefined;
+
+export function holdTickShape(): void {
+  if (heldEntry !== undefined) return;
+  // Inside a nextTick callback the current async resource is that tick's queue entry.
+  process.nextTick(() => {
+    heldEntry = executionAsyncResource();
+  });
+}
