@@ -3,13 +3,15 @@
 // Each server runs in its own process, and so does every load client: several autocannon
 // processes share the connections, so no one client's event loop is the limit (their CPU and the
 // servers' is printed), and none shares an event loop with the code it measures. Each figure is
-// the median of interleaved rounds, with their min–max. Bounded: about two minutes in all.
+// the median of several rounds, with their min–max. Where the machine has the cores, each round
+// loads the three targets side by side, each route in a process of its own, so a busy spell on
+// a shared machine hits all three alike; otherwise they take turns. Bounded: about two minutes.
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { get as httpGet } from 'node:http';
 import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,6 +28,8 @@ const LOAD_CLIENTS = 4;
 const CONNECTIONS_PER_CLIENT = 8;
 const targets = { sameBytes: 0.85, plain: 0.7, loadedP99: 2 };
 const SIGN_IN_CLIENTS = 8;
+// Three servers at a core each and their load clients (about half a core each).
+const SIDE_BY_SIDE = availableParallelism() >= 3 * (1 + LOAD_CLIENTS / 2);
 const HASH_SAMPLES = 6;
 
 // Run as `node bench/server.mjs --sign-in <url> <accounts as JSON>`: the sign-in clients, one
@@ -211,8 +215,9 @@ async function load(url, headers, server, duration = DURATION_S) {
       children.push(child);
       let output = '';
       child.stdout.on('data', (chunk) => (output += chunk));
+      // 'close', not 'exit': the output may still be in the pipe when the process has ended.
       return new Promise((resolve, reject) =>
-        child.once('exit', (code) =>
+        child.once('close', (code) =>
           code === 0
             ? resolve(JSON.parse(output))
             : reject(new Error(`load client exited ${code}`)),
@@ -311,7 +316,7 @@ const figureLine = (label, rounds) => {
 };
 
 try {
-  const [tarvolin, bare] = await Promise.all([startTarvolin(), startBare()]);
+  const [tarvolin, bare, bareSame] = await Promise.all([startTarvolin(), startBare(), startBare()]);
   const tarvolinUrl = tarvolin.url;
   const account = (index) => ({
     name: 'Bench',
@@ -336,10 +341,11 @@ try {
   const auth = { authorization: `Bearer ${created[0].json.token}`, accept: 'application/json' };
   const meUrl = `${tarvolinUrl}/api/me`;
   const plainUrl = `${bare.url}/bare`;
-  const sameUrl = `${bare.url}/same`;
+  const sameUrl = `${bareSame.url}/same`;
   const answer = await rawAnswer(meUrl, auth);
   if (answer.status !== 200) throw new Error(`GET /api/me answered ${answer.status}`);
-  bare.child.stdin.end(JSON.stringify({ headers: answer.headers, body: answer.body }));
+  bare.child.stdin.end(JSON.stringify({ headers: {}, body: '' }));
+  bareSame.child.stdin.end(JSON.stringify({ headers: answer.headers, body: answer.body }));
   const same = await rawAnswer(sameUrl, {});
   const plain = await rawAnswer(plainUrl, {});
   const wire = (a) =>
@@ -351,24 +357,37 @@ try {
 
   console.log(
     `Loopback, ${LOAD_CLIENTS} autocannon processes × ${CONNECTIONS_PER_CLIENT} connections, ` +
-      `${DURATION_S} s per run, ${ROUNDS} interleaved rounds after ${WARMUP_S} s warm-up.\n` +
+      `${DURATION_S} s per run, ${ROUNDS} rounds after ${WARMUP_S} s warm-up, ` +
+      `${SIDE_BY_SIDE ? 'the three targets loaded side by side' : 'the targets taking turns'}.\n` +
       `Answers: GET /api/me ${wire(answer)} bytes of headers and body, the same-bytes route ` +
       `${wire(same)}, the plain route ${wire(plain)}.`,
   );
   const targetsInOrder = [
     ['plain', plainUrl, {}, bare.child],
-    ['same', sameUrl, {}, bare.child],
+    ['same', sameUrl, {}, bareSame.child],
     ['me', meUrl, auth, tarvolin.child],
   ];
-  for (const [, url, headers, server] of targetsInOrder) {
-    await load(url, headers, server, WARMUP_S);
-  }
   const rounds = { plain: [], same: [], me: [] };
-  for (let round = 0; round < ROUNDS; round += 1) {
-    // Rotating which goes first, so drift on the machine hits all alike.
-    for (let i = 0; i < targetsInOrder.length; i += 1) {
-      const [name, url, headers, server] = targetsInOrder[(i + round) % targetsInOrder.length];
-      rounds[name].push(await measure(url, headers, server));
+  if (SIDE_BY_SIDE) {
+    await Promise.all(
+      targetsInOrder.map(([, url, headers, server]) => load(url, headers, server, WARMUP_S)),
+    );
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const runs = await Promise.all(
+        targetsInOrder.map(([, url, headers, server]) => measure(url, headers, server)),
+      );
+      targetsInOrder.forEach(([name], i) => rounds[name].push(runs[i]));
+    }
+  } else {
+    for (const [, url, headers, server] of targetsInOrder) {
+      await load(url, headers, server, WARMUP_S);
+    }
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // Rotating which goes first, so drift on the machine hits all alike.
+      for (let i = 0; i < targetsInOrder.length; i += 1) {
+        const [name, url, headers, server] = targetsInOrder[(i + round) % targetsInOrder.length];
+        rounds[name].push(await measure(url, headers, server));
+      }
     }
   }
 
