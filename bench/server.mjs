@@ -216,12 +216,16 @@ async function load(url, headers, server, duration = DURATION_S) {
       let output = '';
       child.stdout.on('data', (chunk) => (output += chunk));
       // 'close', not 'exit': the output may still be in the pipe when the process has ended.
+      // A bad answer rejects rather than throws, so the servers are still stopped.
       return new Promise((resolve, reject) =>
-        child.once('close', (code) =>
-          code === 0
-            ? resolve(JSON.parse(output))
-            : reject(new Error(`load client exited ${code}`)),
-        ),
+        child.once('close', (code) => {
+          if (code !== 0) return reject(new Error(`load client exited ${code}`));
+          try {
+            resolve(JSON.parse(output));
+          } catch (error) {
+            reject(error);
+          }
+        }),
       );
     }),
   );
