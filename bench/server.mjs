@@ -443,6 +443,17 @@ ${ratioLine('p99 while signing in ÷ after', per(loadedRounds, idleRounds, p99),
   (${signIns} sign-ins, ${refused} refused, during the loaded rounds)
 scrypt N=2^${p.logN} r=${p.r} p=${p.p}   ${fmt(hashing.meanMs)} ms per hash (median ${fmt(hashing.medianMs)} ms, ${HASH_SAMPLES} samples)
 The client CPU is the busiest load process's share of one core: below 100 % it was not the limit.`);
+  // A server short of a core of its own is held back by the machine rather than by its own
+  // work, which draws the throughput ratios towards 1.
+  const starved = Object.entries(rounds).filter(
+    ([, runs]) => spread(runs.map((run) => run.serverShare)).median < 0.8,
+  );
+  if (starved.length > 0) {
+    console.log(
+      `Below 80 % of a core (${starved.map(([name]) => name).join(', ')}): the machine was ` +
+        'busy, so the throughput ratios understate the gap; the CPU an answer ratio does not.',
+    );
+  }
   console.log(
     `RESULT ${JSON.stringify({
       plainRps: spread(rounds.plain.map(rps)).median,
