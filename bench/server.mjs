@@ -1,5 +1,6 @@
 // `node bench/server.mjs`: the account server under load on loopback, against two bare Fastify
-// routes: a plain one, and one answering the same bytes as GET /api/me (its headers and body).
+// routes: a plain one, and one that takes the same requests as GET /api/me (its headers too) and
+// answers the same bytes (its headers and body).
 // Each server runs in its own process, and so does every load client: several autocannon
 // processes share the connections, so no one client's event loop is the limit (their CPU and the
 // servers' is printed), and none shares an event loop with the code it measures. Each figure is
@@ -364,11 +365,12 @@ try {
       `${DURATION_S} s per run, ${ROUNDS} rounds after ${WARMUP_S} s warm-up, ` +
       `${SIDE_BY_SIDE ? 'the three targets loaded side by side' : 'the targets taking turns'}.\n` +
       `Answers: GET /api/me ${wire(answer)} bytes of headers and body, the same-bytes route ` +
-      `${wire(same)}, the plain route ${wire(plain)}.`,
+      `${wire(same)} (asked with the same request headers), the plain route ${wire(plain)}.`,
   );
   const targetsInOrder = [
     ['plain', plainUrl, {}, bare.child],
-    ['same', sameUrl, {}, bareSame.child],
+    // The same request as /api/me, so the anchor parses what our server parses.
+    ['same', sameUrl, auth, bareSame.child],
     ['me', meUrl, auth, tarvolin.child],
   ];
   const rounds = { plain: [], same: [], me: [] };
