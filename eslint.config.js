@@ -11,12 +11,15 @@ const layers = {
   state: ['lib', 'platform'],
   ui: ['lib', 'platform', 'state'],
   l10n: ['lib', 'platform', 'state', 'ui'],
+  // Drawn charts: only signed-in pages show them, so the sign-in screen's code does not carry the
+  // drawing library.
+  charts: ['lib', 'platform', 'state', 'ui'],
   kit: ['lib', 'platform', 'state', 'ui', 'l10n', 'knowledge'],
   knowledge: ['lib'],
-  account: [...base, 'knowledge'],
+  account: [...base, 'knowledge', 'charts'],
   ai: [...base, 'knowledge', 'account'],
   reminders: [...base, 'knowledge'],
-  screens: [...base, 'knowledge', 'account', 'ai', 'reminders'],
+  screens: [...base, 'knowledge', 'charts', 'account', 'ai', 'reminders'],
   forms: [...base, 'knowledge', 'account', 'ai'],
 };
 const folders = [...Object.keys(layers), 'app'];

@@ -20,14 +20,6 @@ export { Icon, type IconName, type IconProps } from './Icon';
 export { IconBadge, type IconBadgeProps } from './IconBadge';
 export { keyboardDismissMode } from './keyboardDismiss';
 export { LabeledLine, type LabeledLineProps } from './LabeledLine';
-export {
-  type ChartBand,
-  type ChartData,
-  type ChartPoint,
-  type ChartTick,
-  LineChart,
-  type LineChartProps,
-} from './LineChart';
 export { MessageField, type MessageFieldProps } from './MessageField';
 export { NoticeBox, type NoticeBoxProps } from './NoticeBox';
 export { PageFrame, type PageFrameProps } from './PageFrame';

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LineChart } from '@/charts';
 import { useStrings } from '@/l10n';
-import { LineChart, NoticeBox, SectionCard, SegmentedSwitch } from '@/ui';
+import { NoticeBox, SectionCard, SegmentedSwitch } from '@/ui';
 
 import { type Measurement } from '../MeasurementLog';
 import { useMeasurements } from '../useMeasurements';

@@ -1,3 +1,4 @@
+import { type ChartBand, type ChartData, type ChartTick } from '@/charts';
 import {
   bmiForAge,
   bmiForAgeBandKeys,
@@ -9,7 +10,7 @@ import {
 } from '@/knowledge';
 import { centileWords } from '@/kit';
 import { type AppStrings } from '@/l10n';
-import { type ChartBand, type ChartData, type ChartTick, palette, withAlpha } from '@/ui';
+import { palette, withAlpha } from '@/ui';
 
 import { type Measurement } from '../MeasurementLog';
 

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { fonts, palette, surfaces } from '../theme';
+import { fonts, palette, surfaces } from '@/ui';
+
 import { type ChartData, type ChartFrame, chartLayout } from './chartLayout';
 
 export type LineChartProps = {
