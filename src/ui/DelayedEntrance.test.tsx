@@ -1,7 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { DelayedEntrance } from './DelayedEntrance';
+import { DelayedEntrance as CssEntrance } from './DelayedEntrance.web';
+import { ENTRANCE_MS } from './entrance';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -70,5 +73,43 @@ describe('DelayedEntrance', () => {
       </DelayedEntrance>,
     );
     expect(screen.getByText('After')).toBeVisible();
+  });
+});
+
+// The browser's variant hands the entrance to a CSS animation; what it owes the browser is the
+// animation while entering, its delay from the first mount, and no animation once in place.
+describe('DelayedEntrance in the browser', () => {
+  const wrapper = () => StyleSheet.flatten(screen.root.props.style) as object;
+
+  it('enters through the animation after its first delay, then drops it', () => {
+    const { rerender } = render(
+      <CssEntrance delay={120} style={{ marginTop: 4 }}>
+        <View testID="content" />
+      </CssEntrance>,
+    );
+    expect(wrapper()).toMatchObject({ animationDelay: '120ms', marginTop: 4 });
+    expect(wrapper()).toHaveProperty('animationKeyframes');
+
+    rerender(
+      <CssEntrance delay={400} style={{ marginTop: 4 }}>
+        <View testID="content" />
+      </CssEntrance>,
+    );
+    expect(wrapper()).toMatchObject({ animationDelay: '120ms' });
+
+    act(() => jest.advanceTimersByTime(120 + ENTRANCE_MS - 1));
+    expect(wrapper()).toHaveProperty('animationKeyframes');
+    act(() => jest.advanceTimersByTime(1));
+    expect(wrapper()).toEqual({ marginTop: 4 });
+  });
+
+  it('removed while entering leaves no timer behind', () => {
+    const { unmount } = render(
+      <CssEntrance delay={300}>
+        <View testID="content" />
+      </CssEntrance>,
+    );
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -1,17 +1,10 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, type LayoutChangeEvent } from 'react-native';
 
+import { type DelayedEntranceProps, ENTRANCE_MS, RISE } from './entrance';
 import { curves, useNativeDriver } from './theme';
 
-export type DelayedEntranceProps = {
-  children: ReactNode;
-  /** Milliseconds after the first mount; zero still waits for the next turn of the loop. */
-  delay?: number;
-  style?: StyleProp<ViewStyle>;
-};
-
-export const ENTRANCE_MS = 450;
-const RISE = 0.12;
+export { type DelayedEntranceProps } from './entrance';
 
 export function DelayedEntrance({ children, delay = 0, style }: DelayedEntranceProps) {
   const [hidden] = useState(() => new Animated.Value(1));
