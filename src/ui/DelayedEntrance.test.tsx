@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
 import { DelayedEntrance } from './DelayedEntrance';
 import { DelayedEntrance as CssEntrance } from './DelayedEntrance.web';
-import { ENTRANCE_MS } from './entrance';
+import { ENTRANCE_MS } from './entranceTiming';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, type LayoutChangeEvent } from 'react-native';
 
-import { type DelayedEntranceProps, ENTRANCE_MS, RISE } from './entrance';
+import { type DelayedEntranceProps, ENTRANCE_MS, RISE } from './entranceTiming';
 import { curves, useNativeDriver } from './theme';
 
-export { type DelayedEntranceProps } from './entrance';
+export { type DelayedEntranceProps } from './entranceTiming';
 
 export function DelayedEntrance({ children, delay = 0, style }: DelayedEntranceProps) {
   const [hidden] = useState(() => new Animated.Value(1));

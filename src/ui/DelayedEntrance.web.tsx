@@ -4,9 +4,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { type DelayedEntranceProps, ENTRANCE_MS, RISE } from './entrance';
+import { type DelayedEntranceProps, ENTRANCE_MS, RISE } from './entranceTiming';
 
-export { type DelayedEntranceProps } from './entrance';
+export { type DelayedEntranceProps } from './entranceTiming';
 
 // The same curve as the phone's entrance (curves.easeOutCubic).
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
