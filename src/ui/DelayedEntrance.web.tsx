@@ -5,11 +5,12 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { type DelayedEntranceProps, ENTRANCE_MS, RISE } from './entranceTiming';
+import { easeOutCubicPoints } from './theme';
 
 export { type DelayedEntranceProps } from './entranceTiming';
 
 // The same curve as the phone's entrance (curves.easeOutCubic).
-const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const EASE_OUT_CUBIC = `cubic-bezier(${easeOutCubicPoints.join(', ')})`;
 
 export function DelayedEntrance({ children, delay = 0, style }: DelayedEntranceProps) {
   // The entrance plays once per mount, so a delay changed later no longer matters.

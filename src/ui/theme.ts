@@ -26,8 +26,11 @@ export const textStyles = StyleSheet.create({
   secondary: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: palette.textMuted },
 });
 
+/** The control points of the entrances' curve, for the browser's CSS animations as well. */
+export const easeOutCubicPoints = [0.215, 0.61, 0.355, 1.0] as const;
+
 export const curves = {
-  easeOutCubic: Easing.bezier(0.215, 0.61, 0.355, 1.0),
+  easeOutCubic: Easing.bezier(...easeOutCubicPoints),
   easeInCubic: Easing.bezier(0.55, 0.055, 0.675, 0.19),
   easeOut: Easing.bezier(0, 0, 0.58, 1),
 };
