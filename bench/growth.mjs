@@ -17,7 +17,7 @@ const TARGET_GZIP = 60_000;
 
 // The modules that pull the feature in, each replaced by what the app had before it.
 const standIns = {
-  'src/ui/LineChart/LineChart.tsx': `export type LineChartProps = Record<string, unknown>;
+  'src/charts/LineChart.tsx': `export type LineChartProps = Record<string, unknown>;
 export function LineChart(_: LineChartProps) { return null; }`,
   'src/knowledge/bmiForAgeTable.ts': `export type LmsRow = readonly [number, number, number];
 export const lmsFirstMonth = 120;
@@ -41,8 +41,11 @@ function prepareWithout() {
     mkdirSync(dirname(join(without, path)), { recursive: true });
     cpSync(join(root, path), join(without, path));
   }
-  for (const [path, text] of Object.entries(standIns))
+  for (const [path, text] of Object.entries(standIns)) {
+    // A stand-in for a file that has moved would only add a file, and measure nothing.
+    if (!existsSync(join(without, path))) throw new Error(`no ${path} to stand in for`);
     writeFileSync(join(without, path), `${text}\n`);
+  }
   // The app's own Metro settings, seeing the repository's node_modules from inside bench/out.
   const metro = readFileSync(join(root, 'metro.config.js'), 'utf8');
   writeFileSync(
