@@ -33,6 +33,13 @@ const SIGN_IN_CLIENTS = 8;
 const SIDE_BY_SIDE = availableParallelism() >= 3 * (1 + LOAD_CLIENTS / 2);
 const HASH_SAMPLES = 6;
 
+// A result of a few hundred kB outlasts the pipe's buffer: exiting before the write is done
+// would cut it short.
+async function exitAfterWriting(text) {
+  await new Promise((resolve) => process.stdout.write(`${text}\n`, resolve));
+  process.exit(0);
+}
+
 // Run as `node bench/server.mjs --sign-in <url> <accounts as JSON>`: the sign-in clients, one
 // loop per account, until stdin closes; then prints the counts as JSON.
 if (process.argv[2] === '--sign-in') {
@@ -54,8 +61,7 @@ if (process.argv[2] === '--sign-in') {
       }
     }),
   );
-  console.log(JSON.stringify(counts));
-  process.exit(0);
+  await exitAfterWriting(JSON.stringify(counts));
 }
 
 // Run as `node bench/server.mjs --load <url> <headers as JSON> <seconds>`: one load client;
@@ -83,7 +89,7 @@ if (process.argv[2] === '--load') {
   });
   const wallMs = Number(process.hrtime.bigint() - started) / 1e6;
   const cpu = process.cpuUsage(cpuBefore);
-  console.log(
+  await exitAfterWriting(
     JSON.stringify({
       answered: latencies.length,
       failed: result.non2xx + result.errors + result.timeouts,
@@ -92,7 +98,6 @@ if (process.argv[2] === '--load') {
       latencies,
     }),
   );
-  process.exit(0);
 }
 
 if (!existsSync(mainScript)) {
@@ -154,7 +159,8 @@ let same = { headers: {}, body: '' };
 process.stdin.setEncoding('utf8');
 let input = '';
 process.stdin.on('data', (chunk) => (input += chunk));
-process.stdin.on('end', () => (same = JSON.parse(input)));
+// Nothing arrives when the bench stops early; the server is being stopped then anyway.
+process.stdin.on('end', () => { if (input !== '') same = JSON.parse(input); });
 fastify.get('/bare', async () => ({ name: 'Malika', surname: 'Karimova', age: 15 }));
 fastify.get('/same', (request, reply) => reply.headers(same.headers).send(same.body));
 fastify.listen({ host: '127.0.0.1', port: 0 }).then((address) => console.log('bare at ' + address));
