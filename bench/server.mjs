@@ -355,7 +355,8 @@ try {
   const sameUrl = `${bareSame.url}/same`;
   const answer = await rawAnswer(meUrl, auth);
   if (answer.status !== 200) throw new Error(`GET /api/me answered ${answer.status}`);
-  bare.child.stdin.end(JSON.stringify({ headers: {}, body: '' }));
+  // The plain server answers only its own route: it has nothing to copy.
+  bare.child.stdin.end();
   bareSame.child.stdin.end(JSON.stringify({ headers: answer.headers, body: answer.body }));
   const same = await rawAnswer(sameUrl, {});
   const plain = await rawAnswer(plainUrl, {});
