@@ -10,7 +10,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
-import { COMPRESSIBLE } from '../tools/build.mjs';
+import { appExportEnv, COMPRESSIBLE } from '../tools/build.mjs';
 
 import { chromiumPath, exportProject, files, median, readinessProbe } from './common.mjs';
 import { serveExports } from './staticServer.mjs';
@@ -30,7 +30,13 @@ function exportAll() {
     for (const platform of ['web', 'android']) {
       const target = join(out, `${name}-${platform}`);
       rmSync(target, { recursive: true, force: true });
-      exportProject(dir, platform, target, name);
+      exportProject(
+        dir,
+        platform,
+        target,
+        name,
+        name === 'app' ? appExportEnv(platform) : undefined,
+      );
     }
   }
 }

@@ -3,18 +3,21 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { expoEnv } from '../tools/build.mjs';
+
 /**
  * One Expo export of the project in `dir`. Exports run one after another with --clear, so that
- * none measures what another left in Metro's cache.
+ * none measures what another left in Metro's cache. `env` is the app's export settings for its
+ * own exports (tools/build.mjs); other projects are exported as Expo does by default.
  */
-export function exportProject(dir, platform, target, label) {
+export function exportProject(dir, platform, target, label, env = expoEnv) {
   const started = Date.now();
   const result = spawnSync(
     'npx',
     ['expo', 'export', '-p', platform, '--output-dir', target, '--clear'],
     {
       cwd: dir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, ...env },
       encoding: 'utf8',
     },
   );

@@ -8,6 +8,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { appExportEnv } from '../tools/build.mjs';
+
 import { exportProject, files } from './common.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -86,7 +88,7 @@ function main() {
     cpSync(appAndroid, join(app, 'android'), { recursive: true });
   } else {
     for (const platform of ['web', 'android']) {
-      exportProject(root, platform, join(app, platform), 'app');
+      exportProject(root, platform, join(app, platform), 'app', appExportEnv(platform));
     }
   }
   prepareWithout();
@@ -96,6 +98,7 @@ function main() {
       platform,
       join(without, 'dist', platform),
       'app without the growth parts',
+      appExportEnv(platform),
     );
   }
   const withIt = sizes(app);

@@ -136,12 +136,25 @@ export function compressWebFiles(dir) {
   return count;
 }
 
+export const expoEnv = { EXPO_OFFLINE: '1', CI: '1' };
+
+// On the web, exports that no module imports are left out (Expo's tree shaking, which it still
+// marks unstable): the parts of the libraries the app never uses no longer ride in the script the
+// sign-in screen waits for, and the journeys run against this very build. Android keeps the plain
+// bundle, as there is no device here to show that a shaken one runs.
+export const webExportEnv = {
+  ...expoEnv,
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/** The environment Expo CLI exports the app with for `platform`. */
+export const appExportEnv = (platform) => (platform === 'web' ? webExportEnv : expoEnv);
+
 export function buildWeb() {
-  buildIfStale('web app', 'dist/web', appInputs, buildSettings(), () => {
-    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web'], {
-      EXPO_OFFLINE: '1',
-      CI: '1',
-    });
+  const settings = { ...buildSettings(), export: webExportEnv };
+  buildIfStale('web app', 'dist/web', appInputs, settings, () => {
+    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web'], webExportEnv);
     const count = compressWebFiles(join(root, 'dist/web'));
     console.log(`web app: ${count} files compressed with brotli and gzip`);
   });
@@ -160,11 +173,11 @@ export function buildWebAi() {
     TARVOLIN_AI_API_KEY: keys.appKey,
     TARVOLIN_AI_UPSTREAM_KEY: keys.upstreamKey,
   };
-  buildIfStale('web app for the AI journeys', 'dist/web-ai', appInputs, settings, () =>
+  const stamp = { ...settings, export: webExportEnv };
+  buildIfStale('web app for the AI journeys', 'dist/web-ai', appInputs, stamp, () =>
     run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web-ai'], {
       ...settings,
-      EXPO_OFFLINE: '1',
-      CI: '1',
+      ...webExportEnv,
     }),
   );
 }
@@ -174,8 +187,6 @@ export function buildServer() {
     run('npx', ['tsc', '-p', 'server/tsconfig.json']),
   );
 }
-
-export const expoEnv = { EXPO_OFFLINE: '1', CI: '1' };
 
 export function exportAndroid() {
   // There is no Android SDK here: the bundle and the generated native project are what can be
