@@ -80,12 +80,14 @@ function main() {
   const app = join(out, 'growth-app');
   const appWeb = join(out, 'app-web');
   const appAndroid = join(out, 'app-android');
-  if (reuse && existsSync(join(app, 'web')) && existsSync(join(app, 'android'))) {
-    // Left by an earlier run of this benchmark.
-  } else if (reuse && existsSync(appWeb) && existsSync(appAndroid)) {
+  // bench/app.mjs's exports come first: `npm run bench` has just made them, while a copy this
+  // benchmark took on an earlier run may be of older code or settings.
+  if (reuse && existsSync(appWeb) && existsSync(appAndroid)) {
     rmSync(app, { recursive: true, force: true });
     cpSync(appWeb, join(app, 'web'), { recursive: true });
     cpSync(appAndroid, join(app, 'android'), { recursive: true });
+  } else if (reuse && existsSync(join(app, 'web')) && existsSync(join(app, 'android'))) {
+    // Left by an earlier run of this benchmark.
   } else {
     for (const platform of ['web', 'android']) {
       exportProject(root, platform, join(app, platform), 'app', appExportEnv(platform));
