@@ -19,7 +19,7 @@ import MarkdownIt from 'markdown-it';
 import ts from 'typescript';
 
 import { startAiStandIn } from '../tools/aiStandIn.mjs';
-import { chromiumPath, median } from './common.mjs';
+import { chromiumPath, median, shownRatio } from './common.mjs';
 import { buildServer, buildWebAi } from '../tools/build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -69,7 +69,7 @@ function row(label, value, baseline, unit, target) {
   const verdict = ratio <= target ? 'meets' : 'MISSES';
   console.log(
     `${label.padEnd(34)}${`${value.toFixed(1)} ${unit}`.padStart(12)}${`${baseline.toFixed(1)} ${unit}`.padStart(12)}` +
-      `${`${ratio.toFixed(2)}×`.padStart(9)}   ≤ ${target}×  ${verdict}`,
+      `${`${shownRatio(ratio, false)}×`.padStart(9)}   ≤ ${target}×  ${verdict}`,
   );
 }
 

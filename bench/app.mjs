@@ -12,7 +12,14 @@ import { chromium } from '@playwright/test';
 
 import { appExportEnv, COMPRESSIBLE } from '../tools/build.mjs';
 
-import { chromiumPath, exportProject, files, median, readinessProbe } from './common.mjs';
+import {
+  chromiumPath,
+  exportProject,
+  files,
+  median,
+  readinessProbe,
+  shownRatio,
+} from './common.mjs';
 import { serveExports } from './staticServer.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -224,7 +231,7 @@ function row(label, app, baseline, format, target, rounds) {
     : '';
   console.log(
     `${label.padEnd(26)}${format(app).padStart(12)}${format(baseline).padStart(12)}` +
-      `${`${ratio.toFixed(2)}×`.padStart(9)}   ≤ ${target}×  ${verdict}${range}`,
+      `${`${shownRatio(ratio, false)}×`.padStart(9)}   ≤ ${target}×  ${verdict}${range}`,
   );
 }
 

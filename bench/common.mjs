@@ -49,6 +49,14 @@ export function* files(dir) {
   }
 }
 
+// A ratio to two places, rounded away from the side of its target, so that one that misses never
+// prints as the target itself (0.847 against "≥ 0.85" prints 0.84, 1.101 against "≤ 1.1" 1.11).
+export function shownRatio(ratio, atLeast) {
+  const hundredths = ratio * 100;
+  const rounded = atLeast ? Math.floor(hundredths + 1e-9) : Math.ceil(hundredths - 1e-9);
+  return (rounded / 100).toFixed(2);
+}
+
 export const median = (list) => {
   const sorted = [...list].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);

@@ -12,6 +12,8 @@ import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 
+import { shownRatio } from './common.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(join(root, 'package.json'));
 const { startCluster } = require('./tools/postgresCluster.cjs');
@@ -180,12 +182,14 @@ const ratio = (values, over) => values.map((value, i) => value / over[i]);
 const min = (list) => Math.min(...list);
 const max = (list) => Math.max(...list);
 const med = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-const line = (label, ratios, target) =>
+const line = (label, ratios, target) => {
+  const range = `min ${min(ratios).toFixed(2)}–max ${max(ratios).toFixed(2)}`;
+  const verdict = med(ratios) >= target ? 'meets' : 'MISSES';
   console.log(
-    `${label}: ${med(ratios).toFixed(2)}× (min ${min(ratios).toFixed(2)}–max ${max(ratios).toFixed(
-      2,
-    )} over ${ratios.length} rounds), target ≥ ${target}× — ${med(ratios) >= target ? 'meets' : 'MISSES'}`,
+    `${label}: ${shownRatio(med(ratios), true)}× (${range} over ${ratios.length} rounds), ` +
+      `target ≥ ${target}× — ${verdict}`,
   );
+};
 
 try {
   cluster = await startCluster();

@@ -17,7 +17,7 @@ import { fileURLToPath } from 'node:url';
 
 import { startAiStandIn } from '../tools/aiStandIn.mjs';
 import { buildServer } from '../tools/build.mjs';
-import { median } from './common.mjs';
+import { median, shownRatio } from './common.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const TARGET = 1.2;
@@ -172,7 +172,7 @@ async function main() {
       console.log(
         `  ${label.padEnd(7)} direct ${direct.toFixed(2).padStart(7)} ms   relayed ` +
           `${relayed.toFixed(2).padStart(7)} ms   +${(relayed - direct).toFixed(2)} ms   ` +
-          `${ratio.toFixed(2)}x (target <= ${TARGET}x: ${ratio <= TARGET ? 'meets' : 'MISSES'})`,
+          `${shownRatio(ratio, false)}x (target <= ${TARGET}x: ${ratio <= TARGET ? 'meets' : 'MISSES'})`,
       );
     }
     const range = (list) => `${Math.min(...list).toFixed(2)}–${Math.max(...list).toFixed(2)} ms`;

@@ -18,6 +18,8 @@ import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 
+import { shownRatio } from './common.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(join(root, 'package.json'));
 const mainScript = join(root, 'server/dist/main.js');
@@ -305,7 +307,7 @@ const ratioLine = (label, ratios, target, atLeast) => {
   const { median, min, max } = spread(ratios);
   const ok = atLeast ? median >= target : median <= target;
   return (
-    `  ${label.padEnd(34)}${fmt(median, 2)}×  (${fmt(min, 2)}–${fmt(max, 2)})   ` +
+    `  ${label.padEnd(34)}${shownRatio(median, atLeast)}×  (${fmt(min, 2)}–${fmt(max, 2)})   ` +
     `${atLeast ? '≥' : '≤'} ${target}×  ${ok ? 'meets' : 'MISSES'}`
   );
 };
