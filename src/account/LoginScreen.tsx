@@ -35,7 +35,15 @@ export function LoginScreen() {
       setErrors(checked);
       return checked.phone || checked.password ? null : { phone, password };
     },
-    run: (form) => auth.signIn(form.phone, form.password),
+    run: async (form) => {
+      const result = await auth.signIn(form.phone, form.password);
+      // On a shared phone the next person must not find her number and password typed in.
+      if (result === 'success') {
+        setPhone('');
+        setPassword('');
+      }
+      return result;
+    },
     feedback: (result) => ({
       key: loginMessage(result),
       tone: result === 'success' ? 'success' : 'danger',

@@ -1,6 +1,8 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import type React from 'react';
 import { Profiler, type ReactNode } from 'react';
 
+import type * as FirstScreen from '@/account/firstScreen';
 import { type HttpResponse } from '@/platform';
 import { createFakePorts, deferred, type FakePorts, httpAnswer } from '@/platform/fakes';
 import {
@@ -14,8 +16,25 @@ import {
   uz,
 } from '@/test-utils';
 
+// Counts the sign-in screens built, to tell a fresh one from one brought back.
+const mockSignInMounts = { count: 0 };
+jest.mock('@/account/firstScreen', () => {
+  const { createElement, useEffect } = jest.requireActual<typeof React>('react');
+  const actual = jest.requireActual<typeof FirstScreen>('@/account/firstScreen');
+  return {
+    ...actual,
+    LoginScreen: function CountedLoginScreen() {
+      useEffect(() => {
+        mockSignInMounts.count += 1;
+      }, []);
+      return createElement(actual.LoginScreen);
+    },
+  };
+});
+
 beforeEach(() => {
   jest.useFakeTimers();
+  mockSignInMounts.count = 0;
 });
 
 afterEach(() => {
@@ -202,6 +221,56 @@ describe('a start with a stored session', () => {
     expect(signInTitle()).toBeOnTheScreen();
     expect(homeTab()).toBeNull();
     expect(ports.http.requests).toEqual([]);
+  });
+});
+
+describe('on a shared phone', () => {
+  const typeAndSignIn = async (user: ReturnType<typeof renderApp>['user']) => {
+    await user.type(screen.getByLabelText(uz.text('phoneNumber')), '901234567');
+    await user.type(screen.getByLabelText(uz.text('password')), 'secret1');
+    fireEvent.press(screen.getByRole('button', { name: uz.text('signIn') }));
+    await advance(0);
+  };
+  const fieldValues = () =>
+    [uz.text('phoneNumber'), uz.text('password')].flatMap((label) =>
+      screen
+        .queryAllByLabelText(label, { includeHiddenElements: true })
+        .map((field) => field.props.value as string),
+    );
+
+  it('the sign-in screen fading out after her sign-in holds nothing she typed', async () => {
+    const ports = createFakePorts();
+    ports.http.respondByRoute({ 'POST /login': sessionAnswer(200) });
+    const { user } = renderApp({ ports });
+    await settle();
+    await typeAndSignIn(user);
+    expect(homeTab()).toBeOnTheScreen();
+    expect(fieldValues()).toEqual(['', '']);
+  });
+
+  it('a sign-out before the sign-in screen has faded out brings a fresh one, not her typing', async () => {
+    const ports = createFakePorts();
+    ports.http.respondByRoute({
+      'POST /login': sessionAnswer(200),
+      'POST /logout': httpAnswer(204),
+    });
+    const { user } = renderApp({ ports });
+    await settle();
+    await typeAndSignIn(user);
+    // Pressed without a user's pauses, so all of it happens within the 400 ms fade.
+    fireEvent.press(screen.getByRole('tab', { name: uz.text('navProfile') }));
+    await advance(0);
+    fireEvent.press(screen.getByRole('button', { name: uz.text('logout') }));
+    await advance(0);
+    fireEvent.press(screen.getByRole('button', { name: uz.text('yes') }));
+    await advance(0);
+    expect(signInTitle()).toBeOnTheScreen();
+    expect(mockSignInMounts.count).toBe(2);
+    expect(screen.getByLabelText(uz.text('phoneNumber'))).toHaveDisplayValue('');
+    expect(screen.getByLabelText(uz.text('password'))).toHaveDisplayValue('');
+
+    await settle();
+    expect(fieldValues()).toEqual(['', '']);
   });
 });
 

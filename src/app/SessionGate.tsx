@@ -18,6 +18,8 @@ import { usePart } from './part';
 import { fetchOnFirstUse, signedInPart } from './parts';
 
 type GateView = 'loading' | 'main' | 'login';
+type GateLayer = Readonly<{ view: GateView; key: number }>;
+type GateState = Readonly<{ shown: GateLayer; leaving: GateLayer | null }>;
 
 const fadeMs = 400;
 
@@ -25,13 +27,19 @@ const fadeMs = 400;
 export function SessionGate() {
   const auth = useAuth();
   const current: GateView = auth.checking ? 'loading' : auth.signedIn ? 'main' : 'login';
-  const [gate, setGate] = useState<{ shown: GateView; leaving: GateView | null }>({
-    shown: current,
+  const [gate, setGate] = useState<GateState>(() => ({
+    shown: { view: current, key: 0 },
     leaving: null,
-  });
-  // Adjusting state during render keeps the leaving view mounted in the very commit that changes the choice.
-  if (gate.shown !== current) setGate({ shown: current, leaving: gate.shown });
-  const leaving = gate.shown === current ? gate.leaving : gate.shown;
+  }));
+  // Adjusting state during render keeps the leaving view mounted in the very commit that changes
+  // the choice. Every showing of a view is a fresh instance: a sign-in screen that returns while
+  // its last showing still fades out must not bring back what was typed into it.
+  const next =
+    gate.shown.view === current
+      ? gate
+      : { shown: { view: current, key: gate.shown.key + 1 }, leaving: gate.shown };
+  if (next !== gate) setGate(next);
+  const { shown, leaving } = next;
   const [fadeIn] = useState(() => new Animated.Value(1));
   // A restore under way means a stored session: the shell is asked for at once. The sign-in
   // screen shows first and fetches it when she begins.
@@ -40,12 +48,15 @@ export function SessionGate() {
 
   const incomingView = useRef<View>(null);
   // After a sign-in or sign-out the focus starts on the new view's title, not on the page's body.
+  const fading = gate.leaving !== null;
+  const fadingFrom = gate.leaving?.view;
   useEffect(() => {
-    if (gate.leaving && gate.leaving !== 'loading') focusTitle(incomingView.current);
-  }, [gate.shown, gate.leaving]);
+    if (fadingFrom && fadingFrom !== 'loading') focusTitle(incomingView.current);
+  }, [gate.shown.key, fadingFrom]);
 
   useLayoutEffect(() => {
-    if (!gate.leaving) return;
+    if (!fading) return;
+    const key = gate.shown.key;
     fadeIn.setValue(0);
     const animation = Animated.timing(fadeIn, {
       toValue: 1,
@@ -54,23 +65,23 @@ export function SessionGate() {
       useNativeDriver: useNativeDriver,
     });
     animation.start(({ finished }) => {
-      if (finished) setGate((g) => (g.shown === gate.shown ? { ...g, leaving: null } : g));
+      if (finished) setGate((g) => (g.shown.key === key ? { ...g, leaving: null } : g));
     });
     return () => animation.stop();
-  }, [gate.shown, gate.leaving, fadeIn]);
+  }, [gate.shown.key, fading, fadeIn]);
 
   const incoming = fadeIn.interpolate(curveRange(AppTheme.curves.easeOutCubic));
   const outgoing = fadeIn.interpolate(curveRange(fadeOutOpacity));
 
   // Both layers are keyed children of one parent, so the leaving view keeps its state while it fades.
-  const layers = leaving && leaving !== current ? [leaving, current] : [current];
+  const layers = leaving ? [leaving, shown] : [shown];
   return (
     <View style={styles.root}>
-      {layers.map((view) => {
-        const isLeaving = view !== current;
+      {layers.map(({ view, key }) => {
+        const isLeaving = key !== shown.key;
         const opacity = isLeaving ? outgoing : leaving ? incoming : 1;
         return (
-          <Animated.View key={view} style={[styles.layer, { opacity }]}>
+          <Animated.View key={key} style={[styles.layer, { opacity }]}>
             <InertView inert={isLeaving} style={styles.fill}>
               {/* The shell marks its own main landmark, beside its tab bar. */}
               <View

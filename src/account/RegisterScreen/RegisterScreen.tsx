@@ -74,7 +74,11 @@ export function RegisterScreen() {
         password: texts.password,
       };
     },
-    run: (form) => auth.signUp(form.profile, form.password),
+    run: async (form) => {
+      const result = await auth.signUp(form.profile, form.password);
+      if (result === 'success') setTexts(emptyTexts);
+      return result;
+    },
     feedback: (result) => ({
       key: registrationMessage(result),
       tone: result === 'success' ? 'success' : 'danger',
