@@ -1,6 +1,6 @@
-// Smoke check of `npm start` from a fresh install: it builds what is missing, the backend answers
-// its health check and the page shows the sign-in screen in Chromium. Used by CI under another
-// Node version; the database lives in a temporary folder and the port is a free one.
+// Smoke check of `npm start`, the last step of `npm test`: it builds what is missing or stale, the
+// backend answers its health check and the page shows the sign-in screen in Chromium. The
+// database lives in a temporary folder and the port is a free one.
 //   node tools/smokeStart.mjs
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';

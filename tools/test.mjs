@@ -10,6 +10,7 @@ const phases = [
   ['types', 'lint', 'server build', 'web exports', 'android export'],
   ['unit and backend tests'],
   ['browser journeys'],
+  ['npm start'],
 ];
 
 const scripts = {
@@ -21,6 +22,7 @@ const scripts = {
   'android export': 'test:android',
   'unit and backend tests': 'test:unit',
   'browser journeys': 'test:e2e',
+  'npm start': 'test:start',
 };
 
 /** Runs one package script; its output is shown whole when it ends, so steps never interleave. */
