@@ -22,6 +22,15 @@ describe('findMuscleGroups', () => {
     ['tiz', ['knee']],
     ['tizza', ['knee']],
     ['to‘p', ['ankle']],
+    // Uzbek typed in Cyrillic.
+    ['тизза', ['knee']],
+    ['Тиззам оғрияпти', ['knee']],
+    ['елка', ['shoulder']],
+    ['бўйин', ['neck']],
+    ['тўпиқ', ['ankle']],
+    ['қорин', ['core']],
+    ['бел', ['back']],
+    ['тирсак', ['elbow']],
   ])('%j finds %j', (typed, expected) => {
     expect(ids(typed)).toEqual(expected);
   });

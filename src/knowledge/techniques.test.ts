@@ -18,6 +18,13 @@ describe('findTechnique', () => {
     ['bardor va yelka', 'Bardor'],
     ['yelka va bardor', 'Bardor'],
     ['men yuklama usulini o‘rganyapman', 'Yuklama'],
+    // Uzbek typed in Cyrillic.
+    ['Ёнбош', 'Yonbosh'],
+    ['қўшша', 'Qo‘shsha'],
+    ['елкадан', 'Yelka'],
+    ['супурма усули', 'Supurma'],
+    ['юклама', 'Yuklama'],
+    ['чилл', 'Chill'],
   ])('%j finds %s', (typed, name) => {
     expect(findTechnique(typed)?.name).toBe(name);
   });

@@ -1,6 +1,6 @@
 import { type BmiGroup } from './bmiGroups';
 import { type Technique, techniqueCatalog } from './techniqueCatalogue';
-import { matchesTerms, normalizeTerm } from './terms';
+import { matchesTerms, normalizeTerm, searchQueries } from './terms';
 
 /** A label outside the seven gets the first technique, so there is always a lead technique. */
 export function techniqueForCategory(label: string): Technique {
@@ -17,10 +17,10 @@ export function techniquesForGroup(group: BmiGroup): readonly Technique[] {
  * the catalogue wins, not the one earlier in the text.
  */
 export function findTechnique(typed: string): Technique | undefined {
-  const query = normalizeTerm(typed);
-  if (query === '') return undefined;
+  const queries = searchQueries(typed);
+  if (queries.length === 0) return undefined;
   return (
-    techniqueCatalog.find((t) => normalizeTerm(t.name) === query) ??
+    techniqueCatalog.find((t) => queries.includes(normalizeTerm(t.name))) ??
     techniqueCatalog.find((t) => matchesTerms(typed, t.aliases))
   );
 }
