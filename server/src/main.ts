@@ -80,7 +80,11 @@ async function main(): Promise<void> {
     settings.databaseUrl === undefined
       ? { dbPath: settings.dbPath }
       : { databaseUrl: settings.databaseUrl, poolSize: settings.databasePoolSize },
-    (error) => onListenError(error),
+    {
+      onListenError: (error) => onListenError(error),
+      onStartRetry: (error) =>
+        process.stderr.write(`the database cannot be reached, trying again: ${String(error)}\n`),
+    },
   );
   const app = await buildServer({
     stores,
