@@ -109,6 +109,7 @@ async function main(): Promise<void> {
     stores,
     webDir: settings.webDir,
     trustProxy: settings.trustProxy,
+    hsts: settings.hsts,
     logLevel: settings.logLevel,
     cspConnectExtra: settings.cspConnectExtra,
     limits: { registrationsPerAddress: settings.registrationsPerAddress },
