@@ -19,8 +19,8 @@ const RECONNECT_PAUSE_MS = 500;
 // stopped coming. A query goes through it this often; an answer proves that every notification
 // sent before the query was asked has arrived, since the connection keeps its order. Past the
 // deadline without one, nothing is served from memory and the connection is given up.
-const HEARTBEAT_EVERY_MS = 250;
-export const LISTENER_DEADLINE_MS = 1000;
+const HEARTBEAT_EVERY_MS = 200;
+export const LISTENER_DEADLINE_MS = 800;
 
 // The in-memory cache of one instance, told by the database of every session that another
 // instance (or anyone) deletes and every user that changes: triggers send a notification on
