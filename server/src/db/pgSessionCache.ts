@@ -72,6 +72,13 @@ export class PgSessionCache implements SessionCache {
     await client.connect();
     const askedAt = performance.now();
     await client.query(`LISTEN ${SESSION_CHANNEL}`);
+    // Closed while this connection was being made: nothing will end it later.
+    if (this.#closed) {
+      client.removeAllListeners();
+      client.on('error', () => {});
+      await client.end().catch(() => {});
+      return;
+    }
     this.#provenAt = askedAt;
     this.#client = client;
     this.#memory.clear();
