@@ -55,6 +55,8 @@ export type ServerOptions = {
   readonly hashConcurrency?: number;
   readonly hashQueueSize?: number;
   readonly trustProxy?: TrustProxy;
+  // Strict-Transport-Security on every answer; otherwise only on requests seen as HTTPS.
+  readonly hsts?: boolean;
   readonly webDir?: string;
   readonly cspConnectExtra?: readonly string[];
   readonly limits?: Partial<Limits>;
@@ -201,7 +203,10 @@ async function assemble(
         ? pageHeaders(webCsp(web.scriptHashes(), connectExtra))
         : API_HEADERS,
     );
-    if (request.protocol === 'https') {
+    // Behind a proxy that ends TLS, a request is HTTPS only by X-Forwarded-Proto, which counts
+    // only from a trusted proxy; browsers ignore the header on plain HTTP, so it is safe to
+    // send always where every client comes through HTTPS.
+    if (options.hsts === true || request.protocol === 'https') {
       reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
     }
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');

@@ -23,6 +23,8 @@ export type Settings = {
   readonly databasePoolSize: number;
   readonly webDir: string;
   readonly trustProxy: TrustProxy;
+  // Strict-Transport-Security on every answer, not only on those to requests seen as HTTPS.
+  readonly hsts: boolean;
   readonly logLevel: LogLevel;
   /** What the app page may connect to besides its own origin. */
   readonly cspConnectExtra: readonly string[];
@@ -218,6 +220,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     databasePoolSize: poolSize(text(env, 'TARVOLIN_DATABASE_POOL_SIZE', '10')),
     webDir: resolve(cwd, text(env, 'TARVOLIN_WEB_DIR', './dist/web')),
     trustProxy: parseTrustProxy(env.TARVOLIN_TRUST_PROXY ?? ''),
+    hsts: onOff(env, 'TARVOLIN_HSTS'),
     logLevel: logLevel(text(env, 'TARVOLIN_LOG_LEVEL', 'info')),
     // A page built in relay mode talks to its own origin only.
     cspConnectExtra: [

@@ -57,6 +57,7 @@ describe.each([
     [422, { error: 'account_exists' }, 'invalidData'],
     [429, undefined, 'tooManyAttempts'],
     [500, undefined, 'serverError'],
+    [503, { error: 'unavailable' }, 'serverError'],
     [302, undefined, 'serverError'],
   ])('maps %i with body %p to %s and leaves the store alone', async (status, body, expected) => {
     const rig = createAccountRig();

@@ -1,5 +1,43 @@
+// A migration that rebuilds a table: SQLite cannot change a column's definition in place, so a
+// new table is made, filled and renamed (SQLite's documented procedure). That must run with
+// foreign keys off, or dropping the old table would delete the rows that refer to it; the
+// runner checks every reference before it commits. `rebuild` is given the statement each
+// schema object was made with, so that the rebuild keeps what earlier migrations added.
+export type RebuildMigration = {
+  readonly rebuild: (schema: SchemaReader) => string;
+};
+
+export type SchemaReader = {
+  // The CREATE statement of a table as it stands (columns added later included).
+  table(name: string): string;
+  // The CREATE statements of the indexes and triggers of a table, which a DROP TABLE takes.
+  attached(table: string): string[];
+};
+
+export type Migration = string | RebuildMigration;
+
+// Without AUTOINCREMENT, SQLite gives a new row the largest id in use plus one, so the id of the
+// newest user comes back after her deletion; with it, an id is never given twice (the highest
+// ever given is kept in sqlite_sequence). Ids freed before this migration cannot be told apart.
+function usersWithAutoincrement(schema: SchemaReader): string {
+  const original = schema.table('users');
+  const rebuilt = original
+    .replace(/^CREATE TABLE\s+"?users"?/i, 'CREATE TABLE users_rebuilt')
+    .replace(/\bid\s+INTEGER\s+PRIMARY\s+KEY\b/i, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
+  if (!/^CREATE TABLE users_rebuilt\b/.test(rebuilt) || !/AUTOINCREMENT/.test(rebuilt)) {
+    throw new Error('the users table is not the one this migration rebuilds');
+  }
+  return [
+    rebuilt,
+    'INSERT INTO users_rebuilt SELECT * FROM users',
+    'DROP TABLE users',
+    'ALTER TABLE users_rebuilt RENAME TO users',
+    ...schema.attached('users'),
+  ].join(';\n');
+}
+
 // Append only: each entry moves the schema from user_version = index to index + 1.
-export const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly Migration[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -55,4 +93,5 @@ export const MIGRATIONS: readonly string[] = [
     day_count INTEGER NOT NULL
   ) STRICT;
   `,
+  { rebuild: usersWithAutoincrement },
 ];

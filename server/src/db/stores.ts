@@ -53,13 +53,15 @@ export type PgStoreOptions = {
   readonly poolSize?: number;
   // Failures of the background connection that tells of session changes.
   readonly onListenError?: (error: unknown) => void;
+  // A database that cannot be reached at start, waited for.
+  readonly onStartRetry?: (error: unknown) => void;
 };
 
 export async function openPgStores(options: PgStoreOptions): Promise<Stores> {
   const pool = openPgPool({ url: options.url, size: options.poolSize });
   let sessionCache: PgSessionCache | undefined;
   try {
-    await migratePg(pool);
+    await migratePg(pool, options.onStartRetry);
     sessionCache = await PgSessionCache.open(options.url, options.onListenError ?? (() => {}));
   } catch (error) {
     await pool.end();
@@ -88,11 +90,13 @@ export type StoreSettings =
   | { readonly databaseUrl: string; readonly poolSize?: number }
   | { readonly dbPath: string };
 
+export type StoreEvents = Pick<PgStoreOptions, 'onListenError' | 'onStartRetry'>;
+
 export async function openStores(
   settings: StoreSettings,
-  onListenError?: (error: unknown) => void,
+  events: StoreEvents = {},
 ): Promise<Stores> {
   return 'databaseUrl' in settings
-    ? openPgStores({ url: settings.databaseUrl, poolSize: settings.poolSize, onListenError })
+    ? openPgStores({ url: settings.databaseUrl, poolSize: settings.poolSize, ...events })
     : openSqliteStores(settings.dbPath);
 }

@@ -425,6 +425,36 @@ describe('other routes', () => {
   });
 });
 
+describe('Strict-Transport-Security', () => {
+  const HSTS = 'max-age=31536000; includeSubDomains';
+  it.each([
+    ['is not sent on a plain HTTP request', {}, {}, null],
+    [
+      'is not sent for X-Forwarded-Proto from a peer that is no trusted proxy',
+      {},
+      { 'x-forwarded-proto': 'https' },
+      null,
+    ],
+    [
+      'is sent for X-Forwarded-Proto: https from a trusted proxy',
+      { trustProxy: 'loopback' },
+      { 'x-forwarded-proto': 'https' },
+      HSTS,
+    ],
+    ['is sent on plain HTTP too when turned on', { hsts: true }, {}, HSTS],
+  ] as const)('%s', async (_name, options, headers, expected) => {
+    const target = await startServer(options);
+    try {
+      for (const path of ['/api/health', '/api/nothing']) {
+        const answer = await call(target, 'GET', path, { headers });
+        expect(answer.headers.get('strict-transport-security')).toBe(expected);
+      }
+    } finally {
+      await target.close();
+    }
+  });
+});
+
 describe('a URL that does not decode', () => {
   it('answers the usual JSON 400 with the security headers, echoing nothing', async () => {
     const token = 'A'.repeat(43);
