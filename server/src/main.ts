@@ -79,7 +79,11 @@ async function main(): Promise<void> {
   const stores = await openStores(
     settings.databaseUrl === undefined
       ? { dbPath: settings.dbPath }
-      : { databaseUrl: settings.databaseUrl, poolSize: settings.databasePoolSize },
+      : {
+          databaseUrl: settings.databaseUrl,
+          poolSize: settings.databasePoolSize,
+          keyDigestSecret: settings.keyDigestSecret as string,
+        },
     (error) => onListenError(error),
   );
   const app = await buildServer({
@@ -88,7 +92,11 @@ async function main(): Promise<void> {
     trustProxy: settings.trustProxy,
     logLevel: settings.logLevel,
     cspConnectExtra: settings.cspConnectExtra,
-    limits: { registrationsPerAddress: settings.registrationsPerAddress },
+    limits: {
+      registrationsPerAddress: settings.registrationsPerAddress,
+      passwordChecksPerAddress: settings.passwordChecksPerAddress,
+      passwordChecksPerAccount: settings.passwordChecksPerAccount,
+    },
     aiRelay: settings.aiRelay,
   });
   onListenError = (error) =>
