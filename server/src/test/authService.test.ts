@@ -105,4 +105,23 @@ describe('the app’s AuthService against the real server', () => {
     await eventually(async () => !restarted.signedIn);
     expect(await phone.sessions.loadProfile()).toEqual(amina);
   });
+
+  it('keeps the device token it was given and signs in with it while guesses from elsewhere hold the phone back', async () => {
+    const phone = appClient(server);
+    expect(await phone.service.register(amina, 'sirli-parol1')).toBe('success');
+    await phone.service.logout();
+    // More guesses, from more addresses, than the phone takes from devices it does not know.
+    for (let address = 1; address <= 5; address += 1) {
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        await call(server, 'POST', '/api/login', {
+          body: { phoneNumber: amina.phoneNumber, password: 'guess-1234' },
+          from: `127.0.13.${address}`,
+        });
+      }
+    }
+    expect(await appClient(server).service.login('901234567', 'sirli-parol1')).toBe(
+      'tooManyAttempts',
+    );
+    expect(await phone.service.login('901234567', 'sirli-parol1')).toBe('success');
+  });
 });
