@@ -109,13 +109,7 @@ export class AccountsService {
     const phone = normalizePhone(credentials.phoneNumber);
     this.#takeCheck(limits.addressChecks, caller.address, phone, caller, 'sign-in');
     const device = await this.#knownDevice(credentials.deviceToken, phone);
-    this.#takeCheck(
-      limits.accountChecks,
-      device ? `device ${device.key}` : `phone ${phone}`,
-      phone,
-      caller,
-      'sign-in',
-    );
+    const account = device ? `device ${device.key}` : `phone ${phone}`;
     const gates: Gate[] = device
       ? [{ counters: limits.deviceFailures, key: device.key, clears: true }]
       : [
@@ -126,6 +120,7 @@ export class AccountsService {
         ];
     return this.#passwordAttempt(
       gates,
+      account,
       phone,
       caller,
       'sign-in',
@@ -253,16 +248,24 @@ export class AccountsService {
     const { repository, hasher, limits } = this.deps;
     const phone = session.profile.phoneNumber;
     this.#takeCheck(limits.addressChecks, caller.address, phone, caller, action);
-    this.#takeCheck(limits.accountChecks, `user ${session.userId}`, phone, caller, action);
     const gates: Gate[] = [
       { counters: limits.sessionFailures, key: tokenKey(token), clears: true },
     ];
-    return this.#passwordAttempt(gates, phone, caller, action, 'wrong_password', async () => {
-      const account = await repository.findByPhone(phone);
-      // Gone, or the phone now belongs to an account registered after hers.
-      if (!account || account.id !== session.userId) throw new AccountError('unauthorized');
-      return (await hasher.verify(password, account.password, caller.address)) ? then : undefined;
-    });
+    const account = `user ${session.userId}`;
+    return this.#passwordAttempt(
+      gates,
+      account,
+      phone,
+      caller,
+      action,
+      'wrong_password',
+      async () => {
+        const account = await repository.findByPhone(phone);
+        // Gone, or the phone now belongs to an account registered after hers.
+        if (!account || account.id !== session.userId) throw new AccountError('unauthorized');
+        return (await hasher.verify(password, account.password, caller.address)) ? then : undefined;
+      },
+    );
   }
 
   // A token from a bucket, or a refusal: every password check takes one.
@@ -279,10 +282,13 @@ export class AccountsService {
     throw new AccountError('too_many_attempts', verdict.retryAfterMs);
   }
 
-  // One password guess under the failure counters of `gates`, entered in their order.
-  // `attempt` resolves to what to do once the password matched, or undefined when it did not.
+  // One password guess under the failure counters of `gates`, entered in their order, then the
+  // account's bucket of checks (after the counters, so that guesses they hold back spend
+  // nothing of hers). `attempt` resolves to what to do once the password matched, or undefined
+  // when it did not.
   async #passwordAttempt<T>(
     gates: readonly Gate[],
+    account: string,
     phone: string,
     caller: Caller,
     action: string,
@@ -301,6 +307,7 @@ export class AccountsService {
         }
         entered.push(gate);
       }
+      this.#takeCheck(this.deps.limits.accountChecks, account, phone, caller, action);
       const then = await attempt();
       if (!then) {
         outcome = 'failure';

@@ -345,7 +345,10 @@ describe('password checks in a signed-in session', () => {
     for (let attempt = 0; attempt < 5; attempt += 1) {
       expect((await signIn(account, 'not-her-password', '127.0.0.2')).status).toBe(401);
     }
-    expect((await signIn(account, account.body.password, '127.0.0.2')).status).toBe(429);
+    // Held back there from now on, however often it asks: those spend none of her checks.
+    for (let attempt = 0; attempt < 15; attempt += 1) {
+      expect((await signIn(account, account.body.password, '127.0.0.2')).status).toBe(429);
+    }
 
     const elsewhere = await signIn(account, account.body.password, '127.0.0.3');
     expect(elsewhere.status).toBe(200);
