@@ -67,8 +67,8 @@ test('a 12-year-old registers, sees her age-aware reading, edits her weight and 
     age: '12',
     height: '148',
     weight: '36',
-    password: 'secret1',
-    confirmation: 'secret1',
+    password: 'sirli-parol1',
+    confirmation: 'sirli-parol1',
   };
   for (const [key, labelKey] of Object.entries(registrationLabels)) {
     await field(page, text(labelKey)).click();
@@ -116,7 +116,7 @@ test('a 12-year-old registers, sees her age-aware reading, edits her weight and 
 
 async function registerWithHistory(request: APIRequestContext) {
   const phone = freshPhone();
-  const password = 'secret1';
+  const password = 'sirli-parol1';
   const profile = { name: 'Zarina', surname: 'Aliyeva', age: 12, gender: 'female' };
   const registered = await request.post(`${baseUrl()}/api/register`, {
     data: { ...profile, phoneNumber: `+998${phone}`, height: 146, weight: 35, password },

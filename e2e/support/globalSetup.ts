@@ -51,8 +51,10 @@ async function startBackend(webDir: string, env: Record<string, string> = {}): P
       TARVOLIN_PORT: String(port),
       TARVOLIN_DB_PATH: dbPath,
       TARVOLIN_WEB_DIR: webDir,
-      // Every journey registers from this one address, as a whole school behind its router would.
+      // Every journey registers and signs in from this one address, as a whole school behind its
+      // router would.
       TARVOLIN_REGISTRATIONS_PER_ADDRESS: '10000',
+      TARVOLIN_PASSWORD_CHECKS_PER_ADDRESS: '10000',
       ...env,
     },
   });

@@ -15,6 +15,7 @@ import {
   HashWorkers,
   PasswordHasher,
   PRODUCTION_SCRYPT,
+  TokenBuckets,
   type ScryptParams,
 } from './auth';
 import { type LogLevel, type TrustProxy } from './config';
@@ -28,19 +29,42 @@ import { API_HEADERS, pageHeaders, webCsp } from './security';
 const MINUTE_MS = 60 * 1000;
 
 export type Limits = {
-  readonly windowMs: number;
+  // Failed password checks: each counter lets `failuresPer…` through within `failureWindowMs`,
+  // then makes every further attempt wait `delayBaseMs` after the last, doubling up to
+  // `delayCapMs`.
+  readonly failureWindowMs: number;
+  readonly delayBaseMs: number;
+  readonly delayCapMs: number;
+  // Sign-in from a device not known for the phone: per phone and address, per phone, per address.
+  readonly failuresPerPair: number;
   readonly failuresPerPhone: number;
   readonly failuresPerAddress: number;
+  // Sign-in from a device she signed in from before; a password given in a signed-in session.
+  readonly failuresPerDevice: number;
+  readonly failuresPerSession: number;
+  // Registrations per address: a hard limit within `registrationWindowMs`.
   readonly registrationsPerAddress: number;
+  readonly registrationWindowMs: number;
+  // Password checks of any outcome, per minute (and in a burst): per address and per account.
+  readonly passwordChecksPerAddress: number;
+  readonly passwordChecksPerAccount: number;
   // Keys each counter keeps at most (see AttemptLimiter).
   readonly maxKeys: number;
 };
 
 export const DEFAULT_LIMITS: Limits = {
-  windowMs: 15 * MINUTE_MS,
-  failuresPerPhone: 5,
+  failureWindowMs: 60 * MINUTE_MS,
+  delayBaseMs: 30 * 1000,
+  delayCapMs: 15 * MINUTE_MS,
+  failuresPerPair: 5,
+  failuresPerPhone: 20,
   failuresPerAddress: 30,
+  failuresPerDevice: 5,
+  failuresPerSession: 5,
   registrationsPerAddress: 20,
+  registrationWindowMs: 15 * MINUTE_MS,
+  passwordChecksPerAddress: 30,
+  passwordChecksPerAccount: 10,
   maxKeys: 100_000,
 };
 
@@ -76,12 +100,35 @@ function proxyTrust(
 }
 
 function attemptLimits(stores: Stores, limits: Limits): AttemptLimits {
-  const counters = (scope: 'phone' | 'address' | 'registration', limit: number) =>
-    stores.counters({ scope, limit, windowMs: limits.windowMs, maxKeys: limits.maxKeys });
+  const delay = { baseMs: limits.delayBaseMs, capMs: limits.delayCapMs };
+  const failures = (scope: 'phone' | 'pair' | 'address' | 'device' | 'session', limit: number) =>
+    stores.counters({
+      scope,
+      limit,
+      windowMs: limits.failureWindowMs,
+      delay,
+      maxKeys: limits.maxKeys,
+    });
   return {
-    phoneFailures: counters('phone', limits.failuresPerPhone),
-    addressFailures: counters('address', limits.failuresPerAddress),
-    registrations: counters('registration', limits.registrationsPerAddress),
+    pairFailures: failures('pair', limits.failuresPerPair),
+    phoneFailures: failures('phone', limits.failuresPerPhone),
+    addressFailures: failures('address', limits.failuresPerAddress),
+    deviceFailures: failures('device', limits.failuresPerDevice),
+    sessionFailures: failures('session', limits.failuresPerSession),
+    registrations: stores.counters({
+      scope: 'registration',
+      limit: limits.registrationsPerAddress,
+      windowMs: limits.registrationWindowMs,
+      maxKeys: limits.maxKeys,
+    }),
+    addressChecks: new TokenBuckets({
+      perMinute: limits.passwordChecksPerAddress,
+      maxKeys: limits.maxKeys,
+    }),
+    accountChecks: new TokenBuckets({
+      perMinute: limits.passwordChecksPerAccount,
+      maxKeys: limits.maxKeys,
+    }),
   };
 }
 
@@ -115,7 +162,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       options,
       accounts,
       relay,
-      () => stores.prune(now(), limits.windowMs),
+      () => stores.prune(now(), Math.max(limits.failureWindowMs, limits.registrationWindowMs)),
       async () => {
         try {
           await stores.close();

@@ -10,12 +10,15 @@ describe('loadSettings', () => {
       dbPath: resolve('/srv/tarvolin/data/tarvolin.sqlite'),
       databaseUrl: undefined,
       databasePoolSize: 10,
+      keyDigestSecret: undefined,
       webDir: resolve('/srv/tarvolin/dist/web'),
       trustProxy: false,
       hsts: false,
       logLevel: 'info',
       cspConnectExtra: ['https://generativelanguage.googleapis.com'],
       registrationsPerAddress: 20,
+      passwordChecksPerAddress: 30,
+      passwordChecksPerAccount: 10,
       aiRelay: {
         upstreamUrl: 'https://generativelanguage.googleapis.com',
         upstreamKey: '',
@@ -48,6 +51,9 @@ describe('loadSettings', () => {
         TARVOLIN_AI_MAX_IN_FLIGHT: '4',
         TARVOLIN_DATABASE_URL: 'postgres://tarvolin:secret@db.internal:5432/tarvolin',
         TARVOLIN_DATABASE_POOL_SIZE: '25',
+        TARVOLIN_KEY_DIGEST_SECRET: ' uD3v9Qx1mZ4bK7pL2sW8eR5tY0aC6nH1 ',
+        TARVOLIN_PASSWORD_CHECKS_PER_ADDRESS: '600',
+        TARVOLIN_PASSWORD_CHECKS_PER_ACCOUNT: '40',
       },
       '/srv',
     );
@@ -57,12 +63,15 @@ describe('loadSettings', () => {
       dbPath: '/var/lib/tarvolin/db.sqlite',
       databaseUrl: 'postgres://tarvolin:secret@db.internal:5432/tarvolin',
       databasePoolSize: 25,
+      keyDigestSecret: 'uD3v9Qx1mZ4bK7pL2sW8eR5tY0aC6nH1',
       webDir: resolve('/srv/web'),
       trustProxy: 'loopback,10.0.0.0/8',
       hsts: true,
       logLevel: 'warn',
       cspConnectExtra: ['http://127.0.0.1:4010', 'https://ai.example.org'],
       registrationsPerAddress: 500,
+      passwordChecksPerAddress: 600,
+      passwordChecksPerAccount: 40,
       aiRelay: {
         upstreamUrl: 'http://127.0.0.1:4011/prefix',
         upstreamKey: 'server-key',
@@ -99,9 +108,35 @@ describe('loadSettings', () => {
     ['TARVOLIN_HSTS', 'always'],
     ['TARVOLIN_DATABASE_URL', 'mysql://db.internal/tarvolin'],
     ['TARVOLIN_DATABASE_POOL_SIZE', '0'],
+    ['TARVOLIN_KEY_DIGEST_SECRET', 'too-short-a-secret'],
+    ['TARVOLIN_PASSWORD_CHECKS_PER_ADDRESS', '0'],
+    ['TARVOLIN_PASSWORD_CHECKS_PER_ADDRESS', 'lots'],
+    ['TARVOLIN_PASSWORD_CHECKS_PER_ACCOUNT', '100001'],
   ])('refuses %s=%p and names the setting', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(ConfigError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('the key digest secret', () => {
+  const database = { TARVOLIN_DATABASE_URL: 'postgres://db.internal/tarvolin' };
+
+  it('is required on PostgreSQL, where every instance must digest alike', () => {
+    expect(() => loadSettings(database)).toThrow(ConfigError);
+    expect(() => loadSettings(database)).toThrow(/TARVOLIN_KEY_DIGEST_SECRET must be set/);
+    expect(() => loadSettings({ ...database, TARVOLIN_KEY_DIGEST_SECRET: '  ' })).toThrow(
+      ConfigError,
+    );
+  });
+
+  it('is not needed on SQLite, whose counters never leave the process', () => {
+    expect(loadSettings({}).keyDigestSecret).toBeUndefined();
+  });
+
+  it('is never repeated in a refusal', () => {
+    expect(() => loadSettings({ TARVOLIN_KEY_DIGEST_SECRET: 'hunter2-too-short' })).toThrow(
+      /^(?!.*hunter2)/,
+    );
   });
 });
 

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 
+import { KEY_DIGEST_SECRET_MIN_LENGTH } from './auth';
 import { DEFAULT_RELAY, type RelaySettings } from './relay';
 import { aiOriginOf, DEFAULT_AI_BASE_URL, parseOrigin } from './security';
 
@@ -21,6 +22,8 @@ export type Settings = {
   // When set, PostgreSQL holds everything instead of the SQLite file at dbPath.
   readonly databaseUrl: string | undefined;
   readonly databasePoolSize: number;
+  // The secret under which PostgreSQL's attempt counters store their keys; required there.
+  readonly keyDigestSecret: string | undefined;
   readonly webDir: string;
   readonly trustProxy: TrustProxy;
   // Strict-Transport-Security on every answer, not only on those to requests seen as HTTPS.
@@ -30,6 +33,9 @@ export type Settings = {
   readonly cspConnectExtra: readonly string[];
   /** Registrations one address may make in the limits' window. */
   readonly registrationsPerAddress: number;
+  /** Password checks one address, and one account, may have made per minute. */
+  readonly passwordChecksPerAddress: number;
+  readonly passwordChecksPerAccount: number;
   readonly aiRelay: RelaySettings;
 };
 
@@ -91,6 +97,27 @@ function registrationLimit(value: string): number {
     );
   }
   return parsed;
+}
+
+// Every instance on one database must hold the same secret, and the database must not: it is
+// what keeps a copy of the attempt counters from naming the phones and addresses in them.
+function keyDigestSecret(env: Env, databaseUrl: string | undefined): string | undefined {
+  const value = env.TARVOLIN_KEY_DIGEST_SECRET?.trim();
+  if (value === undefined || value === '') {
+    if (databaseUrl === undefined) return undefined;
+    throw new ConfigError(
+      'TARVOLIN_KEY_DIGEST_SECRET must be set with TARVOLIN_DATABASE_URL: the same random text ' +
+        `of at least ${KEY_DIGEST_SECRET_MIN_LENGTH} characters for every instance ` +
+        '(for example from `openssl rand -base64 32`)',
+    );
+  }
+  // The message never repeats the secret.
+  if (value.length < KEY_DIGEST_SECRET_MIN_LENGTH) {
+    throw new ConfigError(
+      `TARVOLIN_KEY_DIGEST_SECRET must have at least ${KEY_DIGEST_SECRET_MIN_LENGTH} characters`,
+    );
+  }
+  return value;
 }
 
 function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
@@ -212,12 +239,14 @@ function aiOrigin(env: Env): string {
 }
 
 export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
+  const database = databaseUrl(env);
   return {
     host: text(env, 'TARVOLIN_HOST', '127.0.0.1'),
     port: port(text(env, 'TARVOLIN_PORT', '8080')),
     dbPath: resolve(cwd, text(env, 'TARVOLIN_DB_PATH', './data/tarvolin.sqlite')),
-    databaseUrl: databaseUrl(env),
+    databaseUrl: database,
     databasePoolSize: poolSize(text(env, 'TARVOLIN_DATABASE_POOL_SIZE', '10')),
+    keyDigestSecret: keyDigestSecret(env, database),
     webDir: resolve(cwd, text(env, 'TARVOLIN_WEB_DIR', './dist/web')),
     trustProxy: parseTrustProxy(env.TARVOLIN_TRUST_PROXY ?? ''),
     hsts: onOff(env, 'TARVOLIN_HSTS'),
@@ -231,6 +260,20 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     ],
     registrationsPerAddress: registrationLimit(
       text(env, 'TARVOLIN_REGISTRATIONS_PER_ADDRESS', '20'),
+    ),
+    passwordChecksPerAddress: wholeNumber(
+      env,
+      'TARVOLIN_PASSWORD_CHECKS_PER_ADDRESS',
+      30,
+      1,
+      100_000,
+    ),
+    passwordChecksPerAccount: wholeNumber(
+      env,
+      'TARVOLIN_PASSWORD_CHECKS_PER_ACCOUNT',
+      10,
+      1,
+      100_000,
     ),
     aiRelay: relaySettings(env),
   };

@@ -98,7 +98,11 @@ async function main(): Promise<void> {
   const stores = await openStores(
     settings.databaseUrl === undefined
       ? { dbPath: settings.dbPath }
-      : { databaseUrl: settings.databaseUrl, poolSize: settings.databasePoolSize },
+      : {
+          databaseUrl: settings.databaseUrl,
+          poolSize: settings.databasePoolSize,
+          keyDigestSecret: settings.keyDigestSecret as string,
+        },
     {
       onListenError: (error) => onListenError(error),
       onStartRetry: (error) =>
@@ -112,7 +116,11 @@ async function main(): Promise<void> {
     hsts: settings.hsts,
     logLevel: settings.logLevel,
     cspConnectExtra: settings.cspConnectExtra,
-    limits: { registrationsPerAddress: settings.registrationsPerAddress },
+    limits: {
+      registrationsPerAddress: settings.registrationsPerAddress,
+      passwordChecksPerAddress: settings.passwordChecksPerAddress,
+      passwordChecksPerAccount: settings.passwordChecksPerAccount,
+    },
     aiRelay: settings.aiRelay,
   });
   onListenError = (error) =>

@@ -148,6 +148,71 @@ describe('request bodies', () => {
   });
 });
 
+describe('the device token', () => {
+  const deviceToken = 'D'.repeat(43);
+  const signedInAnswer = (extra: object = {}) =>
+    httpAnswer(200, { token: 'tok-1', user: userJson, deviceToken, ...extra });
+
+  it('is kept from a sign-in for the phone signed in, and sent with its next sign-ins', async () => {
+    const rig = createAccountRig();
+    rig.http.respond(() => signedInAnswer());
+    expect(await rig.service.login('90 123 45 67', 'parol 1')).toBe('success');
+    expect(rig.http.requests[0]!.body).toBe('{"phoneNumber":"+998901234567","password":"parol 1"}');
+    await rig.service.logout();
+
+    await rig.service.login('901234567', 'parol 1');
+    expect(JSON.parse(rig.http.requests.at(-1)!.body as string)).toEqual({
+      phoneNumber: '+998901234567',
+      password: 'parol 1',
+      deviceToken,
+    });
+    // Another phone on the same device has none of hers.
+    await rig.service.login('93 555 00 11', 'parol 2');
+    expect(JSON.parse(rig.http.requests.at(-1)!.body as string)).not.toHaveProperty('deviceToken');
+  });
+
+  it('is kept from a registration', async () => {
+    const rig = createAccountRig();
+    rig.http.respond(() => signedInAnswer());
+    expect(await rig.service.register(dilnoza, 'parol 1')).toBe('success');
+    expect(await rig.sessions.readDeviceToken(dilnoza.phoneNumber)).toBe(deviceToken);
+  });
+
+  it.each([
+    ['none at all', { deviceToken: undefined }],
+    ['one that is not a text', { deviceToken: 42 }],
+    ['one of another shape', { deviceToken: 'short' }],
+  ])('is not kept when the answer has %s, and the sign-in holds', async (_, extra) => {
+    const rig = createAccountRig();
+    rig.http.respond(() => signedInAnswer(extra));
+    expect(await rig.service.login('901234567', 'parol 1')).toBe('success');
+    expect(await rig.sessions.readDeviceToken(dilnoza.phoneNumber)).toBeNull();
+  });
+
+  it('failing to be kept does not fail the sign-in', async () => {
+    const rig = createAccountRig();
+    rig.http.respond(() => signedInAnswer());
+    const write = rig.credentials.write.bind(rig.credentials);
+    rig.credentials.write = async (key, value) => {
+      if (key === 'auth_device_tokens') throw new Error('keystore full');
+      return write(key, value);
+    };
+    expect(await rig.service.login('901234567', 'parol 1')).toBe('success');
+    expect(await rig.sessions.hasSession()).toBe(true);
+  });
+
+  it('goes with a deleted account, and the other phones’ tokens stay', async () => {
+    const rig = createAccountRig();
+    rig.http.respond(() => signedInAnswer());
+    await rig.service.login('901234567', 'parol 1');
+    await rig.sessions.saveDeviceToken(madina.phoneNumber, 'M'.repeat(43));
+    rig.http.respond(() => httpAnswer(204));
+    expect(await rig.service.deleteAccount('parol 1')).toBe('success');
+    expect(await rig.sessions.readDeviceToken(dilnoza.phoneNumber)).toBeNull();
+    expect(await rig.sessions.readDeviceToken(madina.phoneNumber)).toBe('M'.repeat(43));
+  });
+});
+
 describe('checkSession', () => {
   function signedIn() {
     const rig = createAccountRig();

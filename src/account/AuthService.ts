@@ -18,6 +18,9 @@ export type AuthResult =
 
 export { normalizePhone };
 
+/** What the backend hands out as a device token: 32 bytes in base64url. */
+const deviceTokenShape = /^[A-Za-z0-9_-]{43}$/;
+
 export type SessionCheck = 'valid' | 'expired' | 'offline';
 
 /**
@@ -50,8 +53,17 @@ export class AuthService {
     return normalizePhone(text);
   }
 
+  /**
+   * Sends the device token an earlier sign-in with this phone left here, if any: the backend
+   * then judges the sign-in by this device's failures alone, so guesses from elsewhere cannot
+   * lock her out.
+   */
   async login(phone: string, password: string): Promise<AuthResult> {
-    const body = JSON.stringify({ phoneNumber: normalizePhone(phone), password });
+    const phoneNumber = normalizePhone(phone);
+    const deviceToken = await this.sessions.readDeviceToken(phoneNumber);
+    const body = JSON.stringify(
+      deviceToken === null ? { phoneNumber, password } : { phoneNumber, password, deviceToken },
+    );
     return this.signInWith(await this.api.send({ method: 'POST', path: '/login', body }));
   }
 
@@ -169,6 +181,12 @@ export class AuthService {
   deleteAccount(password: string): Promise<CareResult> {
     const body = JSON.stringify({ password });
     return this.care({ method: 'DELETE', path: '/me', body }, async () => {
+      const profile = await this.sessions.loadProfile();
+      try {
+        if (profile !== null) await this.sessions.forgetDeviceToken(profile.phoneNumber);
+      } catch {
+        // The backend forgot the device with the account: the token left here opens nothing.
+      }
       try {
         await this.sessions.eraseSession();
       } catch {
@@ -213,7 +231,18 @@ export class AuthService {
     } catch {
       return 'serverError';
     }
+    await this.keepDeviceToken(profile.phoneNumber, body.deviceToken);
     return 'success';
+  }
+
+  /** The session stands without it: a token that cannot be kept only makes the device unknown. */
+  private async keepDeviceToken(phone: string, token: unknown): Promise<void> {
+    if (typeof token !== 'string' || !deviceTokenShape.test(token)) return;
+    try {
+      await this.sessions.saveDeviceToken(phone, token);
+    } catch {
+      // Signed in all the same; the next sign-in brings another.
+    }
   }
 }
 

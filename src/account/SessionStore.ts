@@ -8,6 +8,29 @@ const profileKey = 'auth_user_profile';
 const signedInKey = 'auth_is_logged_in';
 const passwordHashKey = 'auth_password_hash';
 const pendingEditKey = 'auth_pending_profile';
+const deviceTokensKey = 'auth_device_tokens';
+
+/** Phones whose device tokens the phone keeps, the one signed in last first. */
+const deviceTokensKept = 5;
+
+type DeviceTokens = { phone: string; token: string }[];
+
+function readDeviceTokens(text: string | null): DeviceTokens {
+  if (text === null) return [];
+  try {
+    const value: unknown = parseJson(text);
+    if (!Array.isArray(value)) return [];
+    return value.filter(
+      (entry): entry is DeviceTokens[number] =>
+        typeof entry === 'object' &&
+        entry !== null &&
+        typeof (entry as { phone?: unknown }).phone === 'string' &&
+        typeof (entry as { token?: unknown }).token === 'string',
+    );
+  } catch {
+    return [];
+  }
+}
 
 /**
  * The saved session: the bearer token in the credential store, the profile and the signed-in flag
@@ -143,6 +166,36 @@ export class SessionStore {
       failures.push(error);
     }
     if (failures.length > 0) throw failures[0];
+  }
+
+  /**
+   * The device token the backend gave the last sign-in with this phone on this device, sent with
+   * the next ones so that failures from elsewhere do not lock her out. It is kept beside the
+   * bearer token in the credential store, for each of the last few phones signed in here, and
+   * outlives a sign-out. Null when there is none or the store fails.
+   */
+  async readDeviceToken(phone: string): Promise<string | null> {
+    try {
+      const tokens = readDeviceTokens(await this.credentials.read(deviceTokensKey));
+      return tokens.find((entry) => entry.phone === phone)?.token ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  async saveDeviceToken(phone: string, token: string): Promise<void> {
+    const tokens = readDeviceTokens(await this.credentials.read(deviceTokensKey));
+    const others = tokens.filter((entry) => entry.phone !== phone);
+    const kept = [{ phone, token }, ...others].slice(0, deviceTokensKept);
+    await this.credentials.write(deviceTokensKey, JSON.stringify(kept));
+  }
+
+  async forgetDeviceToken(phone: string): Promise<void> {
+    const tokens = readDeviceTokens(await this.credentials.read(deviceTokensKey));
+    const others = tokens.filter((entry) => entry.phone !== phone);
+    if (others.length === tokens.length) return;
+    if (others.length === 0) await this.credentials.delete(deviceTokensKey);
+    else await this.credentials.write(deviceTokensKey, JSON.stringify(others));
   }
 
   /**

@@ -1,6 +1,7 @@
 import rules from '../../contracts/accountRules.json';
 import { normalizePhone } from './AuthService';
 import { validateAge, validateHeight, validateName, validateWeight } from './authForm';
+import { validateNewPassword } from './newPassword';
 import { dilnoza } from './test-utils';
 import { profileToJson } from './UserProfile';
 
@@ -39,4 +40,20 @@ describe('the rules shared with the account server', () => {
       expect(validateName(text) === null).toBe(accepted);
     },
   );
+
+  const passwordKeys = { tooShort: 'passwordTooShort', common: 'passwordTooCommon' } as const;
+  it.each(rules.newPasswords.cases.map(({ text, fault, why }) => [why, text, fault] as const))(
+    'judges a new password: %s',
+    (_, text, fault) => {
+      expect(validateNewPassword(text)).toBe(
+        fault === null ? null : passwordKeys[fault as keyof typeof passwordKeys],
+      );
+    },
+  );
+
+  it('takes a new password up to the longest the backend takes, counted in code points', () => {
+    const { maxCodePoints } = rules.newPasswords;
+    expect(validateNewPassword('🌸'.repeat(maxCodePoints))).toBeNull();
+    expect(validateNewPassword('p'.repeat(maxCodePoints + 1))).toBe('invalidData');
+  });
 });

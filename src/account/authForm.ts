@@ -91,7 +91,14 @@ export type RegistrationTexts = Readonly<{
 
 export type RegistrationErrors = { [K in keyof RegistrationTexts]: FieldError };
 
-export function validateRegistration(texts: RegistrationTexts): RegistrationErrors {
+/**
+ * `newPassword` judges the password: the rule of a chosen one (newPassword.ts), whose deny-list
+ * the sign-in screen, which shares this module, does not load.
+ */
+export function validateRegistration(
+  texts: RegistrationTexts,
+  newPassword: (text: string) => FieldError,
+): RegistrationErrors {
   return {
     name: validateName(texts.name),
     surname: validateName(texts.surname),
@@ -99,7 +106,7 @@ export function validateRegistration(texts: RegistrationTexts): RegistrationErro
     age: validateAge(texts.age),
     height: validateHeight(texts.height),
     weight: validateWeight(texts.weight),
-    password: validatePassword(texts.password),
+    password: newPassword(texts.password),
     confirmation: validateConfirmation(texts.confirmation, texts.password),
   };
 }

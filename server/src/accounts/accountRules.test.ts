@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { COMMON_PASSWORD_COUNT } from '../shared/commonPasswords';
 import { normalizePhone } from './phone';
 import { profileJson, type UserProfile } from './profile';
 import { validateRegistration } from './validation';
@@ -12,6 +13,12 @@ type AccountRules = {
   profileFieldOrder: string[];
   ranges: Record<'age' | 'height' | 'weight', Range>;
   names: { maxCodePoints: number; cases: { text: string; accepted: boolean; why: string }[] };
+  newPasswords: {
+    minCodePoints: number;
+    maxCodePoints: number;
+    commonAtLeast: number;
+    cases: { text: string; fault: string | null; why: string }[];
+  };
 };
 
 const rules = JSON.parse(
@@ -91,5 +98,24 @@ describe('the shared account rules', () => {
     const longest = 'N'.repeat(rules.names.maxCodePoints);
     expect(failedFields({ ...valid, name: longest })).toEqual([]);
     expect(failedFields({ ...valid, name: `${longest}🌸` })).toEqual(['name']);
+  });
+
+  it.each(rules.newPasswords.cases.map((rule) => [rule.why, rule.text, rule.fault] as const))(
+    'judges a new password that is %s',
+    (_why, password, fault) => {
+      expect(failedFields({ ...valid, password })).toEqual(fault === null ? [] : ['password']);
+    },
+  );
+
+  it('counts a new password in code points, up to its longest', () => {
+    const { maxCodePoints } = rules.newPasswords;
+    expect(failedFields({ ...valid, password: '🌸'.repeat(maxCodePoints) })).toEqual([]);
+    expect(failedFields({ ...valid, password: 'p'.repeat(maxCodePoints + 1) })).toEqual([
+      'password',
+    ]);
+  });
+
+  it('refuses at least as many common passwords as the table says', () => {
+    expect(COMMON_PASSWORD_COUNT).toBeGreaterThanOrEqual(rules.newPasswords.commonAtLeast);
   });
 });

@@ -6,6 +6,7 @@ export {
   type EventLog,
   type SignedIn,
 } from './accountsService';
+export { DEVICE_POLICY, mintDevice, presentedDevice, type DeviceToken } from './devices';
 export { AccountError, type AccountFailure } from './errors';
 export { NAME_MAX_CODE_POINTS, personName } from './names';
 export {
@@ -26,6 +27,7 @@ export {
 export {
   type Account,
   type AccountRepository,
+  type DeviceRecord,
   type SessionRecord,
   type UserId,
 } from './repository';

@@ -30,6 +30,9 @@ function profileText(profile: UserProfile): string {
   );
 }
 
-export function sessionJson(token: string, profile: UserProfile): string {
-  return `{"token":${JSON.stringify(token)},"user":${profileJson(profile)}}`;
+export function sessionJson(token: string, profile: UserProfile, deviceToken: string): string {
+  return (
+    `{"token":${JSON.stringify(token)},"user":${profileJson(profile)},` +
+    `"deviceToken":${JSON.stringify(deviceToken)}}`
+  );
 }

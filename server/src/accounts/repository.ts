@@ -11,6 +11,9 @@ export type Account = {
   readonly password: PasswordRecord;
 };
 
+// A device a user signed in from (see devices.ts).
+export type DeviceRecord = { readonly userId: UserId; readonly lastUsedAt: number };
+
 export type SessionRecord = {
   readonly userId: UserId;
   readonly createdAt: number;
@@ -24,17 +27,27 @@ export type SessionRecord = {
 export interface AccountRepository {
   findByPhone(phone: string): Promise<Account | undefined>;
   phoneTaken(phone: string): Promise<boolean>;
-  // The user, the first session and the first measurement point (the day of `now`) are written
-  // together: an answered registration always comes with a token that works. 'exists' when the
-  // phone is taken, even by a racing registration.
+  // The user, the first session, the device it came from and the first measurement point (the
+  // day of `now`) are written together: an answered registration always comes with a token that
+  // works. 'exists' when the phone is taken, even by a racing registration.
   createAccount(
     profile: UserProfile,
     password: PasswordRecord,
     tokenHash: Buffer,
+    deviceHash: Buffer,
     now: number,
   ): Promise<'created' | 'exists'>;
-  // Opens a session and ends the user's oldest beyond `keep`; resolves to the digests it ended.
-  openSession(userId: UserId, tokenHash: Buffer, now: number, keep: number): Promise<Buffer[]>;
+  // Opens a session and ends the user's oldest beyond `keep`; in the same write, records the
+  // device it came from as used now (added, or kept if it is hers already), the least recently
+  // used of hers beyond DEVICE_POLICY.kept giving way. Resolves to the session digests it ended.
+  openSession(
+    userId: UserId,
+    tokenHash: Buffer,
+    deviceHash: Buffer,
+    now: number,
+    keep: number,
+  ): Promise<Buffer[]>;
+  findDevice(deviceHash: Buffer): Promise<DeviceRecord | undefined>;
   updatePassword(userId: UserId, password: PasswordRecord, now: number): Promise<void>;
   // The new password and the end of every session but `keepTokenHash`, in one write; false
   // when the user no longer exists.

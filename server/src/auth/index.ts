@@ -1,13 +1,17 @@
 export {
   AttemptLimiter,
+  delayAfter,
+  eventsKept,
   MemoryAttemptCounters,
   type AttemptCounters,
+  type DelayPolicy,
   type LimiterOptions,
   type Verdict,
 } from './attemptLimiter';
-export { clientKey } from './clientKey';
+export { addressRef, clientKey, UNPARSED_CLIENT } from './clientKey';
 export { BusyError, defaultHashConcurrency, HashQueue } from './hashQueue';
 export { HASH_THREAD_NICE, HashWorkers } from './hashWorkers';
+export { KEY_DIGEST_SECRET_MIN_LENGTH, KeyDigest } from './keyDigest';
 export {
   hashPassword,
   PasswordHasher,
@@ -19,3 +23,4 @@ export {
   type ScryptParams,
 } from './passwords';
 export { bearerToken, newToken, tokenKey } from './tokens';
+export { TokenBuckets, type BucketOptions } from './tokenBuckets';

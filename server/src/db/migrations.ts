@@ -94,4 +94,16 @@ export const MIGRATIONS: readonly Migration[] = [
   ) STRICT;
   `,
   { rebuild: usersWithAutoincrement },
+  // The devices each user signed in from, known by the SHA-256 of their token; they go with her
+  // account.
+  `
+  CREATE TABLE devices (
+    token_hash BLOB PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    last_used_at INTEGER NOT NULL
+  ) STRICT, WITHOUT ROWID;
+
+  CREATE INDEX devices_by_user ON devices (user_id, last_used_at);
+  `,
 ];

@@ -1,10 +1,12 @@
 import type pg from 'pg';
 
 import {
+  DEVICE_POLICY,
   measurementDay,
   MEASUREMENTS_KEPT,
   type Account,
   type AccountRepository,
+  type DeviceRecord,
   type MeasurementPoint,
   type ProfileEdit,
   type SessionRecord,
@@ -34,6 +36,15 @@ const INSERT_SESSION =
 const TRIM_SESSIONS = `DELETE FROM sessions WHERE user_id = $1 AND token_hash NOT IN (
   SELECT token_hash FROM sessions WHERE user_id = $1 ORDER BY created_at DESC LIMIT $2)
   RETURNING token_hash`;
+// A device already known is only touched, and only for the user it belongs to.
+const TRUST_DEVICE = `INSERT INTO devices (token_hash, user_id, created_at, last_used_at)
+  VALUES ($1, $2, $3, $3) ON CONFLICT (token_hash) DO UPDATE SET last_used_at = EXCLUDED.last_used_at
+  WHERE devices.user_id = EXCLUDED.user_id`;
+// The one just used stays, whatever the clock says of the others.
+const TRIM_DEVICES = `DELETE FROM devices WHERE user_id = $1 AND token_hash <> $2 AND token_hash
+  NOT IN (SELECT token_hash FROM devices WHERE user_id = $1 AND token_hash <> $2
+  ORDER BY last_used_at DESC LIMIT $3)`;
+const FIND_DEVICE = 'SELECT user_id, last_used_at FROM devices WHERE token_hash = $1';
 const UPDATE_PASSWORD = `UPDATE users SET password_hash = $1, password_salt = $2,
   scrypt_log_n = $3, scrypt_r = $4, scrypt_p = $5, updated_at = $6 WHERE id = $7`;
 const FIND_SESSION = `SELECT sessions.user_id, sessions.created_at, sessions.last_used_at,
@@ -86,6 +97,7 @@ export class PgAccountRepository implements AccountRepository {
     profile: UserProfile,
     password: PasswordRecord,
     tokenHash: Buffer,
+    deviceHash: Buffer,
     now: number,
   ): Promise<'created' | 'exists'> {
     try {
@@ -107,6 +119,7 @@ export class PgAccountRepository implements AccountRepository {
         ]);
         const id = rows[0]?.id;
         await client.query(INSERT_SESSION, [tokenHash, id, now]);
+        await client.query(TRUST_DEVICE, [deviceHash, id, now]);
         await client.query(FIRST_MEASUREMENT, [
           id,
           measurementDay(now),
@@ -126,14 +139,25 @@ export class PgAccountRepository implements AccountRepository {
   async openSession(
     userId: UserId,
     tokenHash: Buffer,
+    deviceHash: Buffer,
     now: number,
     keep: number,
   ): Promise<Buffer[]> {
     return inTransaction(this.pool, async (client) => {
       await client.query(INSERT_SESSION, [tokenHash, userId, now]);
       const { rows } = await client.query<{ token_hash: Buffer }>(TRIM_SESSIONS, [userId, keep]);
+      await client.query(TRUST_DEVICE, [deviceHash, userId, now]);
+      await client.query(TRIM_DEVICES, [userId, deviceHash, DEVICE_POLICY.kept - 1]);
       return rows.map((row) => row.token_hash);
     });
+  }
+
+  async findDevice(deviceHash: Buffer): Promise<DeviceRecord | undefined> {
+    const { rows } = await this.pool.query<{ user_id: number; last_used_at: number }>(FIND_DEVICE, [
+      deviceHash,
+    ]);
+    const row = rows[0];
+    return row && { userId: String(row.user_id), lastUsedAt: row.last_used_at };
   }
 
   async updatePassword(userId: UserId, password: PasswordRecord, now: number): Promise<void> {

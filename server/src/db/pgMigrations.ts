@@ -125,4 +125,64 @@ export const PG_MIGRATIONS: readonly string[] = [
     END IF;
   END $$;
   `,
+  `
+  -- The devices each user signed in from, known by the SHA-256 of their token.
+  CREATE TABLE devices (
+    token_hash BYTEA PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    created_at BIGINT NOT NULL,
+    last_used_at BIGINT NOT NULL
+  );
+  CREATE INDEX devices_by_user ON devices (user_id, last_used_at);
+
+  -- Keys are keyed digests from now on, never phone numbers or addresses: the counters kept so
+  -- far go (they are short-lived, and of no use under the new keys).
+  DELETE FROM attempts;
+
+  -- tarvolin_enter, and with p_base set, past p_limit counted events, each further attempt waits
+  -- p_base after the last one, twice that after the next, up to p_cap; beyond the limit only one
+  -- attempt is in flight at a time.
+  CREATE FUNCTION tarvolin_enter_paced(p_scope TEXT, p_key TEXT, p_now BIGINT, p_window BIGINT,
+      p_limit INTEGER, p_pending_ms BIGINT, p_base BIGINT, p_cap BIGINT,
+      OUT verdict TEXT, OUT retry_after BIGINT)
+    LANGUAGE plpgsql AS $$
+  DECLARE
+    counted INTEGER;
+    oldest BIGINT;
+    newest BIGINT;
+    in_flight INTEGER;
+    wait BIGINT;
+  BEGIN
+    PERFORM pg_advisory_xact_lock(hashtextextended(p_scope || ':' || p_key, 0));
+    DELETE FROM attempts WHERE scope = p_scope AND key = p_key
+      AND ((pending_until IS NULL AND at <= p_now - p_window) OR pending_until <= p_now);
+    SELECT count(*) FILTER (WHERE pending_until IS NULL),
+           min(at) FILTER (WHERE pending_until IS NULL),
+           max(at) FILTER (WHERE pending_until IS NULL),
+           count(*) FILTER (WHERE pending_until IS NOT NULL)
+      INTO counted, oldest, newest, in_flight
+      FROM attempts WHERE scope = p_scope AND key = p_key;
+    IF counted >= p_limit AND p_base IS NULL THEN
+      verdict := 'blocked';
+      retry_after := oldest + p_window - p_now;
+      RETURN;
+    END IF;
+    IF counted >= p_limit THEN
+      wait := newest + least(p_cap, p_base * power(2, counted - p_limit))::BIGINT - p_now;
+      IF wait > 0 THEN
+        verdict := 'blocked';
+        retry_after := wait;
+        RETURN;
+      END IF;
+    END IF;
+    IF (counted < p_limit AND counted + in_flight >= p_limit)
+        OR (counted >= p_limit AND in_flight > 0) THEN
+      verdict := 'wait';
+    ELSE
+      INSERT INTO attempts (scope, key, at, pending_until)
+        VALUES (p_scope, p_key, p_now, p_now + p_pending_ms);
+      verdict := 'allowed';
+    END IF;
+  END $$;
+  `,
 ];

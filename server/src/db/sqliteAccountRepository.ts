@@ -4,6 +4,8 @@ import { dirname } from 'node:path';
 import {
   type Account,
   type AccountRepository,
+  DEVICE_POLICY,
+  type DeviceRecord,
   MEASUREMENTS_KEPT,
   measurementDay,
   type MeasurementPoint,
@@ -37,6 +39,16 @@ const INSERT_SESSION =
 const TRIM_SESSIONS = `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (
   SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC LIMIT ?)
   RETURNING token_hash`;
+// A device already known is only touched, and only for the user it belongs to.
+const TRUST_DEVICE = `INSERT INTO devices (token_hash, user_id, created_at, last_used_at)
+  VALUES (?, ?, ?, ?) ON CONFLICT (token_hash) DO UPDATE SET last_used_at = excluded.last_used_at
+  WHERE devices.user_id = excluded.user_id`;
+const FIRST_DEVICE = `INSERT INTO devices (token_hash, user_id, created_at, last_used_at)
+  SELECT ?, id, ?, ? FROM users WHERE phone = ?`;
+// The one just used stays, whatever the clock says of the others.
+const TRIM_DEVICES = `DELETE FROM devices WHERE user_id = ? AND token_hash <> ? AND token_hash
+  NOT IN (SELECT token_hash FROM devices WHERE user_id = ? AND token_hash <> ?
+  ORDER BY last_used_at DESC LIMIT ?)`;
 const UPDATE_PASSWORD = `UPDATE users SET password_hash = ?, password_salt = ?, scrypt_log_n = ?,
   scrypt_r = ?, scrypt_p = ?, updated_at = ? WHERE id = ?`;
 const TOUCH_SESSION = 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?';
@@ -89,6 +101,7 @@ function rowsOf<T>(result: StepResult | undefined): T[] {
 export class SqliteAccountRepository implements AccountRepository {
   readonly #findByPhone;
   readonly #findSession;
+  readonly #findDevice;
   readonly #measurements;
   readonly #writer: SqliteWriter;
   readonly #schemaVersion: number;
@@ -101,6 +114,9 @@ export class SqliteAccountRepository implements AccountRepository {
     this.#findSession = db.prepare<[Buffer], SessionRow>(
       `SELECT sessions.user_id, sessions.created_at, sessions.last_used_at, ${PROFILE_COLUMNS}
        FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?`,
+    );
+    this.#findDevice = db.prepare<[Buffer], { user_id: number; last_used_at: number }>(
+      'SELECT user_id, last_used_at FROM devices WHERE token_hash = ?',
     );
     this.#measurements = db.prepare<[number, number], MeasurementRow>(
       `SELECT day, recorded_at, age, height, weight FROM measurements
@@ -132,6 +148,7 @@ export class SqliteAccountRepository implements AccountRepository {
     profile: UserProfile,
     password: PasswordRecord,
     tokenHash: Buffer,
+    deviceHash: Buffer,
     now: number,
   ): Promise<'created' | 'exists'> {
     try {
@@ -156,6 +173,7 @@ export class SqliteAccountRepository implements AccountRepository {
           ],
         },
         { sql: INSERT_FIRST_SESSION, params: [tokenHash, now, now] },
+        { sql: FIRST_DEVICE, params: [deviceHash, now, now, profile.phoneNumber] },
         { sql: FIRST_MEASUREMENT, params: [measurementDay(now), now, profile.phoneNumber] },
       );
       return 'created';
@@ -168,14 +186,26 @@ export class SqliteAccountRepository implements AccountRepository {
   async openSession(
     userId: UserId,
     tokenHash: Buffer,
+    deviceHash: Buffer,
     now: number,
     keep: number,
   ): Promise<Buffer[]> {
+    const id = rowId(userId);
     const [, trimmed] = await this.#write(
-      { sql: INSERT_SESSION, params: [tokenHash, rowId(userId), now, now] },
-      { sql: TRIM_SESSIONS, params: [rowId(userId), rowId(userId), keep], rows: true },
+      { sql: INSERT_SESSION, params: [tokenHash, id, now, now] },
+      { sql: TRIM_SESSIONS, params: [id, id, keep], rows: true },
+      { sql: TRUST_DEVICE, params: [deviceHash, id, now, now] },
+      {
+        sql: TRIM_DEVICES,
+        params: [id, deviceHash, id, deviceHash, DEVICE_POLICY.kept - 1],
+      },
     );
     return rowsOf<{ token_hash: Uint8Array }>(trimmed).map((row) => Buffer.from(row.token_hash));
+  }
+
+  async findDevice(deviceHash: Buffer): Promise<DeviceRecord | undefined> {
+    const row = this.#findDevice.get(deviceHash);
+    return row && { userId: String(row.user_id), lastUsedAt: row.last_used_at };
   }
 
   async updatePassword(userId: UserId, password: PasswordRecord, now: number): Promise<void> {

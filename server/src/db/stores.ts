@@ -1,5 +1,11 @@
 import { MemorySessionCache, type AccountRepository, type SessionCache } from '../accounts';
-import { AttemptLimiter, MemoryAttemptCounters, type AttemptCounters } from '../auth';
+import {
+  AttemptLimiter,
+  KeyDigest,
+  MemoryAttemptCounters,
+  type AttemptCounters,
+  type DelayPolicy,
+} from '../auth';
 import { type AiQuotaStore } from '../relay';
 import { openDatabase } from './database';
 import { PgAccountRepository } from './pgAccountRepository';
@@ -11,10 +17,12 @@ import { SqliteAccountRepository } from './sqliteAccountRepository';
 import { SqliteAiQuotaStore } from './sqliteAiQuotaStore';
 
 export type CounterSpec = {
-  // What is counted: sign-in failures per phone or per address, registrations per address.
-  readonly scope: 'phone' | 'address' | 'registration';
+  // What is counted: sign-in failures per phone (from unknown devices), per phone and address,
+  // per address and per known device; password failures per session; registrations per address.
+  readonly scope: 'phone' | 'pair' | 'address' | 'device' | 'session' | 'registration';
   readonly limit: number;
   readonly windowMs: number;
+  readonly delay?: DelayPolicy;
   // Keys an in-process counter keeps at most (see AttemptLimiter); a shared store keeps all.
   readonly maxKeys: number;
 };
@@ -40,8 +48,9 @@ export function openSqliteStores(dbPath: string): Stores {
     repository,
     sessionCache: new MemorySessionCache(),
     aiQuota: new SqliteAiQuotaStore(repository.writer),
-    counters: ({ limit, windowMs, maxKeys }) =>
-      new MemoryAttemptCounters(new AttemptLimiter({ limit, windowMs, maxKeys })),
+    // In this process's memory only, so the keys are kept as they are.
+    counters: ({ limit, windowMs, maxKeys, delay }) =>
+      new MemoryAttemptCounters(new AttemptLimiter({ limit, windowMs, maxKeys, delay })),
     // The in-process counters prune themselves.
     prune: async () => {},
     close: () => repository.close(),
@@ -51,6 +60,9 @@ export function openSqliteStores(dbPath: string): Stores {
 export type PgStoreOptions = {
   readonly url: string;
   readonly poolSize?: number;
+  // TARVOLIN_KEY_DIGEST_SECRET: the attempt counters store their keys as digests under it, so
+  // every instance of one database needs the same.
+  readonly keyDigestSecret: string;
   // Failures of the background connection that tells of session changes.
   readonly onListenError?: (error: unknown) => void;
   // A database that cannot be reached at start, waited for.
@@ -58,6 +70,7 @@ export type PgStoreOptions = {
 };
 
 export async function openPgStores(options: PgStoreOptions): Promise<Stores> {
+  const digest = new KeyDigest(options.keyDigestSecret);
   const pool = openPgPool({ url: options.url, size: options.poolSize });
   let sessionCache: PgSessionCache | undefined;
   try {
@@ -73,8 +86,8 @@ export async function openPgStores(options: PgStoreOptions): Promise<Stores> {
     repository: new PgAccountRepository(pool),
     sessionCache: cache,
     aiQuota: new PgAiQuotaStore(pool),
-    counters: ({ scope, limit, windowMs }) =>
-      new PgAttemptCounters(pool, { scope, limit, windowMs }),
+    counters: ({ scope, limit, windowMs, delay }) =>
+      new PgAttemptCounters(pool, { scope, limit, windowMs, delay }, digest),
     prune: (now, longestWindowMs) => prunePgAttempts(pool, now - longestWindowMs, now),
     async close() {
       try {
@@ -87,7 +100,7 @@ export async function openPgStores(options: PgStoreOptions): Promise<Stores> {
 }
 
 export type StoreSettings =
-  | { readonly databaseUrl: string; readonly poolSize?: number }
+  | { readonly databaseUrl: string; readonly poolSize?: number; readonly keyDigestSecret: string }
   | { readonly dbPath: string };
 
 export type StoreEvents = Pick<PgStoreOptions, 'onListenError' | 'onStartRetry'>;
@@ -97,6 +110,11 @@ export async function openStores(
   events: StoreEvents = {},
 ): Promise<Stores> {
   return 'databaseUrl' in settings
-    ? openPgStores({ url: settings.databaseUrl, poolSize: settings.poolSize, ...events })
+    ? openPgStores({
+        url: settings.databaseUrl,
+        poolSize: settings.poolSize,
+        keyDigestSecret: settings.keyDigestSecret,
+        ...events,
+      })
     : openSqliteStores(settings.dbPath);
 }

@@ -59,8 +59,8 @@ export const apiRoutes =
 
     app.post('/login', { schema: { response: answerSchemas.login } }, async (request, reply) => {
       const credentials = validBody(request, validateCredentials);
-      const { token, profile } = await accounts.signIn(credentials, caller(request));
-      return sendJson(reply, 200, sessionJson(token, profile));
+      const { token, profile, deviceToken } = await accounts.signIn(credentials, caller(request));
+      return sendJson(reply, 200, sessionJson(token, profile, deviceToken));
     });
 
     app.post(
@@ -68,8 +68,12 @@ export const apiRoutes =
       { schema: { response: answerSchemas.register } },
       async (request, reply) => {
         const registration = validBody(request, validateRegistration);
-        const { token, profile } = await accounts.register(registration, caller(request));
-        return sendJson(reply, 201, sessionJson(token, profile));
+        const signedIn = await accounts.register(registration, caller(request));
+        return sendJson(
+          reply,
+          201,
+          sessionJson(signedIn.token, signedIn.profile, signedIn.deviceToken),
+        );
       },
     );
 
@@ -110,14 +114,16 @@ export const apiRoutes =
     });
 
     app.post('/logout-all', async (request, reply) => {
-      await accounts.signOutEverywhere(await accounts.authenticate(tokenOf(request)));
+      const session = await accounts.authenticate(tokenOf(request));
+      await accounts.signOutEverywhere(session, caller(request));
       return reply.code(204).send();
     });
 
     app.delete('/me', async (request, reply) => {
-      const session = await accounts.authenticate(tokenOf(request));
+      const token = tokenOf(request);
+      const session = await accounts.authenticate(token);
       const { password } = validBody(request, validatePasswordConfirmation);
-      await accounts.deleteAccount(session, password, caller(request));
+      await accounts.deleteAccount(session, token as string, password, caller(request));
       return reply.code(204).send();
     });
   };

@@ -19,11 +19,13 @@ const profile = {
   },
 } as const;
 
+const token = { type: 'string', pattern: '^[A-Za-z0-9_-]{43}$' } as const;
+
 const session = {
   type: 'object',
   additionalProperties: false,
-  required: ['token', 'user'],
-  properties: { token: { type: 'string', pattern: '^[A-Za-z0-9_-]{43}$' }, user: profile },
+  required: ['token', 'user', 'deviceToken'],
+  properties: { token, user: profile, deviceToken: token },
 } as const;
 
 const health = {

@@ -74,3 +74,23 @@ export function nameFault(text: string): 'blank' | 'invalid' | null {
   const tooLong = Array.from(trimmed).length > NAME_MAX_CODE_POINTS;
   return tooLong || UNSAFE_TEXT.test(trimmed) ? 'invalid' : null;
 }
+
+/** A new password's length in code points (an emoji counts once), bounds included. */
+export const PASSWORD_MIN_CODE_POINTS = 6;
+export const PASSWORD_MAX_CODE_POINTS = 128;
+
+/**
+ * What is wrong with a password chosen at registration or at a change, or null when it may be
+ * taken. `isCommon` is the deny-list of commonPasswords.ts, passed in so that this module, which
+ * the sign-in screen loads too, does not bring the list with it. The password is judged as typed,
+ * never trimmed.
+ */
+export function newPasswordFault(
+  password: string,
+  isCommon: (password: string) => boolean,
+): 'tooShort' | 'tooLong' | 'common' | null {
+  const length = Array.from(password).length;
+  if (length < PASSWORD_MIN_CODE_POINTS) return 'tooShort';
+  if (length > PASSWORD_MAX_CODE_POINTS) return 'tooLong';
+  return isCommon(password) ? 'common' : null;
+}

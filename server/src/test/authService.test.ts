@@ -49,7 +49,7 @@ describe('the app’s AuthService against the real server', () => {
 
   it('registers, checks the session, updates the profile and signs out', async () => {
     const phone = appClient(server);
-    expect(await phone.service.register(amina, 'secret1')).toBe('success');
+    expect(await phone.service.register(amina, 'sirli-parol1')).toBe('success');
     expect(await phone.sessions.hasSession()).toBe(true);
     expect(await phone.sessions.loadProfile()).toEqual(amina);
 
@@ -75,27 +75,27 @@ describe('the app’s AuthService against the real server', () => {
   });
 
   it('signs in on a second phone with the nine typed digits, and a wrong password is refused', async () => {
-    expect(await appClient(server).service.register(amina, 'secret1')).toBe('success');
+    expect(await appClient(server).service.register(amina, 'sirli-parol1')).toBe('success');
 
     const second = appClient(server);
     expect(await second.service.login('901234567', 'wrong-one')).toBe('invalidCredentials');
     expect(await second.sessions.hasSession()).toBe(false);
-    expect(await second.service.login('90 123 45 67', 'secret1')).toBe('success');
+    expect(await second.service.login('90 123 45 67', 'sirli-parol1')).toBe('success');
     expect(await second.sessions.loadProfile()).toEqual(amina);
   });
 
   it('maps the server’s refusals to the app’s outcomes', async () => {
     const phone = appClient(server);
-    expect(await phone.service.register(amina, 'secret1')).toBe('success');
-    expect(await appClient(server).service.register(amina, 'secret2')).toBe('accountExists');
+    expect(await phone.service.register(amina, 'sirli-parol1')).toBe('success');
+    expect(await appClient(server).service.register(amina, 'sirli-parol2')).toBe('accountExists');
     expect(
-      await appClient(server).service.register({ ...amina, phoneNumber: '+99890' }, 'secret1'),
+      await appClient(server).service.register({ ...amina, phoneNumber: '+99890' }, 'sirli-parol1'),
     ).toBe('invalidData');
   });
 
   it('AuthState restores a stored session offline-first and drops it when the server revokes it', async () => {
     const phone = appClient(server);
-    expect(await phone.state.signUp(amina, 'secret1')).toBe('success');
+    expect(await phone.state.signUp(amina, 'sirli-parol1')).toBe('success');
     const token = (await phone.sessions.readToken()) ?? '';
     await call(server, 'POST', '/api/logout', { token });
 
@@ -104,5 +104,24 @@ describe('the app’s AuthService against the real server', () => {
     expect(restarted.signedIn).toBe(true);
     await eventually(async () => !restarted.signedIn);
     expect(await phone.sessions.loadProfile()).toEqual(amina);
+  });
+
+  it('keeps the device token it was given and signs in with it while guesses from elsewhere hold the phone back', async () => {
+    const phone = appClient(server);
+    expect(await phone.service.register(amina, 'sirli-parol1')).toBe('success');
+    await phone.service.logout();
+    // More guesses, from more addresses, than the phone takes from devices it does not know.
+    for (let address = 1; address <= 5; address += 1) {
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        await call(server, 'POST', '/api/login', {
+          body: { phoneNumber: amina.phoneNumber, password: 'guess-1234' },
+          from: `127.0.13.${address}`,
+        });
+      }
+    }
+    expect(await appClient(server).service.login('901234567', 'sirli-parol1')).toBe(
+      'tooManyAttempts',
+    );
+    expect(await phone.service.login('901234567', 'sirli-parol1')).toBe('success');
   });
 });

@@ -108,7 +108,7 @@ describe('POST /api/register', () => {
   });
 
   it.each([
-    ['the lowest bounds', { age: 1, height: 50, weight: 10, password: '123456' }],
+    ['the lowest bounds', { age: 1, height: 50, weight: 10, password: 'qiz-15' }],
     ['the highest bounds', { age: 120, height: 250, weight: 300, password: 'p'.repeat(128) }],
     ['a 60-character name', { name: 'N'.repeat(60), surname: 'Ўғилой Қодирова' }],
   ])('accepts %s', async (_case, overrides) => {

@@ -74,12 +74,32 @@ describe('changing the password', () => {
       ['kurash-2024', 'abc', 'abc'],
       [null, 'passwordTooShort', null],
     ],
+    [
+      'one of the most common passwords as the new one',
+      ['kurash-2024', '123456', '123456'],
+      [null, 'passwordTooCommon', null],
+    ],
+    [
+      'a common word in capitals as the new one',
+      ['kurash-2024', 'SUNSHINE', 'SUNSHINE'],
+      [null, 'passwordTooCommon', null],
+    ],
+    [
+      'a new password of three emoji',
+      ['kurash-2024', '🌸🌸🌸', '🌸🌸🌸'],
+      [null, 'passwordTooShort', null],
+    ],
   ])(
     'with %s shows each field its first failing rule and sends nothing',
     async (_, typed, shown) => {
       const app = await openSheet();
       await fill(app, ...typed);
-      const expected = ['fieldRequired', 'passwordTooShort', 'passwordsDoNotMatch'] as const;
+      const expected = [
+        'fieldRequired',
+        'passwordTooShort',
+        'passwordTooCommon',
+        'passwordsDoNotMatch',
+      ] as const;
       for (const key of expected) {
         expect(sheet().queryAllByText(uz.text(key))).toHaveLength(
           shown.filter((message) => message === key).length,
@@ -88,6 +108,12 @@ describe('changing the password', () => {
       expect(requestsTo(app.ports, 'POST', '/me/password')).toHaveLength(0);
     },
   );
+
+  it('takes a common password as the current one: only a new one must be rare', async () => {
+    const app = await openSheet({ 'POST /me/password': httpAnswer(204) });
+    await fill(app, '123456', 'yangi-parol', 'yangi-parol');
+    expect(requestsTo(app.ports, 'POST', '/me/password')).toHaveLength(1);
+  });
 
   it('sends both passwords with the session, closes and says so, and stays signed in', async () => {
     const app = await openSheet({ 'POST /me/password': httpAnswer(204) });
