@@ -16,6 +16,7 @@ import {
   registered,
   registration,
   startServer,
+  TEST_KEY_DIGEST_SECRET,
   TestClock,
   type TestServer,
 } from './harness';
@@ -53,6 +54,7 @@ function launch(databaseUrl: string): Promise<Instance> {
       TARVOLIN_PORT: '0',
       TARVOLIN_DATABASE_URL: databaseUrl,
       TARVOLIN_DATABASE_POOL_SIZE: '4',
+      TARVOLIN_KEY_DIGEST_SECRET: TEST_KEY_DIGEST_SECRET,
       TARVOLIN_WEB_DIR: '/nonexistent',
       TARVOLIN_LOG_LEVEL: 'warn',
     },
