@@ -14,7 +14,7 @@ function renderFit() {
   const text = screen.getByText('Yonbosh');
   // The clipping row the text lies in.
   let row = text.parent!;
-  while (row.type !== 'View') row = row.parent!;
+  while (typeof row.type !== 'string') row = row.parent!;
   return { text, row, style: () => StyleSheet.flatten(screen.getByText('Yonbosh').props.style) };
 }
 
