@@ -132,7 +132,7 @@ const uz = {
   chartCentile: 'Persentil',
   unitCm: 'sm',
   chartEmpty:
-    'Grafik ikkita o‘lchovdan keyin chiqadi: bo‘yingiz yoki vazningiz o‘zgarganda profilni tahrirlang.',
+    'Grafik ikki xil kunning o‘lchovlaridan keyin chiqadi (bir kundagi tahrirlar bitta o‘lchov bo‘ladi): bo‘yingiz yoki vazningiz o‘zgarganda profilni tahrirlang.',
   chartNoCentile: 'Persentil 10–17 yosh uchun hisoblanadi.',
   chartLatest: 'Oxirgi o‘lchovlar',
 
@@ -165,6 +165,7 @@ const uz = {
   hours: 'Soat',
   minutes: 'Daqiqa',
   days: 'Kunlar',
+  lastTrainingDay: 'Kamida bitta mashg‘ulot kuni qolishi kerak: avval boshqa kunni tanlang.',
   wd1: 'Du',
   wd2: 'Se',
   wd3: 'Ch',
@@ -389,7 +390,7 @@ const ru: TranslatedMainTexts = {
   chartCentile: 'Перцентиль',
   unitCm: 'см',
   chartEmpty:
-    'График появится после двух измерений: обновляйте рост и вес в профиле, когда они меняются.',
+    'График появится, когда будут измерения за два разных дня (правки за один день считаются одним измерением): обновляйте рост и вес в профиле, когда они меняются.',
   chartNoCentile: 'Перцентиль считается для возраста 10–17 лет.',
   chartLatest: 'Последние измерения',
 
@@ -421,6 +422,7 @@ const ru: TranslatedMainTexts = {
   hours: 'Часы',
   minutes: 'Минуты',
   days: 'Дни',
+  lastTrainingDay: 'Должен остаться хотя бы один день тренировок: сначала выберите другой день.',
   wd1: 'Пн',
   wd2: 'Вт',
   wd3: 'Ср',
@@ -638,7 +640,7 @@ const en: TranslatedMainTexts = {
   chartCentile: 'Centile',
   unitCm: 'cm',
   chartEmpty:
-    'The chart appears after two measurements: edit your profile when your height or weight changes.',
+    'The chart appears once there are measurements from two different days (edits on one day count as one): edit your profile when your height or weight changes.',
   chartNoCentile: 'The centile is given for ages 10 to 17.',
   chartLatest: 'Latest measurements',
 
@@ -670,6 +672,7 @@ const en: TranslatedMainTexts = {
   hours: 'Hours',
   minutes: 'Minutes',
   days: 'Days',
+  lastTrainingDay: 'Keep at least one training day: pick another day first.',
   wd1: 'Mo',
   wd2: 'Tu',
   wd3: 'We',
