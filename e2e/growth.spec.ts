@@ -81,10 +81,13 @@ test('a 12-year-old registers, sees her age-aware reading, edits her weight and 
     'true',
   );
 
-  // BMI 16.4: the adult group says "below the norm", her age says normal.
+  // BMI 16.4: the adult group would say "below the norm"; her age gives the verdict, normal.
   const summary = page.getByTestId('home-summary');
-  await expect(summary.getByText(text('bmiLow'), { exact: true })).toBeVisible();
-  await expect(page.getByText('Yoshingiz uchun: me’yorda · taxminan 18-persentil')).toBeVisible();
+  await expect(summary.getByText(text('bmiVerdictNormal'), { exact: true })).toBeVisible();
+  await expect(summary.getByText(text('bmiLow'), { exact: true })).toHaveCount(0);
+  await expect(
+    page.getByText('Yoshingiz uchun: sog‘lom vazn · taxminan 18-persentil'),
+  ).toBeVisible();
   await button(page, text('bmiAgeInfo')).click();
   await expect(page.getByText(text('bmiAgeWhy'))).toBeVisible();
 

@@ -177,6 +177,12 @@ describe('input filters', () => {
     expect(Array.from(nameFilter('a'.repeat(59) + '🤼🤼')).length).toBe(60);
   });
 
+  it('a name written with combining accents is measured composed', () => {
+    const accented = 'e\u0301'.repeat(60);
+    expect(nameFilter(accented)).toBe(accented);
+    expect(nameFilter(`${accented}e\u0301`)).toBe('\u00e9'.repeat(60));
+  });
+
   it.each([
     ['letters, spaces and signs', '+90 12-34a', '901234'],
     ['a tenth digit', '9012345678', '901234567'],

@@ -27,6 +27,7 @@ export {
   shownCentile,
 } from './bmiForAge';
 export { type BmiGroup, type BmiGroupLabel, bmiGroupLabels, bmiGroups } from './bmiGroups';
+export { type BmiPerson, type BmiVerdict, bmiVerdict, type BmiVerdictKey } from './bmiVerdict';
 export { bodyAreaIcon, recommendedComplex } from './injury';
 export {
   type BodyArea,

@@ -148,6 +148,13 @@ describe('AppStrings lookup', () => {
       'Good sleep is tomorrow’s strength. Put the phone away.',
     ],
     ['testNotifTitle', 'Tarvolin', 'Tarvolin', 'Tarvolin'],
+    // The backend keeps one point a day: two edits on one day are not two measurements.
+    [
+      'chartEmpty',
+      'Grafik ikki xil kunning o‘lchovlaridan keyin chiqadi (bir kundagi tahrirlar bitta o‘lchov bo‘ladi): bo‘yingiz yoki vazningiz o‘zgarganda profilni tahrirlang.',
+      'График появится, когда будут измерения за два разных дня (правки за один день считаются одним измерением): обновляйте рост и вес в профиле, когда они меняются.',
+      'The chart appears once there are measurements from two different days (edits on one day count as one): edit your profile when your height or weight changes.',
+    ],
   ])('the %s message reads exactly as written in all three languages', (key, uz, ru, en) => {
     expect([
       new AppStrings('uz').textOf(key),

@@ -12,7 +12,10 @@ type AccountRules = {
   phoneNormalisation: { input: string; normalised: string }[];
   profileFieldOrder: string[];
   ranges: Record<'age' | 'height' | 'weight', Range>;
-  names: { maxCodePoints: number; cases: { text: string; accepted: boolean; why: string }[] };
+  names: {
+    maxCodePoints: number;
+    cases: { text: string; accepted: boolean; why: string; stored?: string }[];
+  };
   newPasswords: {
     minCodePoints: number;
     maxCodePoints: number;
@@ -89,9 +92,16 @@ describe('the shared account rules', () => {
     },
   );
 
-  it('stores an accepted name trimmed', () => {
-    const result = validateRegistration({ ...valid, name: '  Malika\t' });
-    expect(result.ok && result.value.profile.name).toBe('Malika');
+  it.each(
+    rules.names.cases.flatMap(({ why, text, stored }) =>
+      stored === undefined ? [] : [[why, text, stored] as const],
+    ),
+  )('stores a name that is %s as the table says', (_why, text, stored) => {
+    const result = validateRegistration({ ...valid, name: text, surname: text });
+    expect(result.ok && [result.value.profile.name, result.value.profile.surname]).toEqual([
+      stored,
+      stored,
+    ]);
   });
 
   it('counts the longest name in code points', () => {

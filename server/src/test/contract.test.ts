@@ -86,6 +86,8 @@ describe('POST /api/register', () => {
     ['blank name', { name: '   ' }, ['name']],
     ['name of 61 characters', { name: 'a'.repeat(61) }, ['name']],
     ['surname with a control character', { surname: 'Kari\u0000mova' }, ['surname']],
+    ['name with a right-to-left override', { name: 'Ali\u202eilav' }, ['name']],
+    ['surname with a line separator', { surname: 'Kari\u2028mova' }, ['surname']],
     ['password of 5 characters', { password: '12345' }, ['password']],
     ['password of 129 characters', { password: 'p'.repeat(129) }, ['password']],
     ['null values', { name: null, weight: null }, ['name', 'weight']],
@@ -116,6 +118,17 @@ describe('POST /api/register', () => {
       body: registration(overrides),
     });
     expect(answer.status).toBe(201);
+  });
+
+  it('stores a name composed (NFC), as it answers it and as "/me" gives it back', async () => {
+    const answer = await call(server, 'POST', '/api/register', {
+      body: registration({ name: 'Jose\u0301', surname: ' \u212bsa' }),
+    });
+    expect(answer.status).toBe(201);
+    const { token, user } = answer.json as { token: string; user: Record<string, unknown> };
+    expect([user.name, user.surname]).toEqual(['Jos\u00e9', '\u00c5sa']);
+    const me = await call(server, 'GET', '/api/me', { token });
+    expect(me.json).toMatchObject({ name: 'Jos\u00e9', surname: '\u00c5sa' });
   });
 
   (SUITE_STORE === 'sqlite' ? it : it.skip)(
@@ -305,6 +318,26 @@ describe('GET and PUT /api/me', () => {
     expect(((await call(server, 'GET', '/api/me', { token })).json as { age: number }).age).toBe(
       15,
     );
+  });
+
+  it('refuses an edit whose name holds a direction override, and stores an edit composed', async () => {
+    const { token } = await registered(server);
+    const edit = { surname: 'Karimova', age: 16, height: 170, weight: 60 };
+    const override = await call(server, 'PUT', '/api/me', {
+      token,
+      body: { ...edit, name: 'Ali\u202eilav' },
+    });
+    expect(override.status).toBe(422);
+    expect(override.json).toEqual({ error: 'invalid_data', fields: ['name'] });
+
+    const composed = await call(server, 'PUT', '/api/me', {
+      token,
+      body: { ...edit, name: 'Jose\u0301' },
+    });
+    expect(composed.status).toBe(200);
+    expect((await call(server, 'GET', '/api/me', { token })).json).toMatchObject({
+      name: 'Jos\u00e9',
+    });
   });
 });
 

@@ -55,6 +55,7 @@ export function ChatScreen() {
       title: t.text('clearChat'),
       cancelLabel: t.text('cancel'),
       confirmLabel: t.text('yes'),
+      destructive: true,
     });
     if (answer === true && mounted.current) await chat.clear();
   };

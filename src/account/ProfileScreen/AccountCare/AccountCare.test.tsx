@@ -3,6 +3,7 @@ import { screen, within } from '@testing-library/react-native';
 import { type StringKey } from '@/l10n';
 import { createFakePorts, type FakeHttpAnswer, type FakePorts, httpAnswer } from '@/platform/fakes';
 import { reminderIds, testNotificationId } from '@/reminders';
+import { palette } from '@/ui';
 import { dilnoza, renderApp, seedSession, settle, storedProfile, uz } from '@/test-utils';
 
 beforeEach(() => {
@@ -152,6 +153,22 @@ describe('changing the password', () => {
     expect(app.ports.credentials.values.get('auth_api_token')).toBe('stored-token');
   });
 
+  it('keeps no earlier refusal beside the errors of the next submit', async () => {
+    const app = await openSheet({
+      'POST /me/password': httpAnswer(403, { error: 'wrong_password' }),
+    });
+    await fill(app, 'kurash-2024', 'yangi-parol', 'yangi-parol');
+    expect(sheet().getByText(uz.text('wrongPassword'))).toBeOnTheScreen();
+
+    await app.user.clear(field('newPassword'));
+    await app.user.type(field('newPassword'), 'abc');
+    await app.user.press(sheet().getByRole('button', { name: uz.text('save') }));
+    await settle();
+    expect(sheet().getByText(uz.text('passwordTooShort'))).toBeOnTheScreen();
+    expect(sheet().queryByText(uz.text('wrongPassword'))).toBeNull();
+    expect(requestsTo(app.ports, 'POST', '/me/password')).toHaveLength(1);
+  });
+
   it('treats a session the backend no longer knows as expired: back to sign-in', async () => {
     const app = await openSheet({ 'POST /me/password': httpAnswer(401) });
     await fill(app, 'kurash-2024', 'yangi-parol', 'yangi-parol');
@@ -248,6 +265,35 @@ describe('deleting the account', () => {
     await settle();
     expect(screen.queryByTestId('delete-account-sheet')).toBeNull();
     expect(requestsTo(app.ports, 'DELETE', '/me')).toHaveLength(0);
+  });
+
+  it('asks in the danger colour, and the sheet’s button is the danger colour too', async () => {
+    const app = await openProfileTab();
+    await app.user.press(tile('deleteAccount'));
+    await settle();
+    const confirm = screen.getByRole('button', { name: uz.text('deleteForGood') });
+    expect(within(confirm).getByText(uz.text('deleteForGood'))).toHaveStyle({
+      color: palette.danger,
+    });
+    const cancel = screen.getByRole('button', { name: uz.text('cancel') });
+    expect(within(cancel).getByText(uz.text('cancel'))).toHaveStyle({ color: palette.accentDeep });
+    await app.user.press(confirm);
+    await settle();
+    const button = sheet().getByRole('button', { name: uz.text('deleteForGood') });
+    expect(button).toHaveStyle({ backgroundColor: palette.danger });
+  });
+
+  it('keeps no earlier refusal beside the error of the next submit', async () => {
+    const app = await openProfileTab({
+      'DELETE /me': httpAnswer(403, { error: 'wrong_password' }),
+    });
+    await confirmAndOpen(app);
+    await submit(app, 'kurash-2024');
+    expect(sheet().getByText(uz.text('wrongPassword'))).toBeOnTheScreen();
+    await app.user.clear(passwordField());
+    await submit(app, '123');
+    expect(sheet().getByText(uz.text('passwordTooShort'))).toBeOnTheScreen();
+    expect(sheet().queryByText(uz.text('wrongPassword'))).toBeNull();
   });
 
   it('asks for the password on submit before sending anything', async () => {
