@@ -2,7 +2,7 @@ import { BusyError, type AttemptCounters, type PasswordHasher } from '../auth';
 import { AccountError, type AccountFailure } from './errors';
 import { type MeasurementPoint, MEASUREMENTS_KEPT } from './measurements';
 import { normalizePhone, phoneRef } from './phone';
-import { type ProfileEdit, type UserProfile } from './profile';
+import { FIRST_PROFILE_VERSION, type ProfileEditRequest, type UserProfile } from './profile';
 import { type AccountRepository, type SessionRecord } from './repository';
 import { type Sessions } from './sessions';
 import { type Credentials, type PasswordChange, type Registration } from './validation';
@@ -13,7 +13,13 @@ export type EventLog = { info(fields: Record<string, unknown>, message: string):
 // request are logged.
 export type Caller = { readonly address: string; readonly log: EventLog };
 
-export type SignedIn = { readonly token: string; readonly profile: UserProfile };
+export type SignedIn = {
+  readonly token: string;
+  readonly profile: UserProfile;
+  readonly profileVersion: number;
+};
+
+export type StoredProfile = { readonly profile: UserProfile; readonly version: number };
 
 export type AttemptLimits = {
   readonly phoneFailures: AttemptCounters;
@@ -50,7 +56,7 @@ export class AccountsService {
         throw new AccountError('account_exists');
       }
       caller.log.info({ phone: phoneRef(profile.phoneNumber) }, 'account created');
-      return { token: minted.token, profile };
+      return { token: minted.token, profile, profileVersion: FIRST_PROFILE_VERSION };
     } finally {
       await limits.registrations.leave(caller.address, true, now());
     }
@@ -76,7 +82,11 @@ export class AccountsService {
             if (!(error instanceof BusyError)) throw error;
           }
         }
-        return { token: await sessions.open(account.id), profile: account.profile };
+        return {
+          token: await sessions.open(account.id),
+          profile: account.profile,
+          profileVersion: account.profileVersion,
+        };
       };
     });
   }
@@ -208,17 +218,23 @@ export class AccountsService {
     return session;
   }
 
-  async updateProfile(session: SessionRecord, edit: ProfileEdit): Promise<UserProfile> {
+  // An edit made on a version that is no longer the stored one is refused: it would undo a newer
+  // edit made elsewhere.
+  async updateProfile(
+    session: SessionRecord,
+    { edit, basedOn }: ProfileEditRequest,
+  ): Promise<StoredProfile> {
     const { repository, sessions, now } = this.deps;
-    let profile: UserProfile | undefined;
+    let update;
     try {
-      profile = await repository.updateProfile(session.userId, edit, now());
+      update = await repository.updateProfile(session.userId, edit, now(), basedOn);
     } finally {
       // After the write, so a read that raced it cannot leave the old profile behind.
       sessions.forgetUser(session.userId);
     }
-    if (!profile) throw new AccountError('unauthorized');
-    return profile;
+    if (update.outcome === 'gone') throw new AccountError('unauthorized');
+    if (update.outcome === 'stale') throw new AccountError('stale_profile');
+    return { profile: update.profile, version: update.version };
   }
 
   measurements(session: SessionRecord): Promise<MeasurementPoint[]> {

@@ -1,6 +1,12 @@
 import { personName } from './names';
 import { PHONE_INPUT_MAX_LENGTH, REGISTERED_PHONE } from './phone';
-import { PROFILE_KEYS, type Gender, type ProfileEdit, type UserProfile } from './profile';
+import {
+  PROFILE_KEYS,
+  type Gender,
+  type ProfileEdit,
+  type ProfileEditRequest,
+  type UserProfile,
+} from './profile';
 
 export type Validated<T> = { ok: true; value: T } | { ok: false; fields: string[] };
 
@@ -51,7 +57,10 @@ function password(value: unknown): string | undefined {
     : undefined;
 }
 
-const FIELD_ORDER: readonly string[] = [...PROFILE_KEYS, 'password'];
+// The stores keep a version as a 32-bit integer.
+const VERSION_MAX = 2 ** 31 - 1;
+
+const FIELD_ORDER: readonly string[] = [...PROFILE_KEYS, 'basedOn', 'password'];
 
 class FieldCheck {
   readonly #failed = new Set<string>();
@@ -94,10 +103,17 @@ export function validateRegistration(body: Body): Validated<Registration> {
     : { ok: true, value: { profile, password: secret } };
 }
 
-export function validateProfileEdit(body: Body): Validated<ProfileEdit> {
+// `basedOn`, the version the edit was made on, may be left out: the edit then goes in whatever
+// the stored version (as older apps send it).
+export function validateProfileEdit(body: Body): Validated<ProfileEditRequest> {
   const check = new FieldCheck();
   const edit = editFields(body, check);
-  return check.failed.length > 0 ? { ok: false, fields: check.failed } : { ok: true, value: edit };
+  const basedOn =
+    body.basedOn === undefined
+      ? undefined
+      : check.take('basedOn', integerIn(body.basedOn, 1, VERSION_MAX));
+  if (check.failed.length > 0) return { ok: false, fields: check.failed };
+  return { ok: true, value: basedOn === undefined ? { edit } : { edit, basedOn } };
 }
 
 // Sign-in checks types only, and the phone's length: any text may be a mistyped password, and the

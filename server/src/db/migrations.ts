@@ -55,4 +55,8 @@ export const MIGRATIONS: readonly string[] = [
     day_count INTEGER NOT NULL
   ) STRICT;
   `,
+  // The version of her profile that an edit names as its base: a stale edit is refused.
+  `
+  ALTER TABLE users ADD COLUMN profile_version INTEGER NOT NULL DEFAULT 1;
+  `,
 ];
