@@ -17,6 +17,8 @@ export function createAuthState({ ports, config, openPrefs }: Environment): Auth
   const state = new AuthState(new AuthService(api, sessions), sessions);
   const measurements = new MeasurementLog(api, sessions, openPrefs);
   state.onAccountDeleted(() => measurements.forget());
+  // For as long as the state lives, which is the whole process.
+  ports.connectivity.onRegained(() => state.connectionRegained());
   void state.restore();
   return state;
 }

@@ -8,8 +8,9 @@ export {
   type SessionCheck,
   type SessionCheckOutcome,
 } from './AuthService';
-export { type AuthSnapshot, AuthState, type LocalDataEraser } from './AuthState';
+export { type AuthNotice, type AuthSnapshot, AuthState, type LocalDataEraser } from './AuthState';
 export { initialsOf } from './initials';
+export { ProfileNotices } from './ProfileNotices';
 export { SessionStore } from './SessionStore';
 export {
   copyProfile,
