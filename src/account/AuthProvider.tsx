@@ -31,6 +31,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 /** The session state itself, for its operations (sign-in, sign-out, profile edit). */
 export const useAuthState = auth.useInstance;
 
+/** The session state without creating it yet, for a state made from it on its own first read. */
+export const useAuthStateGetter = auth.useGetter;
+
 export function useAuth(): AuthSnapshot {
   return useWatch(useAuthState());
 }

@@ -36,6 +36,7 @@ export class AuthState extends Observable<AuthSnapshot> {
   // The version of the backend's copy the phone last had: what a new edit is made on.
   private version: number | null = null;
   private readonly notices = new Set<AuthNotice>();
+  private phoneAtStart: string | null = null;
   private readonly noticeListeners = new Set<() => void>();
 
   constructor(
@@ -65,6 +66,15 @@ export class AuthState extends Observable<AuthSnapshot> {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * The phone number of the profile the phone held when the app started, signed in or not: the
+   * data the app kept before each account had its own belongs to her.
+   */
+  async startingPhone(): Promise<string | null> {
+    await this.restore();
+    return this.phoneAtStart;
   }
 
   /** Reads the stored session without the network; runs once however often it is called. */
@@ -360,10 +370,12 @@ export class AuthState extends Observable<AuthSnapshot> {
   private async runRestore(): Promise<void> {
     // Where the store reads at once and holds no profile, there is no session to wait for, so
     // the first frame already shows the signed-out world instead of a loading view.
-    if (this.sessions.loadProfileNow() === null) {
+    const storedNow = this.sessions.loadProfileNow();
+    if (storedNow === null) {
       this.update({ profile: null, signedIn: false, checking: false, profilePending: false });
       return;
     }
+    this.phoneAtStart = storedNow?.phoneNumber ?? null;
     // Where the whole session reads at once too, the first frame already shows it restored.
     const now = this.sessions.loadSessionNow();
     if (now) {
@@ -372,6 +384,7 @@ export class AuthState extends Observable<AuthSnapshot> {
     }
     const started = this.generation;
     const stored = await this.sessions.loadProfile();
+    this.phoneAtStart ??= stored?.phoneNumber ?? null;
     const signedIn = stored !== null && (await this.sessions.hasSession());
     const pending = signedIn ? await this.sessions.loadPendingEdit() : null;
     const version = stored && (await this.sessions.loadProfileVersion(stored.phoneNumber));

@@ -1,5 +1,11 @@
 export { ApiClient, type ApiRequest, requestTimeout } from './ApiClient';
-export { AuthProvider, createAuthState, useAuth, useAuthState } from './AuthProvider';
+export {
+  AuthProvider,
+  createAuthState,
+  useAuth,
+  useAuthState,
+  useAuthStateGetter,
+} from './AuthProvider';
 export {
   type AuthResult,
   AuthService,
