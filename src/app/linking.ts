@@ -40,6 +40,18 @@ export function keepAddress(path: string | null): void {
   keptPath = path;
 }
 
+/**
+ * She has signed in and her page opens above Home: the entry the sign-in screen kept her address
+ * in names the root again, so going back from the page leads Home, after a reload too.
+ */
+export function releaseAddress(): void {
+  if (keptPath === null) return;
+  keptPath = null;
+  if (Platform.OS === 'web' && typeof window !== 'undefined') {
+    window.history.replaceState(window.history.state, '', '/');
+  }
+}
+
 type PathOf = NonNullable<LinkingOptions<RootStackParamList>['getPathFromState']>;
 
 const pathOf: PathOf = (state, options) => {

@@ -11,7 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAuth } from '@/account';
 import { AppTheme } from '@/ui';
 
-import { keepAddress, linking } from './linking';
+import { keepAddress, linking, releaseAddress } from './linking';
 import { type RootStackParamList, type Route, type RouteName, routes } from './routes';
 
 type Stack = StackNavigationProp<RootStackParamList>;
@@ -70,7 +70,7 @@ function useSessionRoutes(): void {
     const wanted = awaited.current;
     if (!wanted || depth !== 1) return;
     awaited.current = null;
-    keepAddress(null);
+    releaseAddress();
     // The same stack and gate, so the browser gets a new history entry above the root.
     navigation.reset({
       ...state,

@@ -58,7 +58,7 @@ describe('submitting', () => {
     const answers = [deferred<string>(), deferred<string>()];
     const form: Form = {
       validate: jest.fn(() => 'input'),
-      run: jest.fn(() => answers[form.run.mock.calls.length - 1]!.promise),
+      run: jest.fn((_: string) => answers[form.run.mock.calls.length - 1]!.promise),
     };
     renderForm(form);
 
@@ -76,7 +76,7 @@ describe('submitting', () => {
   });
 
   it('runs nothing when the form does not validate, and asks again at the next Enter', () => {
-    const form: Form = { validate: jest.fn(() => null), run: jest.fn() };
+    const form: Form = { validate: jest.fn(() => null), run: jest.fn(async (_: string) => '') };
     renderForm(form);
     pressEnter();
     pressEnter();
