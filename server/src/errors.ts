@@ -46,6 +46,7 @@ const ACCOUNT_STATUS: Record<AccountFailure, number> = {
   unauthorized: 401,
   wrong_password: 403,
   too_many_attempts: 429,
+  stale_profile: 409,
 };
 
 type Answer = { status: number; body: Record<string, unknown>; headers?: Record<string, string> };

@@ -295,6 +295,35 @@ describe('checkSession', () => {
   });
 });
 
+describe('the version of her profile', () => {
+  it('comes with a sign-in and is kept for her number alone', async () => {
+    const rig = createAccountRig();
+    rig.http.respond(() =>
+      httpAnswer(200, { token: 'tok-1', user: { ...userJson, profileVersion: 5 } }),
+    );
+    expect(await rig.service.login('901234567', 'parol 1')).toBe('success');
+    expect(await rig.sessions.loadProfileVersion(dilnoza.phoneNumber)).toBe(5);
+    expect(await rig.sessions.loadProfileVersion(madina.phoneNumber)).toBeNull();
+  });
+
+  it.each([
+    ['replaced by the one "/me" answers', { ...userJson, profileVersion: 9 }, 9],
+    ['forgotten when "/me" answers none', userJson, null],
+    [
+      'forgotten when "/me" answers one that is not a version',
+      { ...userJson, profileVersion: 0 },
+      null,
+    ],
+  ])('is %s', async (_, body, expected) => {
+    const rig = createAccountRig();
+    seedSession(rig, dilnoza, 'tok-1');
+    await rig.sessions.saveProfileVersion(dilnoza.phoneNumber, 4);
+    rig.http.respond(() => httpAnswer(200, body));
+    expect((await rig.service.checkSession()).check).toBe('valid');
+    expect(await rig.sessions.loadProfileVersion(dilnoza.phoneNumber)).toBe(expected);
+  });
+});
+
 describe('logout', () => {
   it('clears the session at once and sends "/logout" with the bearer without waiting', async () => {
     const rig = createAccountRig();
@@ -339,23 +368,24 @@ describe('logout', () => {
 describe('a profile edit', () => {
   const edited = { ...madina, age: 17, height: 171, weight: 61.5 };
   const asJson = (profile: typeof edited) => JSON.parse(profileToJson(profile));
+  const pending = (basedOn: number | null) => ({ profile: edited, basedOn, unanswered: [] });
   const pendingNote = (rig: AccountRig) => {
     const text = rig.prefs.decoded('auth_pending_profile');
     return typeof text === 'string' ? JSON.parse(text) : text;
   };
 
-  it('is kept on the phone with a note that the backend does not have it yet', async () => {
+  it('is kept on the phone with a note of what it was made on', async () => {
     const rig = createAccountRig();
-    await expect(rig.service.keepProfileEdit(edited)).resolves.toBe(true);
+    await expect(rig.service.keepProfileEdit(pending(3))).resolves.toBe(true);
     expect(storedProfile(rig)).toEqual(edited);
-    expect(pendingNote(rig)).toEqual(asJson(edited));
+    expect(pendingNote(rig)).toEqual({ profile: asJson(edited), basedOn: 3, unanswered: [] });
     expect(rig.http.requests).toHaveLength(0);
   });
 
   it('counts as not kept when the phone cannot store the profile', async () => {
     const rig = createAccountRig();
     rig.prefs.failingKeys.add('auth_user_profile');
-    await expect(rig.service.keepProfileEdit(edited)).resolves.toBe(false);
+    await expect(rig.service.keepProfileEdit(pending(3))).resolves.toBe(false);
   });
 
   it('is sent as name, surname, age, height and weight to "/me", waiting for the answer', async () => {
@@ -364,7 +394,7 @@ describe('a profile edit', () => {
     const answer = deferred<HttpResponse | null>();
     rig.http.respond(() => answer.promise);
     let finished = false;
-    const sending = rig.service.sendProfileEdit(edited).then((result) => {
+    const sending = rig.service.sendProfileEdit(pending(null)).then((result) => {
       finished = true;
       return result;
     });
@@ -379,27 +409,40 @@ describe('a profile edit', () => {
       },
     ]);
     expect(finished).toBe(false);
-    answer.resolve(httpAnswer(200, asJson(edited)));
-    await expect(sending).resolves.toBe('sent');
+    answer.resolve(httpAnswer(200, { ...asJson(edited), profileVersion: 8 }));
+    await expect(sending).resolves.toEqual({ result: 'sent', version: 8 });
   });
 
-  it('is not sent without a token', async () => {
+  it('names the version it was made on, when the phone knows one', async () => {
     const rig = createAccountRig();
-    await expect(rig.service.sendProfileEdit(edited)).resolves.toBe('unsent');
+    seedSession(rig, madina, 'tok-1');
+    rig.http.respond(() => httpAnswer(200, {}));
+    await rig.service.sendProfileEdit(pending(7));
+    expect(rig.http.requests[0]?.body).toBe(
+      '{"name":"Madina","surname":"Yusupova","age":17,"height":171.0,"weight":61.5,"basedOn":7}',
+    );
+  });
+
+  it('is not sent without a token, which ends the session', async () => {
+    const rig = createAccountRig();
+    await expect(rig.service.sendProfileEdit(pending(1))).resolves.toEqual({ result: 'expired' });
     expect(rig.http.requests).toHaveLength(0);
   });
 
   it.each([
-    ['no answer', null, 'unsent'],
-    ['a 200', httpAnswer(200, {}), 'sent'],
-    ['a 204', httpAnswer(204), 'sent'],
-    ['a 401', httpAnswer(401), 'expired'],
-    ['a 422', httpAnswer(422), 'unsent'],
-    ['a 503', httpAnswer(503), 'unsent'],
-  ] as const)('counts %s as %s', async (_, answer, result) => {
+    ['no answer', null, { result: 'unanswered' }],
+    ['a 200 without a version', httpAnswer(200, {}), { result: 'sent', version: null }],
+    ['a 204', httpAnswer(204), { result: 'sent', version: null }],
+    ['a 401', httpAnswer(401), { result: 'expired' }],
+    ['a 409', httpAnswer(409, { error: 'stale_profile' }), { result: 'stale' }],
+    ['a 400', httpAnswer(400), { result: 'refused' }],
+    ['a 422', httpAnswer(422), { result: 'refused' }],
+    ['a 500', httpAnswer(500), { result: 'unanswered' }],
+    ['a 503', httpAnswer(503), { result: 'unanswered' }],
+  ] as const)('counts %s as %j', async (_, answer, result) => {
     const rig = createAccountRig();
     seedSession(rig, madina, 'tok-1');
     rig.http.respond(() => answer);
-    await expect(rig.service.sendProfileEdit(edited)).resolves.toBe(result);
+    await expect(rig.service.sendProfileEdit(pending(2))).resolves.toEqual(result);
   });
 });

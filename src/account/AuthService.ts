@@ -3,6 +3,7 @@ import { isJsonObject, type JsonObject, jsonInteger, jsonReal, writeJsonObject }
 
 import { normalizePhone } from '../../server/src/shared/accountRules';
 import { type ApiClient, type ApiRequest } from './ApiClient';
+import { isVersion, type PendingEdit } from './pendingEdit';
 import { type SessionStore } from './SessionStore';
 import { profileFromJson, profileMembers, type UserProfile } from './UserProfile';
 
@@ -39,8 +40,15 @@ export type CareResult =
 
 export type SessionCheckOutcome = { check: SessionCheck; profile: UserProfile | null };
 
-/** Whether the backend took a profile edit: `expired` is a 401, `unsent` anything else. */
-export type ProfileSend = 'sent' | 'unsent' | 'expired';
+/**
+ * What became of a profile edit sent to the backend. `sent` carries the version of the backend's
+ * copy now (null from a backend that keeps none). `unanswered` (no answer, or a 5xx) may be sent
+ * again; `stale` (409) was made on a copy the backend has since replaced; `refused` is any other
+ * 4xx; `expired` a 401, or no token left.
+ */
+export type ProfileSend =
+  | Readonly<{ result: 'sent'; version: number | null }>
+  | Readonly<{ result: 'unanswered' | 'stale' | 'refused' | 'expired' }>;
 
 /** The account operations; every outcome is a value and nothing rejects. */
 export class AuthService {
@@ -97,10 +105,12 @@ export class AuthService {
     if (response === null || response.status >= 500) return offline;
     if (response.status === 401) return isCurrent() ? { check: 'expired', profile: null } : offline;
     if (response.status !== 200) return offline;
-    const profile = profileFromJson(this.api.decodeBody(response));
+    const body = this.api.decodeBody(response);
+    const profile = profileFromJson(body);
     if (profile === null || !isCurrent()) return offline;
     try {
       await this.sessions.saveProfile(profile);
+      await this.sessions.saveProfileVersion(profile.phoneNumber, versionIn(body));
     } catch {
       return offline;
     }
@@ -124,22 +134,25 @@ export class AuthService {
    * Saves the edit on the phone, together with a note that the backend does not have it yet.
    * Answers whether the phone kept the profile: that alone makes the edit count as saved.
    */
-  async keepProfileEdit(profile: UserProfile): Promise<boolean> {
+  async keepProfileEdit(edit: PendingEdit): Promise<boolean> {
     try {
-      await this.sessions.saveProfile(profile);
+      await this.sessions.saveProfile(edit.profile);
     } catch {
       return false;
     }
     try {
-      await this.sessions.savePendingEdit(profile);
+      await this.sessions.savePendingEdit(edit);
     } catch {
       // Only a restart before the edit reaches the backend loses it now.
     }
     return true;
   }
 
-  /** Puts name, surname, age, height and weight to "/me" and waits for the answer. */
-  async sendProfileEdit(profile: UserProfile): Promise<ProfileSend> {
+  /**
+   * Puts name, surname, age, height and weight to "/me", with the version the edit was made on
+   * when the phone knows it, and waits for the answer.
+   */
+  async sendProfileEdit({ profile, basedOn }: PendingEdit): Promise<ProfileSend> {
     let body: string;
     try {
       body = writeJsonObject([
@@ -148,16 +161,28 @@ export class AuthService {
         ['age', jsonInteger(profile.age)],
         ['height', jsonReal(profile.height)],
         ['weight', jsonReal(profile.weight)],
+        ...(basedOn === null ? [] : [['basedOn', jsonInteger(basedOn)] as const]),
       ]);
     } catch {
-      return 'unsent';
+      return { result: 'refused' };
     }
-    const token = await this.storedToken();
-    if (token === null) return 'unsent';
+    let token: string | null;
+    try {
+      token = await this.sessions.readToken();
+    } catch {
+      // The store failed, which says nothing about the session.
+      return { result: 'unanswered' };
+    }
+    if (token === null || token === '') return { result: 'expired' };
     const response = await this.api.send({ method: 'PUT', path: '/me', token, body });
-    if (response === null) return 'unsent';
-    if (response.status === 401) return 'expired';
-    return response.status >= 200 && response.status < 300 ? 'sent' : 'unsent';
+    // Without an answer, or with a failure of the server's own, it may still go in later.
+    if (response === null || response.status >= 500) return { result: 'unanswered' };
+    const { status } = response;
+    if (status >= 200 && status < 300) {
+      return { result: 'sent', version: versionIn(this.api.decodeBody(response)) };
+    }
+    if (status === 401) return { result: 'expired' };
+    return { result: status === 409 ? 'stale' : 'refused' };
   }
 
   /** The other sessions of the user end on the backend; this one stays. */
@@ -231,6 +256,11 @@ export class AuthService {
     } catch {
       return 'serverError';
     }
+    try {
+      await this.sessions.saveProfileVersion(profile.phoneNumber, versionIn(body.user));
+    } catch {
+      // Her next edit then names an older version or none, and the backend judges it by that.
+    }
     await this.keepDeviceToken(profile.phoneNumber, body.deviceToken);
     return 'success';
   }
@@ -244,6 +274,11 @@ export class AuthService {
       // Signed in all the same; the next sign-in brings another.
     }
   }
+}
+
+// The version the backend's profile answers carry beside the profile's seven keys.
+function versionIn(body: unknown): number | null {
+  return isJsonObject(body) && isVersion(body.profileVersion) ? body.profileVersion : null;
 }
 
 function careResultFor(response: HttpResponse | null): CareResult {

@@ -1,6 +1,7 @@
-import { parseJson } from '@/lib';
+import { isJsonObject, jsonInteger, parseJson, writeJsonObject } from '@/lib';
 import { type CredentialStore, type PrefsOpener, type PrefsStore } from '@/platform';
 
+import { isVersion, type PendingEdit, pendingEditFromJson, pendingEditToJson } from './pendingEdit';
 import { profileFromJson, profileToJson, type UserProfile } from './UserProfile';
 
 const tokenKey = 'auth_api_token';
@@ -31,6 +32,7 @@ function readDeviceTokens(text: string | null): DeviceTokens {
     return [];
   }
 }
+const versionKey = 'auth_profile_version';
 
 /**
  * The saved session: the bearer token in the credential store, the profile and the signed-in flag
@@ -81,7 +83,9 @@ export class SessionStore {
    * Only a profile with a flag and a token comes back this way; anything else takes the waiting
    * path.
    */
-  loadSessionNow(): { profile: UserProfile; pending: UserProfile | null } | undefined {
+  loadSessionNow():
+    | { profile: UserProfile; pending: PendingEdit | null; version: number | null }
+    | undefined {
     const prefs = this.openPrefs.now();
     if (!prefs) return undefined;
     try {
@@ -89,7 +93,11 @@ export class SessionStore {
       if (profile === null || prefs.boolNow(signedInKey) !== true) return undefined;
       const token = this.credentials.readNow?.(tokenKey);
       if (token === undefined || token === null || token === '') return undefined;
-      return { profile, pending: readPendingEdit(prefs) };
+      return {
+        profile,
+        pending: readPendingEdit(prefs),
+        version: readVersion(prefs, profile.phoneNumber),
+      };
     } catch {
       return undefined;
     }
@@ -102,16 +110,42 @@ export class SessionStore {
   }
 
   /** Keeps a profile edit that the backend has not confirmed yet, replacing any older one. */
-  async savePendingEdit(profile: UserProfile): Promise<void> {
-    const json = profileToJson(profile);
+  async savePendingEdit(edit: PendingEdit): Promise<void> {
+    const json = pendingEditToJson(edit);
     const prefs = await this.openPrefs();
     await prefs.setString(pendingEditKey, json);
   }
 
   /** Null when there is none or it is unreadable. */
-  async loadPendingEdit(): Promise<UserProfile | null> {
+  async loadPendingEdit(): Promise<PendingEdit | null> {
     try {
       return readPendingEdit(await this.openPrefs());
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The version of the backend's copy of her profile that the phone last had, kept with her phone
+   * number so that it never passes for another user's; null removes it.
+   */
+  async saveProfileVersion(phoneNumber: string, version: number | null): Promise<void> {
+    const prefs = await this.openPrefs();
+    if (version === null) {
+      await prefs.remove(versionKey);
+      return;
+    }
+    const json = writeJsonObject([
+      ['phoneNumber', JSON.stringify(phoneNumber)],
+      ['version', jsonInteger(version)],
+    ]);
+    await prefs.setString(versionKey, json);
+  }
+
+  /** Null when none is kept for this phone number. */
+  async loadProfileVersion(phoneNumber: string): Promise<number | null> {
+    try {
+      return readVersion(await this.openPrefs(), phoneNumber);
     } catch {
       return null;
     }
@@ -214,7 +248,8 @@ export class SessionStore {
     await attempt(() => this.credentials.delete(tokenKey));
     await attempt(async () => {
       const prefs = await this.openPrefs();
-      for (const key of [signedInKey, profileKey, tokenKey, passwordHashKey, pendingEditKey]) {
+      const keys = [signedInKey, profileKey, tokenKey, passwordHashKey, pendingEditKey, versionKey];
+      for (const key of keys) {
         await attempt(() => prefs.remove(key));
       }
     });
@@ -226,8 +261,22 @@ function readProfile(prefs: PrefsStore): UserProfile | null {
   return readStoredProfile(prefs, profileKey);
 }
 
-function readPendingEdit(prefs: PrefsStore): UserProfile | null {
-  return readStoredProfile(prefs, pendingEditKey);
+function readPendingEdit(prefs: PrefsStore): PendingEdit | null {
+  const text = prefs.stringNow(pendingEditKey);
+  return text === null ? null : pendingEditFromJson(parseJson(text));
+}
+
+function readVersion(prefs: PrefsStore, phoneNumber: string): number | null {
+  const text = prefs.stringNow(versionKey);
+  if (text === null) return null;
+  let stored: unknown;
+  try {
+    stored = parseJson(text);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(stored) || stored.phoneNumber !== phoneNumber) return null;
+  return isVersion(stored.version) ? stored.version : null;
 }
 
 function readStoredProfile(prefs: PrefsStore, key: string): UserProfile | null {

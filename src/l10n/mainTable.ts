@@ -252,6 +252,13 @@ const uz = {
   deleteAccountPrompt: 'O‘chirishni tasdiqlash uchun joriy parolingizni kiriting',
   deleteForGood: 'O‘chirish',
   accountDeleted: 'Hisobingiz o‘chirildi',
+  sessionEndedElsewhere:
+    'Siz hisobdan chiqarildingiz: boshqa qurilmada chiqilgan yoki parol almashtirilgan. Qaytadan kiring.',
+  profileEditStale:
+    'Profilingiz boshqa qurilmada yangilangan edi: o‘sha yangi ma’lumotlar ko‘rsatildi, bu yerdagi o‘zgarish saqlanmadi.',
+  profileEditRefused:
+    'Server profildagi o‘zgarishni qabul qilmadi: serverda saqlangan ma’lumotlar ko‘rsatildi.',
+  chatRetry: 'Qayta yuborish',
 };
 
 export type MainKey = keyof typeof uz;
@@ -509,6 +516,13 @@ const ru: TranslatedMainTexts = {
   deleteAccountPrompt: 'Чтобы подтвердить удаление, введите текущий пароль',
   deleteForGood: 'Удалить',
   accountDeleted: 'Ваш аккаунт удалён',
+  sessionEndedElsewhere:
+    'Вы вышли из аккаунта: выход выполнен на другом устройстве или пароль был изменён. Войдите снова.',
+  profileEditStale:
+    'Профиль был изменён на другом устройстве: показаны его новые данные, изменение, сделанное здесь, не сохранено.',
+  profileEditRefused:
+    'Сервер не принял изменение профиля: показаны данные, сохранённые на сервере.',
+  chatRetry: 'Отправить снова',
 };
 
 const en: TranslatedMainTexts = {
@@ -760,6 +774,13 @@ const en: TranslatedMainTexts = {
   deleteAccountPrompt: 'Enter your current password to confirm the deletion',
   deleteForGood: 'Delete',
   accountDeleted: 'Your account has been deleted',
+  sessionEndedElsewhere:
+    'You have been signed out: your account was signed out on another device, or its password was changed. Please sign in again.',
+  profileEditStale:
+    'Your profile was changed on another device: its newer details are shown, and the change made here was not saved.',
+  profileEditRefused:
+    'The server did not accept the change to your profile: the details saved on the server are shown.',
+  chatRetry: 'Send again',
 };
 
 export const mainTable = { uz, ru, en } as const;

@@ -1,5 +1,6 @@
 import { deviceClipboard } from './clipboard';
 import { systemClock } from './clock';
+import { deviceConnectivity } from './connectivity';
 import { deviceCredentials } from './credentials';
 import { deviceHaptics } from './haptics';
 import { deviceHttp } from './http';
@@ -21,5 +22,6 @@ export function devicePorts(): Ports {
     clock: systemClock,
     notifications: deviceNotifications,
     clipboard: deviceClipboard,
+    connectivity: deviceConnectivity,
   };
 }

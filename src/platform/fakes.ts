@@ -1,5 +1,6 @@
 import { type ClipboardPort } from './clipboard';
 import { type ClockPort } from './clock';
+import { type ConnectivityPort } from './connectivity';
 import { type CredentialPort } from './credentials';
 import { type HapticsPort } from './haptics';
 import { type HttpOutcome, type HttpPort, type HttpRequest, type HttpResponse } from './http';
@@ -217,6 +218,24 @@ export class FakeClipboard implements ClipboardPort {
   }
 }
 
+/** `regain()` plays the browser going online, or the app coming back to the foreground. */
+export class FakeConnectivity implements ConnectivityPort {
+  private readonly listeners = new Set<() => void>();
+
+  onRegained(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  regain(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
+
 export class FakeClock implements ClockPort {
   private offset: (at: number) => number;
 
@@ -363,6 +382,7 @@ export type FakePorts = {
   clock: FakeClock;
   notifications: FakeNotifications;
   clipboard: FakeClipboard;
+  connectivity: FakeConnectivity;
 };
 
 /** Fresh fakes for every port; an override replaces one, keeping its own type. */
@@ -377,6 +397,7 @@ export function createFakePorts<O extends Partial<Ports> = object>(
     clock: new FakeClock(),
     notifications: new FakeNotifications(),
     clipboard: new FakeClipboard(),
+    connectivity: new FakeConnectivity(),
   };
   return { ...fakes, ...overrides } as Omit<FakePorts, keyof O> & O;
 }

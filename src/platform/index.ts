@@ -2,6 +2,7 @@
 // the app's root alone, so that nothing else loads a native module by importing this index.
 import { type ClipboardPort } from './clipboard';
 import { type ClockPort } from './clock';
+import { type ConnectivityPort } from './connectivity';
 import { type CredentialPort } from './credentials';
 import { type HapticsPort } from './haptics';
 import { type HttpPort } from './http';
@@ -11,6 +12,7 @@ import { type PrefsPort } from './prefs';
 export { type BuildConfig } from './buildConfig';
 export { type ClipboardPort } from './clipboard';
 export { type ClockPort } from './clock';
+export { type ConnectivityPort } from './connectivity';
 export { type CredentialPort, type CredentialStore } from './credentials';
 export { type HapticsPort } from './haptics';
 export {
@@ -41,4 +43,5 @@ export type Ports = {
   readonly clock: ClockPort;
   readonly notifications: NotificationPort;
   readonly clipboard: ClipboardPort;
+  readonly connectivity: ConnectivityPort;
 };

@@ -10,7 +10,7 @@ import { DEVICE_POLICY, mintDevice, presentedDevice, type DeviceToken } from './
 import { AccountError, type AccountFailure } from './errors';
 import { type MeasurementPoint, MEASUREMENTS_KEPT } from './measurements';
 import { normalizePhone, phoneRef } from './phone';
-import { type ProfileEdit, type UserProfile } from './profile';
+import { FIRST_PROFILE_VERSION, type ProfileEditRequest, type UserProfile } from './profile';
 import { type AccountRepository, type SessionRecord } from './repository';
 import { type Sessions } from './sessions';
 import { type Credentials, type PasswordChange, type Registration } from './validation';
@@ -25,8 +25,11 @@ export type Caller = { readonly address: string; readonly log: EventLog };
 export type SignedIn = {
   readonly token: string;
   readonly profile: UserProfile;
+  readonly profileVersion: number;
   readonly deviceToken: string;
 };
+
+export type StoredProfile = { readonly profile: UserProfile; readonly version: number };
 
 export type AttemptLimits = {
   // Sign-in failures from a device not known for the phone: per phone and address (the lowest
@@ -95,7 +98,12 @@ export class AccountsService {
       );
       if (created === 'exists') throw new AccountError('account_exists');
       caller.log.info(whom(profile.phoneNumber, caller), 'account created');
-      return { token: minted.token, profile, deviceToken: device.token };
+      return {
+        token: minted.token,
+        profile,
+        profileVersion: FIRST_PROFILE_VERSION,
+        deviceToken: device.token,
+      };
     } finally {
       await limits.registrations.leave(caller.address, true, now());
     }
@@ -152,7 +160,12 @@ export class AccountsService {
             { ...whom(phone, caller), device: device ? 'known' : 'new' },
             'signed in',
           );
-          return { token, profile: account.profile, deviceToken: trusted.token };
+          return {
+            token,
+            profile: account.profile,
+            profileVersion: account.profileVersion,
+            deviceToken: trusted.token,
+          };
         };
       },
     );
@@ -337,17 +350,23 @@ export class AccountsService {
     return session;
   }
 
-  async updateProfile(session: SessionRecord, edit: ProfileEdit): Promise<UserProfile> {
+  // An edit made on a version that is no longer the stored one is refused: it would undo a newer
+  // edit made elsewhere.
+  async updateProfile(
+    session: SessionRecord,
+    { edit, basedOn }: ProfileEditRequest,
+  ): Promise<StoredProfile> {
     const { repository, sessions, now } = this.deps;
-    let profile: UserProfile | undefined;
+    let update;
     try {
-      profile = await repository.updateProfile(session.userId, edit, now());
+      update = await repository.updateProfile(session.userId, edit, now(), basedOn);
     } finally {
       // After the write, so a read that raced it cannot leave the old profile behind.
       sessions.forgetUser(session.userId);
     }
-    if (!profile) throw new AccountError('unauthorized');
-    return profile;
+    if (update.outcome === 'gone') throw new AccountError('unauthorized');
+    if (update.outcome === 'stale') throw new AccountError('stale_profile');
+    return { profile: update.profile, version: update.version };
   }
 
   measurements(session: SessionRecord): Promise<MeasurementPoint[]> {

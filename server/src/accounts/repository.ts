@@ -8,6 +8,7 @@ export type UserId = string;
 export type Account = {
   readonly id: UserId;
   readonly profile: UserProfile;
+  readonly profileVersion: number;
   readonly password: PasswordRecord;
 };
 
@@ -19,7 +20,15 @@ export type SessionRecord = {
   readonly createdAt: number;
   readonly lastUsedAt: number;
   readonly profile: UserProfile;
+  readonly profileVersion: number;
 };
+
+// The outcome of an edit: the stored profile after it; `stale` when it was made on a version
+// that is no longer the stored one; `gone` when the user no longer exists.
+export type ProfileUpdate =
+  | { readonly outcome: 'updated'; readonly profile: UserProfile; readonly version: number }
+  | { readonly outcome: 'stale' }
+  | { readonly outcome: 'gone' };
 
 // Where users and their sessions are kept. Sessions are known by the digest of their token
 // only. Every method that writes resolves only once the write is durable, and rejects when it
@@ -64,10 +73,16 @@ export interface AccountRepository {
   // The user and every row of every table that refers to her, in one write; false when she was
   // already gone.
   deleteAccount(userId: UserId): Promise<boolean>;
-  // The stored profile after the edit, or undefined when the user no longer exists. When the
-  // height or the weight changes, the same write keeps a measurement point for the day of `now`
-  // (replacing that day's earlier one) and drops the oldest beyond MEASUREMENTS_KEPT.
-  updateProfile(userId: UserId, edit: ProfileEdit, now: number): Promise<UserProfile | undefined>;
+  // Applies the edit unless `basedOn` is given and differs from the stored version; an edit that
+  // changes something raises the version by one. When the height or the weight changes, the
+  // same write keeps a measurement point for the day of `now` (replacing that day's earlier one)
+  // and drops the oldest beyond MEASUREMENTS_KEPT.
+  updateProfile(
+    userId: UserId,
+    edit: ProfileEdit,
+    now: number,
+    basedOn?: number,
+  ): Promise<ProfileUpdate>;
   // The user's points, newest day first, at most `limit`.
   listMeasurements(userId: UserId, limit: number): Promise<MeasurementPoint[]>;
   pruneSessions(idleBefore: number, issuedBefore: number): Promise<number>;

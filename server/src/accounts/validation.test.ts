@@ -100,7 +100,18 @@ describe('validateProfileEdit', () => {
   it('takes the five editable fields and nothing else', () => {
     expect(validateProfileEdit({ ...valid, age: 16, gender: 'male' })).toEqual({
       ok: true,
-      value: { name: 'Malika', surname: 'Karimova', age: 16, height: 160, weight: 52.5 },
+      value: { edit: { name: 'Malika', surname: 'Karimova', age: 16, height: 160, weight: 52.5 } },
+    });
+  });
+
+  it('takes the version the edit was made on, named after the fields it failed beside', () => {
+    expect(validateProfileEdit({ ...valid, basedOn: 7 })).toMatchObject({
+      ok: true,
+      value: { basedOn: 7 },
+    });
+    expect(validateProfileEdit({ ...valid, weight: 5, basedOn: -1 })).toEqual({
+      ok: false,
+      fields: ['weight', 'basedOn'],
     });
   });
 
@@ -153,9 +164,9 @@ describe('profile JSON', () => {
 
   it('reads back as the same profile', () => {
     expect(JSON.parse(profileJson(profile))).toEqual(profile);
-    expect(JSON.parse(sessionJson('tok', profile, 'dev'))).toEqual({
+    expect(JSON.parse(sessionJson('tok', profile, 3, 'dev'))).toEqual({
       token: 'tok',
-      user: profile,
+      user: { ...profile, profileVersion: 3 },
       deviceToken: 'dev',
     });
   });

@@ -2,7 +2,13 @@ import { isCommonPassword } from '../shared/commonPasswords';
 import { newPasswordFault } from '../shared/accountRules';
 import { personName } from './names';
 import { PHONE_INPUT_MAX_LENGTH, REGISTERED_PHONE } from './phone';
-import { PROFILE_KEYS, type Gender, type ProfileEdit, type UserProfile } from './profile';
+import {
+  PROFILE_KEYS,
+  type Gender,
+  type ProfileEdit,
+  type ProfileEditRequest,
+  type UserProfile,
+} from './profile';
 
 export type Validated<T> = { ok: true; value: T } | { ok: false; fields: string[] };
 
@@ -50,7 +56,10 @@ function password(value: unknown): string | undefined {
     : undefined;
 }
 
-const FIELD_ORDER: readonly string[] = [...PROFILE_KEYS, 'password'];
+// The stores keep a version as a 32-bit integer.
+const VERSION_MAX = 2 ** 31 - 1;
+
+const FIELD_ORDER: readonly string[] = [...PROFILE_KEYS, 'basedOn', 'password'];
 
 class FieldCheck {
   readonly #failed = new Set<string>();
@@ -93,10 +102,17 @@ export function validateRegistration(body: Body): Validated<Registration> {
     : { ok: true, value: { profile, password: secret } };
 }
 
-export function validateProfileEdit(body: Body): Validated<ProfileEdit> {
+// `basedOn`, the version the edit was made on, may be left out: the edit then goes in whatever
+// the stored version (as older apps send it).
+export function validateProfileEdit(body: Body): Validated<ProfileEditRequest> {
   const check = new FieldCheck();
   const edit = editFields(body, check);
-  return check.failed.length > 0 ? { ok: false, fields: check.failed } : { ok: true, value: edit };
+  const basedOn =
+    body.basedOn === undefined
+      ? undefined
+      : check.take('basedOn', integerIn(body.basedOn, 1, VERSION_MAX));
+  if (check.failed.length > 0) return { ok: false, fields: check.failed };
+  return { ok: true, value: basedOn === undefined ? { edit } : { edit, basedOn } };
 }
 
 const DEVICE_TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;

@@ -31,7 +31,8 @@ function schemaReader(db: Db): SchemaReader {
   };
 }
 
-function runMigration(db: Db, migration: Migration, version: number): void {
+// Exported for tests that build a database as an older server left it.
+export function runMigration(db: Db, migration: Migration, version: number): void {
   if (typeof migration === 'string') {
     db.transaction(() => {
       db.exec(migration);

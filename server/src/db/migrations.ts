@@ -106,4 +106,8 @@ export const MIGRATIONS: readonly Migration[] = [
 
   CREATE INDEX devices_by_user ON devices (user_id, last_used_at);
   `,
+  // The version of her profile that an edit names as its base: a stale edit is refused.
+  `
+  ALTER TABLE users ADD COLUMN profile_version INTEGER NOT NULL DEFAULT 1;
+  `,
 ];

@@ -185,4 +185,8 @@ export const PG_MIGRATIONS: readonly string[] = [
     END IF;
   END $$;
   `,
+  `
+  -- The version of her profile that an edit names as its base: a stale edit is refused.
+  ALTER TABLE users ADD COLUMN profile_version INTEGER NOT NULL DEFAULT 1;
+  `,
 ];

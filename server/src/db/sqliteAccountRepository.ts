@@ -10,6 +10,7 @@ import {
   measurementDay,
   type MeasurementPoint,
   type ProfileEdit,
+  type ProfileUpdate,
   type SessionRecord,
   type UserId,
   type UserProfile,
@@ -22,10 +23,11 @@ import {
   type MeasurementRow,
   PROFILE_COLUMNS,
   profileOf,
-  type ProfileRow,
   sessionOf,
   type SessionRow,
   type UserRow,
+  VERSIONED_COLUMNS,
+  type VersionedRow,
 } from './rows';
 import { SqliteWriter, type StepResult, type WriteStep } from './sqliteWriter';
 
@@ -58,13 +60,20 @@ const DELETE_USER_SESSIONS = 'DELETE FROM sessions WHERE user_id = ?';
 // Every table holding rows of a user refers to users (id) ON DELETE CASCADE, so this one
 // statement takes them all, in the same transaction.
 const DELETE_USER = 'DELETE FROM users WHERE id = ?';
+// An edit goes in when it names no base or the stored version, judged by the statements that
+// write it, so no other edit can come between the check and the write. The version rises only
+// when something changes.
+const ACCEPTED = '(? IS NULL OR profile_version = ?)';
 const UPDATE_PROFILE = `UPDATE users SET name = ?, surname = ?, age = ?, height = ?, weight = ?,
-  updated_at = ? WHERE id = ? RETURNING ${PROFILE_COLUMNS}`;
+  profile_version = profile_version
+    + (name <> ? OR surname <> ? OR age <> ? OR height <> ? OR weight <> ?),
+  updated_at = ? WHERE id = ? AND ${ACCEPTED} RETURNING ${VERSIONED_COLUMNS}`;
+const USER_EXISTS = 'SELECT 1 AS found FROM users WHERE id = ?';
 const FIRST_MEASUREMENT = `INSERT INTO measurements (user_id, day, recorded_at, age, height, weight)
   SELECT id, ?, ?, age, height, weight FROM users WHERE phone = ?`;
 // Before the update, so that the stored row still tells whether height or weight changes.
 const RECORD_MEASUREMENT = `INSERT INTO measurements (user_id, day, recorded_at, age, height, weight)
-  SELECT id, ?, ?, ?, ?, ? FROM users WHERE id = ? AND (height <> ? OR weight <> ?)
+  SELECT id, ?, ?, ?, ?, ? FROM users WHERE id = ? AND (height <> ? OR weight <> ?) AND ${ACCEPTED}
   ON CONFLICT (user_id, day) DO UPDATE SET recorded_at = excluded.recorded_at,
   age = excluded.age, height = excluded.height, weight = excluded.weight`;
 const TRIM_MEASUREMENTS = `DELETE FROM measurements WHERE user_id = ? AND day NOT IN (
@@ -112,7 +121,7 @@ export class SqliteAccountRepository implements AccountRepository {
   ) {
     this.#findByPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?');
     this.#findSession = db.prepare<[Buffer], SessionRow>(
-      `SELECT sessions.user_id, sessions.created_at, sessions.last_used_at, ${PROFILE_COLUMNS}
+      `SELECT sessions.user_id, sessions.created_at, sessions.last_used_at, ${VERSIONED_COLUMNS}
        FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?`,
     );
     this.#findDevice = db.prepare<[Buffer], { user_id: number; last_used_at: number }>(
@@ -273,22 +282,31 @@ export class SqliteAccountRepository implements AccountRepository {
     userId: UserId,
     edit: ProfileEdit,
     now: number,
-  ): Promise<UserProfile | undefined> {
-    const { age, height, weight } = edit;
-    const [, updated] = await this.#write(
+    basedOn?: number,
+  ): Promise<ProfileUpdate> {
+    const { name, surname, age, height, weight } = edit;
+    const id = rowId(userId);
+    const base = basedOn ?? null;
+    const [, updated, , exists] = await this.#write(
       {
         sql: RECORD_MEASUREMENT,
-        params: [measurementDay(now), now, age, height, weight, rowId(userId), height, weight],
+        params: [measurementDay(now), now, age, height, weight, id, height, weight, base, base],
       },
       {
         sql: UPDATE_PROFILE,
-        params: [edit.name, edit.surname, age, height, weight, now, rowId(userId)],
+        params: [
+          ...[name, surname, age, height, weight],
+          ...[name, surname, age, height, weight],
+          ...[now, id, base, base],
+        ],
         rows: true,
       },
-      { sql: TRIM_MEASUREMENTS, params: [rowId(userId), rowId(userId), MEASUREMENTS_KEPT] },
+      { sql: TRIM_MEASUREMENTS, params: [id, id, MEASUREMENTS_KEPT] },
+      { sql: USER_EXISTS, params: [id], rows: true },
     );
-    const row = rowsOf<ProfileRow>(updated)[0];
-    return row && profileOf(row);
+    const row = rowsOf<VersionedRow>(updated)[0];
+    if (row) return { outcome: 'updated', profile: profileOf(row), version: row.profile_version };
+    return rowsOf(exists).length > 0 ? { outcome: 'stale' } : { outcome: 'gone' };
   }
 
   async listMeasurements(userId: UserId, limit: number): Promise<MeasurementPoint[]> {

@@ -7,7 +7,7 @@ import { PROFILE_KEYS } from '../accounts';
 const profile = {
   type: 'object',
   additionalProperties: false,
-  required: [...PROFILE_KEYS],
+  required: [...PROFILE_KEYS, 'profileVersion'],
   properties: {
     name: { type: 'string' },
     surname: { type: 'string' },
@@ -16,6 +16,7 @@ const profile = {
     gender: { enum: ['male', 'female'] },
     height: { type: 'number' },
     weight: { type: 'number' },
+    profileVersion: { type: 'integer', minimum: 1 },
   },
 } as const;
 

@@ -3,19 +3,27 @@ import { AuthService } from '@/account/AuthService';
 import { AuthState } from '@/account/AuthState';
 import { SessionStore } from '@/account/SessionStore';
 import { type UserProfile } from '@/account/UserProfile';
+import { type HttpPort } from '@/platform';
 import { FakeCredentials, FakePrefs } from '@/platform/fakes';
 import { deviceHttp as fetchHttp } from '@/platform/http.web';
+import { failed } from '@/platform/httpOutcomes';
 import { createPrefsOpener } from '@/platform/prefsStore';
 
 import { call, startServer, type TestServer } from './harness';
 
-// The app's own account client, unchanged, against the real server over loopback HTTP.
+// The app's own account client, unchanged, against the real server over loopback HTTP; a phone
+// whose `offline` is set reaches nothing, as with its connection gone.
 function appClient(server: TestServer) {
   const prefs = new FakePrefs();
   const credentials = new FakeCredentials();
   const sessions = new SessionStore(createPrefsOpener(prefs), credentials);
-  const service = new AuthService(new ApiClient(server.apiUrl, fetchHttp), sessions);
-  return { prefs, credentials, sessions, service, state: new AuthState(service, sessions) };
+  const link = { offline: false };
+  const http: HttpPort = {
+    send: (request) =>
+      link.offline ? Promise.resolve(failed(new TypeError('offline'))) : fetchHttp.send(request),
+  };
+  const service = new AuthService(new ApiClient(server.apiUrl, http), sessions);
+  return { prefs, credentials, sessions, service, link, state: new AuthState(service, sessions) };
 }
 
 async function eventually(condition: () => Promise<boolean>): Promise<void> {
@@ -56,7 +64,11 @@ describe('the app’s AuthService against the real server', () => {
     expect(await phone.service.checkSession()).toEqual({ check: 'valid', profile: amina });
 
     const grown = { ...amina, age: 15, height: 161, weight: 50.5 };
-    expect(await phone.service.sendProfileEdit(grown)).toBe('sent');
+    const version = await phone.sessions.loadProfileVersion(amina.phoneNumber);
+    expect(version).toBe(1);
+    expect(
+      await phone.service.sendProfileEdit({ profile: grown, basedOn: version, unanswered: [] }),
+    ).toEqual({ result: 'sent', version: 2 });
     const token = await phone.sessions.readToken();
     const me = await call(server, 'GET', '/api/me', { token: token ?? '' });
     expect(me.json).toMatchObject({
@@ -123,5 +135,38 @@ describe('the app’s AuthService against the real server', () => {
       'tooManyAttempts',
     );
     expect(await phone.service.login('901234567', 'sirli-parol1')).toBe('success');
+  });
+
+  it('an edit made offline on one phone never undoes the newer one made on another', async () => {
+    expect(await appClient(server).service.register(amina, 'sirli-parol1')).toBe('success');
+    const phoneA = appClient(server);
+    const phoneB = appClient(server);
+    for (const phone of [phoneA, phoneB]) {
+      expect(await phone.state.signIn('901234567', 'sirli-parol1')).toBe('success');
+    }
+
+    phoneA.link.offline = true;
+    expect(await phoneA.state.applyProfileEdit({ ...amina, weight: 45 })).toBe(true);
+    expect(phoneA.state.getSnapshot().profilePending).toBe(true);
+    await phoneB.state.applyProfileEdit({ ...amina, weight: 47 });
+    expect(phoneB.state.getSnapshot().profilePending).toBe(false);
+
+    phoneA.link.offline = false;
+    phoneA.state.connectionRegained();
+    await eventually(async () => !phoneA.state.getSnapshot().profilePending);
+    expect(phoneA.state.profile).toMatchObject({ weight: 47 });
+    expect(phoneA.state.takeNotice('profileStale')).toBe(true);
+    const token = (await phoneB.sessions.readToken()) ?? '';
+    expect((await call(server, 'GET', '/api/me', { token })).json).toMatchObject({
+      weight: 47,
+      profileVersion: 2,
+    });
+
+    // Her next edit on phone A is made on the copy it now shows, and goes in.
+    await phoneA.state.applyProfileEdit({ ...amina, weight: 46 });
+    expect((await call(server, 'GET', '/api/me', { token })).json).toMatchObject({
+      weight: 46,
+      profileVersion: 3,
+    });
   });
 });

@@ -37,7 +37,8 @@ describe('POST /api/register', () => {
     expect(answer.status).toBe(201);
     const { token, user } = answer.json as { token: string; user: Record<string, unknown> };
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(Object.keys(user)).toEqual(PROFILE_KEYS);
+    // The profile's seven keys, then the version an edit of it names as its base.
+    expect(Object.keys(user)).toEqual([...PROFILE_KEYS, 'profileVersion']);
     expect(user).toEqual({
       name: 'Malika',
       surname: 'Karimova',
@@ -46,9 +47,10 @@ describe('POST /api/register', () => {
       gender: 'female',
       height: 165,
       weight: 52.5,
+      profileVersion: 1,
     });
     // Whole reals keep their fraction part, as the app writes them.
-    expect(answer.text).toContain('"height":165.0,"weight":52.5}');
+    expect(answer.text).toContain('"height":165.0,"weight":52.5,"profileVersion":1}');
 
     const me = await call(server, 'GET', '/api/me', { token });
     expect(me.json).toEqual(user);
@@ -295,6 +297,7 @@ describe('GET and PUT /api/me', () => {
       gender: 'female',
       height: 170,
       weight: 58.2,
+      profileVersion: 2,
     };
     expect(answer.json).toEqual(expected);
     expect((await call(server, 'GET', '/api/me', { token })).json).toEqual(expected);

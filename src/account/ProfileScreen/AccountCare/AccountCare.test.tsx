@@ -227,11 +227,13 @@ describe('deleting the account', () => {
   const sheet = () => within(screen.getByTestId('delete-account-sheet'));
   const passwordField = () => sheet().getByLabelText(uz.text('currentPassword'));
   const storedChat = JSON.stringify('[{"u":true,"t":"Salom, murabbiy!","d":1767225600000}]');
+  // Her own history, kept with her phone number.
+  const chatKey = `ai_chat_history:${dilnoza.phoneNumber}`;
 
   /** A phone with a chat history, reminders on and their notifications scheduled. */
   function usedPhone(): FakePorts {
     const ports = createFakePorts<object>();
-    ports.prefs.values.set('ai_chat_history', storedChat);
+    ports.prefs.values.set(chatKey, storedChat);
     ports.prefs.values.set(
       'reminder_settings_v1',
       JSON.stringify('{"training":true,"water":true}'),
@@ -359,7 +361,7 @@ describe('deleting the account', () => {
 
       expect(sheet().getByText(uz.text(key))).toBeOnTheScreen();
       expect(ports.credentials.values.get('auth_api_token')).toBe('stored-token');
-      expect(ports.prefs.values.get('ai_chat_history')).toBe(storedChat);
+      expect(ports.prefs.values.get(chatKey)).toBe(storedChat);
       expect(ports.prefs.values.has('reminder_settings_v1')).toBe(true);
       expect(ports.notifications.callsOf('cancel')).toHaveLength(0);
     },
@@ -374,6 +376,6 @@ describe('deleting the account', () => {
     expect(onSignIn()).toBeOnTheScreen();
     expect(screen.queryByText(uz.text('accountDeleted'))).toBeNull();
     expect(storedProfile(ports)).toEqual(dilnoza);
-    expect(ports.prefs.values.get('ai_chat_history')).toBe(storedChat);
+    expect(ports.prefs.values.get(chatKey)).toBe(storedChat);
   });
 });
