@@ -57,7 +57,7 @@ describe('the version of a profile', () => {
     });
     const { token, user } = registration.json as { token: string; user: Answered };
     expect(user.profileVersion).toBe(1);
-    expect(registration.text).toMatch(/"weight":52\.5,"profileVersion":1\}\}$/);
+    expect(registration.text).toMatch(/"weight":52\.5,"profileVersion":1\},"deviceToken":/);
     expect((await me(token)).profileVersion).toBe(1);
 
     const edited = await put(token, editOf(53, 1));
