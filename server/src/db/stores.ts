@@ -1,14 +1,17 @@
 import { MemorySessionCache, type AccountRepository, type SessionCache } from '../accounts';
 import { AttemptLimiter, MemoryAttemptCounters, type AttemptCounters } from '../auth';
 import { type AiQuotaStore } from '../relay';
+import { type TrainingStore } from '../training';
 import { openDatabase } from './database';
 import { PgAccountRepository } from './pgAccountRepository';
 import { PgAiQuotaStore } from './pgAiQuotaStore';
 import { PgAttemptCounters, prunePgAttempts } from './pgAttemptCounters';
 import { migratePg, openPgPool } from './pgDatabase';
 import { PgSessionCache } from './pgSessionCache';
+import { PgTrainingStore } from './pgTrainingStore';
 import { SqliteAccountRepository } from './sqliteAccountRepository';
 import { SqliteAiQuotaStore } from './sqliteAiQuotaStore';
+import { SqliteTrainingStore } from './sqliteTrainingStore';
 
 export type CounterSpec = {
   // What is counted: sign-in failures per phone or per address, registrations per address.
@@ -28,18 +31,22 @@ export interface Stores {
   readonly sessionCache: SessionCache;
   counters(spec: CounterSpec): AttemptCounters;
   readonly aiQuota: AiQuotaStore;
+  // Her training diary.
+  readonly training: TrainingStore;
   // Drops what has aged out of every window; run now and then.
   prune(now: number, longestWindowMs: number): Promise<void>;
   close(): Promise<void>;
 }
 
 export function openSqliteStores(dbPath: string): Stores {
-  const repository = new SqliteAccountRepository(openDatabase(dbPath), dbPath);
+  const db = openDatabase(dbPath);
+  const repository = new SqliteAccountRepository(db, dbPath);
   return {
     kind: 'sqlite',
     repository,
     sessionCache: new MemorySessionCache(),
     aiQuota: new SqliteAiQuotaStore(repository.writer),
+    training: new SqliteTrainingStore(db, repository.writer),
     counters: ({ limit, windowMs, maxKeys }) =>
       new MemoryAttemptCounters(new AttemptLimiter({ limit, windowMs, maxKeys })),
     // The in-process counters prune themselves.
@@ -71,6 +78,7 @@ export async function openPgStores(options: PgStoreOptions): Promise<Stores> {
     repository: new PgAccountRepository(pool),
     sessionCache: cache,
     aiQuota: new PgAiQuotaStore(pool),
+    training: new PgTrainingStore(pool),
     counters: ({ scope, limit, windowMs }) =>
       new PgAttemptCounters(pool, { scope, limit, windowMs }),
     prune: (now, longestWindowMs) => prunePgAttempts(pool, now - longestWindowMs, now),
