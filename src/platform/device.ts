@@ -4,8 +4,11 @@ import { deviceCredentials } from './credentials';
 import { deviceHaptics } from './haptics';
 import { deviceHttp } from './http';
 import { type Ports } from './index';
+import { deviceKeepAwake } from './keepAwake';
 import { deviceNotifications } from './notifications';
 import { asyncStoragePrefs } from './prefs';
+import { deviceRandom } from './random';
+import { deviceReachability } from './reachability';
 
 export { readBuildConfig } from './buildConfig';
 export { loadFonts } from './fonts';
@@ -21,5 +24,8 @@ export function devicePorts(): Ports {
     clock: systemClock,
     notifications: deviceNotifications,
     clipboard: deviceClipboard,
+    random: deviceRandom,
+    keepAwake: deviceKeepAwake,
+    reachability: deviceReachability,
   };
 }

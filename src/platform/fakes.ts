@@ -5,6 +5,7 @@ import { type HapticsPort } from './haptics';
 import { type HttpOutcome, type HttpPort, type HttpRequest, type HttpResponse } from './http';
 import { failed, timedOut } from './httpOutcomes';
 import { type Ports } from './index';
+import { type KeepAwakePort } from './keepAwake';
 import {
   type NotificationChannel,
   type NotificationPort,
@@ -12,6 +13,8 @@ import {
   type ShownNotification,
 } from './notifications';
 import { type PrefsPort } from './prefs';
+import { type RandomPort } from './random';
+import { type ReachabilityPort } from './reachability';
 
 export type PrefsCall =
   | { op: 'loadAll' }
@@ -203,6 +206,56 @@ export class FakeHaptics implements HapticsPort {
   lightImpact(): void {
     this.lightImpacts += 1;
   }
+
+  timeUps = 0;
+
+  timeUp(): void {
+    this.timeUps += 1;
+  }
+}
+
+/** UUIDs counted up from …0001, so a test knows the id of each new session. */
+export class FakeRandom implements RandomPort {
+  made = 0;
+
+  uuid(): string {
+    this.made += 1;
+    return `00000000-0000-4000-8000-${String(this.made).padStart(12, '0')}`;
+  }
+}
+
+/** The tags held; `available` false plays a browser without the Screen Wake Lock API. */
+export class FakeKeepAwake implements KeepAwakePort {
+  readonly held = new Set<string>();
+  available = true;
+
+  async hold(tag: string): Promise<boolean> {
+    if (!this.available) return false;
+    this.held.add(tag);
+    return true;
+  }
+
+  release(tag: string): void {
+    this.held.delete(tag);
+  }
+}
+
+/** `regain()` plays the connection coming back (or the app returning to the foreground). */
+export class FakeReachability implements ReachabilityPort {
+  private readonly listeners = new Set<() => void>();
+
+  onRegained(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get listening(): number {
+    return this.listeners.size;
+  }
+
+  regain(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
 /** Keeps the texts copied, newest last; `refuse` makes copies fail as a denied clipboard does. */
@@ -363,6 +416,9 @@ export type FakePorts = {
   clock: FakeClock;
   notifications: FakeNotifications;
   clipboard: FakeClipboard;
+  random: FakeRandom;
+  keepAwake: FakeKeepAwake;
+  reachability: FakeReachability;
 };
 
 /** Fresh fakes for every port; an override replaces one, keeping its own type. */
@@ -377,6 +433,9 @@ export function createFakePorts<O extends Partial<Ports> = object>(
     clock: new FakeClock(),
     notifications: new FakeNotifications(),
     clipboard: new FakeClipboard(),
+    random: new FakeRandom(),
+    keepAwake: new FakeKeepAwake(),
+    reachability: new FakeReachability(),
   };
   return { ...fakes, ...overrides } as Omit<FakePorts, keyof O> & O;
 }

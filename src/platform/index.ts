@@ -5,8 +5,11 @@ import { type ClockPort } from './clock';
 import { type CredentialPort } from './credentials';
 import { type HapticsPort } from './haptics';
 import { type HttpPort } from './http';
+import { type KeepAwakePort } from './keepAwake';
 import { type NotificationPort } from './notifications';
 import { type PrefsPort } from './prefs';
+import { type RandomPort } from './random';
+import { type ReachabilityPort } from './reachability';
 
 export { type BuildConfig } from './buildConfig';
 export { type ClipboardPort } from './clipboard';
@@ -21,6 +24,7 @@ export {
   type HttpResponse,
 } from './http';
 export { isHttpResponse } from './httpOutcomes';
+export { type KeepAwakePort } from './keepAwake';
 export {
   type NotificationChannel,
   type NotificationPort,
@@ -31,6 +35,8 @@ export {
   type ZonedMoment,
 } from './notifications';
 export { type PrefsPort } from './prefs';
+export { type RandomPort } from './random';
+export { type ReachabilityPort } from './reachability';
 export { createPrefsOpener, type PrefsOpener, PrefsStore } from './prefsStore';
 
 export type Ports = {
@@ -41,4 +47,7 @@ export type Ports = {
   readonly clock: ClockPort;
   readonly notifications: NotificationPort;
   readonly clipboard: ClipboardPort;
+  readonly random: RandomPort;
+  readonly keepAwake: KeepAwakePort;
+  readonly reachability: ReachabilityPort;
 };

@@ -608,10 +608,12 @@ describe('PUT /api/me/training/:id', () => {
   it('keeps the session under the id her phone made and answers it as stored', async () => {
     const { token } = await registered(server);
     const id = randomUUID();
-    const body = sessionBody({ pain: 'knee', extra: 'ignored' });
-    const answer = await putSession(token, id, { pain: 'knee', extra: 'ignored' });
+    const stored = sessionBody({ pain: 'knee' });
+    const answer = await call(server, 'PUT', `/api/me/training/${id}`, {
+      token,
+      body: { ...stored, extra: 'ignored' },
+    });
     expect(answer.status).toBe(200);
-    const { extra: _extra, ...stored } = body;
     expect(answer.json).toEqual({ id, ...stored });
     expect(Object.keys(answer.json as object)).toEqual([
       'id',
