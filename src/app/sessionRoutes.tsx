@@ -37,8 +37,7 @@ function useSessionRoutes(): void {
     if (!signedIn) {
       // The stack's first page is always the gate, whose params name the tab.
       const shownTab = (gate.params as ShellParams)?.tab;
-      if (shownTab === undefined && !above.some((route) => needsSession(route.name)))
-        return;
+      if (shownTab === undefined && !above.some((route) => needsSession(route.name))) return;
       // Only the address she came with is kept; after a sign-out the next sign-in opens Home.
       if (atStart) awaited.current = state.routes;
       const kept = above.filter((route) => !needsSession(route.name));
