@@ -1,9 +1,13 @@
+import fc from 'fast-check';
+
 import { bodyAreas } from './injuryCatalogue';
 import { weightCategoryLabels } from './weightCategories';
 import { buildPlan } from './plan';
 import { ageGroups, planCatalogue } from './planCatalogue';
 import {
   addDays,
+  dayNumber,
+  dayOfNumber,
   type DiaryEntry,
   isCalendarDay,
   isExerciseName,
@@ -72,6 +76,22 @@ describe('the plan’s sets', () => {
 });
 
 describe('calendar days', () => {
+  it('count as the platform’s calendar does, and back, from 1900 to 2200', () => {
+    const days = fc.integer({
+      min: Date.UTC(1900, 0, 1) / 86_400_000,
+      max: Date.UTC(2200, 0, 1) / 86_400_000,
+    });
+    fc.assert(
+      fc.property(days, (n) => {
+        const day = new Date(n * 86_400_000).toISOString().slice(0, 10);
+        expect(dayOfNumber(n)).toBe(day);
+        expect(dayNumber(day)).toBe(n);
+        expect(weekdayOf(day)).toBe(((new Date(n * 86_400_000).getUTCDay() + 6) % 7) + 1);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   it.each([
     ['2025-01-15', true],
     ['2024-02-29', true],

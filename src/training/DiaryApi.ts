@@ -1,5 +1,6 @@
 import { type ApiClient } from '@/account';
 import { DIARY_LIMITS } from '@/knowledge';
+import { decodeUtf8, isJsonObject, type JsonObject } from '@/lib';
 import { type HttpResponse } from '@/platform';
 
 import { sessionsOf } from './DiaryStore';
@@ -41,7 +42,7 @@ export class DiaryApi {
       const path = `/me/training?limit=${PAGE}${query}`;
       const response = await this.api.send({ method: 'GET', path, token });
       if (response?.status !== 200) return null;
-      const body = this.api.decodeBody(response);
+      const body = pageOf(response);
       if (body === null || !Array.isArray(body.sessions)) return null;
       sessions.push(...sessionsOf(body.sessions));
       if (typeof body.next !== 'string') return sessions;
@@ -55,6 +56,19 @@ export class DiaryApi {
     if (!token) return 'unsent';
     const path = `/me/training/${encodeURIComponent(id)}`;
     return outcomeOf(await this.api.send({ method, path, token, body }));
+  }
+}
+
+// A page holds up to a hundred sessions: the plain parser, several times faster than the
+// lexeme-aware one, which no field of a session needs.
+function pageOf(response: HttpResponse): JsonObject | null {
+  const text = decodeUtf8(response.body);
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
   }
 }
 

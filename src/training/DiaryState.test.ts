@@ -229,6 +229,23 @@ describe('the backend’s copy', () => {
     expect([...server.kept.keys()]).toEqual([added.id]);
   });
 
+  it('writes nothing when the backend’s copy is what the phone shows, and takes a change made elsewhere', async () => {
+    const mine = aSession();
+    const server = backend([mine]);
+    const rig = createDiaryRig();
+    rig.ports.http.respond(server.handle);
+    await rig.state.refresh();
+    const writes = () => rig.ports.prefs.calls.filter((call) => call.op === 'setItem').length;
+    const before = writes();
+    await rig.state.refresh();
+    expect(writes()).toBe(before);
+
+    server.kept.set(mine.id, asJson({ ...mine, minutes: 50 }));
+    await rig.state.refresh();
+    expect(rig.state.getSnapshot().sessions).toEqual([{ ...mine, minutes: 50 }]);
+    expect(writes()).toBe(before + 1);
+  });
+
   it('reads every page the backend gives', async () => {
     const all = Array.from({ length: 3 }, (_, i) => aSession({ date: `2025-01-1${i}` }));
     const rig = createDiaryRig();

@@ -4,7 +4,7 @@ import { Observable, type Watchable } from '@/state';
 
 import { type DiaryApi } from './DiaryApi';
 import { type DiaryStore, emptyDiary, type OutboxItem, type StoredDiary } from './DiaryStore';
-import { newestFirst, type TrainingSession } from './TrainingSession';
+import { newestFirst, sameSessions, type TrainingSession } from './TrainingSession';
 
 export type DiarySnapshot = Readonly<{
   /** Whose diary this is; null while signed out. */
@@ -152,6 +152,12 @@ export class DiaryState extends Observable<DiarySnapshot> {
       else byId.delete(item.id);
     }
     const sessions = [...byId.values()].sort(newestFirst);
+    const current = this.getSnapshot();
+    // As it mostly is: nothing to draw again or to write.
+    if (sameSessions(sessions, current.sessions)) {
+      if (!current.fetched) this.update({ ...current, fetched: true });
+      return;
+    }
     await this.keep(phone, { sessions, outbox: this.outbox }, true);
   }
 

@@ -1,4 +1,4 @@
-import { isJsonObject, parseJson } from '@/lib';
+import { isJsonObject } from '@/lib';
 import { type PrefsOpener, type PrefsStore } from '@/platform';
 
 import { sessionFromJson, type TrainingSession } from './TrainingSession';
@@ -56,7 +56,9 @@ export class DiaryStore {
 function read(prefs: PrefsStore, phone: string): StoredDiary {
   try {
     const text = prefs.stringNow(DiaryStore.keyOf(phone));
-    const stored = text === null ? null : parseJson(text);
+    // Its own writing, hundreds of sessions long: the plain parser, several times faster than
+    // the lexeme-aware one, which no field of a session needs.
+    const stored: unknown = text === null ? null : JSON.parse(text);
     if (!isJsonObject(stored)) return emptyDiary;
     return { sessions: sessionsOf(stored.sessions), outbox: outboxOf(stored.outbox) };
   } catch {

@@ -88,3 +88,28 @@ export function newestFirst(a: TrainingSession, b: TrainingSession): number {
   if (at !== 0) return at < 0 ? 1 : -1;
   return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
 }
+
+/** Whether two lists hold the same sessions in the same order, field by field. */
+export function sameSessions(
+  a: readonly TrainingSession[],
+  b: readonly TrainingSession[],
+): boolean {
+  return a.length === b.length && a.every((session, i) => sameSession(session, b[i]!));
+}
+
+function sameSession(a: TrainingSession, b: TrainingSession): boolean {
+  return (
+    a.id === b.id &&
+    a.date === b.date &&
+    a.startedAt === b.startedAt &&
+    a.minutes === b.minutes &&
+    a.effort === b.effort &&
+    a.pain === b.pain &&
+    a.plan?.ageGroup === b.plan?.ageGroup &&
+    a.plan?.category === b.plan?.category &&
+    a.exercises.length === b.exercises.length &&
+    a.exercises.every(
+      (step, i) => step.name === b.exercises[i]!.name && step.done === b.exercises[i]!.done,
+    )
+  );
+}

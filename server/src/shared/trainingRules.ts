@@ -43,7 +43,7 @@ export const SPIKE_RATIO = 1.5;
 export const BASE_WEEKS = 4;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
+const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
 
 export function isPainArea(value: unknown): value is PainArea {
   return typeof value === 'string' && (PAIN_AREAS as readonly string[]).includes(value);
@@ -56,27 +56,54 @@ const unsafeText =
 /** An exercise name as a session records it: trimmed, not empty, not too long, printable. */
 export function isExerciseName(text: unknown): text is string {
   if (typeof text !== 'string' || text !== text.trim() || text === '') return false;
-  return Array.from(text).length <= DIARY_LIMITS.exerciseName && !unsafeText.test(text);
+  // Never more code points than UTF-16 units: most names need no count.
+  const short = text.length <= DIARY_LIMITS.exerciseName;
+  return (short || Array.from(text).length <= DIARY_LIMITS.exerciseName) && !unsafeText.test(text);
 }
 
 /** Whether the text is a real calendar day written "YYYY-MM-DD". */
 export function isCalendarDay(text: unknown): text is string {
-  if (typeof text !== 'string') return false;
-  const match = dayPattern.exec(text);
-  if (!match) return false;
-  const [, year, month, day] = match.map(Number) as [number, number, number, number];
-  const at = new Date(Date.UTC(year, month - 1, day));
-  return at.getUTCFullYear() === year && at.getUTCMonth() === month - 1 && at.getUTCDate() === day;
+  return typeof text === 'string' && dayPattern.test(text) && dayOfNumber(dayNumber(text)) === text;
 }
 
-/** Days since 1970-01-01 of a "YYYY-MM-DD" day. */
+/**
+ * Days since 1970-01-01 of a "YYYY-MM-DD" day. Plain arithmetic on the proleptic Gregorian
+ * calendar (H. Hinnant's days_from_civil): the diary's rules read the day of every session, and
+ * building a Date for each costs more than all the rest of their work.
+ */
 export function dayNumber(day: string): number {
-  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
-  return Math.round(Date.UTC(year, month - 1, date) / DAY_MS);
+  const year = Number(day.slice(0, 4));
+  const month = Number(day.slice(5, 7));
+  const date = Number(day.slice(8, 10));
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + date - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
 }
 
+/** The "YYYY-MM-DD" day of a day number (civil_from_days). */
 export function dayOfNumber(n: number): string {
-  return new Date(n * DAY_MS).toISOString().slice(0, 10);
+  const z = n + 719468;
+  const era = Math.floor(z / 146097);
+  const dayOfEra = z - era * 146097;
+  const yearOfEra = Math.floor(
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36524) -
+      Math.floor(dayOfEra / 146096)) /
+      365,
+  );
+  const dayOfYear =
+    dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const mp = Math.floor((5 * dayOfYear + 2) / 153);
+  const date = dayOfYear - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${String(year).padStart(4, '0')}-${two(month)}-${two(date)}`;
 }
 
 export function addDays(day: string, days: number): string {
@@ -88,10 +115,13 @@ export function localDay(at: number, offsetMinutes: number): string {
   return dayOfNumber(Math.floor((at + offsetMinutes * 60_000) / DAY_MS));
 }
 
+// 1970-01-01 was a Thursday: day number 4 is the first Monday after it.
+const weekOfNumber = (n: number) => Math.floor((n - 4) / 7);
+
 /** 1 = Monday … 7 = Sunday. */
 export function weekdayOf(day: string): number {
-  // 1970-01-01 was a Thursday.
-  return ((((dayNumber(day) + 3) % 7) + 7) % 7) + 1;
+  const n = dayNumber(day);
+  return n - (weekOfNumber(n) * 7 + 4) + 1;
 }
 
 /** The Monday of the day's week: weeks run Monday to Sunday. */
@@ -205,13 +235,13 @@ export function weekSummary(
  * session yet does not break the run, it just does not count.
  */
 export function weekStreak(entries: readonly DiaryEntry[], today: string): number {
-  const trained = new Set(entries.map((entry) => dayNumber(weekStart(entry.date))));
-  let week = dayNumber(weekStart(today));
-  if (!trained.has(week)) week -= 7;
+  const trained = new Set(entries.map((entry) => weekOfNumber(dayNumber(entry.date))));
+  let week = weekOfNumber(dayNumber(today));
+  if (!trained.has(week)) week -= 1;
   let streak = 0;
   while (trained.has(week)) {
     streak += 1;
-    week -= 7;
+    week -= 1;
   }
   return streak;
 }

@@ -226,7 +226,9 @@ describe('the diary', () => {
     const { user } = await openDiary(ports);
     const rows = () => screen.getAllByRole('button', { name: /^\d\d\.12\.2024/ });
     expect(rows()).toHaveLength(ROWS_AT_ONCE);
-    await user.press(screen.getByRole('button', { name: `${uz.text('showMore')} (25)` }));
+    await user.press(
+      screen.getByRole('button', { name: `${uz.text('showMore')} (${45 - ROWS_AT_ONCE})` }),
+    );
     expect(rows()).toHaveLength(2 * ROWS_AT_ONCE);
   });
 

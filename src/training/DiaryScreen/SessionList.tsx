@@ -13,7 +13,7 @@ import { SessionRow } from './SessionRow';
 export type SessionListProps = { sessions: readonly TrainingSession[] };
 
 /** Rows drawn at first and with each "show more": a long diary opens as fast as a short one. */
-export const ROWS_AT_ONCE = 20;
+export const ROWS_AT_ONCE = 10;
 
 /** Her sessions, newest first, each opened in place and deletable. */
 export function SessionList({ sessions }: SessionListProps) {
