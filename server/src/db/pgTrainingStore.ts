@@ -9,8 +9,9 @@ import {
 } from '../training';
 import { inTransaction } from './pgDatabase';
 import {
-  entryOfRow,
   type EntryRow,
+  type FirstDayRow,
+  recentByUser,
   sessionOfRow,
   TRAINING_COLUMNS,
   type TrainingRow,
@@ -34,9 +35,10 @@ const NEWEST = `SELECT ${TRAINING_COLUMNS} FROM training_sessions WHERE user_id 
 const AFTER = `SELECT ${TRAINING_COLUMNS} FROM training_sessions
   WHERE user_id = $1 AND (day, sort_at, id) < ($2::text, $3::bigint, $4::text)
   ORDER BY day DESC, sort_at DESC, id DESC LIMIT $5`;
-const RECENT = `SELECT day, minutes, effort, pain FROM training_sessions
-  WHERE user_id = $1 AND day >= $2`;
-const FIRST_DAY = 'SELECT MIN(day) AS day FROM training_sessions WHERE user_id = $1';
+const RECENT = `SELECT user_id, day, minutes, effort, pain FROM training_sessions
+  WHERE user_id = ANY($1::bigint[]) AND day >= $2`;
+const FIRST_DAYS = `SELECT user_id, MIN(day) AS day FROM training_sessions
+  WHERE user_id = ANY($1::bigint[]) GROUP BY user_id`;
 
 function isForeignKeyViolation(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === '23503';
@@ -82,11 +84,12 @@ export class PgTrainingStore implements TrainingStore {
     await this.pool.query(DELETE, [userId, id]);
   }
 
-  async recent(userId: UserId, fromDay: string): Promise<RecentEntries> {
+  async recent(userIds: readonly UserId[], fromDay: string): Promise<Map<UserId, RecentEntries>> {
+    const users = userIds.map(Number);
     const [recent, first] = await Promise.all([
-      this.pool.query<EntryRow>(RECENT, [userId, fromDay]),
-      this.pool.query<{ day: string | null }>(FIRST_DAY, [userId]),
+      this.pool.query<EntryRow>(RECENT, [users, fromDay]),
+      this.pool.query<FirstDayRow>(FIRST_DAYS, [users]),
     ]);
-    return { entries: recent.rows.map(entryOfRow), firstDay: first.rows[0]?.day ?? null };
+    return recentByUser(userIds, recent.rows, first.rows);
   }
 }

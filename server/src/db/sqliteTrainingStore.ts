@@ -8,8 +8,9 @@ import {
 import { type Db } from './database';
 import { type SqliteWriter } from './sqliteWriter';
 import {
-  entryOfRow,
   type EntryRow,
+  type FirstDayRow,
+  recentByUser,
   sessionOfRow,
   TRAINING_COLUMNS,
   type TrainingRow,
@@ -31,9 +32,11 @@ const NEWEST = `SELECT ${TRAINING_COLUMNS} FROM training_sessions WHERE user_id 
 const AFTER = `SELECT ${TRAINING_COLUMNS} FROM training_sessions
   WHERE user_id = ? AND (day, sort_at, id) < (?, ?, ?)
   ORDER BY day DESC, sort_at DESC, id DESC LIMIT ?`;
-const RECENT = `SELECT day, minutes, effort, pain FROM training_sessions
-  WHERE user_id = ? AND day >= ?`;
-const FIRST_DAY = 'SELECT MIN(day) AS day FROM training_sessions WHERE user_id = ?';
+// The users come as one JSON list, however many they are.
+const RECENT = `SELECT user_id, day, minutes, effort, pain FROM training_sessions
+  WHERE user_id IN (SELECT value FROM json_each(?)) AND day >= ?`;
+const FIRST_DAYS = `SELECT user_id, MIN(day) AS day FROM training_sessions
+  WHERE user_id IN (SELECT value FROM json_each(?)) GROUP BY user_id`;
 
 function isForeignKeyViolation(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
@@ -44,7 +47,7 @@ export class SqliteTrainingStore implements TrainingStore {
   readonly #newest;
   readonly #after;
   readonly #recent;
-  readonly #firstDay;
+  readonly #firstDays;
 
   constructor(
     db: Db,
@@ -52,8 +55,8 @@ export class SqliteTrainingStore implements TrainingStore {
   ) {
     this.#newest = db.prepare<[number, number], TrainingRow>(NEWEST);
     this.#after = db.prepare<[number, string, number, string, number], TrainingRow>(AFTER);
-    this.#recent = db.prepare<[number, string], EntryRow>(RECENT);
-    this.#firstDay = db.prepare<[number], { day: string | null }>(FIRST_DAY);
+    this.#recent = db.prepare<[string, string], EntryRow>(RECENT);
+    this.#firstDays = db.prepare<[string], FirstDayRow>(FIRST_DAYS);
   }
 
   async put(
@@ -87,11 +90,8 @@ export class SqliteTrainingStore implements TrainingStore {
     await this.writer.transaction([{ sql: DELETE, params: [Number(userId), id] }]);
   }
 
-  async recent(userId: UserId, fromDay: string): Promise<RecentEntries> {
-    const user = Number(userId);
-    return {
-      entries: this.#recent.all(user, fromDay).map(entryOfRow),
-      firstDay: this.#firstDay.get(user)?.day ?? null,
-    };
+  async recent(userIds: readonly UserId[], fromDay: string): Promise<Map<UserId, RecentEntries>> {
+    const users = JSON.stringify(userIds.map(Number));
+    return recentByUser(userIds, this.#recent.all(users, fromDay), this.#firstDays.all(users));
   }
 }

@@ -1,5 +1,10 @@
 import { isPainArea, type DiaryEntry } from '../shared/trainingRules';
-import { sortAtOf, type SessionExercise, type TrainingSession } from '../training';
+import {
+  type RecentEntries,
+  sortAtOf,
+  type SessionExercise,
+  type TrainingSession,
+} from '../training';
 
 // The columns of training_sessions both stores read and write, under the same names.
 
@@ -15,7 +20,11 @@ export type TrainingRow = {
   plan_category: string | null;
 };
 
-export type EntryRow = Pick<TrainingRow, 'day' | 'minutes' | 'effort' | 'pain'>;
+export type EntryRow = Pick<TrainingRow, 'day' | 'minutes' | 'effort' | 'pain'> & {
+  user_id: number;
+};
+
+export type FirstDayRow = { user_id: number; day: string };
 
 export const TRAINING_COLUMNS =
   'id, day, started_at, minutes, effort, pain, exercises, plan_age_group, plan_category';
@@ -53,6 +62,23 @@ export function sessionOfRow(row: TrainingRow): TrainingSession {
         ? { ageGroup: row.plan_age_group, category: row.plan_category }
         : null,
   };
+}
+
+/** Each user's entries and first day, by the id the caller gave (ids leave the stores as text). */
+export function recentByUser(
+  userIds: readonly string[],
+  entries: readonly EntryRow[],
+  firstDays: readonly FirstDayRow[],
+): Map<string, RecentEntries> {
+  const recent = new Map<string, { entries: DiaryEntry[]; firstDay: string | null }>(
+    userIds.map((id) => [String(Number(id)), { entries: [], firstDay: null }]),
+  );
+  for (const row of entries) recent.get(String(row.user_id))?.entries.push(entryOfRow(row));
+  for (const row of firstDays) {
+    const found = recent.get(String(row.user_id));
+    if (found) found.firstDay = row.day;
+  }
+  return new Map(userIds.map((id) => [id, recent.get(String(Number(id)))!]));
 }
 
 export function entryOfRow(row: EntryRow): DiaryEntry {

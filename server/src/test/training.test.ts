@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 
+import { openPgStores, openSqliteStores, type Stores } from '../db';
 import { DIARY_LIMITS } from '../shared/trainingRules';
+import { TrainingService } from '../training';
 import {
   call,
   DAY,
@@ -158,6 +160,56 @@ describe('the week’s summary', () => {
     const week = await call(server, 'GET', '/api/me/training/week', { token });
     // Eight weeks off, then a session: a return, the first session shows the diary is old enough.
     expect(week.json).toMatchObject({ sessions: 1, load: 90, spike: true });
+  });
+});
+
+describe('the week’s summaries of several users', () => {
+  // The store of the server's own data, opened a second time, as the coach's routes will read it.
+  async function sameStores(): Promise<Stores> {
+    return server.store === 'postgres'
+      ? openPgStores({ url: server.databaseUrl!, poolSize: 2 })
+      : openSqliteStores(server.dbPath);
+  }
+
+  it('come in one read, each user’s own, one without sessions and an unknown id included', async () => {
+    const first = await registered(server);
+    const second = await registered(server);
+    const idle = await registered(server);
+    await put(first.token, randomUUID(), { minutes: 30, effort: 4, pain: 'elbow' });
+    await put(first.token, randomUUID(), { date: dayOf(-20), minutes: 30, effort: 4 });
+    await put(second.token, randomUUID(), { minutes: 60, effort: 9 });
+    const ids = await Promise.all(
+      [first, second, idle].map(async ({ body }) => {
+        const [row] = await queryDb<{ id: number }>(
+          server,
+          'SELECT id FROM users WHERE phone = ?',
+          [body.phoneNumber],
+        );
+        return String(row!.id);
+      }),
+    );
+    const stores = await sameStores();
+    try {
+      const weeks = await new TrainingService(stores.training, clock.now).weeksOf(
+        [...ids, '999999999'],
+        dayOf(0),
+      );
+      expect([...weeks.keys()]).toEqual([...ids, '999999999']);
+      expect(weeks.get(ids[0]!)).toMatchObject({ sessions: 1, load: 120, painAreas: ['elbow'] });
+      expect(weeks.get(ids[1]!)).toMatchObject({ sessions: 1, load: 540, painAreas: [] });
+      for (const id of [ids[2]!, '999999999']) {
+        expect(weeks.get(id)).toEqual({
+          weekStart: '2026-03-09',
+          sessions: 0,
+          minutes: 0,
+          load: 0,
+          painAreas: [],
+          spike: false,
+        });
+      }
+    } finally {
+      await stores.close();
+    }
   });
 });
 

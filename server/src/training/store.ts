@@ -48,6 +48,7 @@ export interface TrainingStore {
   list(userId: UserId, limit: number, after: PageCursor | null): Promise<TrainingSession[]>;
   // Deleting a session that is not there is no error.
   remove(userId: UserId, id: string): Promise<void>;
-  // Her sessions from `fromDay` on, for the week's summary.
-  recent(userId: UserId, fromDay: string): Promise<RecentEntries>;
+  // The sessions of each of these users from `fromDay` on, for the week's summary, in one read
+  // however many they are (a coach's team); a user without any maps to no entries.
+  recent(userIds: readonly UserId[], fromDay: string): Promise<Map<UserId, RecentEntries>>;
 }

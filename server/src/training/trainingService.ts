@@ -46,7 +46,20 @@ export class TrainingService {
 
   /** The week of `today` (her local day): sessions, minutes, load, pains and the spike. */
   async weekOf(userId: UserId, today: string): Promise<WeekSummary> {
-    const { entries, firstDay } = await this.store.recent(userId, summaryWindowStart(today));
-    return weekSummary(entries, today, firstDay);
+    return (await this.weeksOf([userId], today)).get(userId)!;
+  }
+
+  /**
+   * The same for several users at once, as a coach's page lists her team: one read of the store
+   * for all of them. `today` is the day of whoever asks.
+   */
+  async weeksOf(userIds: readonly UserId[], today: string): Promise<Map<UserId, WeekSummary>> {
+    const recent = await this.store.recent(userIds, summaryWindowStart(today));
+    const weeks = new Map<UserId, WeekSummary>();
+    for (const userId of userIds) {
+      const { entries, firstDay } = recent.get(userId) ?? { entries: [], firstDay: null };
+      weeks.set(userId, weekSummary(entries, today, firstDay));
+    }
+    return weeks;
   }
 }
