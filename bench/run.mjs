@@ -1,5 +1,5 @@
 // `npm run bench`: the app benchmark, what the growth chart and BMI-for-age add to it, the
-// reminders' time-zone database, the AI coach and its relay, then the account server's when it
+// reminders' time-zone database, the AI coach and its relay, the training diary's opening, then the account server's when it
 // is there, and the server on PostgreSQL with one and two instances.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -14,6 +14,7 @@ const steps = [
   ['bench/reminders.mjs', ...process.argv.slice(2)],
   ['bench/ai.mjs'],
   ['bench/relay.mjs'],
+  ['bench/diary.mjs'],
 ];
 if (existsSync(new URL('server.mjs', import.meta.url))) steps.push(['bench/server.mjs']);
 steps.push(['bench/postgres.mjs']);

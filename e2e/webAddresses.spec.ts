@@ -177,3 +177,42 @@ test('the server answers the app for its addresses and JSON 404s for unknown API
   expect(api.status()).toBe(404);
   expect(await api.json()).toEqual({ error: 'not_found' });
 });
+
+test('the diary and a session have their addresses; a session’s address carries its plan', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await signIn(page, await registerAccount(request));
+  await page.getByRole('tab', { name: text('navProfile') }).click();
+  await button(page, text('myTraining')).click();
+  await expect(heading(page, text('openDiary'))).toBeVisible();
+  expect(pathOf(page)).toBe('/training');
+  await page.reload();
+  await expect(heading(page, text('openDiary'))).toBeVisible();
+  await page.goBack();
+  await expectTab(page, 'navProfile');
+
+  await page.getByRole('tab', { name: text('navHome') }).click();
+  await button(page, text('fPlanTitle')).click();
+  await page.getByRole('tab', { name: 'Texnik' }).click();
+  await button(page, text('startSession')).click();
+  await expect(heading(page, text('sessionTitle'))).toBeVisible();
+  const address = new URL(page.url());
+  expect(address.pathname).toBe('/training/session');
+  expect(Object.fromEntries(address.searchParams)).toEqual({
+    ageGroup: 'age15to16',
+    category: '57',
+    section: 'technical',
+  });
+  // A reload starts the same plan's session again.
+  await page.reload();
+  await expect(
+    page.getByRole('heading', { name: /^Sherik qarshiligida texnik-taktik harakat/ }),
+  ).toBeVisible();
+
+  const answer = await request.get(`${baseUrl()}/training/session`, {
+    headers: { accept: 'text/html' },
+  });
+  expect(answer.status()).toBe(200);
+});

@@ -23,8 +23,9 @@ import { type Stores } from './db';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler, notFound } from './errors';
 import { loggerOptions, RequestLog, requestLogger, type LogStream } from './logging';
 import { AiRelay, DEFAULT_RELAY, type RelaySettings } from './relay';
-import { aiRoutes, apiRoutes, wantsPage, WebApp, webRoutes } from './routes';
+import { aiRoutes, apiRoutes, trainingRoutes, wantsPage, WebApp, webRoutes } from './routes';
 import { API_HEADERS, pageHeaders, webCsp } from './security';
+import { TrainingService } from './training';
 
 const MINUTE_MS = 60 * 1000;
 
@@ -158,10 +159,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
     await accounts.pruneExpiredSessions();
     const relay = new AiRelay({ ...DEFAULT_RELAY, ...options.aiRelay }, stores.aiQuota, now);
+    const training = new TrainingService(stores.training, now);
     return await assemble(
       options,
       accounts,
       relay,
+      training,
+      now,
       () => stores.prune(now(), Math.max(limits.failureWindowMs, limits.registrationWindowMs)),
       async () => {
         try {
@@ -182,6 +186,8 @@ async function assemble(
   options: ServerOptions,
   accounts: AccountsService,
   relay: AiRelay,
+  training: TrainingService,
+  now: () => number,
   pruneCounters: () => Promise<void>,
   closeStore: () => Promise<void>,
 ): Promise<FastifyInstance> {
@@ -269,6 +275,7 @@ async function assemble(
 
   await app.register(aiRoutes(accounts, relay), { prefix: '/api/ai' });
   await app.register(apiRoutes(accounts), { prefix: '/api' });
+  await app.register(trainingRoutes(accounts, training, now), { prefix: '/api' });
   await app.register(webRoutes(web));
   await app.ready();
   return app;

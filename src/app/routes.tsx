@@ -1,7 +1,7 @@
 import { type StackNavigationOptions } from '@react-navigation/stack';
 import { type ComponentType } from 'react';
 
-import { type ShellParams } from '@/kit';
+import { type InjuryParams, type ShellParams, type TrainingSessionParams } from '@/kit';
 
 import { deferred } from './deferred';
 import { SessionGate } from './SessionGate';
@@ -26,12 +26,25 @@ export const routes = {
   Muscles: { screen: deferred('MusclesScreen'), path: 'muscles', signedIn: true },
   ComboBuilder: { screen: deferred('ComboBuilderScreen'), path: 'combo', signedIn: true },
   InjuryPrevention: { screen: deferred('InjuryScreen'), path: 'injury', signedIn: true },
+  TrainingSession: {
+    screen: deferred('TrainingSessionScreen'),
+    path: 'training/session',
+    signedIn: true,
+  },
+  Diary: { screen: deferred('DiaryScreen'), path: 'training', signedIn: true },
 } as const satisfies Record<string, Route>;
 
 export type RouteName = keyof typeof routes;
 
+/** The pages that take params; every other page takes none. */
+type RouteParams = {
+  Gate: ShellParams;
+  InjuryPrevention: InjuryParams | undefined;
+  TrainingSession: TrainingSessionParams | undefined;
+};
+
 export type RootStackParamList = {
-  [Name in RouteName]: Name extends 'Gate' ? ShellParams : undefined;
+  [Name in RouteName]: Name extends keyof RouteParams ? RouteParams[Name] : undefined;
 };
 
 // Screens navigate through `useAppNavigation`, typed by this table without importing the app.

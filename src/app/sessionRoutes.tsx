@@ -9,6 +9,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/account';
+import { type ShellParams } from '@/kit';
 import { AppTheme } from '@/ui';
 
 import { keepAddress, linking, releaseAddress } from './linking';
@@ -47,8 +48,9 @@ function useSessionRoutes(): void {
     const [gate, ...above] = state.routes;
     if (!gate) return;
     if (!signedIn) {
-      if (gate.params?.tab === undefined && !above.some((route) => needsSession(route.name)))
-        return;
+      // The stack's first page is always the gate, whose params name the tab.
+      const shownTab = (gate.params as ShellParams)?.tab;
+      if (shownTab === undefined && !above.some((route) => needsSession(route.name))) return;
       // Only the address she came with is kept; after a sign-out the next sign-in opens Home.
       if (atStart) {
         awaited.current = state.routes;

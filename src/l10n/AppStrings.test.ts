@@ -7,6 +7,7 @@ import {
 } from './AppStrings';
 import { baseTable } from './baseTable';
 import { mainTable } from './mainTable';
+import { trainingTable } from './trainingTable';
 
 type Texts = Readonly<Record<string, string>>;
 
@@ -15,7 +16,14 @@ const baseOf = (lang: LanguageCode): Texts => baseTable[lang];
 const own = (texts: Texts, key: string): string | undefined =>
   Object.hasOwn(texts, key) ? texts[key] : undefined;
 
-const catalogueKeys = [...new Set([...Object.keys(mainTable.uz), ...Object.keys(baseTable.uz)])];
+const trainingOf = (lang: LanguageCode): Texts => trainingTable[lang];
+const catalogueKeys = [
+  ...new Set([
+    ...Object.keys(mainTable.uz),
+    ...Object.keys(baseTable.uz),
+    ...Object.keys(trainingTable.uz),
+  ]),
+];
 const shadowedKeys = ['accountExists', 'createAccountSubtitle', 'invalidCredentials'];
 const keysEndingWithSpace = ['alreadyHaveAccount', 'dontHaveAccount'];
 
@@ -173,6 +181,41 @@ describe('AppStrings lookup', () => {
   });
 });
 
+describe('the training table', () => {
+  it('holds keys no other table has, so none is shadowed', () => {
+    const others = new Set([...Object.keys(mainTable.uz), ...Object.keys(baseTable.uz)]);
+    expect(Object.keys(trainingTable.uz).filter((key) => others.has(key))).toEqual([]);
+  });
+
+  it.each(supportedLanguages)('answers its keys in %s from its own texts', (lang) => {
+    const strings = new AppStrings(lang);
+    for (const [key, text] of Object.entries(trainingTable[lang])) {
+      expect([key, strings.textOf(key)]).toEqual([key, text]);
+    }
+  });
+
+  it.each([
+    [
+      'effort1',
+      'Juda yengil — xuddi sayr qilgandek',
+      'Очень легко — как прогулка',
+      'Very easy — like a walk',
+    ],
+    [
+      'spikeNote',
+      'Bu hafta odatdagidan ancha ko‘p: yaxshi dam oling.',
+      'На этой неделе намного больше обычного: хорошо отдохните.',
+      'A lot more than usual this week: rest well.',
+    ],
+  ])('reads %s as written in the three languages', (key, uz, ru, en) => {
+    expect(supportedLanguages.map((lang) => new AppStrings(lang).textOf(key))).toEqual([
+      uz,
+      ru,
+      en,
+    ]);
+  });
+});
+
 describe('lookup order', () => {
   function stringsOver(main: object, base: object) {
     let Strings!: typeof AppStrings;
@@ -211,7 +254,8 @@ describe('lookup order', () => {
 describe('catalogue completeness', () => {
   it.each(['ru', 'en'] as const)('every catalogue key has its own %s text', (lang) => {
     const missing = catalogueKeys.filter((key) => {
-      const ownText = own(mainOf(lang), key) ?? own(baseOf(lang), key);
+      const ownText =
+        own(mainOf(lang), key) ?? own(baseOf(lang), key) ?? own(trainingOf(lang), key);
       return !ownText || new AppStrings(lang).textOf(key) !== ownText;
     });
     expect(missing).toEqual([]);
@@ -221,6 +265,7 @@ describe('catalogue completeness', () => {
     const stray = [
       ...Object.keys(mainOf(lang)).filter((key) => !Object.hasOwn(mainTable.uz, key)),
       ...Object.keys(baseOf(lang)).filter((key) => !Object.hasOwn(baseTable.uz, key)),
+      ...Object.keys(trainingOf(lang)).filter((key) => !Object.hasOwn(trainingTable.uz, key)),
     ];
     expect(stray).toEqual([]);
   });
@@ -246,7 +291,8 @@ describe('catalogue completeness', () => {
         ({ lang, key, text }) => lang === 'en' && (/[а-яё]/i.test(text) || text === uz.textOf(key)),
       )
       .map(({ key }) => key);
-    expect(suspicious.sort()).toEqual(['kg', 'remWaterSub', 'testNotifTitle']);
+    // "May" is the month's name in both.
+    expect(suspicious.sort()).toEqual(['kg', 'month5', 'remWaterSub', 'testNotifTitle']);
   });
 
   it('no text uses the ASCII apostrophe in place of ‘ or ’', () => {

@@ -1,11 +1,12 @@
 import { type BaseKey, baseTable } from './baseTable';
 import { type MainKey, mainTable } from './mainTable';
+import { type TrainingKey, trainingTable } from './trainingTable';
 
 export const supportedLanguages = ['uz', 'ru', 'en'] as const;
 
 export type LanguageCode = (typeof supportedLanguages)[number];
 
-export type StringKey = MainKey | BaseKey;
+export type StringKey = MainKey | BaseKey | TrainingKey;
 
 export function isSupportedLanguage(code: unknown): code is LanguageCode {
   return typeof code === 'string' && (supportedLanguages as readonly string[]).includes(code);
@@ -30,6 +31,8 @@ function toMaps(table: TextTable): TextMaps {
 
 const main = toMaps(mainTable satisfies TextTable);
 const base = toMaps(baseTable satisfies TextTable);
+// Keys of its own, which no other table has (a test holds it to that).
+const training = toMaps(trainingTable satisfies TextTable);
 
 export class AppStrings {
   constructor(readonly language: LanguageCode) {
@@ -49,8 +52,10 @@ export class AppStrings {
   readonly textOf = (key: string): string =>
     main[this.language].get(key) ??
     base[this.language].get(key) ??
+    training[this.language].get(key) ??
     main.en.get(key) ??
     base.en.get(key) ??
+    training.en.get(key) ??
     key;
 }
 

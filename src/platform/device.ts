@@ -5,8 +5,10 @@ import { deviceCredentials } from './credentials';
 import { deviceHaptics } from './haptics';
 import { deviceHttp } from './http';
 import { type Ports } from './index';
+import { deviceKeepAwake } from './keepAwake';
 import { deviceNotifications } from './notifications';
 import { asyncStoragePrefs } from './prefs';
+import { deviceRandom } from './random';
 
 export { readBuildConfig } from './buildConfig';
 export { loadFonts } from './fonts';
@@ -23,5 +25,7 @@ export function devicePorts(): Ports {
     notifications: deviceNotifications,
     clipboard: deviceClipboard,
     connectivity: deviceConnectivity,
+    random: deviceRandom,
+    keepAwake: deviceKeepAwake,
   };
 }

@@ -6,6 +6,7 @@ import { type HapticsPort } from './haptics';
 import { type HttpOutcome, type HttpPort, type HttpRequest, type HttpResponse } from './http';
 import { failed, timedOut } from './httpOutcomes';
 import { type Ports } from './index';
+import { type KeepAwakePort } from './keepAwake';
 import {
   type NotificationChannel,
   type NotificationPort,
@@ -13,6 +14,7 @@ import {
   type ShownNotification,
 } from './notifications';
 import { type PrefsPort } from './prefs';
+import { type RandomPort } from './random';
 
 export type PrefsCall =
   | { op: 'loadAll' }
@@ -204,8 +206,41 @@ export class FakeHaptics implements HapticsPort {
   lightImpact(): void {
     this.lightImpacts += 1;
   }
+
+  timeUps = 0;
+
+  timeUp(): void {
+    this.timeUps += 1;
+  }
 }
 
+/** UUIDs counted up from …0001, so a test knows the id of each new session. */
+export class FakeRandom implements RandomPort {
+  made = 0;
+
+  uuid(): string {
+    this.made += 1;
+    return `00000000-0000-4000-8000-${String(this.made).padStart(12, '0')}`;
+  }
+}
+
+/** The tags held; `available` false plays a browser without the Screen Wake Lock API. */
+export class FakeKeepAwake implements KeepAwakePort {
+  readonly held = new Set<string>();
+  available = true;
+
+  async hold(tag: string): Promise<boolean> {
+    if (!this.available) return false;
+    this.held.add(tag);
+    return true;
+  }
+
+  release(tag: string): void {
+    this.held.delete(tag);
+  }
+}
+
+/** `regain()` plays the connection coming back (or the app returning to the foreground). */
 /** Keeps the texts copied, newest last; `refuse` makes copies fail as a denied clipboard does. */
 export class FakeClipboard implements ClipboardPort {
   readonly copied: string[] = [];
@@ -383,6 +418,8 @@ export type FakePorts = {
   notifications: FakeNotifications;
   clipboard: FakeClipboard;
   connectivity: FakeConnectivity;
+  random: FakeRandom;
+  keepAwake: FakeKeepAwake;
 };
 
 /** Fresh fakes for every port; an override replaces one, keeping its own type. */
@@ -398,6 +435,8 @@ export function createFakePorts<O extends Partial<Ports> = object>(
     notifications: new FakeNotifications(),
     clipboard: new FakeClipboard(),
     connectivity: new FakeConnectivity(),
+    random: new FakeRandom(),
+    keepAwake: new FakeKeepAwake(),
   };
   return { ...fakes, ...overrides } as Omit<FakePorts, keyof O> & O;
 }

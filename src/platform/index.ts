@@ -6,8 +6,10 @@ import { type ConnectivityPort } from './connectivity';
 import { type CredentialPort } from './credentials';
 import { type HapticsPort } from './haptics';
 import { type HttpPort } from './http';
+import { type KeepAwakePort } from './keepAwake';
 import { type NotificationPort } from './notifications';
 import { type PrefsPort } from './prefs';
+import { type RandomPort } from './random';
 
 export { type BuildConfig } from './buildConfig';
 export { type ClipboardPort } from './clipboard';
@@ -23,6 +25,7 @@ export {
   type HttpResponse,
 } from './http';
 export { isHttpResponse } from './httpOutcomes';
+export { type KeepAwakePort } from './keepAwake';
 export {
   type NotificationChannel,
   type NotificationPort,
@@ -33,6 +36,7 @@ export {
   type ZonedMoment,
 } from './notifications';
 export { type PrefsPort } from './prefs';
+export { type RandomPort } from './random';
 export { createPrefsOpener, type PrefsOpener, PrefsStore } from './prefsStore';
 
 export type Ports = {
@@ -44,4 +48,6 @@ export type Ports = {
   readonly notifications: NotificationPort;
   readonly clipboard: ClipboardPort;
   readonly connectivity: ConnectivityPort;
+  readonly random: RandomPort;
+  readonly keepAwake: KeepAwakePort;
 };

@@ -110,4 +110,24 @@ export const MIGRATIONS: readonly Migration[] = [
   `
   ALTER TABLE users ADD COLUMN profile_version INTEGER NOT NULL DEFAULT 1;
   `,
+  // Her training diary: sessions by the id her phone made, newest first by day and start.
+  `
+  CREATE TABLE training_sessions (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    id TEXT NOT NULL,
+    day TEXT NOT NULL,
+    started_at INTEGER,
+    sort_at INTEGER NOT NULL,
+    minutes INTEGER NOT NULL,
+    effort INTEGER NOT NULL,
+    pain TEXT,
+    exercises TEXT NOT NULL,
+    plan_age_group TEXT,
+    plan_category TEXT,
+    recorded_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, id)
+  ) STRICT, WITHOUT ROWID;
+
+  CREATE INDEX training_sessions_newest ON training_sessions (user_id, day, sort_at, id);
+  `,
 ];

@@ -189,4 +189,25 @@ export const PG_MIGRATIONS: readonly string[] = [
   -- The version of her profile that an edit names as its base: a stale edit is refused.
   ALTER TABLE users ADD COLUMN profile_version INTEGER NOT NULL DEFAULT 1;
   `,
+  `
+  -- Her training diary: sessions by the id her phone made, newest first by day and start. Ids
+  -- and days compare by their bytes, as in the embedded store, so both page alike.
+  CREATE TABLE training_sessions (
+    user_id BIGINT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    id TEXT COLLATE "C" NOT NULL,
+    day TEXT COLLATE "C" NOT NULL,
+    started_at BIGINT,
+    sort_at BIGINT NOT NULL,
+    minutes INTEGER NOT NULL,
+    effort INTEGER NOT NULL,
+    pain TEXT,
+    exercises TEXT NOT NULL,
+    plan_age_group TEXT,
+    plan_category TEXT,
+    recorded_at BIGINT NOT NULL,
+    PRIMARY KEY (user_id, id)
+  );
+
+  CREATE INDEX training_sessions_newest ON training_sessions (user_id, day, sort_at, id);
+  `,
 ];

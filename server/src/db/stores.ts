@@ -7,14 +7,17 @@ import {
   type DelayPolicy,
 } from '../auth';
 import { type AiQuotaStore } from '../relay';
+import { type TrainingStore } from '../training';
 import { openDatabase } from './database';
 import { PgAccountRepository } from './pgAccountRepository';
 import { PgAiQuotaStore } from './pgAiQuotaStore';
 import { PgAttemptCounters, prunePgAttempts } from './pgAttemptCounters';
 import { migratePg, openPgPool } from './pgDatabase';
 import { PgSessionCache } from './pgSessionCache';
+import { PgTrainingStore } from './pgTrainingStore';
 import { SqliteAccountRepository } from './sqliteAccountRepository';
 import { SqliteAiQuotaStore } from './sqliteAiQuotaStore';
+import { SqliteTrainingStore } from './sqliteTrainingStore';
 
 export type CounterSpec = {
   // What is counted: sign-in failures per phone (from unknown devices), per phone and address,
@@ -36,18 +39,22 @@ export interface Stores {
   readonly sessionCache: SessionCache;
   counters(spec: CounterSpec): AttemptCounters;
   readonly aiQuota: AiQuotaStore;
+  // Her training diary.
+  readonly training: TrainingStore;
   // Drops what has aged out of every window; run now and then.
   prune(now: number, longestWindowMs: number): Promise<void>;
   close(): Promise<void>;
 }
 
 export function openSqliteStores(dbPath: string): Stores {
-  const repository = new SqliteAccountRepository(openDatabase(dbPath), dbPath);
+  const db = openDatabase(dbPath);
+  const repository = new SqliteAccountRepository(db, dbPath);
   return {
     kind: 'sqlite',
     repository,
     sessionCache: new MemorySessionCache(),
     aiQuota: new SqliteAiQuotaStore(repository.writer),
+    training: new SqliteTrainingStore(db, repository.writer),
     // In this process's memory only, so the keys are kept as they are.
     counters: ({ limit, windowMs, maxKeys, delay }) =>
       new MemoryAttemptCounters(new AttemptLimiter({ limit, windowMs, maxKeys, delay })),
@@ -86,6 +93,7 @@ export async function openPgStores(options: PgStoreOptions): Promise<Stores> {
     repository: new PgAccountRepository(pool),
     sessionCache: cache,
     aiQuota: new PgAiQuotaStore(pool),
+    training: new PgTrainingStore(pool),
     counters: ({ scope, limit, windowMs, delay }) =>
       new PgAttemptCounters(pool, { scope, limit, windowMs, delay }, digest),
     prune: (now, longestWindowMs) => prunePgAttempts(pool, now - longestWindowMs, now),

@@ -13,6 +13,7 @@ import { IdentityCard } from './IdentityCard';
 import { PersonalInfoCard } from './PersonalInfoCard';
 import { ProfileEditSheet } from './ProfileEditSheet';
 import { SignOutTile } from './SignOutTile';
+import { TrainingTile } from './TrainingTile';
 
 /** The fourth tab: who is signed in, her measures and their editing, the app, and the way out. */
 export function ProfileScreen() {
@@ -56,6 +57,7 @@ export function ProfileScreen() {
           />
         ) : null}
         {profile ? <GrowthCard key="growth" profile={profile} /> : null}
+        <TrainingTile key="training" />
         <SectionCard key="about" title={t.text('about')} icon="school-outline">
           <AppText variant="body" color="textMuted">
             {t.text('aboutText')}
