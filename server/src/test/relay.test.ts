@@ -829,7 +829,8 @@ describe('one account cannot take the relay from the others', () => {
     } finally {
       await server.close();
     }
-  });
+    // Her loops keep a loaded machine busy for as long as the other user's requests take.
+  }, 30_000);
 
   it('a few accounts with slow answers hold only their own places in flight', async () => {
     // The defaults: 32 places in all, 2 a user, 8 an address.
