@@ -12,6 +12,7 @@ import {
   type AiQuotaStore,
   type QuotaKeys,
   type QuotaLimits,
+  type QuotaOutcome,
 } from './quota';
 import { RefusalLimiter } from './refusals';
 import { type RelayBody, upstreamBody } from './request';
@@ -118,8 +119,8 @@ export class AiRelay {
   // Addresses are counted in the store under a keyed digest, never as they are. The key comes
   // from the service key, which every instance relaying for the same store shares.
   readonly #addressKey: Buffer;
-  // A keyed hash costs more than the rest of the relay's own work; the same few addresses ask
-  // again and again.
+  // A keyed hash for every request would cost more than all the relay's checks together; the
+  // same few addresses ask again and again.
   readonly #digests = new Map<string, string>();
 
   constructor(
@@ -265,10 +266,7 @@ export class AiRelay {
     return digest;
   }
 
-  #tellOperator(
-    { budgetUsed, budgetWarning, budgetSpent }: Awaited<ReturnType<AiQuotaStore['take']>>,
-    log: RelayLog,
-  ): void {
+  #tellOperator({ budgetUsed, budgetWarning, budgetSpent }: QuotaOutcome, log: RelayLog): void {
     const { dailyBudget } = this.settings;
     if (budgetWarning && !budgetSpent) {
       log.warn(

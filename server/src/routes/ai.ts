@@ -1,11 +1,10 @@
-import { type ServerResponse } from 'node:http';
-
 import { type FastifyPluginAsync, type FastifyRequest } from 'fastify';
 
 import { type AccountsService, type SessionRecord } from '../accounts';
 import { bearerToken, clientKey } from '../auth';
 import { ApiError, badRequest, notFound } from '../errors';
 import { type Admission, type AiRelay, checkRelayBody, RELAY_MODELS } from '../relay';
+import { AnswerWrites } from './answerWrites';
 
 // The app's largest request (24 turns within their lengths, see relay/request.ts) fits well
 // within this; the rest of the API keeps its smaller limit.
@@ -14,48 +13,6 @@ export const RELAY_BODY_LIMIT_BYTES = 256 * 1024;
 const OPERATION = ':generateContent';
 
 type Caller = { address: string; session?: SessionRecord; admission?: Admission };
-
-// An answer sits in memory until the client has taken it: one that takes no byte of it for
-// `idleMs` (the socket's own timer), or not all of it within `writeMs`, loses its connection and
-// the memory with it. The whole-answer limits are checked together by one timer that runs only
-// while some answer is still being written.
-class AnswerWrites {
-  readonly #deadlines = new Map<ServerResponse, { at: number; log: FastifyRequest['log'] }>();
-  #sweeping: NodeJS.Timeout | undefined;
-
-  constructor(private readonly limits: { readonly idleMs: number; readonly writeMs: number }) {}
-
-  watch(response: ServerResponse, log: FastifyRequest['log']): void {
-    response.setTimeout(this.limits.idleMs, () => cut(response, 'idle', log));
-    this.#deadlines.set(response, { at: Date.now() + this.limits.writeMs, log });
-    response.once('close', () => this.#deadlines.delete(response));
-    if (this.#sweeping === undefined) {
-      this.#sweeping = setInterval(() => this.#sweep(), Math.min(1000, this.limits.writeMs / 2));
-      this.#sweeping.unref();
-    }
-  }
-
-  #sweep(): void {
-    const now = Date.now();
-    for (const [response, { at, log }] of this.#deadlines) {
-      if (at <= now) cut(response, 'slow', log);
-    }
-    if (this.#deadlines.size === 0) {
-      clearInterval(this.#sweeping);
-      this.#sweeping = undefined;
-    }
-  }
-
-  close(): void {
-    clearInterval(this.#sweeping);
-  }
-}
-
-function cut(response: ServerResponse, reason: 'idle' | 'slow', log: FastifyRequest['log']): void {
-  if (response.writableFinished || response.destroyed) return;
-  log.info({ reason }, 'AI answer not taken in time: connection closed');
-  response.destroy();
-}
 
 // The service's own path under /api/ai, so the app changes only its base URL and credential.
 export const aiRoutes =
