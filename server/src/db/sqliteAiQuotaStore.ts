@@ -10,43 +10,47 @@ import {
 import { type SqliteWriter, type StepResult, type WriteStep } from './sqliteWriter';
 
 // One transaction of the writer, which holds the only writing connection: nothing else writes
-// between its statements. The rows of the user, her address and the day are made if missing;
-// the user's row is counted only while all five windows have room (a window that has passed
-// starts again), and the address and the day follow it (`changes()` is the count of the
-// statement before), so a request is counted everywhere or nowhere. SQLite reads the old row in
-// every SET expression.
-const ENSURE_USER = `INSERT INTO ai_usage (user_id, minute_window, minute_count, day_window,
-    day_count) VALUES (?, ?, 0, ?, 0) ON CONFLICT (user_id) DO NOTHING`;
-const ENSURE_ADDRESS = `INSERT INTO ai_address_usage (address, minute_window, minute_count,
-    day_window, day_count) VALUES (?, ?, 0, ?, 0) ON CONFLICT (address) DO NOTHING`;
-const ENSURE_DAY = 'INSERT INTO ai_budget (day, used) VALUES (?, 0) ON CONFLICT (day) DO NOTHING';
+// between its statements. The user's row is counted (made at 1 when missing) only while all five
+// windows have room, a window that has passed starting again and a missing row having room; the
+// address and the day follow it (`changes()` is the count of the statement before), so a request
+// is counted everywhere or nowhere. SQLite reads the old row in every SET expression.
 const COUNTED = `
-    minute_count = CASE WHEN minute_window = ? THEN minute_count ELSE 0 END + 1,
-    day_count = CASE WHEN day_window = ? THEN day_count ELSE 0 END + 1,
-    minute_window = ?,
-    day_window = ?`;
-const TAKE_USER = `UPDATE ai_usage SET ${COUNTED}
-  WHERE user_id = ?
-    AND (minute_window <> ? OR minute_count < ?)
-    AND (day_window <> ? OR day_count < ?)
-    AND (SELECT (minute_window <> ? OR minute_count < ?) AND (day_window <> ? OR day_count < ?)
-      FROM ai_address_usage WHERE address = ?)
-    AND (SELECT used < ? FROM ai_budget WHERE day = ?)`;
-const TAKE_ADDRESS = `UPDATE ai_address_usage SET ${COUNTED} WHERE address = ? AND changes() > 0`;
-const TAKE_DAY = 'UPDATE ai_budget SET used = used + 1 WHERE day = ? AND changes() > 0';
-// Each true for one request a day: the first that finds the mark reached.
-const WARN = `UPDATE ai_budget SET warned = 1 WHERE day = ? AND warned = 0 AND used >= ?
-  RETURNING used`;
-const SPEND = `UPDATE ai_budget SET spent = 1 WHERE day = ? AND spent = 0 AND used >= ?
-  RETURNING used`;
+    minute_count = CASE WHEN minute_window = excluded.minute_window THEN minute_count + 1 ELSE 1 END,
+    day_count = CASE WHEN day_window = excluded.day_window THEN day_count + 1 ELSE 1 END,
+    minute_window = excluded.minute_window,
+    day_window = excluded.day_window`;
+const ADDRESS_ROOM = `COALESCE((SELECT (minute_window <> ? OR minute_count < ?)
+    AND (day_window <> ? OR day_count < ?) FROM ai_address_usage WHERE address = ?), 1)`;
+const DAY_ROOM = 'COALESCE((SELECT used < ? FROM ai_budget WHERE day = ?), 1)';
+const TAKE_USER = `INSERT INTO ai_usage (user_id, minute_window, minute_count, day_window,
+    day_count)
+  SELECT ?, ?, 1, ?, 1 WHERE ${ADDRESS_ROOM} AND ${DAY_ROOM}
+  ON CONFLICT (user_id) DO UPDATE SET ${COUNTED}
+  WHERE (minute_window <> excluded.minute_window OR minute_count < ?)
+    AND (day_window <> excluded.day_window OR day_count < ?)
+    AND ${ADDRESS_ROOM} AND ${DAY_ROOM}`;
+const TAKE_ADDRESS = `INSERT INTO ai_address_usage (address, minute_window, minute_count,
+    day_window, day_count)
+  SELECT ?, ?, 1, ?, 1 WHERE changes() > 0
+  ON CONFLICT (address) DO UPDATE SET ${COUNTED}`;
+const TAKE_DAY = `INSERT INTO ai_budget (day, used) SELECT ?, 1 WHERE changes() > 0
+  ON CONFLICT (day) DO UPDATE SET used = used + 1`;
+// Read before the marks are set, so the flags say whether this request is the first to reach
+// each mark.
 const COUNTS = `SELECT
-    CASE WHEN u.minute_window = ? THEN u.minute_count ELSE 0 END AS userMinute,
-    CASE WHEN u.day_window = ? THEN u.day_count ELSE 0 END AS userDay,
-    CASE WHEN a.minute_window = ? THEN a.minute_count ELSE 0 END AS addressMinute,
-    CASE WHEN a.day_window = ? THEN a.day_count ELSE 0 END AS addressDay,
-    b.used AS budget
-  FROM ai_usage u, ai_address_usage a, ai_budget b
-  WHERE u.user_id = ? AND a.address = ? AND b.day = ?`;
+    COALESCE((SELECT CASE WHEN minute_window = ? THEN minute_count ELSE 0 END
+      FROM ai_usage WHERE user_id = ?), 0) AS userMinute,
+    COALESCE((SELECT CASE WHEN day_window = ? THEN day_count ELSE 0 END
+      FROM ai_usage WHERE user_id = ?), 0) AS userDay,
+    COALESCE((SELECT CASE WHEN minute_window = ? THEN minute_count ELSE 0 END
+      FROM ai_address_usage WHERE address = ?), 0) AS addressMinute,
+    COALESCE((SELECT CASE WHEN day_window = ? THEN day_count ELSE 0 END
+      FROM ai_address_usage WHERE address = ?), 0) AS addressDay,
+    COALESCE((SELECT used FROM ai_budget WHERE day = ?), 0) AS budget,
+    COALESCE((SELECT warned FROM ai_budget WHERE day = ?), 0) AS warned,
+    COALESCE((SELECT spent FROM ai_budget WHERE day = ?), 0) AS spent`;
+const MARK = `UPDATE ai_budget SET warned = (warned OR used >= ?), spent = (spent OR used >= ?)
+  WHERE day = ? AND ((warned = 0 AND used >= ?) OR (spent = 0 AND used >= ?))`;
 
 const GIVEN_BACK = `
     minute_count = minute_count - (minute_window = ? AND minute_count > 0),
@@ -65,6 +69,8 @@ type Counts = {
   addressMinute: number;
   addressDay: number;
   budget: number;
+  warned: number;
+  spent: number;
 };
 
 function rowsOf<T>(result: StepResult | undefined): T[] {
@@ -85,24 +91,25 @@ export class SqliteAiQuotaStore implements AiQuotaStore {
     limits: QuotaLimits,
   ): Promise<QuotaOutcome> {
     const user = Number(userId);
+    const warnAt = budgetWarningAt(limits.dailyBudget);
+    const addressRoom = [m, limits.addressPerMinute, d, limits.addressPerDay, address];
+    const dayRoom = [limits.dailyBudget, d];
     const steps: WriteStep[] = [
-      { sql: ENSURE_USER, params: [user, m, d] },
-      { sql: ENSURE_ADDRESS, params: [address, m, d] },
-      { sql: ENSURE_DAY, params: [d] },
       {
         sql: TAKE_USER,
         params: [
-          ...[m, d, m, d, user],
-          ...[m, limits.perMinute, d, limits.perDay],
-          ...[m, limits.addressPerMinute, d, limits.addressPerDay, address],
-          ...[limits.dailyBudget, d],
+          ...[user, m, d, ...addressRoom, ...dayRoom],
+          ...[limits.perMinute, limits.perDay, ...addressRoom, ...dayRoom],
         ],
       },
-      { sql: TAKE_ADDRESS, params: [m, d, m, d, address] },
+      { sql: TAKE_ADDRESS, params: [address, m, d] },
       { sql: TAKE_DAY, params: [d] },
-      { sql: WARN, params: [d, budgetWarningAt(limits.dailyBudget)], rows: true },
-      { sql: SPEND, params: [d, limits.dailyBudget], rows: true },
-      { sql: COUNTS, params: [m, d, m, d, user, address, d], rows: true },
+      {
+        sql: COUNTS,
+        params: [m, user, d, user, m, address, d, address, d, d, d],
+        rows: true,
+      },
+      { sql: MARK, params: [warnAt, limits.dailyBudget, d, warnAt, limits.dailyBudget] },
     ];
     let results: StepResult[];
     try {
@@ -112,15 +119,15 @@ export class SqliteAiQuotaStore implements AiQuotaStore {
       if (isForeignKeyViolation(error)) return notCounted('unknownUser');
       throw error;
     }
-    const counts = rowsOf<Counts>(results[8])[0];
-    if (!counts) return notCounted('unknownUser');
+    const counts = rowsOf<Counts>(results[3])[0];
+    if (!counts) throw new Error('the AI quota counts were not read');
     const judged = verdictOf(counts, limits);
     return {
       // A request that was not counted is refused, whatever a window that moved in between says.
-      verdict: results[3] === 1 ? 'taken' : judged === 'taken' ? 'minute' : judged,
+      verdict: results[0] === 1 ? 'taken' : judged === 'taken' ? 'minute' : judged,
       budgetUsed: counts.budget,
-      budgetWarning: rowsOf(results[6]).length > 0,
-      budgetSpent: rowsOf(results[7]).length > 0,
+      budgetWarning: counts.warned === 0 && counts.budget >= warnAt,
+      budgetSpent: counts.spent === 0 && counts.budget >= limits.dailyBudget,
     };
   }
 

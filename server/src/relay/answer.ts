@@ -2,27 +2,31 @@ import { MAX_MODEL_TURN_CHARS } from './request';
 
 export type AnswerVerdict = 'ok' | 'echoesKey' | 'tooLong';
 
-// Every string of a JSON value, property names included, in document order; `values` gets the
-// string values alone. A loop rather than recursion: a hostile answer may nest deeper than the
-// stack goes.
-function stringsOf(root: unknown, all: string[], values: string[]): void {
+// Whether the key is in any string of a JSON value (property names included) once decoded, or
+// in the string values joined in document order, as the app joins the parts of an answer. A
+// loop rather than recursion: a hostile answer may nest deeper than the stack goes.
+function holdsKey(root: unknown, key: string): boolean {
   const pending: unknown[] = [root];
+  // The end of the values joined so far: all that a key running on into the next one needs.
+  let joined = '';
   while (pending.length > 0) {
     const value = pending.pop();
     if (typeof value === 'string') {
-      all.push(value);
-      values.push(value);
+      const run = joined + value;
+      if (run.includes(key)) return true;
+      joined = run.slice(Math.max(0, run.length - key.length + 1));
     } else if (Array.isArray(value)) {
       for (let at = value.length - 1; at >= 0; at -= 1) pending.push(value[at]);
     } else if (value !== null && typeof value === 'object') {
       const entries = Object.entries(value);
       for (let at = entries.length - 1; at >= 0; at -= 1) {
-        const [key, item] = entries[at]!;
-        all.push(key);
+        const [name, item] = entries[at]!;
+        if (name.includes(key)) return true;
         pending.push(item);
       }
     }
   }
+  return false;
 }
 
 // The text the app takes from an answer: the first candidate's parts that are not thoughts,
@@ -70,12 +74,9 @@ export function judgeAnswer(status: number, body: Buffer, key: string): AnswerVe
   } catch {
     return 'ok';
   }
-  const all: string[] = [];
-  const values: string[] = [];
-  stringsOf(parsed, all, values);
-  if (all.some((text) => text.includes(key)) || values.join('').includes(key)) {
-    return 'echoesKey';
-  }
-  if (status === 200 && codePoints(answerText(parsed)) > MAX_MODEL_TURN_CHARS) return 'tooLong';
+  if (holdsKey(parsed, key)) return 'echoesKey';
+  // A text has no more code points than its answer has bytes.
+  if (status !== 200 || body.length <= MAX_MODEL_TURN_CHARS) return 'ok';
+  if (codePoints(answerText(parsed)) > MAX_MODEL_TURN_CHARS) return 'tooLong';
   return 'ok';
 }
