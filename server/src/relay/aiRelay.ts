@@ -97,6 +97,16 @@ function refusesKey(status: number, body: Buffer): boolean {
 
 const MAX_DIGESTS_KEPT = 10_000;
 
+// Answered rather than thrown: a spent budget is the operator's one log line, not one error line
+// per refused request.
+function budgetSpent(now: number): RelayAnswer {
+  return {
+    status: 503,
+    body: Buffer.from('{"error":"ai_unavailable"}'),
+    headers: { 'retry-after': seconds(retryAfterMs('budget', now)) },
+  };
+}
+
 const upstreamFailed = () => new ApiError(502, 'upstream_failed');
 const busy = () => new ApiError(429, 'busy', {}, { 'retry-after': '1' });
 const seconds = (ms: number) => String(Math.max(1, Math.ceil(ms / 1000)));
@@ -122,6 +132,9 @@ export class AiRelay {
   // A keyed hash for every request would cost more than all the relay's checks together; the
   // same few addresses ask again and again.
   readonly #digests = new Map<string, string>();
+  // The UTC day the store found the budget spent: the rest of it is answered from here, without
+  // a step in the store for every request (the app asks three models for each question).
+  #spentDay = -1;
 
   constructor(
     private readonly settings: RelaySettings,
@@ -206,6 +219,7 @@ export class AiRelay {
     if (upstreamKey === '') throw new ApiError(503, 'ai_unavailable');
     const now = this.now();
     const windows = windowsAt(now);
+    if (windows.day === this.#spentDay) return budgetSpent(now);
     const keys: QuotaKeys = {
       userId: admission.userId,
       address: this.#digestOf(admission.address),
@@ -221,13 +235,8 @@ export class AiRelay {
       case 'unknownUser':
         throw new ApiError(401, 'unauthorized');
       case 'budget':
-        // Answered here rather than thrown: a spent budget is the operator's one log line, not
-        // one error line per refused request.
-        return {
-          status: 503,
-          body: Buffer.from('{"error":"ai_unavailable"}'),
-          headers: { 'retry-after': seconds(retryAfterMs('budget', now)) },
-        };
+        this.#spentDay = windows.day;
+        return budgetSpent(now);
       default:
         log.info({ userId: admission.userId, window: taken.verdict }, 'AI quota reached');
         throw new ApiError(
