@@ -81,6 +81,10 @@ function relaySettings(standInUrl: string, perMinute: number): Record<string, st
     TARVOLIN_AI_UPSTREAM_KEY: standInSettings.upstreamKey,
     TARVOLIN_AI_PER_MINUTE: String(perMinute),
     TARVOLIN_AI_PER_DAY: '1000000',
+    // Every journey's user comes from this machine's one address.
+    TARVOLIN_AI_ADDRESS_PER_MINUTE: '1000000',
+    TARVOLIN_AI_ADDRESS_PER_DAY: '1000000',
+    TARVOLIN_AI_DAILY_BUDGET: '1000000',
   };
 }
 

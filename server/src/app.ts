@@ -227,6 +227,9 @@ async function assemble(
     pruneCounters().catch((error: unknown) => {
       app.log.error({ err: error }, 'pruning attempt counters failed');
     });
+    relay.prune().catch((error: unknown) => {
+      app.log.error({ err: error }, 'pruning AI quota counts failed');
+    });
   }, 60 * MINUTE_MS);
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));

@@ -151,9 +151,20 @@ function upstreamUrl(env: Env): string {
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
-// The relay's settings. The app's own 90 s limit must not run out before the relay's does.
+// The relay's settings. The app's own 90 s limit must not run out before the relay's does. A
+// share in flight (a user's, an address's) larger than the whole would never be reached.
 function relaySettings(env: Env): RelaySettings {
+  const maxInFlight = wholeNumber(
+    env,
+    'TARVOLIN_AI_MAX_IN_FLIGHT',
+    DEFAULT_RELAY.maxInFlight,
+    1,
+    10_000,
+  );
+  const share = (name: string, fallback: number) =>
+    wholeNumber(env, name, Math.min(fallback, maxInFlight), 1, maxInFlight);
   return {
+    ...DEFAULT_RELAY,
     upstreamUrl: upstreamUrl(env),
     upstreamKey: text(env, 'TARVOLIN_AI_UPSTREAM_KEY', ''),
     timeoutMs: wholeNumber(
@@ -165,13 +176,30 @@ function relaySettings(env: Env): RelaySettings {
     ),
     perMinute: wholeNumber(env, 'TARVOLIN_AI_PER_MINUTE', DEFAULT_RELAY.perMinute, 1, 100_000),
     perDay: wholeNumber(env, 'TARVOLIN_AI_PER_DAY', DEFAULT_RELAY.perDay, 1, 10_000_000),
-    maxInFlight: wholeNumber(
+    addressPerMinute: wholeNumber(
       env,
-      'TARVOLIN_AI_MAX_IN_FLIGHT',
-      DEFAULT_RELAY.maxInFlight,
+      'TARVOLIN_AI_ADDRESS_PER_MINUTE',
+      DEFAULT_RELAY.addressPerMinute,
       1,
-      10_000,
+      1_000_000,
     ),
+    addressPerDay: wholeNumber(
+      env,
+      'TARVOLIN_AI_ADDRESS_PER_DAY',
+      DEFAULT_RELAY.addressPerDay,
+      1,
+      100_000_000,
+    ),
+    dailyBudget: wholeNumber(
+      env,
+      'TARVOLIN_AI_DAILY_BUDGET',
+      DEFAULT_RELAY.dailyBudget,
+      1,
+      1_000_000_000,
+    ),
+    maxInFlight,
+    userInFlight: share('TARVOLIN_AI_USER_IN_FLIGHT', DEFAULT_RELAY.userInFlight),
+    addressInFlight: share('TARVOLIN_AI_ADDRESS_IN_FLIGHT', DEFAULT_RELAY.addressInFlight),
   };
 }
 

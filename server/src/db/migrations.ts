@@ -130,4 +130,22 @@ export const MIGRATIONS: readonly Migration[] = [
 
   CREATE INDEX training_sessions_newest ON training_sessions (user_id, day, sort_at, id);
   `,
+  // The AI relay's counts per client address (a keyed digest of it, never the address) and for
+  // the whole server per UTC day, with whether the operator has been told of its 80 % and its end.
+  `
+  CREATE TABLE ai_address_usage (
+    address TEXT PRIMARY KEY,
+    minute_window INTEGER NOT NULL,
+    minute_count INTEGER NOT NULL,
+    day_window INTEGER NOT NULL,
+    day_count INTEGER NOT NULL
+  ) STRICT, WITHOUT ROWID;
+
+  CREATE TABLE ai_budget (
+    day INTEGER PRIMARY KEY,
+    used INTEGER NOT NULL,
+    warned INTEGER NOT NULL DEFAULT 0,
+    spent INTEGER NOT NULL DEFAULT 0
+  ) STRICT;
+  `,
 ];
