@@ -3,6 +3,7 @@ import {
   type CoachedUser,
   type CoachLanguage,
   instructionLanguage,
+  QUESTION_MAX_CODE_POINTS,
   systemInstruction,
 } from '../shared/coachInstruction';
 
@@ -20,7 +21,7 @@ export const RELAY_MODELS: readonly string[] = [
 // relay's own earlier answers, and no answer longer than that is passed on (see answer.ts), so
 // the app never holds a turn that the relay would refuse.
 export const MAX_TURNS = 24;
-export const MAX_USER_TURN_CHARS = 4000;
+export const MAX_USER_TURN_CHARS = QUESTION_MAX_CODE_POINTS;
 export const MAX_MODEL_TURN_CHARS = 16_000;
 // The app's instruction is about 2,560 characters; only its last line is read (see below).
 export const MAX_INSTRUCTION_CHARS = 8000;

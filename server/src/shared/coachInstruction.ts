@@ -3,6 +3,22 @@
 // holds, so that nothing a client writes reaches the AI service as an instruction. Plain
 // TypeScript with no imports, like accountRules.
 
+/**
+ * The longest question one turn may carry, in code points: the relay refuses a longer turn, so the
+ * chat field and the notes that go into a prompt stop there.
+ */
+export const QUESTION_MAX_CODE_POINTS = 4000;
+
+/** The injury note, which goes into a prompt of its own with the rest of the form. */
+export const NOTE_MAX_CODE_POINTS = 1000;
+
+/** The text cut to its first `max` code points, so no character is split in half. */
+export function withinCodePoints(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const characters = Array.from(text);
+  return characters.length > max ? characters.slice(0, max).join('') : text;
+}
+
 /** What the instruction tells the coach about her: the first name, the age and the measures. */
 export type CoachedUser = {
   readonly name: string;

@@ -297,6 +297,15 @@ describe('the coach chat', () => {
   });
 });
 
+it('takes no more into the question than one turn may carry', async () => {
+  const { user } = await openChat();
+  await user.paste(field(), 'Kurash '.repeat(700));
+  expect(field().props.value).toHaveLength(4000);
+  await user.clear(field());
+  await user.paste(field(), '🌸'.repeat(4001));
+  expect(Array.from(field().props.value as string)).toHaveLength(4000);
+});
+
 describe('a session that ends while she types', () => {
   it('keeps her unsent question for her, and gives it back when she signs in again', async () => {
     const ports = createFakePorts();

@@ -11,6 +11,7 @@ import { useChat, useChatState } from '../ChatProvider';
 import { type ChatMessage } from '../ChatMessage';
 import { coachClient } from '../coach';
 import { NoKeyCard } from '../NoKeyCard';
+import { QUESTION_MAX_CODE_POINTS, withinCodePoints } from '../systemInstruction';
 import { useCoachContext } from '../useCoachContext';
 import { ChatEmptyState } from './ChatEmptyState';
 import { ChatHeader } from './ChatHeader';
@@ -120,7 +121,7 @@ export function ChatScreen() {
       </View>
       <ChatInputBar
         value={input}
-        onChangeText={(text) => chat.setDraft(text)}
+        onChangeText={(text) => chat.setDraft(withinCodePoints(text, QUESTION_MAX_CODE_POINTS))}
         onSend={() => send()}
         canSend={isConfigured && !busy}
       />
