@@ -10,6 +10,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { SessionStore, useAuth } from '@/account';
 import { LoginScreen } from '@/account/firstScreen';
+import { hideStartSplash } from '@/platform/device';
 import { type Environment } from '@/state';
 import { AppTheme, fadeOutOpacity, focusTitle, InertView, useNativeDriver } from '@/ui';
 
@@ -45,6 +46,9 @@ export function SessionGate() {
   // screen shows first and fetches it when she begins.
   const shell = usePart(signedInPart, current !== 'login');
   useEffect(() => (current === 'login' ? fetchOnFirstUse() : undefined), [current]);
+
+  // The gate's first view is the app's first frame: the page's splash goes in that very frame.
+  useLayoutEffect(hideStartSplash, []);
 
   const incomingView = useRef<View>(null);
   // After a sign-in or sign-out the focus starts on the new view's title, not on the page's body.
