@@ -107,12 +107,13 @@ export function SessionGate() {
 const STORE_WAIT_MS = 1000;
 
 /**
- * Where the stored profile can be read at once (the web), one there means a session to restore:
- * the shell's code is fetched at once, and the returned promise settles when it is here and the
- * credential store has opened, so that the first frame can already be the restored session's.
+ * Where the store can be read at once (the web), a signed-in session there is one to restore: the
+ * shell's code is fetched at once, and the returned promise settles when it is here and the
+ * credential store has opened, so that the first frame can already be the restored session's. A
+ * profile kept after a sign-out is no session: that start waits for neither.
  */
 export function prepareStoredSession({ openPrefs, ports }: Environment): Promise<void> | undefined {
-  if (!new SessionStore(openPrefs, ports.credentials).loadProfileNow()) return undefined;
+  if (!new SessionStore(openPrefs, ports.credentials).signedInNow()) return undefined;
   const shell = signedInPart.load();
   const opened = ports.credentials.opened?.();
   if (!opened) return undefined;
