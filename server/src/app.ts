@@ -22,8 +22,8 @@ import { type Stores } from './db';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler, notFound } from './errors';
 import { loggerOptions, RequestLog, requestLogger, type LogStream } from './logging';
 import { AiRelay, DEFAULT_RELAY, type RelaySettings } from './relay';
-import { aiRoutes, apiRoutes, wantsPage, WebApp, webRoutes } from './routes';
-import { API_HEADERS, pageHeaders, webCsp } from './security';
+import { aiRoutes, apiRoutes, isWorkerScript, wantsPage, WebApp, webRoutes } from './routes';
+import { API_HEADERS, pageHeaders, webCsp, WORKER_HEADERS } from './security';
 
 const MINUTE_MS = 60 * 1000;
 
@@ -199,7 +199,9 @@ async function assemble(
     reply.headers(
       typeof type === 'string' && type.startsWith('text/html')
         ? pageHeaders(webCsp(web.scriptHashes(), connectExtra))
-        : API_HEADERS,
+        : isWorkerScript(request)
+          ? WORKER_HEADERS
+          : API_HEADERS,
     );
     if (request.protocol === 'https') {
       reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');

@@ -1,3 +1,3 @@
 export { aiRoutes, RELAY_BODY_LIMIT_BYTES } from './ai';
 export { apiRoutes } from './api';
-export { wantsPage, WebApp, webRoutes } from './web';
+export { isWorkerScript, wantsPage, WebApp, webRoutes } from './web';
