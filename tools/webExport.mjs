@@ -17,7 +17,7 @@ const SCRIPTS = '_expo/static/js/web';
 // sealed) means the tab shell comes next: its chunk is fetched beside the first script instead of
 // after it has run. The worker is registered once the page has loaded and the first screen's work
 // is done, so that its precache never competes with the start.
-function startScript(signedInChunk, worker) {
+function startScript(chunk, worker) {
   try {
     if (
       localStorage.getItem('auth_is_logged_in') === 'true' &&
@@ -26,7 +26,7 @@ function startScript(signedInChunk, worker) {
       const link = document.createElement('link');
       link.rel = 'preload';
       link.as = 'script';
-      link.href = signedInChunk;
+      link.href = chunk;
       document.head.appendChild(link);
     }
   } catch {
@@ -43,7 +43,7 @@ function startScript(signedInChunk, worker) {
 }
 
 /** The web path of the signed-in part's chunk, whose name carries its content's hash. */
-export function signedInChunk(dir) {
+function signedInChunk(dir) {
   const names = readdirSync(join(dir, SCRIPTS)).filter((name) =>
     /^signedIn-[0-9a-f]+\.js$/.test(name),
   );
@@ -54,7 +54,7 @@ export function signedInChunk(dir) {
 }
 
 /** The inline start script of the page, for the chunk named. */
-export function startScriptFor(chunk) {
+function startScriptFor(chunk) {
   return `(${startScript.toString()})(${JSON.stringify(chunk)}, ${JSON.stringify(`/${WORKER_FILE}`)});`;
 }
 
