@@ -23,8 +23,16 @@ import { type Stores } from './db';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler, notFound } from './errors';
 import { loggerOptions, RequestLog, requestLogger, type LogStream } from './logging';
 import { AiRelay, DEFAULT_RELAY, type RelaySettings } from './relay';
-import { aiRoutes, apiRoutes, trainingRoutes, wantsPage, WebApp, webRoutes } from './routes';
-import { API_HEADERS, pageHeaders, webCsp } from './security';
+import {
+  aiRoutes,
+  apiRoutes,
+  isWorkerScript,
+  trainingRoutes,
+  wantsPage,
+  WebApp,
+  webRoutes,
+} from './routes';
+import { API_HEADERS, pageHeaders, webCsp, WORKER_HEADERS } from './security';
 import { TrainingService } from './training';
 
 const MINUTE_MS = 60 * 1000;
@@ -257,7 +265,9 @@ async function assemble(
     reply.headers(
       typeof type === 'string' && type.startsWith('text/html')
         ? pageHeaders(webCsp(web.scriptHashes(), connectExtra))
-        : API_HEADERS,
+        : isWorkerScript(request)
+          ? WORKER_HEADERS
+          : API_HEADERS,
     );
     // Behind a proxy that ends TLS, a request is HTTPS only by X-Forwarded-Proto, which counts
     // only from a trusted proxy; browsers ignore the header on plain HTTP, so it is safe to
