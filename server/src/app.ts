@@ -15,6 +15,7 @@ import {
   HashWorkers,
   PasswordHasher,
   PRODUCTION_SCRYPT,
+  thisMachine,
   TokenBuckets,
   type ScryptParams,
 } from './auth';
@@ -76,6 +77,7 @@ export type ServerOptions = {
   readonly logLevel?: LogLevel;
   readonly logStream?: LogStream;
   readonly scrypt?: ScryptParams;
+  // Hashes run at once; by default sized from the cores and the memory (defaultHashConcurrency).
   readonly hashConcurrency?: number;
   readonly hashQueueSize?: number;
   readonly trustProxy?: TrustProxy;
@@ -134,11 +136,12 @@ function attemptLimits(stores: Stores, limits: Limits): AttemptLimits {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
-  const concurrency = options.hashConcurrency ?? defaultHashConcurrency();
+  const scrypt = options.scrypt ?? PRODUCTION_SCRYPT;
+  const concurrency = options.hashConcurrency ?? defaultHashConcurrency(thisMachine(), scrypt);
   // Hashes run on threads of their own, scheduled below the event loop.
   const hashWorkers = new HashWorkers();
   const hasher = new PasswordHasher(
-    options.scrypt ?? PRODUCTION_SCRYPT,
+    scrypt,
     new HashQueue(concurrency, options.hashQueueSize ?? 8 * concurrency),
     (password, salt, keyLength, scryptOptions) =>
       hashWorkers.derive(password, salt, keyLength, scryptOptions),
