@@ -7,10 +7,13 @@ import {
   type QuotaOutcome,
   type QuotaWindows,
 } from '../relay';
+import { named } from './pgDatabase';
 
 // As in the embedded store: the row is updated only while both windows have room, so check and
 // count are one statement, atomic across every instance. SET expressions read the old row.
-const TAKE = `INSERT INTO ai_usage AS usage (user_id, minute_window, minute_count, day_window,
+const TAKE = named(
+  'take-ai-quota',
+  `INSERT INTO ai_usage AS usage (user_id, minute_window, minute_count, day_window,
     day_count)
   VALUES ($1, $2, 1, $3, 1)
   ON CONFLICT (user_id) DO UPDATE SET
@@ -22,7 +25,8 @@ const TAKE = `INSERT INTO ai_usage AS usage (user_id, minute_window, minute_coun
     day_window = EXCLUDED.day_window
   WHERE (usage.minute_window <> EXCLUDED.minute_window OR usage.minute_count < $4)
     AND (usage.day_window <> EXCLUDED.day_window OR usage.day_count < $5)
-  RETURNING minute_count`;
+  RETURNING minute_count`,
+);
 const USAGE = 'SELECT day_window, day_count FROM ai_usage WHERE user_id = $1';
 
 function isForeignKeyViolation(error: unknown): boolean {
@@ -35,13 +39,10 @@ export class PgAiQuotaStore implements AiQuotaStore {
 
   async take(userId: UserId, windows: QuotaWindows, limits: QuotaLimits): Promise<QuotaOutcome> {
     try {
-      const { rowCount } = await this.pool.query(TAKE, [
-        userId,
-        windows.minute,
-        windows.day,
-        limits.perMinute,
-        limits.perDay,
-      ]);
+      const { rowCount } = await this.pool.query({
+        ...TAKE,
+        values: [userId, windows.minute, windows.day, limits.perMinute, limits.perDay],
+      });
       if ((rowCount ?? 0) > 0) return 'taken';
     } catch (error) {
       // The user was deleted after her session was read.
