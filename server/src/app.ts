@@ -51,6 +51,9 @@ export type Limits = {
   readonly passwordChecksPerAccount: number;
   // Keys each counter keeps at most (see AttemptLimiter).
   readonly maxKeys: number;
+  // How long an attempt waits in line for a place that attempts in flight on other instances
+  // hold (PostgreSQL), before 429 busy.
+  readonly placeWaitMs: number;
 };
 
 export const DEFAULT_LIMITS: Limits = {
@@ -67,6 +70,7 @@ export const DEFAULT_LIMITS: Limits = {
   passwordChecksPerAddress: 30,
   passwordChecksPerAccount: 10,
   maxKeys: 100_000,
+  placeWaitMs: 10_000,
 };
 
 export type ServerOptions = {
@@ -110,6 +114,7 @@ function attemptLimits(stores: Stores, limits: Limits): AttemptLimits {
       windowMs: limits.failureWindowMs,
       delay,
       maxKeys: limits.maxKeys,
+      waitMs: limits.placeWaitMs,
     });
   return {
     pairFailures: failures('pair', limits.failuresPerPair),
@@ -122,6 +127,7 @@ function attemptLimits(stores: Stores, limits: Limits): AttemptLimits {
       limit: limits.registrationsPerAddress,
       windowMs: limits.registrationWindowMs,
       maxKeys: limits.maxKeys,
+      waitMs: limits.placeWaitMs,
     }),
     addressChecks: new TokenBuckets({
       perMinute: limits.passwordChecksPerAddress,
