@@ -192,6 +192,35 @@ describe('one instance', () => {
     expect((await signIn(server, later, FROM)).status).toBe(200);
   });
 
+  it('tells a waiter behind a failure past the free ones to wait, as it would tell it at once', async () => {
+    server = await startServer({ limits: { failuresPerAddress: 1 } });
+    const databaseUrl = server.databaseUrl as string;
+    const [guessed, waiter] = (await accounts(server, 2, 45)) as [Account, Account];
+    const locker = await lockAccounts(databaseUrl);
+    let wrong;
+    let second;
+    try {
+      wrong = call(server, 'POST', '/api/login', {
+        body: { phoneNumber: guessed.body.phoneNumber, password: 'not-her-password' },
+        from: FROM,
+      });
+      await until(async () => (await waitingForLock(databaseUrl)) === 1, 'the guess');
+      second = signIn(server, waiter, FROM);
+      await until(async () => (await count(databaseUrl, WAITING)) === 1, 'the waiter in line');
+      await locker.query('ROLLBACK');
+    } finally {
+      await locker.end();
+    }
+    expect((await wrong).status).toBe(401);
+    const held = await second;
+    expect(held.status).toBe(429);
+    expect(held.json).toEqual({ error: 'too_many_attempts' });
+    // The first delay after the free failures: 30 s from the failure.
+    const retryAfter = Number(held.headers.get('retry-after'));
+    expect(retryAfter).toBeGreaterThan(0);
+    expect(retryAfter).toBeLessThanOrEqual(30);
+  });
+
   it('reads the turns it missed while its listening connection was away', async () => {
     // Told of its turn, a waiter keeps its row; one that ran out of time withdrew it.
     server = await startServer({ limits: { failuresPerAddress: 1, placeWaitMs: 20_000 } });
