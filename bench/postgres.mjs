@@ -43,7 +43,12 @@ const LOOKUP_SECONDS = 5;
 const LOOKUP_CLIENTS_PER_INSTANCE = 2;
 const LOOKUP_CONNECTIONS = 8;
 const TOKENS_PER_CLIENT = 40_000;
+const LOOKUP_READERS = 5000;
 const lookupTarget = 3.5;
+// A school behind one address: more sign-ins at once than the address's 30 places, through two
+// instances, each its own account.
+const SCHOOL_SIGN_INS = 48;
+const SCHOOL_ROUNDS = 3;
 
 // The bench's session tokens, the same in every process: the shape of a real one (43 base64url
 // characters) from a counter.
@@ -282,35 +287,46 @@ function postgresCpuMs() {
   return total;
 }
 
-// Sessions of one user straight into the database, for tokens that no instance has read yet.
-// Their last use lies ahead of the clock, so that no lookup also writes one (a session's use is
-// written at most once a minute) and the lookups stay reads.
-async function benchSessions(databaseUrl, phone, count) {
+// Readers and their sessions straight into the database, for tokens that no instance has read
+// yet, spread over many users as real sessions are (one user's row for all would be one hot
+// page). Their last use lies ahead of the clock, so that no lookup also writes one (a session's
+// use is written at most once a minute) and the lookups stay reads. The readers' password
+// fields hold nothing: they never sign in.
+async function benchSessions(databaseUrl, count) {
   const client = new pg.Client({ connectionString: databaseUrl });
   await client.connect();
   try {
     await client.query('CREATE EXTENSION IF NOT EXISTS pg_stat_statements');
     const now = Date.now();
     await client.query(
-      `INSERT INTO sessions (token_hash, user_id, created_at, last_used_at)
+      `WITH readers AS (
+         INSERT INTO users (phone, name, surname, age, gender, height, weight, password_hash,
+           password_salt, scrypt_log_n, scrypt_r, scrypt_p, created_at, updated_at)
+         SELECT '+99899' || lpad(n::text, 7, '0'), 'Bench', 'Reader', 16, 'female', 165, 55,
+           '\\x00'::bytea, '\\x00'::bytea, 15, 8, 3, $1, $1
+         FROM generate_series(0, $3 - 1) AS n RETURNING id
+       ), numbered AS (SELECT id, row_number() OVER (ORDER BY id) - 1 AS n FROM readers)
+       INSERT INTO sessions (token_hash, user_id, created_at, last_used_at)
        SELECT sha256(convert_to(rtrim(translate(encode(sha256(convert_to('bench-session-' || i,
-         'UTF8')), 'base64'), '+/', '-_'), '='), 'UTF8')), users.id, $2, $3
-       FROM users, generate_series(0, $4 - 1) AS i WHERE users.phone = $1`,
-      [phone, now, now + 60 * 60 * 1000, count],
+         'UTF8')), 'base64'), '+/', '-_'), '='), 'UTF8')), numbered.id, $1, $2
+       FROM generate_series(0, $4 - 1) AS i JOIN numbered ON numbered.n = i % $3`,
+      [now, now + 60 * 60 * 1000, LOOKUP_READERS, count],
     );
   } finally {
     await client.end();
   }
 }
 
-// How often PostgreSQL has run the session lookup, from pg_stat_statements.
-async function lookupsRun(databaseUrl) {
+// How often PostgreSQL has run a statement, from pg_stat_statements: by default the session
+// lookup.
+async function lookupsRun(databaseUrl, like = '%FROM sessions JOIN users%') {
   const client = new pg.Client({ connectionString: databaseUrl });
   await client.connect();
   try {
     const { rows } = await client.query(
       `SELECT coalesce(sum(calls), 0)::bigint AS calls FROM pg_stat_statements
-       WHERE query LIKE '%FROM sessions JOIN users%'`,
+       WHERE query LIKE $1`,
+      [like],
     );
     return Number(rows[0].calls);
   } finally {
@@ -446,10 +462,8 @@ try {
   console.log(alsoLine);
 
   // Lookups that miss the cache of every instance: each a statement on PostgreSQL.
-  const lookupUser = await register(pgUrl);
   await benchSessions(
     databaseUrl,
-    lookupUser.body.phoneNumber,
     LOOKUP_INSTANCES * LOOKUP_CLIENTS_PER_INSTANCE * TOKENS_PER_CLIENT,
   );
   const lookupUrls = [pgUrl, pgSecondUrl, ...pgOthers];
@@ -480,6 +494,50 @@ try {
       lookups.one.map((run) => run.rps),
     ),
     lookupTarget,
+  );
+
+  // The school: 48 at once from the one loopback address, alternating between two instances.
+  const pupils = await Promise.all(
+    Array.from({ length: SCHOOL_SIGN_INS }, (_, i) => register(i % 2 ? pgSecondUrl : pgUrl)),
+  );
+  const school = [];
+  // Each sign-in enters three counters (its address, its phone from there, its phone): more
+  // statements than that are newcomers asking again.
+  const entering = () => lookupsRun(databaseUrl, '%tarvolin_enter%');
+  for (let round = 0; round < SCHOOL_ROUNDS; round += 1) {
+    const enteredBefore = await entering();
+    const answers = await Promise.all(
+      pupils.map(async ({ body }, i) => {
+        const started = performance.now();
+        const response = await fetch(`${i % 2 ? pgSecondUrl : pgUrl}/api/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', accept: 'application/json' },
+          body: JSON.stringify({ phoneNumber: body.phoneNumber, password: body.password }),
+        });
+        await response.arrayBuffer();
+        return { status: response.status, ms: performance.now() - started };
+      }),
+    );
+    const times = answers.map((answer) => answer.ms).sort((a, b) => a - b);
+    school.push({
+      refused: answers.filter((answer) => answer.status !== 200).length,
+      p50: times[Math.floor(times.length / 2)],
+      p99: times[Math.min(times.length - 1, Math.floor(times.length * 0.99))],
+      enters: (await entering()) - enteredBefore,
+      load: loadavg()[0],
+    });
+  }
+  console.log(
+    `A school behind one address, ${SCHOOL_SIGN_INS} sign-ins at once through two instances ` +
+      `(30 places for the address): ` +
+      school
+        .map(
+          (run) =>
+            `p50 ${run.p50.toFixed(0)} ms, p99 ${run.p99.toFixed(0)} ms, ${run.refused} refused, ` +
+            `${run.enters} statements entering counters (${3 * SCHOOL_SIGN_INS} without asking again), ` +
+            `load average ${run.load.toFixed(1)}`,
+        )
+        .join('; '),
   );
 } finally {
   for (const child of children) child.kill('SIGTERM');
