@@ -6,6 +6,7 @@
 // instance's cache, on one instance and on four, with PostgreSQL's CPU time per lookup read from
 // its backends in /proc. Bounded: about two and a half minutes in all.
 import { spawn, spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import {
   closeSync,
@@ -17,6 +18,7 @@ import {
   rmSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
+import { connect } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,7 +44,7 @@ const LOOKUP_INSTANCES = 4;
 const LOOKUP_SECONDS = 5;
 const LOOKUP_CLIENTS_PER_INSTANCE = 2;
 const LOOKUP_CONNECTIONS = 8;
-const TOKENS_PER_CLIENT = 40_000;
+const TOKENS_PER_CLIENT = 80_000;
 const LOOKUP_READERS = 5000;
 const lookupTarget = 3.5;
 // A school behind one address: more sign-ins at once than the address's 30 places, through two
@@ -56,43 +58,60 @@ const benchToken = (index) =>
   createHash('sha256').update(`bench-session-${index}`).digest('base64url');
 
 // Run as `node bench/postgres.mjs --lookups <url> <seconds> <first token> <tokens>`: GET /api/me
-// with the next token on every request; prints the answers.
+// on LOOKUP_CONNECTIONS kept-alive connections, one request at a time each, every request with
+// the next token of the connection's own share; prints the answers. The requests are written
+// ahead and the answers only framed (status and length), so that the client spends little of
+// the machine's CPU that the instances measured need.
 if (process.argv[2] === '--lookups') {
   const [url, seconds, first, count] = process.argv
     .slice(3)
     .map((arg, i) => (i ? Number(arg) : arg));
-  const tokens = Array.from({ length: count }, (_, i) => `Bearer ${benchToken(first + i)}`);
-  let next = 0;
+  const { hostname, port } = new URL(url);
+  const share = Math.floor(count / LOOKUP_CONNECTIONS);
   const cpuBefore = process.cpuUsage();
   const started = Date.now();
-  const result = await new Promise((resolve, reject) =>
-    autocannon(
-      {
-        url,
-        connections: LOOKUP_CONNECTIONS,
-        duration: seconds,
-        requests: [
-          {
-            method: 'GET',
-            path: '/api/me',
-            setupRequest: (request) => {
-              request.headers = { ...request.headers, authorization: tokens[next % count] };
-              next += 1;
-              return request;
-            },
-          },
-        ],
-      },
-      (error, done) => (error ? reject(error) : resolve(done)),
-    ),
+  const until = started + seconds * 1000;
+  const counts = { answered: 0, failed: 0 };
+  await Promise.all(
+    Array.from({ length: LOOKUP_CONNECTIONS }, (_, c) => {
+      const requests = Array.from({ length: share }, (_, i) =>
+        Buffer.from(
+          `GET /api/me HTTP/1.1\r\nHost: ${hostname}:${port}\r\naccept: application/json\r\n` +
+            `authorization: Bearer ${benchToken(first + c * share + i)}\r\n\r\n`,
+        ),
+      );
+      return new Promise((resolve, reject) => {
+        const socket = connect({ host: hostname, port: Number(port) });
+        let next = 0;
+        let pending = Buffer.alloc(0);
+        const ask = () => {
+          if (Date.now() >= until) return socket.end(resolve);
+          socket.write(requests[next % share]);
+          next += 1;
+        };
+        socket.on('connect', ask);
+        socket.on('error', reject);
+        socket.on('data', (chunk) => {
+          pending = pending.length ? Buffer.concat([pending, chunk]) : chunk;
+          const headEnd = pending.indexOf('\r\n\r\n');
+          if (headEnd < 0) return;
+          const head = pending.subarray(0, headEnd).toString('latin1');
+          const length = Number(/\r\ncontent-length: *([0-9]+)/i.exec(head)?.[1] ?? 0);
+          if (pending.length < headEnd + 4 + length) return;
+          pending = pending.subarray(headEnd + 4 + length);
+          if (head.startsWith('HTTP/1.1 200')) counts.answered += 1;
+          else counts.failed += 1;
+          ask();
+        });
+      });
+    }),
   );
   const cpu = process.cpuUsage(cpuBefore);
   await new Promise((resolve) =>
     process.stdout.write(
       `${JSON.stringify({
-        answered: result['2xx'],
-        failed: result.non2xx + result.errors + result.timeouts,
-        seconds: result.duration,
+        ...counts,
+        seconds: (Date.now() - started) / 1000,
         cores: (cpu.user + cpu.system) / 1000 / (Date.now() - started),
       })}\n`,
       resolve,
@@ -494,6 +513,18 @@ try {
       lookups.one.map((run) => run.rps),
     ),
     lookupTarget,
+  );
+  // Steadier on a busy machine: the lookups each instance answers per core it was given. Near 1,
+  // the database held none of the four back, and the ratio above fell short of four only by
+  // the cores the machine could not give them.
+  const perCore = (run, instances) => run.rps / (run.serverCores * instances);
+  const perCoreRatios = lookups.all.map(
+    (run, i) => perCore(run, LOOKUP_INSTANCES) / perCore(lookups.one[i], 1),
+  );
+  console.log(
+    `  lookups per instance core, ${LOOKUP_INSTANCES} instances ÷ one: ${med(perCoreRatios).toFixed(2)}× ` +
+      `(${min(perCoreRatios).toFixed(2)}–${max(perCoreRatios).toFixed(2)}), so ` +
+      `${(LOOKUP_INSTANCES * med(perCoreRatios)).toFixed(1)}× with a core each`,
   );
 
   // The school: 48 at once from the one loopback address, alternating between two instances.
