@@ -6,13 +6,15 @@
 // servers' is printed), and none shares an event loop with the code it measures. Each figure is
 // the median of several rounds, with their min–max. Where the machine has the cores, each round
 // loads the three targets side by side, each route in a process of its own, so a busy spell on
-// a shared machine hits all three alike; otherwise they take turns. Bounded: about two minutes.
+// a shared machine hits all three alike; otherwise they take turns. Then sign-ins on the one
+// instance with every hashing thread busy, against one thread's hash rate measured in the same
+// rounds. Bounded: about three minutes.
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { get as httpGet } from 'node:http';
 import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -34,6 +36,12 @@ const SIGN_IN_CLIENTS = 8;
 // Three servers at a core each and their load clients (about half a core each).
 const SIDE_BY_SIDE = availableParallelism() >= 3 * (1 + LOAD_CLIENTS / 2);
 const HASH_SAMPLES = 6;
+// Sign-ins per second on the one instance: enough clients to keep every hashing thread busy, in
+// rounds that each measure one thread's hash rate first.
+const SIGN_IN_ROUNDS = 3;
+const SIGN_IN_WARMUP_S = 1;
+const SIGN_IN_RUN_S = 5;
+const signInTarget = 0.75;
 
 // A result of a few hundred kB outlasts the pipe's buffer: exiting before the write is done
 // would cut it short.
@@ -60,6 +68,37 @@ if (process.argv[2] === '--sign-in') {
         await response.arrayBuffer();
         if (response.status === 200) counts.signIns += 1;
         else counts.refused += 1;
+      }
+    }),
+  );
+  await exitAfterWriting(JSON.stringify(counts));
+}
+
+// Run as `node bench/server.mjs --sign-ins <url> <warm-up s> <seconds> <accounts as JSON>`: one
+// loop per account, each sending the account's device token as the app does; prints the
+// sign-ins answered within the measured seconds (after the warm-up), the refusals and the
+// latencies.
+if (process.argv[2] === '--sign-ins') {
+  const [url, warmup, seconds, accountsJson] = process.argv.slice(3);
+  const from = Date.now() + Number(warmup) * 1000;
+  const until = from + Number(seconds) * 1000;
+  const counts = { signIns: 0, refused: 0, latencies: [] };
+  await Promise.all(
+    JSON.parse(accountsJson).map(async ({ phoneNumber, password, deviceToken }) => {
+      while (Date.now() < until) {
+        const started = Date.now();
+        const response = await fetch(`${url}/api/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', accept: 'application/json' },
+          body: JSON.stringify({ phoneNumber, password, deviceToken }),
+        });
+        await response.arrayBuffer();
+        const ended = Date.now();
+        if (response.status !== 200) counts.refused += 1;
+        else if (started >= from && ended <= until) {
+          counts.signIns += 1;
+          counts.latencies.push(ended - started);
+        }
       }
     }),
   );
@@ -111,19 +150,23 @@ if (!existsSync(mainScript)) {
 const workDir = mkdtempSync(join(tmpdir(), 'tarvolin-bench-'));
 const children = [];
 
+// A server that exits once it has listened is stopping (the work folder may be gone by then):
+// only an exit before the line counts.
 function waitForLine(readText, pattern, child, name) {
   return new Promise((resolve, reject) => {
+    const early = (code) => {
+      clearInterval(timer);
+      reject(new Error(`${name} exited (${code}) before listening:\n${readText()}`));
+    };
     const timer = setInterval(() => {
       const match = pattern.exec(readText());
       if (match) {
         clearInterval(timer);
+        child.off('exit', early);
         resolve(match[1]);
       }
     }, 50);
-    child.once('exit', (code) => {
-      clearInterval(timer);
-      reject(new Error(`${name} exited (${code}) before listening:\n${readText()}`));
-    });
+    child.once('exit', early);
   });
 }
 
@@ -141,6 +184,7 @@ async function startTarvolin() {
       TARVOLIN_DB_PATH: join(workDir, 'tarvolin.sqlite'),
       TARVOLIN_WEB_DIR: join(workDir, 'no-web'),
       TARVOLIN_LOG_LEVEL: 'info',
+      TARVOLIN_REGISTRATIONS_PER_ADDRESS: '100000',
       // The sign-in clients are here to keep the hashing threads busy, which the limits of
       // password checks per address and per account would soon stop.
       TARVOLIN_PASSWORD_CHECKS_PER_ADDRESS: '100000',
@@ -286,14 +330,20 @@ async function postJson(url, body) {
   return { status: response.status, json: await response.json() };
 }
 
-function hashCost() {
+// One thread's hash time, on a hashing thread as the server runs them (its nice value too), one
+// hash after another.
+async function hashCost() {
   const { hashPassword, PRODUCTION_SCRYPT } = require(join(root, 'server/dist/auth/passwords.js'));
-  return (async () => {
-    await hashPassword('warm-up-password', PRODUCTION_SCRYPT);
+  const { HashWorkers } = require(join(root, 'server/dist/auth/hashWorkers.js'));
+  const workers = new HashWorkers();
+  const run = (password, salt, keyLength, options) =>
+    workers.derive(password, salt, keyLength, options);
+  try {
+    await hashPassword('warm-up-password', PRODUCTION_SCRYPT, run);
     const times = [];
     for (let sample = 0; sample < HASH_SAMPLES; sample += 1) {
       const started = process.hrtime.bigint();
-      await hashPassword(`sample-password-${sample}`, PRODUCTION_SCRYPT);
+      await hashPassword(`sample-password-${sample}`, PRODUCTION_SCRYPT, run);
       times.push(Number(process.hrtime.bigint() - started) / 1e6);
     }
     times.sort((a, b) => a - b);
@@ -302,7 +352,86 @@ function hashCost() {
       meanMs: times.reduce((sum, time) => sum + time, 0) / times.length,
       medianMs: times[Math.floor(times.length / 2)],
     };
-  })();
+  } finally {
+    await workers.close();
+  }
+}
+
+// What the machine itself gives at that moment: `threads` hashing threads as the server runs
+// them, each hashing one password after another for a few seconds, without a server around
+// them. Above what one thread gives times the threads when the machine is busy otherwise, or
+// when the threads share caches and memory bandwidth.
+async function bareHashRate(threads, seconds = 3) {
+  const { hashPassword, PRODUCTION_SCRYPT } = require(join(root, 'server/dist/auth/passwords.js'));
+  const { HashWorkers } = require(join(root, 'server/dist/auth/hashWorkers.js'));
+  const workers = new HashWorkers();
+  const run = (password, salt, keyLength, options) =>
+    workers.derive(password, salt, keyLength, options);
+  try {
+    const until = Date.now() + seconds * 1000;
+    const counts = await Promise.all(
+      Array.from({ length: threads }, async (_, thread) => {
+        let count = 0;
+        while (Date.now() < until) {
+          await hashPassword(`bare-${thread}-${count}`, PRODUCTION_SCRYPT, run);
+          count += 1;
+        }
+        return count;
+      }),
+    );
+    return counts.reduce((sum, count) => sum + count, 0) / seconds;
+  } finally {
+    await workers.close();
+  }
+}
+
+// The hashing threads the server runs: its settings, or its rule applied to the same reading.
+function serverHashThreads() {
+  const { defaultHashConcurrency, thisMachine } = require(join(root, 'server/dist/auth/index.js'));
+  const { PRODUCTION_SCRYPT } = require(join(root, 'server/dist/auth/passwords.js'));
+  const { loadSettings } = require(join(root, 'server/dist/config.js'));
+  const { hashThreads, hashMemoryMiB } = loadSettings(process.env);
+  return hashThreads ?? defaultHashConcurrency(thisMachine(), PRODUCTION_SCRYPT, hashMemoryMiB);
+}
+
+// Sign-in clients in a process of their own for a warm-up and a measured run.
+function signInRun(url, accounts, server) {
+  const child = spawn(
+    process.execPath,
+    [
+      fileURLToPath(import.meta.url),
+      '--sign-ins',
+      url,
+      String(SIGN_IN_WARMUP_S),
+      String(SIGN_IN_RUN_S),
+      JSON.stringify(accounts),
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  children.push(child);
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  let cpuBefore = NaN;
+  const warm = setTimeout(() => (cpuBefore = cpuMsOf(server.pid)), SIGN_IN_WARMUP_S * 1000);
+  return new Promise((resolve, reject) =>
+    child.once('close', (code) => {
+      clearTimeout(warm);
+      const cores = (cpuMsOf(server.pid) - cpuBefore) / (SIGN_IN_RUN_S * 1000);
+      if (code !== 0) return reject(new Error(`sign-in clients exited ${code}`));
+      try {
+        const counts = JSON.parse(output);
+        const sorted = [...counts.latencies].sort((a, b) => a - b);
+        resolve({
+          rate: counts.signIns / SIGN_IN_RUN_S,
+          refused: counts.refused,
+          p50: percentile(sorted, 0.5),
+          cores,
+        });
+      } catch (error) {
+        reject(error);
+      }
+    }),
+  );
 }
 
 const fmt = (value, digits = 1) => value.toFixed(digits);
@@ -438,7 +567,42 @@ try {
     idleRounds.push(await measure(meUrl, auth, tarvolin.child));
   }
   const { signIns, refused } = JSON.parse(clientOutput);
-  const hashing = await hashCost();
+
+  // Sign-ins with every hashing thread busy: twice as many clients as threads, each with an
+  // account and a device token of its own, as the app signs in again.
+  const threads = serverHashThreads();
+  const cores = availableParallelism();
+  const signInAccounts = await Promise.all(
+    Array.from({ length: 2 * threads }, (_, index) => account(SIGN_IN_CLIENTS + 1 + index)).map(
+      async (body) => {
+        const answer = await postJson(`${tarvolinUrl}/api/register`, body);
+        if (answer.status !== 201) throw new Error(`registration failed with ${answer.status}`);
+        const { phoneNumber, password } = body;
+        return { phoneNumber, password, deviceToken: answer.json.deviceToken };
+      },
+    ),
+  );
+  const loadAtStart = loadavg()[0];
+  const signInRounds = [];
+  for (let round = 0; round < SIGN_IN_ROUNDS; round += 1) {
+    const hashing = await hashCost();
+    const run = await signInRun(tarvolinUrl, signInAccounts, tarvolin.child);
+    const bare = await bareHashRate(threads);
+    const expected = ((cores - 1) * 1000) / hashing.medianMs;
+    signInRounds.push({
+      hashing,
+      ...run,
+      bare,
+      expected,
+      ratio: run.rate / expected,
+      load: loadavg()[0],
+    });
+  }
+  const signInRefused = signInRounds.reduce((sum, run) => sum + run.refused, 0);
+  if (signInRefused > 0) throw new Error(`${signInRefused} sign-ins refused during the run`);
+  const hashing = signInRounds.map((run) => run.hashing).sort((a, b) => a.medianMs - b.medianMs)[
+    Math.floor(signInRounds.length / 2)
+  ];
 
   const per = (a, b, value) => a.map((run, i) => value(run) / value(b[i]));
   const rps = (run) => run.rps;
@@ -456,8 +620,26 @@ ${figureLine(`GET /api/me, ${SIGN_IN_CLIENTS} clients signing in`, loadedRounds)
 ${figureLine('GET /api/me, right after', idleRounds)}
 ${ratioLine('p99 while signing in ÷ after', per(loadedRounds, idleRounds, p99), targets.loadedP99, false)}
   (${signIns} sign-ins, ${refused} refused, during the loaded rounds)
-scrypt N=2^${p.logN} r=${p.r} p=${p.p}   ${fmt(hashing.meanMs)} ms per hash (median ${fmt(hashing.medianMs)} ms, ${HASH_SAMPLES} samples)
-The client CPU is the busiest load process's share of one core: below 100 % it was not the limit.`);
+scrypt N=2^${p.logN} r=${p.r} p=${p.p}   ${fmt(hashing.meanMs)} ms per hash on one hashing thread (median ${fmt(hashing.medianMs)} ms, ${HASH_SAMPLES} samples; the middle round)
+The client CPU is the busiest load process's share of one core: below 100 % it was not the limit.
+
+Sign-ins on the one instance: ${2 * threads} clients with device tokens, ${threads} hashing threads on ${cores} cores, ${SIGN_IN_ROUNDS} rounds of ${SIGN_IN_RUN_S} s, each after one thread's hash time (load average ${fmt(loadAtStart)} at the start)
+${signInRounds
+  .map(
+    (run, i) =>
+      `  round ${i + 1}: one hash ${fmt(run.hashing.medianMs)} ms (${fmt(1000 / run.hashing.medianMs)} a second on one thread), ` +
+      `${fmt(run.rate)} sign-ins/s (p50 ${fmt(run.p50, 0)} ms), server ${fmt(run.cores)} cores busy, ` +
+      `(cores − 1) × one thread ${fmt(run.expected)}/s, ${threads} bare threads ${fmt(run.bare)}/s, ` +
+      `load average ${fmt(run.load)}`,
+  )
+  .join('\n')}
+${ratioLine(
+  'sign-ins ÷ (cores − 1) × one hash',
+  signInRounds.map((run) => run.ratio),
+  signInTarget,
+  true,
+)}
+  ${'sign-ins ÷ bare threads after'.padEnd(34)}${fmt(spread(signInRounds.map((run) => run.rate / run.bare)).median, 2)}×  (what the server makes of what the machine gave)`);
   // A server short of a core of its own is held back by the machine rather than by its own
   // work, which draws the throughput ratios towards 1.
   const starved = Object.entries(rounds).filter(
@@ -479,10 +661,22 @@ The client CPU is the busiest load process's share of one core: below 100 % it w
       loadedP99Ratio: spread(per(loadedRounds, idleRounds, p99)).median,
       signIns,
       scryptMsPerHash: hashing.meanMs,
+      hashThreads: threads,
+      signInsPerSecond: spread(signInRounds.map((run) => run.rate)).median,
+      signInRatio: spread(signInRounds.map((run) => run.ratio)).median,
     })}`,
   );
 } finally {
   for (const child of children) child.kill('SIGTERM');
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await Promise.all(
+    children.map(
+      (child) =>
+        new Promise((resolve) =>
+          child.exitCode !== null || child.signalCode !== null
+            ? resolve()
+            : child.once('exit', resolve),
+        ),
+    ),
+  );
   rmSync(workDir, { recursive: true, force: true });
 }

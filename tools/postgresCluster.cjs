@@ -43,8 +43,15 @@ function asOwner(bin, args, asPostgres) {
   }
 }
 
-/** @returns {Promise<{ url: string, dir: string, stop(): void }>} */
-async function startCluster() {
+/**
+ * `settings`: further server settings (name → value), for a benchmark's statistics extension.
+ * @param {{ settings?: Record<string, string> }} [options]
+ * @returns {Promise<{ url: string, dir: string, data: string, stop(): void }>}
+ */
+async function startCluster(options = {}) {
+  const extra = Object.entries(options.settings ?? {})
+    .map(([name, value]) => ` -c ${name}=${value}`)
+    .join('');
   const bin = postgresBinaries();
   if (!bin) {
     throw new Error(
@@ -85,7 +92,7 @@ async function startCluster() {
           '60',
           '-o',
           // Throwaway data: no need to survive a power cut, only a killed client.
-          `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=300 -c fsync=off`,
+          `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=300 -c fsync=off${extra}`,
           'start',
         ],
         asPostgres,
@@ -93,6 +100,7 @@ async function startCluster() {
       return {
         url: `postgres://postgres@127.0.0.1:${port}/postgres`,
         dir,
+        data,
         stop() {
           try {
             asOwner(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop'], asPostgres);

@@ -15,6 +15,7 @@ import {
   HashWorkers,
   PasswordHasher,
   PRODUCTION_SCRYPT,
+  thisMachine,
   TokenBuckets,
   type ScryptParams,
 } from './auth';
@@ -59,6 +60,9 @@ export type Limits = {
   readonly passwordChecksPerAccount: number;
   // Keys each counter keeps at most (see AttemptLimiter).
   readonly maxKeys: number;
+  // How long an attempt waits in line for a place that attempts in flight on other instances
+  // hold (PostgreSQL), before 429 busy.
+  readonly placeWaitMs: number;
 };
 
 export const DEFAULT_LIMITS: Limits = {
@@ -75,6 +79,7 @@ export const DEFAULT_LIMITS: Limits = {
   passwordChecksPerAddress: 30,
   passwordChecksPerAccount: 10,
   maxKeys: 100_000,
+  placeWaitMs: 10_000,
 };
 
 export type ServerOptions = {
@@ -85,6 +90,7 @@ export type ServerOptions = {
   readonly logLevel?: LogLevel;
   readonly logStream?: LogStream;
   readonly scrypt?: ScryptParams;
+  // Hashes run at once; by default sized from the cores and the memory (defaultHashConcurrency).
   readonly hashConcurrency?: number;
   readonly hashQueueSize?: number;
   readonly trustProxy?: TrustProxy;
@@ -117,6 +123,7 @@ function attemptLimits(stores: Stores, limits: Limits): AttemptLimits {
       windowMs: limits.failureWindowMs,
       delay,
       maxKeys: limits.maxKeys,
+      waitMs: limits.placeWaitMs,
     });
   return {
     pairFailures: failures('pair', limits.failuresPerPair),
@@ -129,6 +136,7 @@ function attemptLimits(stores: Stores, limits: Limits): AttemptLimits {
       limit: limits.registrationsPerAddress,
       windowMs: limits.registrationWindowMs,
       maxKeys: limits.maxKeys,
+      waitMs: limits.placeWaitMs,
     }),
     addressChecks: new TokenBuckets({
       perMinute: limits.passwordChecksPerAddress,
@@ -143,11 +151,12 @@ function attemptLimits(stores: Stores, limits: Limits): AttemptLimits {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
-  const concurrency = options.hashConcurrency ?? defaultHashConcurrency();
+  const scrypt = options.scrypt ?? PRODUCTION_SCRYPT;
+  const concurrency = options.hashConcurrency ?? defaultHashConcurrency(thisMachine(), scrypt);
   // Hashes run on threads of their own, scheduled below the event loop.
   const hashWorkers = new HashWorkers();
   const hasher = new PasswordHasher(
-    options.scrypt ?? PRODUCTION_SCRYPT,
+    scrypt,
     new HashQueue(concurrency, options.hashQueueSize ?? 8 * concurrency),
     (password, salt, keyLength, scryptOptions) =>
       hashWorkers.derive(password, salt, keyLength, scryptOptions),

@@ -37,6 +37,8 @@ describe('loadSettings', () => {
         answerWriteMs: 60_000,
         maxAnswerBytes: 4 * 1024 * 1024,
       },
+      hashThreads: undefined,
+      hashMemoryMiB: undefined,
     });
   });
 
@@ -69,6 +71,8 @@ describe('loadSettings', () => {
         TARVOLIN_KEY_DIGEST_SECRET: ' uD3v9Qx1mZ4bK7pL2sW8eR5tY0aC6nH1 ',
         TARVOLIN_PASSWORD_CHECKS_PER_ADDRESS: '600',
         TARVOLIN_PASSWORD_CHECKS_PER_ACCOUNT: '40',
+        TARVOLIN_HASH_THREADS: '6',
+        TARVOLIN_HASH_MEMORY_MIB: '512',
       },
       '/srv',
     );
@@ -105,6 +109,8 @@ describe('loadSettings', () => {
         answerWriteMs: 60_000,
         maxAnswerBytes: 4 * 1024 * 1024,
       },
+      hashThreads: 6,
+      hashMemoryMiB: 512,
     });
   });
 
@@ -145,6 +151,9 @@ describe('loadSettings', () => {
     ['TARVOLIN_PASSWORD_CHECKS_PER_ADDRESS', '0'],
     ['TARVOLIN_PASSWORD_CHECKS_PER_ADDRESS', 'lots'],
     ['TARVOLIN_PASSWORD_CHECKS_PER_ACCOUNT', '100001'],
+    ['TARVOLIN_HASH_THREADS', '0'],
+    ['TARVOLIN_HASH_THREADS', 'all'],
+    ['TARVOLIN_HASH_MEMORY_MIB', '16'],
   ])('refuses %s=%p and names the setting', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(ConfigError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);

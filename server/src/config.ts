@@ -37,6 +37,9 @@ export type Settings = {
   readonly passwordChecksPerAddress: number;
   readonly passwordChecksPerAccount: number;
   readonly aiRelay: RelaySettings;
+  /** Password hashes run at once, and the memory they may hold; unset, sized from the machine. */
+  readonly hashThreads: number | undefined;
+  readonly hashMemoryMiB: number | undefined;
 };
 
 // Any map of variable names to texts; process.env is one.
@@ -127,6 +130,10 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
     throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
   }
   return parsed;
+}
+
+function optionalWholeNumber(env: Env, name: string, min: number, max: number): number | undefined {
+  return text(env, name, '') === '' ? undefined : wholeNumber(env, name, min, min, max);
 }
 
 function onOff(env: Env, name: string): boolean {
@@ -304,5 +311,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
       100_000,
     ),
     aiRelay: relaySettings(env),
+    hashThreads: optionalWholeNumber(env, 'TARVOLIN_HASH_THREADS', 1, 1024),
+    hashMemoryMiB: optionalWholeNumber(env, 'TARVOLIN_HASH_MEMORY_MIB', 32, 1_048_576),
   };
 }

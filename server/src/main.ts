@@ -3,13 +3,10 @@ import { type Server } from 'node:http';
 import { type FastifyInstance } from 'fastify';
 
 import { buildServer } from './app';
+import { defaultHashConcurrency, PRODUCTION_SCRYPT, thisMachine } from './auth';
 import { ConfigError, loadSettings, type Settings } from './config';
 import { openStores } from './db';
 import { holdTickShape } from './tickShape';
-
-// UV_THREADPOOL_SIZE is left at libuv's default (4) unless the operator sets it: each scrypt
-// hash holds 32 MiB while it runs, so a larger pool raises memory use along with sign-in
-// throughput, a trade for the operator rather than for start-up code to make.
 
 // Requests in flight get this long to finish once a stop is asked for.
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -122,6 +119,9 @@ async function main(): Promise<void> {
       passwordChecksPerAccount: settings.passwordChecksPerAccount,
     },
     aiRelay: settings.aiRelay,
+    hashConcurrency:
+      settings.hashThreads ??
+      defaultHashConcurrency(thisMachine(), PRODUCTION_SCRYPT, settings.hashMemoryMiB),
   });
   onListenError = (error) =>
     app.log.warn({ err: error }, 'the connection that tells of session changes was lost');

@@ -1,4 +1,4 @@
-import { BusyError, defaultHashConcurrency, HashQueue } from './hashQueue';
+import { BusyError, HashQueue } from './hashQueue';
 
 function deferred() {
   let resolve!: () => void;
@@ -80,17 +80,5 @@ describe('HashQueue', () => {
       'third',
       'flood',
     ]);
-  });
-
-  it.each([
-    [undefined, 3],
-    ['8', 7],
-    ['1', 1],
-    ['0', 3],
-    ['many', 3],
-  ])('leaves one pool thread free with UV_THREADPOOL_SIZE=%p', (size, expected) => {
-    expect(defaultHashConcurrency(size === undefined ? {} : { UV_THREADPOOL_SIZE: size })).toBe(
-      expected,
-    );
   });
 });

@@ -5,17 +5,6 @@ export class BusyError extends Error {
   }
 }
 
-// As many hashes at once as the operator's worker pool size allows, less one: the number that
-// kept a thread of Node's pool free for file reads when hashes ran there, and still the setting
-// that trades sign-in throughput against memory (32 MiB per running hash).
-export function defaultHashConcurrency(
-  env: Readonly<Record<string, string | undefined>> = process.env,
-): number {
-  const configured = Number.parseInt(env.UV_THREADPOOL_SIZE ?? '', 10);
-  const poolSize = Number.isInteger(configured) && configured > 0 ? Math.min(configured, 1024) : 4;
-  return Math.max(1, poolSize - 1);
-}
-
 type Waiter = { start(): void; refuse(error: BusyError): void };
 
 // Hashes run `concurrency` at once; the rest wait, shared fairly between clients (client

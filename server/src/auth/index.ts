@@ -9,7 +9,14 @@ export {
   type Verdict,
 } from './attemptLimiter';
 export { addressRef, clientKey, UNPARSED_CLIENT } from './clientKey';
-export { BusyError, defaultHashConcurrency, HashQueue } from './hashQueue';
+export { BusyError, HashQueue } from './hashQueue';
+export {
+  defaultHashConcurrency,
+  defaultHashMemoryMiB,
+  hashMemoryBytes,
+  thisMachine,
+  type Machine,
+} from './hashThreads';
 export { HASH_THREAD_NICE, HashWorkers } from './hashWorkers';
 export { KEY_DIGEST_SECRET_MIN_LENGTH, KeyDigest } from './keyDigest';
 export {

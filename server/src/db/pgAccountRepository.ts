@@ -15,7 +15,7 @@ import {
   type UserProfile,
 } from '../accounts';
 import { type PasswordRecord } from '../auth';
-import { inTransaction } from './pgDatabase';
+import { inTransaction, named } from './pgDatabase';
 import {
   accountOf,
   measurementOf,
@@ -29,31 +29,57 @@ import {
   type VersionedRow,
 } from './rows';
 
-const FIND_BY_PHONE = 'SELECT * FROM users WHERE phone = $1';
+const FIND_BY_PHONE = named(
+  'find-by-phone',
+  `SELECT id, ${VERSIONED_COLUMNS}, password_hash, password_salt, scrypt_log_n, scrypt_r,
+  scrypt_p
+  FROM users WHERE phone = $1`,
+);
+const PHONE_TAKEN = named('phone-taken', 'SELECT 1 FROM users WHERE phone = $1');
 const INSERT_USER = `INSERT INTO users (${PROFILE_COLUMNS}, password_hash, password_salt,
   scrypt_log_n, scrypt_r, scrypt_p, created_at, updated_at)
   VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $13) RETURNING id`;
-const INSERT_SESSION =
-  'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES ($1, $2, $3, $3)';
-const TRIM_SESSIONS = `DELETE FROM sessions WHERE user_id = $1 AND token_hash NOT IN (
+const INSERT_SESSION = named(
+  'insert-session',
+  'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES ($1, $2, $3, $3)',
+);
+const TRIM_SESSIONS = named(
+  'trim-sessions',
+  `DELETE FROM sessions WHERE user_id = $1 AND token_hash NOT IN (
   SELECT token_hash FROM sessions WHERE user_id = $1 ORDER BY created_at DESC LIMIT $2)
-  RETURNING token_hash`;
+  RETURNING token_hash`,
+);
 // A device already known is only touched, and only for the user it belongs to.
-const TRUST_DEVICE = `INSERT INTO devices (token_hash, user_id, created_at, last_used_at)
+const TRUST_DEVICE = named(
+  'trust-device',
+  `INSERT INTO devices (token_hash, user_id, created_at, last_used_at)
   VALUES ($1, $2, $3, $3) ON CONFLICT (token_hash) DO UPDATE SET last_used_at = EXCLUDED.last_used_at
-  WHERE devices.user_id = EXCLUDED.user_id`;
+  WHERE devices.user_id = EXCLUDED.user_id`,
+);
 // The one just used stays, whatever the clock says of the others.
-const TRIM_DEVICES = `DELETE FROM devices WHERE user_id = $1 AND token_hash <> $2 AND token_hash
+const TRIM_DEVICES = named(
+  'trim-devices',
+  `DELETE FROM devices WHERE user_id = $1 AND token_hash <> $2 AND token_hash
   NOT IN (SELECT token_hash FROM devices WHERE user_id = $1 AND token_hash <> $2
-  ORDER BY last_used_at DESC LIMIT $3)`;
-const FIND_DEVICE = 'SELECT user_id, last_used_at FROM devices WHERE token_hash = $1';
+  ORDER BY last_used_at DESC LIMIT $3)`,
+);
+const FIND_DEVICE = named(
+  'find-device',
+  'SELECT user_id, last_used_at FROM devices WHERE token_hash = $1',
+);
 const UPDATE_PASSWORD = `UPDATE users SET password_hash = $1, password_salt = $2,
   scrypt_log_n = $3, scrypt_r = $4, scrypt_p = $5, updated_at = $6 WHERE id = $7`;
-const FIND_SESSION = `SELECT sessions.user_id, sessions.created_at, sessions.last_used_at,
+const FIND_SESSION = named(
+  'find-session',
+  `SELECT sessions.user_id, sessions.created_at, sessions.last_used_at,
   ${VERSIONED_COLUMNS} FROM sessions JOIN users ON users.id = sessions.user_id
-  WHERE sessions.token_hash = $1`;
-const TOUCH_SESSION = 'UPDATE sessions SET last_used_at = $1 WHERE token_hash = $2';
-const DELETE_SESSION = 'DELETE FROM sessions WHERE token_hash = $1';
+  WHERE sessions.token_hash = $1`,
+);
+const TOUCH_SESSION = named(
+  'touch-session',
+  'UPDATE sessions SET last_used_at = $1 WHERE token_hash = $2',
+);
+const DELETE_SESSION = named('delete-session', 'DELETE FROM sessions WHERE token_hash = $1');
 // The version rises only when something changes.
 const UPDATE_PROFILE = `UPDATE users SET name = $1, surname = $2, age = $3, height = $4,
   weight = $5, updated_at = $6,
@@ -79,8 +105,15 @@ const RECORD_MEASUREMENT = `INSERT INTO measurements (user_id, day, recorded_at,
   age = EXCLUDED.age, height = EXCLUDED.height, weight = EXCLUDED.weight`;
 const TRIM_MEASUREMENTS = `DELETE FROM measurements WHERE user_id = $1 AND day NOT IN (
   SELECT day FROM measurements WHERE user_id = $1 ORDER BY day DESC LIMIT $2)`;
-const LIST_MEASUREMENTS = `SELECT day, recorded_at, age, height, weight FROM measurements
-  WHERE user_id = $1 ORDER BY day DESC LIMIT $2`;
+const LIST_MEASUREMENTS = named(
+  'list-measurements',
+  `SELECT day, recorded_at, age, height, weight FROM measurements
+  WHERE user_id = $1 ORDER BY day DESC LIMIT $2`,
+);
+const CHECK_WRITABLE = named(
+  'check-writable',
+  'SELECT NOT pg_is_in_recovery() AND current_setting($1) = $2 AS writable',
+);
 const PRUNE_SESSIONS = 'DELETE FROM sessions WHERE last_used_at <= $1 OR created_at <= $2';
 
 function isUniqueViolation(error: unknown): boolean {
@@ -93,13 +126,13 @@ export class PgAccountRepository implements AccountRepository {
   constructor(private readonly pool: pg.Pool) {}
 
   async findByPhone(phone: string): Promise<Account | undefined> {
-    const { rows } = await this.pool.query<UserRow>(FIND_BY_PHONE, [phone]);
+    const { rows } = await this.pool.query<UserRow>({ ...FIND_BY_PHONE, values: [phone] });
     const row = rows[0];
     return row && accountOf(row);
   }
 
   async phoneTaken(phone: string): Promise<boolean> {
-    const { rowCount } = await this.pool.query('SELECT 1 FROM users WHERE phone = $1', [phone]);
+    const { rowCount } = await this.pool.query({ ...PHONE_TAKEN, values: [phone] });
     return (rowCount ?? 0) > 0;
   }
 
@@ -128,8 +161,8 @@ export class PgAccountRepository implements AccountRepository {
           now,
         ]);
         const id = rows[0]?.id;
-        await client.query(INSERT_SESSION, [tokenHash, id, now]);
-        await client.query(TRUST_DEVICE, [deviceHash, id, now]);
+        await client.query({ ...INSERT_SESSION, values: [tokenHash, id, now] });
+        await client.query({ ...TRUST_DEVICE, values: [deviceHash, id, now] });
         await client.query(FIRST_MEASUREMENT, [
           id,
           measurementDay(now),
@@ -154,18 +187,25 @@ export class PgAccountRepository implements AccountRepository {
     keep: number,
   ): Promise<Buffer[]> {
     return inTransaction(this.pool, async (client) => {
-      await client.query(INSERT_SESSION, [tokenHash, userId, now]);
-      const { rows } = await client.query<{ token_hash: Buffer }>(TRIM_SESSIONS, [userId, keep]);
-      await client.query(TRUST_DEVICE, [deviceHash, userId, now]);
-      await client.query(TRIM_DEVICES, [userId, deviceHash, DEVICE_POLICY.kept - 1]);
+      await client.query({ ...INSERT_SESSION, values: [tokenHash, userId, now] });
+      const { rows } = await client.query<{ token_hash: Buffer }>({
+        ...TRIM_SESSIONS,
+        values: [userId, keep],
+      });
+      await client.query({ ...TRUST_DEVICE, values: [deviceHash, userId, now] });
+      await client.query({
+        ...TRIM_DEVICES,
+        values: [userId, deviceHash, DEVICE_POLICY.kept - 1],
+      });
       return rows.map((row) => row.token_hash);
     });
   }
 
   async findDevice(deviceHash: Buffer): Promise<DeviceRecord | undefined> {
-    const { rows } = await this.pool.query<{ user_id: number; last_used_at: number }>(FIND_DEVICE, [
-      deviceHash,
-    ]);
+    const { rows } = await this.pool.query<{ user_id: number; last_used_at: number }>({
+      ...FIND_DEVICE,
+      values: [deviceHash],
+    });
     const row = rows[0];
     return row && { userId: String(row.user_id), lastUsedAt: row.last_used_at };
   }
@@ -204,17 +244,17 @@ export class PgAccountRepository implements AccountRepository {
   }
 
   async findSession(tokenHash: Buffer): Promise<SessionRecord | undefined> {
-    const { rows } = await this.pool.query<SessionRow>(FIND_SESSION, [tokenHash]);
+    const { rows } = await this.pool.query<SessionRow>({ ...FIND_SESSION, values: [tokenHash] });
     const row = rows[0];
     return row && sessionOf(row);
   }
 
   async touchSession(tokenHash: Buffer, now: number): Promise<void> {
-    await this.pool.query(TOUCH_SESSION, [now, tokenHash]);
+    await this.pool.query({ ...TOUCH_SESSION, values: [now, tokenHash] });
   }
 
   async deleteSession(tokenHash: Buffer): Promise<void> {
-    await this.pool.query(DELETE_SESSION, [tokenHash]);
+    await this.pool.query({ ...DELETE_SESSION, values: [tokenHash] });
   }
 
   async deleteSessionsOf(userId: UserId): Promise<void> {
@@ -264,7 +304,10 @@ export class PgAccountRepository implements AccountRepository {
   }
 
   async listMeasurements(userId: UserId, limit: number): Promise<MeasurementPoint[]> {
-    const { rows } = await this.pool.query<MeasurementRow>(LIST_MEASUREMENTS, [userId, limit]);
+    const { rows } = await this.pool.query<MeasurementRow>({
+      ...LIST_MEASUREMENTS,
+      values: [userId, limit],
+    });
     return rows.map(measurementOf);
   }
 
@@ -275,10 +318,10 @@ export class PgAccountRepository implements AccountRepository {
 
   // A round trip to a server that takes writes (not a read-only standby).
   async checkWritable(): Promise<void> {
-    const { rows } = await this.pool.query<{ writable: boolean }>(
-      'SELECT NOT pg_is_in_recovery() AND current_setting($1) = $2 AS writable',
-      ['default_transaction_read_only', 'off'],
-    );
+    const { rows } = await this.pool.query<{ writable: boolean }>({
+      ...CHECK_WRITABLE,
+      values: ['default_transaction_read_only', 'off'],
+    });
     if (!rows[0]?.writable) throw new Error('the database takes no writes');
   }
 

@@ -9,12 +9,16 @@ import {
   type QuotaOutcome,
   type QuotaWindows,
 } from '../relay';
+import { named } from './pgDatabase';
 
 // Judged and counted in one round trip, atomic across every instance (see the migration).
-const TAKE = `SELECT taken, user_minute AS "userMinute", user_day AS "userDay",
+const TAKE = named(
+  'take-ai-quota',
+  `SELECT taken, user_minute AS "userMinute", user_day AS "userDay",
     address_minute AS "addressMinute", address_day AS "addressDay", budget_used AS budget,
     warn_now AS "warnNow", spent_now AS "spentNow"
-  FROM tarvolin_ai_take($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)`;
+  FROM tarvolin_ai_take($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)`,
+);
 
 type TakeRow = {
   taken: boolean;
@@ -44,18 +48,21 @@ export class PgAiQuotaStore implements AiQuotaStore {
     try {
       ({
         rows: [row],
-      } = await this.pool.query<TakeRow>(TAKE, [
-        userId,
-        address,
-        minute,
-        day,
-        limits.perMinute,
-        limits.perDay,
-        limits.addressPerMinute,
-        limits.addressPerDay,
-        limits.dailyBudget,
-        budgetWarningAt(limits.dailyBudget),
-      ]));
+      } = await this.pool.query<TakeRow>({
+        ...TAKE,
+        values: [
+          userId,
+          address,
+          minute,
+          day,
+          limits.perMinute,
+          limits.perDay,
+          limits.addressPerMinute,
+          limits.addressPerDay,
+          limits.dailyBudget,
+          budgetWarningAt(limits.dailyBudget),
+        ],
+      }));
     } catch (error) {
       // The user was deleted after her session was read.
       if (isForeignKeyViolation(error)) {

@@ -30,6 +30,16 @@ const types = {
   },
 };
 
+// A statement that each connection prepares once, under its name, and from then on only binds
+// and runs: PostgreSQL parses and plans it at a connection's first call rather than at every
+// call. For the statements of every request. Their columns are named, never `*`: a prepared
+// statement whose result gains a column (a migration run by another instance) fails.
+export type NamedStatement = { readonly name: string; readonly text: string };
+
+export function named(name: string, text: string): NamedStatement {
+  return { name: `tarvolin.${name}`, text };
+}
+
 export function pgClientConfig(url: string): pg.ClientConfig {
   return {
     connectionString: url,

@@ -296,6 +296,196 @@ export const PG_MIGRATIONS: readonly string[] = [
         day_count = day_count - (day_window = p_day AND day_count > 0)::INTEGER
       WHERE address = p_address;
     UPDATE ai_budget SET used = used - 1 WHERE day = p_day AND used > 0;
+  `,
+  `
+  -- Newcomers that a counter cannot let in yet wait in line here rather than asking again and
+  -- again. Whenever a place is given back (or found lapsed), the oldest waiters that the
+  -- counter now lets through are given places, or told how long to wait, in their order, and
+  -- hear of it on the channel tarvolin_attempts, as part of that commit: '<waiter> <place>',
+  -- or '<waiter> -<ms>'. A waiter keeps the rules it was judged by; once its time is up, its
+  -- instance has given up on it, or stopped.
+  CREATE TABLE attempt_waiters (
+    id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
+    until BIGINT NOT NULL,
+    lim INTEGER NOT NULL,
+    window_ms BIGINT NOT NULL,
+    pending_ms BIGINT NOT NULL,
+    base_ms BIGINT,
+    cap_ms BIGINT,
+    place BIGINT,
+    blocked_for BIGINT
+  );
+  CREATE INDEX attempt_waiters_by_key ON attempt_waiters (scope, key, id);
+  CREATE INDEX attempt_waiters_by_time ON attempt_waiters (until);
+
+  -- The judgement of tarvolin_enter_paced on the key's rows as they stand, taking nothing.
+  CREATE FUNCTION tarvolin_judge(p_scope TEXT, p_key TEXT, p_now BIGINT, p_limit INTEGER,
+      p_window BIGINT, p_base BIGINT, p_cap BIGINT, OUT verdict TEXT, OUT retry_after BIGINT)
+    LANGUAGE plpgsql AS $$
+  DECLARE
+    counted INTEGER;
+    oldest BIGINT;
+    newest BIGINT;
+    in_flight INTEGER;
+    wait BIGINT;
+  BEGIN
+    SELECT count(*) FILTER (WHERE pending_until IS NULL),
+           min(at) FILTER (WHERE pending_until IS NULL),
+           max(at) FILTER (WHERE pending_until IS NULL),
+           count(*) FILTER (WHERE pending_until IS NOT NULL)
+      INTO counted, oldest, newest, in_flight
+      FROM attempts WHERE scope = p_scope AND key = p_key;
+    IF counted >= p_limit AND p_base IS NULL THEN
+      verdict := 'blocked';
+      retry_after := oldest + p_window - p_now;
+      RETURN;
+    END IF;
+    IF counted >= p_limit THEN
+      wait := newest + least(p_cap, p_base * power(2, counted - p_limit))::BIGINT - p_now;
+      IF wait > 0 THEN
+        verdict := 'blocked';
+        retry_after := wait;
+        RETURN;
+      END IF;
+    END IF;
+    IF (counted < p_limit AND counted + in_flight >= p_limit)
+        OR (counted >= p_limit AND in_flight > 0) THEN
+      verdict := 'wait';
+    ELSE
+      verdict := 'allowed';
+    END IF;
+  END $$;
+
+  -- Under the key's lock: hands out what the key's counter now lets through, oldest waiter
+  -- first, and drops what has lapsed on the way.
+  CREATE FUNCTION tarvolin_admit(p_scope TEXT, p_key TEXT, p_now BIGINT) RETURNS VOID
+    LANGUAGE plpgsql AS $$
+  DECLARE
+    waiter RECORD;
+    judged RECORD;
+    given BIGINT;
+    refused BIGINT;
+  BEGIN
+    FOR waiter IN SELECT id, until, lim, window_ms, pending_ms, base_ms, cap_ms
+        FROM attempt_waiters WHERE scope = p_scope AND key = p_key
+        AND place IS NULL AND blocked_for IS NULL ORDER BY id LOOP
+      IF waiter.until <= p_now THEN
+        DELETE FROM attempt_waiters WHERE id = waiter.id;
+        CONTINUE;
+      END IF;
+      DELETE FROM attempts WHERE scope = p_scope AND key = p_key
+        AND ((pending_until IS NULL AND at <= p_now - waiter.window_ms) OR pending_until <= p_now);
+      SELECT * INTO judged FROM tarvolin_judge(p_scope, p_key, p_now, waiter.lim,
+        waiter.window_ms, waiter.base_ms, waiter.cap_ms);
+      EXIT WHEN judged.verdict = 'wait';
+      IF judged.verdict = 'allowed' THEN
+        INSERT INTO attempts (scope, key, at, pending_until)
+          VALUES (p_scope, p_key, p_now, p_now + waiter.pending_ms) RETURNING id INTO given;
+        UPDATE attempt_waiters SET place = given WHERE id = waiter.id;
+        PERFORM pg_notify('tarvolin_attempts', waiter.id || ' ' || given);
+      ELSE
+        refused := greatest(1, judged.retry_after);
+        UPDATE attempt_waiters SET blocked_for = refused WHERE id = waiter.id;
+        PERFORM pg_notify('tarvolin_attempts', waiter.id || ' -' || refused);
+      END IF;
+    END LOOP;
+  END $$;
+
+  -- tarvolin_enter_paced, in line: 'allowed' with the place taken (given), 'blocked' with the
+  -- wait, or 'queued' behind those already waiting, as waiter number ticket, until p_now +
+  -- p_wait_ms at the latest.
+  CREATE FUNCTION tarvolin_enter_queued(p_scope TEXT, p_key TEXT, p_now BIGINT,
+      p_window BIGINT, p_limit INTEGER, p_pending_ms BIGINT, p_base BIGINT, p_cap BIGINT,
+      p_wait_ms BIGINT, OUT verdict TEXT, OUT retry_after BIGINT, OUT given BIGINT,
+      OUT ticket BIGINT)
+    LANGUAGE plpgsql AS $$
+  BEGIN
+    PERFORM pg_advisory_xact_lock(hashtextextended(p_scope || ':' || p_key, 0));
+    PERFORM tarvolin_admit(p_scope, p_key, p_now);
+    DELETE FROM attempts WHERE scope = p_scope AND key = p_key
+      AND ((pending_until IS NULL AND at <= p_now - p_window) OR pending_until <= p_now);
+    SELECT judged.verdict, judged.retry_after INTO verdict, retry_after
+      FROM tarvolin_judge(p_scope, p_key, p_now, p_limit, p_window, p_base, p_cap) AS judged;
+    IF verdict = 'blocked' THEN
+      RETURN;
+    END IF;
+    IF verdict = 'allowed' AND NOT EXISTS (SELECT 1 FROM attempt_waiters
+        WHERE scope = p_scope AND key = p_key AND place IS NULL AND blocked_for IS NULL) THEN
+      INSERT INTO attempts (scope, key, at, pending_until)
+        VALUES (p_scope, p_key, p_now, p_now + p_pending_ms) RETURNING id INTO given;
+      RETURN;
+    END IF;
+    INSERT INTO attempt_waiters (scope, key, until, lim, window_ms, pending_ms, base_ms, cap_ms)
+      VALUES (p_scope, p_key, p_now + p_wait_ms, p_limit, p_window, p_pending_ms, p_base, p_cap)
+      RETURNING id INTO ticket;
+    verdict := 'queued';
+    retry_after := NULL;
+  END $$;
+
+  -- Gives back place p_place of the key, counting the attempt or not (keeping the newest
+  -- p_kept events), and hands out what that frees.
+  CREATE FUNCTION tarvolin_leave_place(p_scope TEXT, p_key TEXT, p_place BIGINT,
+      p_counted BOOLEAN, p_now BIGINT, p_kept INTEGER) RETURNS VOID LANGUAGE plpgsql AS $$
+  BEGIN
+    PERFORM pg_advisory_xact_lock(hashtextextended(p_scope || ':' || p_key, 0));
+    DELETE FROM attempts WHERE id = p_place AND scope = p_scope AND key = p_key
+      AND pending_until IS NOT NULL;
+    IF p_counted THEN
+      INSERT INTO attempts (scope, key, at) VALUES (p_scope, p_key, p_now);
+      DELETE FROM attempts WHERE scope = p_scope AND key = p_key AND pending_until IS NULL
+        AND id NOT IN (SELECT id FROM attempts WHERE scope = p_scope AND key = p_key
+          AND pending_until IS NULL ORDER BY at DESC, id DESC LIMIT p_kept);
+    END IF;
+    PERFORM tarvolin_admit(p_scope, p_key, p_now);
+  END $$;
+
+  -- Instances of the version before leave through here: what they give back is handed out too.
+  CREATE OR REPLACE FUNCTION tarvolin_leave(p_scope TEXT, p_key TEXT, p_counted BOOLEAN,
+      p_now BIGINT, p_limit INTEGER, p_settle BOOLEAN) RETURNS VOID LANGUAGE plpgsql AS $$
+  BEGIN
+    PERFORM pg_advisory_xact_lock(hashtextextended(p_scope || ':' || p_key, 0));
+    DELETE FROM attempts WHERE p_settle AND id = (SELECT id FROM attempts
+      WHERE scope = p_scope AND key = p_key AND pending_until IS NOT NULL
+      ORDER BY at LIMIT 1);
+    IF p_counted THEN
+      INSERT INTO attempts (scope, key, at) VALUES (p_scope, p_key, p_now);
+      DELETE FROM attempts WHERE scope = p_scope AND key = p_key AND pending_until IS NULL
+        AND id NOT IN (SELECT id FROM attempts WHERE scope = p_scope AND key = p_key
+          AND pending_until IS NULL ORDER BY at DESC, id DESC LIMIT p_limit);
+    END IF;
+    PERFORM tarvolin_admit(p_scope, p_key, p_now);
+  END $$;
+
+  -- A waiter whose instance stops waiting: 'allowed' with its place when one was given to it
+  -- meanwhile (then it is the waiter's to give back), 'blocked' with the wait it was told, else
+  -- 'busy', out of the line; 'gone' when it is no longer known.
+  CREATE FUNCTION tarvolin_withdraw(p_ticket BIGINT, p_now BIGINT, OUT verdict TEXT,
+      OUT retry_after BIGINT, OUT given BIGINT)
+    LANGUAGE plpgsql AS $$
+  DECLARE
+    w_scope TEXT;
+    w_key TEXT;
+  BEGIN
+    SELECT scope, key INTO w_scope, w_key FROM attempt_waiters WHERE id = p_ticket;
+    IF NOT FOUND THEN
+      verdict := 'gone';
+      RETURN;
+    END IF;
+    PERFORM pg_advisory_xact_lock(hashtextextended(w_scope || ':' || w_key, 0));
+    PERFORM tarvolin_admit(w_scope, w_key, p_now);
+    DELETE FROM attempt_waiters WHERE id = p_ticket RETURNING place, blocked_for
+      INTO given, retry_after;
+    IF NOT FOUND THEN
+      verdict := 'gone';
+    ELSIF given IS NOT NULL THEN
+      verdict := 'allowed';
+    ELSIF retry_after IS NOT NULL THEN
+      verdict := 'blocked';
+    ELSE
+      verdict := 'busy';
+    END IF;
   END $$;
   `,
 ];

@@ -22,6 +22,14 @@ const RECONNECT_PAUSE_MS = 500;
 const HEARTBEAT_EVERY_MS = 200;
 export const LISTENER_DEADLINE_MS = 800;
 
+// Another channel heard through the same connection: `resumed` runs each time the connection
+// is (again) listening, when whatever was sent while it was down has been missed.
+export type ChannelListener = {
+  readonly channel: string;
+  heard(payload: string): void;
+  resumed(): void;
+};
+
 // The in-memory cache of one instance, told by the database of every session that another
 // instance (or anyone) deletes and every user that changes: triggers send a notification on
 // commit, so a sign-out anywhere reaches every instance within a round trip. While the
@@ -43,6 +51,7 @@ export class PgSessionCache implements SessionCache {
     private readonly url: string,
     private readonly onError: (error: unknown) => void,
     memory: MemorySessionCache,
+    private readonly also: readonly ChannelListener[],
   ) {
     this.#memory = memory;
   }
@@ -51,8 +60,9 @@ export class PgSessionCache implements SessionCache {
     url: string,
     onError: (error: unknown) => void,
     memory = new MemorySessionCache(),
+    also: readonly ChannelListener[] = [],
   ): Promise<PgSessionCache> {
-    const cache = new PgSessionCache(url, onError, memory);
+    const cache = new PgSessionCache(url, onError, memory, also);
     await cache.#listen();
     return cache;
   }
@@ -66,12 +76,20 @@ export class PgSessionCache implements SessionCache {
       ...pgClientConfig(this.url),
       application_name: LISTENER_APPLICATION_NAME,
     });
-    client.on('notification', (message) => this.#heard(message.payload ?? ''));
+    client.on('notification', (message) => {
+      if (message.channel === SESSION_CHANNEL) this.#heard(message.payload ?? '');
+      else
+        this.also.find((other) => other.channel === message.channel)?.heard(message.payload ?? '');
+    });
     client.on('error', (error) => this.#lost(client, error));
     client.on('end', () => this.#lost(client, new Error('the listening connection ended')));
     await client.connect();
     const askedAt = performance.now();
-    await client.query(`LISTEN ${SESSION_CHANNEL}`);
+    await client.query(
+      [SESSION_CHANNEL, ...this.also.map((other) => other.channel)]
+        .map((channel) => `LISTEN ${channel};`)
+        .join(' '),
+    );
     // Closed while this connection was being made: nothing will end it later.
     if (this.#closed) {
       client.removeAllListeners();
@@ -84,6 +102,7 @@ export class PgSessionCache implements SessionCache {
     this.#memory.clear();
     this.#listening = true;
     this.#heartbeat ??= setInterval(() => this.#beat(), HEARTBEAT_EVERY_MS).unref();
+    for (const other of this.also) other.resumed();
   }
 
   #beat(): void {

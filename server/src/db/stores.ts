@@ -12,6 +12,7 @@ import { openDatabase } from './database';
 import { PgAccountRepository } from './pgAccountRepository';
 import { PgAiQuotaStore } from './pgAiQuotaStore';
 import { PgAttemptCounters, prunePgAttempts } from './pgAttemptCounters';
+import { ATTEMPT_CHANNEL, PgAttemptQueue } from './pgAttemptQueue';
 import { migratePg, openPgPool } from './pgDatabase';
 import { PgSessionCache } from './pgSessionCache';
 import { PgTrainingStore } from './pgTrainingStore';
@@ -28,6 +29,9 @@ export type CounterSpec = {
   readonly delay?: DelayPolicy;
   // Keys an in-process counter keeps at most (see AttemptLimiter); a shared store keeps all.
   readonly maxKeys: number;
+  // How long a newcomer waits for a place held by attempts in flight on other instances (a
+  // shared store; in one process the attempts in flight settle within their requests).
+  readonly waitMs?: number;
 };
 
 // Everything the server keeps: the accounts, the recently read sessions, the attempt counters
@@ -79,10 +83,24 @@ export type PgStoreOptions = {
 export async function openPgStores(options: PgStoreOptions): Promise<Stores> {
   const digest = new KeyDigest(options.keyDigestSecret);
   const pool = openPgPool({ url: options.url, size: options.poolSize });
+  // Newcomers waiting for attempt places hear of their turn through the session cache's
+  // listening connection.
+  const queue = new PgAttemptQueue(pool);
   let sessionCache: PgSessionCache | undefined;
   try {
     await migratePg(pool, options.onStartRetry);
-    sessionCache = await PgSessionCache.open(options.url, options.onListenError ?? (() => {}));
+    sessionCache = await PgSessionCache.open(
+      options.url,
+      options.onListenError ?? (() => {}),
+      undefined,
+      [
+        {
+          channel: ATTEMPT_CHANNEL,
+          heard: (payload) => queue.heard(payload),
+          resumed: () => queue.resumed(),
+        },
+      ],
+    );
   } catch (error) {
     await pool.end();
     throw error;
@@ -94,8 +112,8 @@ export async function openPgStores(options: PgStoreOptions): Promise<Stores> {
     sessionCache: cache,
     aiQuota: new PgAiQuotaStore(pool),
     training: new PgTrainingStore(pool),
-    counters: ({ scope, limit, windowMs, delay }) =>
-      new PgAttemptCounters(pool, { scope, limit, windowMs, delay }, digest),
+    counters: ({ scope, limit, windowMs, delay, waitMs }) =>
+      new PgAttemptCounters(pool, { scope, limit, windowMs, delay, waitMs }, digest, queue),
     prune: (now, longestWindowMs) => prunePgAttempts(pool, now - longestWindowMs, now),
     async close() {
       try {

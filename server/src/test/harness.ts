@@ -46,6 +46,8 @@ export type TestServerOptions = Partial<Omit<ServerOptions, 'stores'>> & {
   readonly dbPath?: string;
   // Another server's database, to start again on the same data (PostgreSQL).
   readonly databaseUrl?: string;
+  // Connections of its pool (PostgreSQL; 4 unless set).
+  readonly poolSize?: number;
   readonly store?: StoreKind;
 };
 
@@ -111,7 +113,7 @@ export async function startServer(options: TestServerOptions = {}): Promise<Test
       databaseUrl = options.databaseUrl ?? (await createTestDatabase());
       stores = await openPgStores({
         url: databaseUrl,
-        poolSize: 4,
+        poolSize: options.poolSize ?? 4,
         keyDigestSecret: TEST_KEY_DIGEST_SECRET,
       });
     } else {
