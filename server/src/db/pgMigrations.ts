@@ -296,6 +296,7 @@ export const PG_MIGRATIONS: readonly string[] = [
         day_count = day_count - (day_window = p_day AND day_count > 0)::INTEGER
       WHERE address = p_address;
     UPDATE ai_budget SET used = used - 1 WHERE day = p_day AND used > 0;
+  END $$;
   `,
   `
   -- Newcomers that a counter cannot let in yet wait in line here rather than asking again and
