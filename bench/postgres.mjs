@@ -4,6 +4,7 @@
 // clients in processes of their own, one set per instance, so two instances get twice the
 // clients and the sum of their answers is compared. Bounded: about a minute and a half in all.
 import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -194,10 +195,18 @@ const line = (label, ratios, target) => {
 try {
   cluster = await startCluster();
   const databaseUrl = await createDatabase('bench');
+  // The instances on one database share their secret, as they must.
+  const secret = randomBytes(32).toString('hex');
   const [sqliteUrl, pgUrl, pgSecondUrl] = await Promise.all([
     startInstance('sqlite', { TARVOLIN_DB_PATH: join(workDir, 'tarvolin.sqlite') }),
-    startInstance('pg-1', { TARVOLIN_DATABASE_URL: databaseUrl }),
-    startInstance('pg-2', { TARVOLIN_DATABASE_URL: databaseUrl }),
+    startInstance('pg-1', {
+      TARVOLIN_DATABASE_URL: databaseUrl,
+      TARVOLIN_KEY_DIGEST_SECRET: secret,
+    }),
+    startInstance('pg-2', {
+      TARVOLIN_DATABASE_URL: databaseUrl,
+      TARVOLIN_KEY_DIGEST_SECRET: secret,
+    }),
   ]);
   const accountsOn = async (url) =>
     Promise.all(Array.from({ length: SIGN_IN_CLIENTS }, () => register(url)));

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import {
   AccountsService,
+  MEASUREMENTS_KEPT,
   SESSION_POLICY,
   Sessions,
   type AttemptLimits,
@@ -22,8 +23,9 @@ import { type Stores } from './db';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler, notFound } from './errors';
 import { loggerOptions, RequestLog, requestLogger, type LogStream } from './logging';
 import { AiRelay, DEFAULT_RELAY, type RelaySettings } from './relay';
-import { aiRoutes, apiRoutes, wantsPage, WebApp, webRoutes } from './routes';
+import { aiRoutes, apiRoutes, teamRoutes, wantsPage, WebApp, webRoutes } from './routes';
 import { API_HEADERS, pageHeaders, webCsp } from './security';
+import { CodeGuesses, InviteCodes, TeamsService } from './teams';
 
 const MINUTE_MS = 60 * 1000;
 
@@ -32,6 +34,9 @@ export type Limits = {
   readonly failuresPerPhone: number;
   readonly failuresPerAddress: number;
   readonly registrationsPerAddress: number;
+  // Wrong invite codes (previews and joins) per account and per client address.
+  readonly codeGuessesPerAccount: number;
+  readonly codeGuessesPerAddress: number;
   // Keys each counter keeps at most (see AttemptLimiter).
   readonly maxKeys: number;
 };
@@ -41,6 +46,8 @@ export const DEFAULT_LIMITS: Limits = {
   failuresPerPhone: 5,
   failuresPerAddress: 30,
   registrationsPerAddress: 20,
+  codeGuessesPerAccount: 10,
+  codeGuessesPerAddress: 30,
   maxKeys: 100_000,
 };
 
@@ -48,6 +55,9 @@ export type ServerOptions = {
   // Where accounts, sessions, counters and quotas are kept; the server closes them when it
   // closes, or when it cannot start.
   readonly stores: Stores;
+  // What keyed digests and invite codes are made with: at least 32 bytes, the same for every
+  // instance on one database, and kept across restarts (codes are made from it).
+  readonly keyDigestSecret: Buffer;
   readonly now?: () => number;
   readonly logLevel?: LogLevel;
   readonly logStream?: LogStream;
@@ -109,9 +119,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
     await accounts.pruneExpiredSessions();
     const relay = new AiRelay({ ...DEFAULT_RELAY, ...options.aiRelay }, stores.aiQuota, now);
+    const teams = teamsService(stores, limits, options.keyDigestSecret, now);
     return await assemble(
       options,
       accounts,
+      teams,
       relay,
       () => stores.prune(now(), limits.windowMs),
       async () => {
@@ -129,9 +141,34 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 }
 
+function teamsService(
+  stores: Stores,
+  limits: Limits,
+  secret: Buffer,
+  now: () => number,
+): TeamsService {
+  const counters = (scope: 'code-account' | 'code-address', limit: number) =>
+    stores.counters({ scope, limit, windowMs: limits.windowMs, maxKeys: limits.maxKeys });
+  const guesses = new CodeGuesses(
+    {
+      perAccount: counters('code-account', limits.codeGuessesPerAccount),
+      perAddress: counters('code-address', limits.codeGuessesPerAddress),
+    },
+    now,
+  );
+  return new TeamsService({
+    repository: stores.teams,
+    codes: new InviteCodes(secret),
+    guesses,
+    measurementsOf: (userId) => stores.repository.listMeasurements(userId, MEASUREMENTS_KEPT),
+    now,
+  });
+}
+
 async function assemble(
   options: ServerOptions,
   accounts: AccountsService,
+  teams: TeamsService,
   relay: AiRelay,
   pruneCounters: () => Promise<void>,
   closeStore: () => Promise<void>,
@@ -217,6 +254,7 @@ async function assemble(
 
   await app.register(aiRoutes(accounts, relay), { prefix: '/api/ai' });
   await app.register(apiRoutes(accounts), { prefix: '/api' });
+  await app.register(teamRoutes(accounts, teams), { prefix: '/api' });
   await app.register(webRoutes(web));
   await app.ready();
   return app;

@@ -29,6 +29,12 @@ export type Settings = {
   /** Registrations one address may make in the limits' window. */
   readonly registrationsPerAddress: number;
   readonly aiRelay: RelaySettings;
+  /**
+   * What keyed digests and invite codes are made with. Instances on one PostgreSQL database
+   * must share it (see keyDigestSecretFor); a server on SQLite without it keeps one of its own
+   * beside the database file.
+   */
+  readonly keyDigestSecret: string | undefined;
 };
 
 // Any map of variable names to texts; process.env is one.
@@ -209,6 +215,36 @@ function aiOrigin(env: Env): string {
   return origin;
 }
 
+const SECRET_MIN_LENGTH = 32;
+
+function keyDigestSecret(env: Env): string | undefined {
+  const value = env.TARVOLIN_KEY_DIGEST_SECRET?.trim();
+  if (value === undefined || value === '') return undefined;
+  // The message never repeats the secret.
+  if (value.length < SECRET_MIN_LENGTH) {
+    throw new ConfigError(
+      `TARVOLIN_KEY_DIGEST_SECRET must be at least ${SECRET_MIN_LENGTH} characters long`,
+    );
+  }
+  return value;
+}
+
+/**
+ * The secret the settings give, as bytes; on PostgreSQL, where every instance must make the
+ * same codes and digests, there is no other. Undefined on SQLite without the setting: the
+ * caller keeps a secret of its own beside the database.
+ */
+export function keyDigestSecretFor(settings: Settings): Buffer | undefined {
+  if (settings.keyDigestSecret !== undefined) return Buffer.from(settings.keyDigestSecret, 'utf8');
+  if (settings.databaseUrl !== undefined) {
+    throw new ConfigError(
+      'TARVOLIN_KEY_DIGEST_SECRET must be set with TARVOLIN_DATABASE_URL: every instance on the ' +
+        `database needs the same secret (at least ${SECRET_MIN_LENGTH} random characters)`,
+    );
+  }
+  return undefined;
+}
+
 export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
   return {
     host: text(env, 'TARVOLIN_HOST', '127.0.0.1'),
@@ -230,5 +266,6 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
       text(env, 'TARVOLIN_REGISTRATIONS_PER_ADDRESS', '20'),
     ),
     aiRelay: relaySettings(env),
+    keyDigestSecret: keyDigestSecret(env),
   };
 }

@@ -1,8 +1,8 @@
 import { type FastifyInstance } from 'fastify';
 
 import { buildServer } from './app';
-import { ConfigError, loadSettings, type Settings } from './config';
-import { openStores } from './db';
+import { ConfigError, keyDigestSecretFor, loadSettings, type Settings } from './config';
+import { localSecret, openStores } from './db';
 import { holdTickShape } from './tickShape';
 
 // UV_THREADPOOL_SIZE is left at libuv's default (4) unless the operator sets it: each scrypt
@@ -73,6 +73,7 @@ function stopOnSignals(app: FastifyInstance): void {
 async function main(): Promise<void> {
   holdTickShape();
   const settings = loadSettings();
+  const secret = keyDigestSecretFor(settings) ?? localSecret(settings.dbPath);
   // Until the listening connection is back, sessions are read from the database every time.
   let onListenError: (error: unknown) => void = (error) =>
     process.stderr.write(`${String(error)}\n`);
@@ -84,6 +85,7 @@ async function main(): Promise<void> {
   );
   const app = await buildServer({
     stores,
+    keyDigestSecret: secret,
     webDir: settings.webDir,
     trustProxy: settings.trustProxy,
     logLevel: settings.logLevel,

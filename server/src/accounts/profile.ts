@@ -2,7 +2,10 @@ import { type UserProfile } from '../shared/accountRules';
 
 export { PROFILE_KEYS, type Gender, type UserProfile } from '../shared/accountRules';
 
-export type ProfileEdit = Pick<UserProfile, 'name' | 'surname' | 'age' | 'height' | 'weight'>;
+export type ProfileEdit = Pick<UserProfile, 'name' | 'surname' | 'age' | 'height' | 'weight'> & {
+  // She weighed herself: the day's point is kept even when the weight is what it was.
+  readonly weighIn?: boolean;
+};
 
 // A whole height or weight keeps its fraction part ("165.0"), as the app writes the same record.
 function realJson(value: number): string {

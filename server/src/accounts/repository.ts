@@ -52,8 +52,9 @@ export interface AccountRepository {
   // already gone.
   deleteAccount(userId: UserId): Promise<boolean>;
   // The stored profile after the edit, or undefined when the user no longer exists. When the
-  // height or the weight changes, the same write keeps a measurement point for the day of `now`
-  // (replacing that day's earlier one) and drops the oldest beyond MEASUREMENTS_KEPT.
+  // height or the weight changes, or the edit is a weigh-in, the same write keeps a measurement
+  // point for the day of `now` (replacing that day's earlier one) and drops the oldest beyond
+  // MEASUREMENTS_KEPT.
   updateProfile(userId: UserId, edit: ProfileEdit, now: number): Promise<UserProfile | undefined>;
   // The user's points, newest day first, at most `limit`.
   listMeasurements(userId: UserId, limit: number): Promise<MeasurementPoint[]>;

@@ -51,7 +51,7 @@ function password(value: unknown): string | undefined {
     : undefined;
 }
 
-const FIELD_ORDER: readonly string[] = [...PROFILE_KEYS, 'password'];
+const FIELD_ORDER: readonly string[] = [...PROFILE_KEYS, 'password', 'weighIn'];
 
 class FieldCheck {
   readonly #failed = new Set<string>();
@@ -97,7 +97,12 @@ export function validateRegistration(body: Body): Validated<Registration> {
 export function validateProfileEdit(body: Body): Validated<ProfileEdit> {
   const check = new FieldCheck();
   const edit = editFields(body, check);
-  return check.failed.length > 0 ? { ok: false, fields: check.failed } : { ok: true, value: edit };
+  // Optional; when sent, a boolean.
+  const { weighIn } = body;
+  if (weighIn !== undefined && typeof weighIn !== 'boolean') check.take('weighIn', undefined);
+  return check.failed.length > 0
+    ? { ok: false, fields: check.failed }
+    : { ok: true, value: weighIn === true ? { ...edit, weighIn } : edit };
 }
 
 // Sign-in checks types only, and the phone's length: any text may be a mistyped password, and the

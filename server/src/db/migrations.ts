@@ -55,4 +55,28 @@ export const MIGRATIONS: readonly string[] = [
     day_count INTEGER NOT NULL
   ) STRICT;
   `,
+  // Teams and their athletes. A team goes with its coach, a membership with its athlete or its
+  // team. The invite code is never stored: only the nonce it is made from and its keyed digest.
+  `
+  CREATE TABLE teams (
+    id INTEGER PRIMARY KEY,
+    ref TEXT NOT NULL UNIQUE,
+    owner_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    code_nonce BLOB NOT NULL,
+    code_digest BLOB NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX teams_by_owner ON teams (owner_id, created_at);
+
+  -- One team per athlete; when she agreed, and to which version of the consent text.
+  CREATE TABLE memberships (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    team_id INTEGER NOT NULL REFERENCES teams (id) ON DELETE CASCADE,
+    ref TEXT NOT NULL UNIQUE,
+    joined_at INTEGER NOT NULL,
+    consent_version INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX memberships_by_team ON memberships (team_id, joined_at);
+  `,
 ];

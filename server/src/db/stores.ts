@@ -1,18 +1,22 @@
 import { MemorySessionCache, type AccountRepository, type SessionCache } from '../accounts';
 import { AttemptLimiter, MemoryAttemptCounters, type AttemptCounters } from '../auth';
 import { type AiQuotaStore } from '../relay';
+import { type TeamRepository } from '../teams';
 import { openDatabase } from './database';
 import { PgAccountRepository } from './pgAccountRepository';
 import { PgAiQuotaStore } from './pgAiQuotaStore';
 import { PgAttemptCounters, prunePgAttempts } from './pgAttemptCounters';
 import { migratePg, openPgPool } from './pgDatabase';
 import { PgSessionCache } from './pgSessionCache';
+import { PgTeamRepository } from './pgTeamRepository';
 import { SqliteAccountRepository } from './sqliteAccountRepository';
 import { SqliteAiQuotaStore } from './sqliteAiQuotaStore';
+import { SqliteTeamRepository } from './sqliteTeamRepository';
 
 export type CounterSpec = {
-  // What is counted: sign-in failures per phone or per address, registrations per address.
-  readonly scope: 'phone' | 'address' | 'registration';
+  // What is counted: sign-in failures per phone or per address, registrations per address,
+  // wrong invite codes per account or per address.
+  readonly scope: 'phone' | 'address' | 'registration' | 'code-account' | 'code-address';
   readonly limit: number;
   readonly windowMs: number;
   // Keys an in-process counter keeps at most (see AttemptLimiter); a shared store keeps all.
@@ -28,18 +32,21 @@ export interface Stores {
   readonly sessionCache: SessionCache;
   counters(spec: CounterSpec): AttemptCounters;
   readonly aiQuota: AiQuotaStore;
+  readonly teams: TeamRepository;
   // Drops what has aged out of every window; run now and then.
   prune(now: number, longestWindowMs: number): Promise<void>;
   close(): Promise<void>;
 }
 
 export function openSqliteStores(dbPath: string): Stores {
-  const repository = new SqliteAccountRepository(openDatabase(dbPath), dbPath);
+  const db = openDatabase(dbPath);
+  const repository = new SqliteAccountRepository(db, dbPath);
   return {
     kind: 'sqlite',
     repository,
     sessionCache: new MemorySessionCache(),
     aiQuota: new SqliteAiQuotaStore(repository.writer),
+    teams: new SqliteTeamRepository(db, repository.writer),
     counters: ({ limit, windowMs, maxKeys }) =>
       new MemoryAttemptCounters(new AttemptLimiter({ limit, windowMs, maxKeys })),
     // The in-process counters prune themselves.
@@ -71,6 +78,7 @@ export async function openPgStores(options: PgStoreOptions): Promise<Stores> {
     repository: new PgAccountRepository(pool),
     sessionCache: cache,
     aiQuota: new PgAiQuotaStore(pool),
+    teams: new PgTeamRepository(pool),
     counters: ({ scope, limit, windowMs }) =>
       new PgAttemptCounters(pool, { scope, limit, windowMs }),
     prune: (now, longestWindowMs) => prunePgAttempts(pool, now - longestWindowMs, now),

@@ -1,3 +1,4 @@
 export { aiRoutes, RELAY_BODY_LIMIT_BYTES } from './ai';
 export { apiRoutes } from './api';
 export { wantsPage, WebApp, webRoutes } from './web';
+export { teamRoutes } from './teams';

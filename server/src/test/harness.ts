@@ -17,6 +17,10 @@ import { openPgStores, openSqliteStores, type Stores } from '../db';
 // start-up self-test of the real entry point (durability test).
 export const TEST_SCRYPT: ScryptParams = { logN: 10, r: 8, p: 1 };
 
+// The secret of every test server, so that servers started again on the same data (and several
+// instances on one database) make the same codes.
+export const TEST_KEY_DIGEST_SECRET = Buffer.from('tarvolin-test-key-digest-secret-0123456789');
+
 export type StoreKind = 'sqlite' | 'postgres';
 
 // The store the suite runs on: the PostgreSQL project sets this global (its global setup starts
@@ -104,6 +108,7 @@ export async function startServer(options: TestServerOptions = {}): Promise<Test
   const app = await buildServer({
     logLevel: 'silent',
     scrypt: TEST_SCRYPT,
+    keyDigestSecret: TEST_KEY_DIGEST_SECRET,
     ...options,
     stores,
   });

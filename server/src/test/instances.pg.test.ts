@@ -11,6 +11,7 @@ import {
   MAIN_SCRIPT,
   queryDb,
   registration,
+  TEST_KEY_DIGEST_SECRET,
   type TestServer,
 } from './harness';
 
@@ -31,6 +32,7 @@ function launch(databaseUrl: string): Promise<Instance> {
       ...env,
       TARVOLIN_PORT: '0',
       TARVOLIN_DATABASE_URL: databaseUrl,
+      TARVOLIN_KEY_DIGEST_SECRET: TEST_KEY_DIGEST_SECRET.toString(),
       TARVOLIN_DATABASE_POOL_SIZE: '4',
       TARVOLIN_WEB_DIR: '/nonexistent',
       TARVOLIN_LOG_LEVEL: 'warn',

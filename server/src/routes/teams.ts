@@ -1,0 +1,148 @@
+import { type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import {
+  isJsonObject,
+  type AccountsService,
+  type Caller,
+  type SessionRecord,
+  type Validated,
+} from '../accounts';
+import { bearerToken, clientKey } from '../auth';
+import { badRequest, invalidData } from '../errors';
+import { CONSENT_VERSION } from '../shared/teamRules';
+import {
+  athletePageJson,
+  codeJson,
+  currentMembershipJson,
+  isRef,
+  membershipJson,
+  previewJson,
+  TeamError,
+  teamJson,
+  teamsJson,
+  validateCode,
+  validateJoin,
+  validateTeamName,
+  type TeamsService,
+} from '../teams';
+import { teamAnswerSchemas as schemas } from './teamSchemas';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+type TeamParams = { team: string };
+type AthleteParams = { team: string; athlete: string };
+
+function validBody<T>(
+  request: FastifyRequest,
+  validate: (body: Record<string, unknown>) => Validated<T>,
+): T {
+  if (!isJsonObject(request.body)) throw badRequest();
+  const checked = validate(request.body);
+  if (!checked.ok) throw invalidData(checked.fields);
+  return checked.value;
+}
+
+function caller(request: FastifyRequest): Caller {
+  return { address: clientKey(request.ip ?? ''), log: request.log };
+}
+
+function sendJson(reply: FastifyReply, status: number, json: string): FastifyReply {
+  return reply.code(status).type(JSON_TYPE).send(json);
+}
+
+// Ids that are not of the shape the store issues name nothing: the same 404 as one of another
+// coach's, so nothing can be told from the answer.
+function refs<P extends Record<string, string>>(params: P): P {
+  if (!Object.values(params).every(isRef)) throw new TeamError('not_found');
+  return params;
+}
+
+/** The coach's teams and the athlete's membership. */
+export const teamRoutes =
+  (accounts: AccountsService, teams: TeamsService): FastifyPluginAsync =>
+  async (app) => {
+    // The session first: a request without one learns nothing about any team.
+    const session = (request: FastifyRequest): Promise<SessionRecord> => {
+      const token = bearerToken(request.headers.authorization);
+      const cached = accounts.cachedSession(token);
+      return cached ? Promise.resolve(cached) : accounts.authenticate(token);
+    };
+
+    app.post('/teams', { schema: { response: schemas.createTeam } }, async (request, reply) => {
+      const signedIn = await session(request);
+      const { name } = validBody(request, validateTeamName);
+      return sendJson(reply, 201, teamJson(await teams.create(signedIn, name)));
+    });
+
+    app.get('/teams', { schema: { response: schemas.listTeams } }, async (request, reply) =>
+      sendJson(reply, 200, teamsJson(await teams.list(await session(request)))),
+    );
+
+    app.post<{ Params: TeamParams }>(
+      '/teams/:team/code',
+      { schema: { response: schemas.newCode } },
+      async (request, reply) => {
+        const signedIn = await session(request);
+        const { team } = refs(request.params);
+        return sendJson(reply, 200, codeJson(await teams.newCode(signedIn, team)));
+      },
+    );
+
+    app.delete<{ Params: TeamParams }>(
+      '/teams/:team',
+      { schema: { response: schemas.deleteTeam } },
+      async (request, reply) => {
+        const signedIn = await session(request);
+        await teams.deleteTeam(signedIn, refs(request.params).team);
+        return reply.code(204).send();
+      },
+    );
+
+    app.get<{ Params: AthleteParams }>(
+      '/teams/:team/athletes/:athlete',
+      { schema: { response: schemas.athlete } },
+      async (request, reply) => {
+        const signedIn = await session(request);
+        const { team, athlete } = refs(request.params);
+        return sendJson(reply, 200, athletePageJson(await teams.athlete(signedIn, team, athlete)));
+      },
+    );
+
+    app.delete<{ Params: AthleteParams }>(
+      '/teams/:team/athletes/:athlete',
+      { schema: { response: schemas.removeAthlete } },
+      async (request, reply) => {
+        const signedIn = await session(request);
+        const { team, athlete } = refs(request.params);
+        await teams.removeAthlete(signedIn, team, athlete);
+        return reply.code(204).send();
+      },
+    );
+
+    app.post(
+      '/me/team/preview',
+      { schema: { response: schemas.previewCode } },
+      async (request, reply) => {
+        const signedIn = await session(request);
+        const { code } = validBody(request, validateCode);
+        const target = await teams.preview(signedIn, code, caller(request));
+        return sendJson(reply, 200, previewJson(target, CONSENT_VERSION));
+      },
+    );
+
+    app.post('/me/team', { schema: { response: schemas.joinTeam } }, async (request, reply) => {
+      const signedIn = await session(request);
+      const { code, consentVersion } = validBody(request, validateJoin);
+      const joined = await teams.join(signedIn, code, consentVersion, caller(request));
+      return sendJson(reply, 200, membershipJson(joined));
+    });
+
+    app.get('/me/team', { schema: { response: schemas.myTeam } }, async (request, reply) =>
+      sendJson(reply, 200, currentMembershipJson(await teams.current(await session(request)))),
+    );
+
+    app.delete('/me/team', { schema: { response: schemas.leaveTeam } }, async (request, reply) => {
+      await teams.leave(await session(request));
+      return reply.code(204).send();
+    });
+  };
