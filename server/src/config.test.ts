@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 
-import { ConfigError, loadSettings, parseTrustProxy } from './config';
+import { ConfigError, keyDigestSecretFor, loadSettings, parseTrustProxy } from './config';
 
 describe('loadSettings', () => {
   it('has loopback-only defaults relative to the working folder', () => {
@@ -95,6 +95,7 @@ describe('loadSettings', () => {
     ['TARVOLIN_AI_RELAY', 'maybe'],
     ['TARVOLIN_DATABASE_URL', 'mysql://db.internal/tarvolin'],
     ['TARVOLIN_DATABASE_POOL_SIZE', '0'],
+    ['TARVOLIN_KEY_DIGEST_SECRET', 'too-short-a-secret'],
   ])('refuses %s=%p and names the setting', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(ConfigError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);
@@ -105,6 +106,34 @@ it('never repeats a refused database URL, which may hold a password', () => {
   expect(() => loadSettings({ TARVOLIN_DATABASE_URL: 'mysql://app:hunter2@db/x' })).toThrow(
     /^(?!.*hunter2)/,
   );
+});
+
+describe('the key digest secret', () => {
+  const pg = { TARVOLIN_DATABASE_URL: 'postgres://db.internal/tarvolin' };
+  const secret = 'x'.repeat(31) + 'y';
+
+  it('is required on PostgreSQL, where every instance must make the same codes', () => {
+    expect(() => keyDigestSecretFor(loadSettings(pg))).toThrow(ConfigError);
+    expect(() => keyDigestSecretFor(loadSettings(pg))).toThrow('TARVOLIN_KEY_DIGEST_SECRET');
+  });
+
+  it.each([
+    ['on PostgreSQL', pg],
+    ['on SQLite', {}],
+  ])('is the setting %s when it is given', (_store, env) => {
+    const settings = loadSettings({ ...env, TARVOLIN_KEY_DIGEST_SECRET: ` ${secret} ` });
+    expect(keyDigestSecretFor(settings)).toEqual(Buffer.from(secret));
+  });
+
+  it('is left to the server beside its file on SQLite without the setting', () => {
+    expect(keyDigestSecretFor(loadSettings({}))).toBeUndefined();
+  });
+
+  it('is never repeated in a refusal', () => {
+    expect(() => loadSettings({ TARVOLIN_KEY_DIGEST_SECRET: 'hunter2-hunter2' })).toThrow(
+      /^(?!.*hunter2)/,
+    );
+  });
 });
 
 describe('the origins the app page may connect to', () => {

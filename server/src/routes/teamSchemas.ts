@@ -22,17 +22,7 @@ const point = {
 const athlete = {
   type: 'object',
   additionalProperties: false,
-  required: [
-    'id',
-    'name',
-    'surname',
-    'age',
-    'gender',
-    'height',
-    'weight',
-    'joinedAt',
-    'points',
-  ],
+  required: ['id', 'name', 'surname', 'age', 'gender', 'height', 'weight', 'joinedAt', 'points'],
   properties: {
     id: ref,
     name,

@@ -21,11 +21,7 @@ const SEPARATORS = /[\s\u00ad\u2010-\u2015\u2212-]/gu;
  */
 export function normalizeInviteCode(text: string): string | null {
   if (text.length > INVITE_CODE_INPUT_MAX_LENGTH) return null;
-  const code = text
-    .replace(SEPARATORS, '')
-    .toUpperCase()
-    .replace(/[IL]/g, '1')
-    .replace(/O/g, '0');
+  const code = text.replace(SEPARATORS, '').toUpperCase().replace(/[IL]/g, '1').replace(/O/g, '0');
   if (code.length !== INVITE_CODE_LENGTH) return null;
   for (const character of code) {
     if (!INVITE_CODE_ALPHABET.includes(character)) return null;

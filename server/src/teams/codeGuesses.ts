@@ -19,7 +19,11 @@ export class CodeGuesses {
   ) {}
 
   // `lookup` resolves to what the code opens, or undefined for a wrong code.
-  async guess<T>(account: string, address: string, lookup: () => Promise<T | undefined>): Promise<T> {
+  async guess<T>(
+    account: string,
+    address: string,
+    lookup: () => Promise<T | undefined>,
+  ): Promise<T> {
     const { perAccount, perAddress } = this.counters;
     const byAddress = await perAddress.enter(address, this.now);
     if (!byAddress.allowed) throw new TeamError('too_many_attempts', byAddress.retryAfterMs);

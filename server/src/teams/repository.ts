@@ -78,7 +78,11 @@ export interface TeamRepository {
     digest: Buffer,
   ): Promise<'replaced' | 'missing' | 'taken'>;
   deleteTeam(ownerId: UserId, teamRef: string): Promise<boolean>;
-  findMember(ownerId: UserId, teamRef: string, memberRef: string): Promise<MemberRecord | undefined>;
+  findMember(
+    ownerId: UserId,
+    teamRef: string,
+    memberRef: string,
+  ): Promise<MemberRecord | undefined>;
   removeMember(ownerId: UserId, teamRef: string, memberRef: string): Promise<boolean>;
   findByCode(digest: Buffer): Promise<CodeTarget | undefined>;
   // Puts her in the team, out of any other, in one write; 'full' when it holds `maxAthletes`

@@ -69,12 +69,7 @@ export class TeamsService {
     const outcome = await drawn(async () => {
       const issued = codes.issue();
       const team = { ref: newRef(), name, nonce: issued.nonce, digest: issued.digest };
-      const created = await repository.createTeam(
-        session.userId,
-        team,
-        createdAt,
-        TEAMS_PER_COACH,
-      );
+      const created = await repository.createTeam(session.userId, team, createdAt, TEAMS_PER_COACH);
       return created === 'created' ? { ...team, code: issued.code } : created;
     });
     if (outcome === 'limit') throw new TeamError('team_limit');
