@@ -160,6 +160,7 @@ function teamsService(
     repository: stores.teams,
     codes: new InviteCodes(secret),
     guesses,
+    cache: stores.teamCache,
     measurementsOf: (userId) => stores.repository.listMeasurements(userId, MEASUREMENTS_KEPT),
     now,
   });

@@ -7,7 +7,7 @@ import {
   type MemberRecord,
   type MembershipRecord,
   type NewTeam,
-  type TeamRecord,
+  type TeamList,
   type TeamRepository,
 } from '../teams';
 import { inTransaction } from './pgDatabase';
@@ -21,6 +21,7 @@ import {
   pointsByRef,
   type PointRow,
   summaryOf,
+  teamListOf,
   type TeamRow,
 } from './teamRows';
 
@@ -109,29 +110,14 @@ export class PgTeamRepository implements TeamRepository {
     }
   }
 
-  async listTeams(ownerId: UserId): Promise<TeamRecord[]> {
+  async listTeams(ownerId: UserId): Promise<TeamList> {
     const teams = await this.pool.query<TeamRow>(LIST_TEAMS, [ownerId]);
-    if (teams.rows.length === 0) return [];
+    if (teams.rows.length === 0) return { teams: [], memberIds: [] };
     const [members, points] = await Promise.all([
       this.pool.query<MemberRow>(LIST_MEMBERS, [ownerId]),
       this.pool.query<PointRow>(LIST_POINTS, [ownerId, WEEK_WINDOW_DAYS]),
     ]);
-    const pointsOf = pointsByRef(points.rows);
-    const byTeam = new Map<number, MemberRow[]>();
-    for (const row of members.rows) {
-      let list = byTeam.get(row.team_id);
-      if (!list) byTeam.set(row.team_id, (list = []));
-      list.push(row);
-    }
-    return teams.rows.map((team) => ({
-      ref: team.ref,
-      name: team.name,
-      nonce: team.code_nonce,
-      createdAt: team.created_at,
-      athletes: (byTeam.get(team.id) ?? []).map((row) =>
-        summaryOf(row, pointsOf.get(row.ref) ?? []),
-      ),
-    }));
+    return teamListOf(teams.rows, members.rows, pointsByRef(points.rows));
   }
 
   async replaceCode(

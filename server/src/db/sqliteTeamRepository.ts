@@ -4,7 +4,7 @@ import {
   type MemberRecord,
   type MembershipRecord,
   type NewTeam,
-  type TeamRecord,
+  type TeamList,
   type TeamRepository,
 } from '../teams';
 import { type Db } from './database';
@@ -19,6 +19,7 @@ import {
   pointsByRef,
   type PointRow,
   summaryOf,
+  teamListOf,
   type TeamRow,
   WINDOW_MODIFIER,
 } from './teamRows';
@@ -130,26 +131,13 @@ export class SqliteTeamRepository implements TeamRepository {
     }
   }
 
-  async listTeams(ownerId: UserId): Promise<TeamRecord[]> {
+  async listTeams(ownerId: UserId): Promise<TeamList> {
     const owner = Number(ownerId);
     const teams = this.#listTeams.all(owner);
-    if (teams.length === 0) return [];
+    if (teams.length === 0) return { teams: [], memberIds: [] };
+    const members = this.#listMembers.all(owner);
     const points = pointsByRef(this.#listPoints.all(owner, WINDOW_MODIFIER));
-    const members = new Map<number, MemberRow[]>();
-    for (const row of this.#listMembers.all(owner)) {
-      let list = members.get(row.team_id);
-      if (!list) members.set(row.team_id, (list = []));
-      list.push(row);
-    }
-    return teams.map((team) => ({
-      ref: team.ref,
-      name: team.name,
-      nonce: Buffer.from(team.code_nonce),
-      createdAt: team.created_at,
-      athletes: (members.get(team.id) ?? []).map((row) =>
-        summaryOf(row, points.get(row.ref) ?? []),
-      ),
-    }));
+    return teamListOf(teams, members, points);
   }
 
   async replaceCode(

@@ -1,7 +1,13 @@
-import { MemorySessionCache, type AccountRepository, type SessionCache } from '../accounts';
+import {
+  MemorySessionCache,
+  type AccountRepository,
+  type SessionCache,
+  type SessionRecord,
+  type UserId,
+} from '../accounts';
 import { AttemptLimiter, MemoryAttemptCounters, type AttemptCounters } from '../auth';
 import { type AiQuotaStore } from '../relay';
-import { type TeamRepository } from '../teams';
+import { MemoryTeamCache, noTeamCache, type TeamCache, type TeamRepository } from '../teams';
 import { openDatabase } from './database';
 import { PgAccountRepository } from './pgAccountRepository';
 import { PgAiQuotaStore } from './pgAiQuotaStore';
@@ -33,18 +39,60 @@ export interface Stores {
   counters(spec: CounterSpec): AttemptCounters;
   readonly aiQuota: AiQuotaStore;
   readonly teams: TeamRepository;
+  readonly teamCache: TeamCache;
   // Drops what has aged out of every window; run now and then.
   prune(now: number, longestWindowMs: number): Promise<void>;
   close(): Promise<void>;
 }
 
+// The session cache's invalidation passed on to the team cache: every profile edit, password
+// change and deletion drops the user's sessions, and with them every list she is in.
+class SessionCacheFollowedBy implements SessionCache {
+  readonly #sessions = new MemorySessionCache();
+
+  constructor(private readonly teamCache: TeamCache) {}
+
+  get(key: string, now: number) {
+    return this.#sessions.get(key, now);
+  }
+
+  version() {
+    return this.#sessions.version();
+  }
+
+  put(key: string, record: SessionRecord, now: number, version: number) {
+    this.#sessions.put(key, record, now, version);
+  }
+
+  touch(key: string, lastUsedAt: number) {
+    this.#sessions.touch(key, lastUsedAt);
+  }
+
+  drop(key: string) {
+    this.#sessions.drop(key);
+  }
+
+  dropUser(userId: UserId) {
+    this.#sessions.dropUser(userId);
+    this.teamCache.dropUser(userId);
+  }
+
+  clear() {
+    this.#sessions.clear();
+    this.teamCache.clear();
+  }
+}
+
 export function openSqliteStores(dbPath: string): Stores {
   const db = openDatabase(dbPath);
   const repository = new SqliteAccountRepository(db, dbPath);
+  // Only this process writes the file: its own writes drop what they change at once.
+  const teamCache = new MemoryTeamCache();
   return {
     kind: 'sqlite',
     repository,
-    sessionCache: new MemorySessionCache(),
+    sessionCache: new SessionCacheFollowedBy(teamCache),
+    teamCache,
     aiQuota: new SqliteAiQuotaStore(repository.writer),
     teams: new SqliteTeamRepository(db, repository.writer),
     counters: ({ limit, windowMs, maxKeys }) =>
@@ -79,6 +127,8 @@ export async function openPgStores(options: PgStoreOptions): Promise<Stores> {
     sessionCache: cache,
     aiQuota: new PgAiQuotaStore(pool),
     teams: new PgTeamRepository(pool),
+    // Other instances write the same database.
+    teamCache: noTeamCache,
     counters: ({ scope, limit, windowMs }) =>
       new PgAttemptCounters(pool, { scope, limit, windowMs }),
     prune: (now, longestWindowMs) => prunePgAttempts(pool, now - longestWindowMs, now),

@@ -5,6 +5,7 @@ import {
   type AthleteSummary,
   type CodeTarget,
   type MembershipRecord,
+  type TeamList,
 } from '../teams';
 
 // The rows both stores read for teams, under the same names.
@@ -96,5 +97,29 @@ export function membershipOf(row: MembershipRow): MembershipRecord {
     coachSurname: row.coach_surname,
     joinedAt: row.joined_at,
     consentVersion: row.consent_version,
+  };
+}
+
+/** A coach's teams in her order, each with its athletes in the order they joined. */
+export function teamListOf(
+  teams: readonly TeamRow[],
+  members: readonly MemberRow[],
+  points: ReadonlyMap<string, AthletePoint[]>,
+): TeamList {
+  const byTeam = new Map<number, MemberRow[]>();
+  for (const row of members) {
+    let list = byTeam.get(row.team_id);
+    if (!list) byTeam.set(row.team_id, (list = []));
+    list.push(row);
+  }
+  return {
+    teams: teams.map((team) => ({
+      ref: team.ref,
+      name: team.name,
+      nonce: Buffer.from(team.code_nonce),
+      createdAt: team.created_at,
+      athletes: (byTeam.get(team.id) ?? []).map((row) => summaryOf(row, points.get(row.ref) ?? [])),
+    })),
+    memberIds: members.map((row) => String(row.user_id)),
   };
 }

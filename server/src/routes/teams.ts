@@ -74,9 +74,16 @@ export const teamRoutes =
       return sendJson(reply, 201, teamJson(await teams.create(signedIn, name)));
     });
 
-    app.get('/teams', { schema: { response: schemas.listTeams } }, async (request, reply) =>
-      sendJson(reply, 200, teamsJson(await teams.list(await session(request)))),
-    );
+    // The team page's one request: a list at hand is answered in the same turn.
+    app.get('/teams', { schema: { response: schemas.listTeams } }, (request, reply) => {
+      const token = bearerToken(request.headers.authorization);
+      const signedIn = accounts.cachedSession(token);
+      const cached = signedIn && teams.cachedList(signedIn);
+      if (cached) return sendJson(reply, 200, teamsJson(cached));
+      return session(request)
+        .then((current) => teams.list(current))
+        .then((list) => sendJson(reply, 200, teamsJson(list)));
+    });
 
     app.post<{ Params: TeamParams }>(
       '/teams/:team/code',

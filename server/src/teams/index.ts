@@ -20,5 +20,6 @@ export {
   type TeamRecord,
   type TeamRepository,
 } from './repository';
+export { MemoryTeamCache, noTeamCache, type TeamCache, type TeamList } from './teamCache';
 export { type AthletePage, TeamsService, type TeamsDeps, type TeamView } from './teamsService';
 export { isRef, validateCode, validateJoin, validateTeamName } from './validation';

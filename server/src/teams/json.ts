@@ -33,8 +33,16 @@ export function teamJson(team: TeamView): string {
   );
 }
 
+// A list served again and again from the cache is written once.
+const written = new WeakMap<readonly TeamView[], string>();
+
 export function teamsJson(teams: readonly TeamView[]): string {
-  return `{"teams":[${teams.map(teamJson).join(',')}]}`;
+  let json = written.get(teams);
+  if (json === undefined) {
+    json = `{"teams":[${teams.map(teamJson).join(',')}]}`;
+    written.set(teams, json);
+  }
+  return json;
 }
 
 export function codeJson(code: string): string {

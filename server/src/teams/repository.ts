@@ -1,4 +1,5 @@
 import { type Gender, type UserId } from '../accounts';
+import { type TeamList } from './teamCache';
 
 /** One dated point of an athlete, as her coach sees it. */
 export type AthletePoint = {
@@ -59,8 +60,7 @@ export type MembershipRecord = {
 export type MemberRecord = { readonly userId: UserId; readonly summary: AthleteSummary };
 
 // Teams and memberships. Every read that a coach makes names her own id, so a team or an
-// athlete of another coach is simply not found. Nothing here is cached: a leave or a removal
-// on one instance holds on every other at its next request.
+// athlete of another coach is simply not found. Nothing here is cached (see TeamCache).
 export interface TeamRepository {
   // 'limit' when she holds `maxTeams` already, 'taken' when the ref or the code's digest is
   // another team's (the caller draws again), 'gone' when the owner no longer exists.
@@ -70,7 +70,8 @@ export interface TeamRepository {
     now: number,
     maxTeams: number,
   ): Promise<'created' | 'limit' | 'taken' | 'gone'>;
-  listTeams(ownerId: UserId): Promise<TeamRecord[]>;
+  // Her teams in the order she made them, with their athletes.
+  listTeams(ownerId: UserId): Promise<TeamList>;
   replaceCode(
     ownerId: UserId,
     teamRef: string,

@@ -16,6 +16,7 @@ import {
 import { type CodeGuesses } from './codeGuesses';
 import { TeamError } from './errors';
 import { type InviteCodes } from './inviteCodes';
+import { type TeamCache } from './teamCache';
 import {
   type AthleteSummary,
   type CodeTarget,
@@ -36,6 +37,7 @@ export type TeamsDeps = {
   readonly repository: TeamRepository;
   readonly codes: InviteCodes;
   readonly guesses: CodeGuesses;
+  readonly cache: TeamCache;
   // Her measurements, as she reads them herself.
   readonly measurementsOf: (userId: UserId) => Promise<MeasurementPoint[]>;
   readonly now: () => number;
@@ -66,12 +68,19 @@ export class TeamsService {
     const { repository, codes, now } = this.deps;
     if (session.profile.age < COACH_MIN_AGE) throw new TeamError('coach_too_young');
     const createdAt = now();
-    const outcome = await drawn(async () => {
-      const issued = codes.issue();
-      const team = { ref: newRef(), name, nonce: issued.nonce, digest: issued.digest };
-      const created = await repository.createTeam(session.userId, team, createdAt, TEAMS_PER_COACH);
-      return created === 'created' ? { ...team, code: issued.code } : created;
-    });
+    const outcome = await this.#changing([session.userId], () =>
+      drawn(async () => {
+        const issued = codes.issue();
+        const team = { ref: newRef(), name, nonce: issued.nonce, digest: issued.digest };
+        const created = await repository.createTeam(
+          session.userId,
+          team,
+          createdAt,
+          TEAMS_PER_COACH,
+        );
+        return created === 'created' ? { ...team, code: issued.code } : created;
+      }),
+    );
     if (outcome === 'limit') throw new TeamError('team_limit');
     // Her account went while the request ran.
     if (outcome === 'gone') throw new AccountError('unauthorized');
@@ -79,30 +88,44 @@ export class TeamsService {
     return { ref, name, nonce, code, createdAt, athletes: [] };
   }
 
-  async list(session: SessionRecord): Promise<TeamView[]> {
-    const { repository, codes } = this.deps;
-    const teams = await repository.listTeams(session.userId);
-    return teams.map((team) => ({ ...team, code: codes.codeOf(team.nonce) }));
+  /** Her teams when they are at hand without any wait, else undefined: then list() reads. */
+  cachedList(session: SessionRecord): readonly TeamView[] | undefined {
+    return this.deps.cache.get(session.userId, this.deps.now()) as readonly TeamView[] | undefined;
+  }
+
+  async list(session: SessionRecord): Promise<readonly TeamView[]> {
+    const { repository, codes, cache, now } = this.deps;
+    const version = cache.version();
+    const { teams, memberIds } = await repository.listTeams(session.userId);
+    const views = teams.map((team) => ({ ...team, code: codes.codeOf(team.nonce) }));
+    cache.put(session.userId, { teams: views, memberIds }, now(), version);
+    return views;
   }
 
   async newCode(session: SessionRecord, teamRef: string): Promise<string> {
     const { repository, codes } = this.deps;
-    const code = await drawn(async () => {
-      const issued = codes.issue();
-      const replaced = await repository.replaceCode(
-        session.userId,
-        teamRef,
-        issued.nonce,
-        issued.digest,
-      );
-      return replaced === 'replaced' ? issued.code : replaced;
-    });
+    const code = await this.#changing([session.userId], () =>
+      drawn(async () => {
+        const issued = codes.issue();
+        const replaced = await repository.replaceCode(
+          session.userId,
+          teamRef,
+          issued.nonce,
+          issued.digest,
+        );
+        return replaced === 'replaced' ? issued.code : replaced;
+      }),
+    );
     if (code === 'missing') throw new TeamError('not_found');
     return code;
   }
 
   async deleteTeam(session: SessionRecord, teamRef: string): Promise<void> {
-    if (!(await this.deps.repository.deleteTeam(session.userId, teamRef))) {
+    const { repository } = this.deps;
+    const deleted = await this.#changing([session.userId], () =>
+      repository.deleteTeam(session.userId, teamRef),
+    );
+    if (!deleted) {
       throw new TeamError('not_found');
     }
   }
@@ -115,7 +138,11 @@ export class TeamsService {
   }
 
   async removeAthlete(session: SessionRecord, teamRef: string, memberRef: string): Promise<void> {
-    if (!(await this.deps.repository.removeMember(session.userId, teamRef, memberRef))) {
+    const { repository } = this.deps;
+    const removed = await this.#changing([session.userId], () =>
+      repository.removeMember(session.userId, teamRef, memberRef),
+    );
+    if (!removed) {
       throw new TeamError('not_found');
     }
   }
@@ -138,14 +165,17 @@ export class TeamsService {
     if (consentVersion !== CONSENT_VERSION) throw new TeamError('consent_outdated');
     const target = await this.preview(session, code, caller);
     const joinedAt = now();
-    const outcome = await drawn(() =>
-      repository.join(
-        session.userId,
-        target.teamId,
-        newRef(),
-        joinedAt,
-        consentVersion,
-        ATHLETES_PER_TEAM,
+    // She leaves the list of any coach she was with, and joins the list of this one.
+    const outcome = await this.#changing([session.userId, target.ownerId], () =>
+      drawn(() =>
+        repository.join(
+          session.userId,
+          target.teamId,
+          newRef(),
+          joinedAt,
+          consentVersion,
+          ATHLETES_PER_TEAM,
+        ),
       ),
     );
     if (outcome === 'full') throw new TeamError('team_full');
@@ -164,7 +194,16 @@ export class TeamsService {
   }
 
   leave(session: SessionRecord): Promise<void> {
-    return this.deps.repository.leave(session.userId);
+    return this.#changing([session.userId], () => this.deps.repository.leave(session.userId));
+  }
+
+  // After the write, so a list read that raced it cannot be kept (see TeamCache).
+  async #changing<T>(users: readonly UserId[], write: () => Promise<T>): Promise<T> {
+    try {
+      return await write();
+    } finally {
+      for (const user of users) this.deps.cache.dropUser(user);
+    }
   }
 
   #open(session: SessionRecord, code: string, caller: Caller): Promise<CodeTarget> {

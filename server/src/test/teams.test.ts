@@ -322,6 +322,34 @@ describe('what the coach sees', () => {
     clock.time = start;
   });
 
+  it('shows every change of an athlete at the next read of a list just read', async () => {
+    const teacher = await coach();
+    const team = await createTeam(teacher);
+    const other = await createTeam(await coach());
+    const [mover, leaver] = [await registered(server), await registered(server)];
+    const athlete = await registered(server, { name: 'Oydin', weight: 45 });
+    for (const member of [athlete, mover, leaver]) await joined(member, team.code);
+    const names = async () =>
+      ((await teamsOf(teacher))[0]?.athletes ?? []).map((one) => `${one.name} ${one.weight}`);
+    expect(await names()).toHaveLength(3);
+
+    await weighIn(athlete, 44.5);
+    expect(await names()).toContain('Oydin 44.5');
+    const { surname, age, height } = athlete.body;
+    await call(server, 'PUT', '/api/me', {
+      token: athlete.token,
+      body: { name: 'Oyjamol', surname, age, height, weight: 44.5 },
+    });
+    expect(await names()).toContain('Oyjamol 44.5');
+    await joined(mover, other.code);
+    expect(await names()).toHaveLength(2);
+    await call(server, 'DELETE', '/api/me', {
+      token: leaver.token,
+      body: { password: leaver.body.password },
+    });
+    expect(await names()).toEqual(['Oyjamol 44.5']);
+  });
+
   it('removes an athlete: she is no longer listed and no longer in a team', async () => {
     const teacher = await coach();
     const team = await createTeam(teacher);
