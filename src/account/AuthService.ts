@@ -126,8 +126,11 @@ export class AuthService {
     return true;
   }
 
-  /** Puts name, surname, age, height and weight to "/me" and waits for the answer. */
-  async sendProfileEdit(profile: UserProfile): Promise<ProfileSend> {
+  /**
+   * Puts name, surname, age, height and weight to "/me" and waits for the answer. A weigh-in
+   * asks the backend to keep the day's point even when the weight is what it was.
+   */
+  async sendProfileEdit(profile: UserProfile, weighIn = false): Promise<ProfileSend> {
     let body: string;
     try {
       body = writeJsonObject([
@@ -136,6 +139,7 @@ export class AuthService {
         ['age', jsonInteger(profile.age)],
         ['height', jsonReal(profile.height)],
         ['weight', jsonReal(profile.weight)],
+        ...(weighIn ? [['weighIn', 'true'] as [string, string]] : []),
       ]);
     } catch {
       return 'unsent';

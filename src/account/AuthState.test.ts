@@ -508,3 +508,35 @@ describe('an edit the backend did not take', () => {
     expect(pendingNote(rig)).toBe(false);
   });
 });
+
+describe('a weigh-in', () => {
+  const puts = (rig: AccountRig) =>
+    rig.http.requests.filter((request) => request.method === 'PUT').map((r) => JSON.parse(r.body!));
+
+  async function signedIn() {
+    const rig = createAccountRig();
+    seedSession(rig, dilnoza, 'tok-d');
+    rig.http.respondByRoute({ 'GET /me': httpAnswer(200, asJson(dilnoza)) });
+    await rig.state.restore();
+    await flushPromises();
+    return rig;
+  }
+
+  it('asks the backend to keep the day’s point, an ordinary edit does not', async () => {
+    const rig = await signedIn();
+    rig.http.respondByRoute({ 'PUT /me': httpAnswer(200, {}) });
+    await rig.state.applyProfileEdit({ ...dilnoza, weight: 52.5 }, { weighIn: true });
+    await rig.state.applyProfileEdit({ ...dilnoza, age: 15 });
+    expect(puts(rig).map((body) => body.weighIn)).toEqual([true, undefined]);
+  });
+
+  it('that the backend did not get goes with the next edit that it does', async () => {
+    const rig = await signedIn();
+    rig.http.respondByRoute({ 'PUT /me': null });
+    await rig.state.applyProfileEdit({ ...dilnoza, weight: 52 }, { weighIn: true });
+    rig.http.respondByRoute({ 'PUT /me': httpAnswer(200, {}) });
+    await rig.state.applyProfileEdit({ ...dilnoza, weight: 52, age: 15 });
+    await rig.state.applyProfileEdit({ ...dilnoza, weight: 52, age: 16 });
+    expect(puts(rig).map((body) => body.weighIn)).toEqual([true, true, undefined]);
+  });
+});

@@ -25,6 +25,9 @@ export class AuthState extends Observable<AuthSnapshot> {
   // The newest edit the backend has not confirmed, and the one run that is sending it.
   private pendingEdit: UserProfile | null = null;
   private sending: Promise<void> | null = null;
+  // Weigh-ins made, and those the backend has had: an edit sent while it lags carries one.
+  private weighIns = 0;
+  private weighInsSent = 0;
 
   constructor(
     private readonly service: AuthService,
@@ -109,11 +112,13 @@ export class AuthState extends Observable<AuthSnapshot> {
 
   /**
    * Shows the edit at once, then saves it and sends it to the backend; answers whether the phone
-   * kept it. An edit the backend does not take stays pending and goes with the next session
+   * kept it. A weigh-in has the backend keep the day's point even for an unchanged weight (an
+   * edit still pending at a restart is sent as an ordinary one). An edit the backend does not take stays pending and goes with the next session
    * check, start or edit, the newest edit replacing older ones.
    */
-  async applyProfileEdit(edited: UserProfile): Promise<boolean> {
+  async applyProfileEdit(edited: UserProfile, { weighIn = false } = {}): Promise<boolean> {
     this.generation += 1;
+    if (weighIn) this.weighIns += 1;
     const current = this.getSnapshot().profile;
     const profile =
       current === null ? edited : copyProfile(edited, { phoneNumber: current.phoneNumber });
@@ -176,7 +181,10 @@ export class AuthState extends Observable<AuthSnapshot> {
 
   private async runSend(): Promise<void> {
     for (let edit = this.pendingEdit; edit !== null; edit = this.pendingEdit) {
-      if ((await this.service.sendProfileEdit(edit)) !== 'sent') return;
+      const weighIns = this.weighIns;
+      const sent = await this.service.sendProfileEdit(edit, weighIns > this.weighInsSent);
+      if (sent !== 'sent') return;
+      this.weighInsSent = weighIns;
       if (this.pendingEdit !== edit) continue;
       this.pendingEdit = null;
       this.update({ ...this.getSnapshot(), profilePending: false });

@@ -7,6 +7,7 @@ import {
 } from './AppStrings';
 import { baseTable } from './baseTable';
 import { mainTable } from './mainTable';
+import { teamTable } from './teamTable';
 
 type Texts = Readonly<Record<string, string>>;
 
@@ -15,7 +16,13 @@ const baseOf = (lang: LanguageCode): Texts => baseTable[lang];
 const own = (texts: Texts, key: string): string | undefined =>
   Object.hasOwn(texts, key) ? texts[key] : undefined;
 
-const catalogueKeys = [...new Set([...Object.keys(mainTable.uz), ...Object.keys(baseTable.uz)])];
+const catalogueKeys = [
+  ...new Set([
+    ...Object.keys(mainTable.uz),
+    ...Object.keys(baseTable.uz),
+    ...Object.keys(teamTable.uz),
+  ]),
+];
 const shadowedKeys = ['accountExists', 'createAccountSubtitle', 'invalidCredentials'];
 const keysEndingWithSpace = ['alreadyHaveAccount', 'dontHaveAccount'];
 
@@ -201,10 +208,25 @@ describe('lookup order', () => {
   });
 });
 
+describe('the team table', () => {
+  it('shares no key with the other tables', () => {
+    const taken = [...Object.keys(mainTable.uz), ...Object.keys(baseTable.uz)];
+    expect(Object.keys(teamTable.uz).filter((key) => taken.includes(key))).toEqual([]);
+  });
+
+  it.each(['ru', 'en'] as const)('has its own %s text for every key, and no other', (lang) => {
+    const texts: Texts = teamTable[lang];
+    expect(Object.keys(texts).sort()).toEqual(Object.keys(teamTable.uz).sort());
+    for (const key of Object.keys(texts)) {
+      expect([key, new AppStrings(lang).textOf(key)]).toEqual([key, texts[key]]);
+    }
+  });
+});
+
 describe('catalogue completeness', () => {
   it.each(['ru', 'en'] as const)('every catalogue key has its own %s text', (lang) => {
     const missing = catalogueKeys.filter((key) => {
-      const ownText = own(mainOf(lang), key) ?? own(baseOf(lang), key);
+      const ownText = own(mainOf(lang), key) ?? own(baseOf(lang), key) ?? own(teamTable[lang], key);
       return !ownText || new AppStrings(lang).textOf(key) !== ownText;
     });
     expect(missing).toEqual([]);

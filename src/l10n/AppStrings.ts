@@ -1,11 +1,12 @@
 import { type BaseKey, baseTable } from './baseTable';
 import { type MainKey, mainTable } from './mainTable';
+import { type TeamKey, teamTable } from './teamTable';
 
 export const supportedLanguages = ['uz', 'ru', 'en'] as const;
 
 export type LanguageCode = (typeof supportedLanguages)[number];
 
-export type StringKey = MainKey | BaseKey;
+export type StringKey = MainKey | BaseKey | TeamKey;
 
 export function isSupportedLanguage(code: unknown): code is LanguageCode {
   return typeof code === 'string' && (supportedLanguages as readonly string[]).includes(code);
@@ -30,6 +31,7 @@ function toMaps(table: TextTable): TextMaps {
 
 const main = toMaps(mainTable satisfies TextTable);
 const base = toMaps(baseTable satisfies TextTable);
+const team = toMaps(teamTable satisfies TextTable);
 
 export class AppStrings {
   constructor(readonly language: LanguageCode) {
@@ -49,8 +51,10 @@ export class AppStrings {
   readonly textOf = (key: string): string =>
     main[this.language].get(key) ??
     base[this.language].get(key) ??
+    team[this.language].get(key) ??
     main.en.get(key) ??
     base.en.get(key) ??
+    team.en.get(key) ??
     key;
 }
 

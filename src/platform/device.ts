@@ -6,6 +6,7 @@ import { deviceHttp } from './http';
 import { type Ports } from './index';
 import { deviceNotifications } from './notifications';
 import { asyncStoragePrefs } from './prefs';
+import { deviceShare } from './share';
 
 export { readBuildConfig } from './buildConfig';
 export { loadFonts } from './fonts';
@@ -21,5 +22,6 @@ export function devicePorts(): Ports {
     clock: systemClock,
     notifications: deviceNotifications,
     clipboard: deviceClipboard,
+    share: deviceShare,
   };
 }

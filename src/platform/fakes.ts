@@ -12,6 +12,7 @@ import {
   type ShownNotification,
 } from './notifications';
 import { type PrefsPort } from './prefs';
+import { type SharePort } from './share';
 
 export type PrefsCall =
   | { op: 'loadAll' }
@@ -217,6 +218,17 @@ export class FakeClipboard implements ClipboardPort {
   }
 }
 
+/** Keeps the texts shared, newest last; `outcome` is what the platform answers. */
+export class FakeShare implements SharePort {
+  readonly shared: string[] = [];
+  outcome: 'shared' | 'copied' | 'failed' = 'shared';
+
+  async shareText(text: string): Promise<'shared' | 'copied' | 'failed'> {
+    if (this.outcome !== 'failed') this.shared.push(text);
+    return this.outcome;
+  }
+}
+
 export class FakeClock implements ClockPort {
   private offset: (at: number) => number;
 
@@ -363,6 +375,7 @@ export type FakePorts = {
   clock: FakeClock;
   notifications: FakeNotifications;
   clipboard: FakeClipboard;
+  share: FakeShare;
 };
 
 /** Fresh fakes for every port; an override replaces one, keeping its own type. */
@@ -377,6 +390,7 @@ export function createFakePorts<O extends Partial<Ports> = object>(
     clock: new FakeClock(),
     notifications: new FakeNotifications(),
     clipboard: new FakeClipboard(),
+    share: new FakeShare(),
   };
   return { ...fakes, ...overrides } as Omit<FakePorts, keyof O> & O;
 }

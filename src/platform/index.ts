@@ -7,6 +7,7 @@ import { type HapticsPort } from './haptics';
 import { type HttpPort } from './http';
 import { type NotificationPort } from './notifications';
 import { type PrefsPort } from './prefs';
+import { type SharePort } from './share';
 
 export { type BuildConfig } from './buildConfig';
 export { type ClipboardPort } from './clipboard';
@@ -31,6 +32,7 @@ export {
   type ZonedMoment,
 } from './notifications';
 export { type PrefsPort } from './prefs';
+export { type SharePort } from './share';
 export { createPrefsOpener, type PrefsOpener, PrefsStore } from './prefsStore';
 
 export type Ports = {
@@ -41,4 +43,5 @@ export type Ports = {
   readonly clock: ClockPort;
   readonly notifications: NotificationPort;
   readonly clipboard: ClipboardPort;
+  readonly share: SharePort;
 };
