@@ -1,7 +1,7 @@
 import { type StackNavigationOptions } from '@react-navigation/stack';
 import { type ComponentType } from 'react';
 
-import { type ShellParams } from '@/kit';
+import { type PageParams, type ShellParams } from '@/kit';
 
 import { deferred } from './deferred';
 import { SessionGate } from './SessionGate';
@@ -26,12 +26,23 @@ export const routes = {
   Muscles: { screen: deferred('MusclesScreen'), path: 'muscles', signedIn: true },
   ComboBuilder: { screen: deferred('ComboBuilderScreen'), path: 'combo', signedIn: true },
   InjuryPrevention: { screen: deferred('InjuryScreen'), path: 'injury', signedIn: true },
+  Team: { screen: deferred('TeamScreen'), path: 'team/:team', signedIn: true },
+  Athlete: {
+    screen: deferred('AthleteScreen'),
+    path: 'team/:team/athlete/:athlete',
+    signedIn: true,
+  },
+  JoinTeam: { screen: deferred('JoinTeamScreen'), path: 'join/:code', signedIn: true },
 } as const satisfies Record<string, Route>;
 
 export type RouteName = keyof typeof routes;
 
 export type RootStackParamList = {
-  [Name in RouteName]: Name extends 'Gate' ? ShellParams : undefined;
+  [Name in RouteName]: Name extends 'Gate'
+    ? ShellParams
+    : Name extends keyof PageParams
+      ? PageParams[Name]
+      : undefined;
 };
 
 // Screens navigate through `useAppNavigation`, typed by this table without importing the app.

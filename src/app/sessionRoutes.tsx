@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/account';
+import { type ShellParams } from '@/kit';
 import { AppTheme } from '@/ui';
 
 import { type RootStackParamList, type Route, type RouteName, routes } from './routes';
@@ -34,8 +35,8 @@ function useSessionRoutes(): void {
     const [gate, ...above] = state.routes;
     if (!gate) return;
     if (!signedIn) {
-      if (gate.params?.tab === undefined && !above.some((route) => needsSession(route.name)))
-        return;
+      const tab = (gate.params as ShellParams)?.tab;
+      if (tab === undefined && !above.some((route) => needsSession(route.name))) return;
       // Only the address she came with is kept; after a sign-out the next sign-in opens Home.
       if (atStart) awaited.current = state.routes;
       const kept = above.filter((route) => !needsSession(route.name));
