@@ -113,6 +113,8 @@ export type ScreenName = Exclude<RouteName, 'Gate'> | TabKey;
 export type ScreenOptions = HomeCardOptions & {
   /** Around the tree, e.g. a profiler that records every commit. */
   wrapper?: ComponentType<{ children: ReactNode }>;
+  /** The pushed page's params, as its address gives them. */
+  params?: object;
 };
 
 /**
@@ -130,6 +132,7 @@ export async function renderScreen(
     config,
     ports = createFakePorts<object>(),
     wrapper,
+    params,
   }: ScreenOptions = {},
 ) {
   seedSession(ports, profile);
@@ -153,7 +156,7 @@ export async function renderScreen(
     : BlankPage;
   const initialState: InitialState = tab
     ? { routes: [{ name: 'Gate' }] }
-    : { index: 1, routes: [{ name: 'Gate' }, { name }] };
+    : { index: 1, routes: [{ name: 'Gate' }, { name, params }] };
   const user = userEvent.setup();
   const view = render(
     <AppProviders environment={environment} notifications={readyNotifications(ports)}>

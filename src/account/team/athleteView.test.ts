@@ -1,0 +1,24 @@
+import { FakeClock } from '@/platform/fakes';
+import { uz } from '@/test-utils';
+
+import { shownTime, weekChangeText } from './athleteView';
+
+describe('the words of the list', () => {
+  it.each([
+    [{ days: 7, kg: -1, percentPerWeek: -2 }, 'Haftalik o‘zgarish: −1.0 kg (−2.0 %)'],
+    [{ days: 10, kg: -1.2, percentPerWeek: -1.68 }, 'Haftalik o‘zgarish: −0.8 kg (−1.7 %)'],
+    [{ days: 7, kg: 0.5, percentPerWeek: 1 }, 'Haftalik o‘zgarish: +0.5 kg (+1.0 %)'],
+    [{ days: 7, kg: 0.01, percentPerWeek: 0.02 }, 'Haftalik o‘zgarish: 0.0 kg (0.0 %)'],
+    [null, 'Haftalik o‘zgarish: bir hafta oldingi o‘lchov yo‘q'],
+  ])('give the week’s change %j as %s', (change, text) => {
+    expect(weekChangeText(change, uz)).toBe(text);
+  });
+
+  it.each([
+    [300, '21:05, 14.01.2025'],
+    [0, '16:05, 14.01.2025'],
+    [480, '00:05, 15.01.2025'],
+  ])('give the time a list was loaded at UTC offset %s as %s', (offset, text) => {
+    expect(shownTime(Date.UTC(2025, 0, 14, 16, 5), new FakeClock(0, offset))).toBe(text);
+  });
+});
