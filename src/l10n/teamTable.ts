@@ -5,6 +5,7 @@ const uz = {
   myTeam: 'Mening jamoam',
   myTeamIntro:
     'Jamoa yarating: sportchilaringiz kod bilan qo‘shiladi, siz esa ularning vazni va o‘sishini ko‘rasiz.',
+  teamsUnreached: 'Jamoalaringizni yuklab bo‘lmadi. Aloqani tekshiring.',
   teamName: 'Jamoa nomi (klub va guruh)',
   createTeam: 'Jamoa yaratish',
   newTeam: 'Yangi jamoa',
@@ -89,6 +90,7 @@ type TeamTexts = Readonly<Record<TeamKey, string>>;
 const ru: TeamTexts = {
   myTeam: 'Моя команда',
   myTeamIntro: 'Создайте команду: спортсмены присоединятся по коду, а вы увидите их вес и рост.',
+  teamsUnreached: 'Не удалось загрузить ваши команды. Проверьте связь.',
   teamName: 'Название команды (клуб и группа)',
   createTeam: 'Создать команду',
   newTeam: 'Новая команда',
@@ -166,6 +168,7 @@ const en: TeamTexts = {
   myTeam: 'My team',
   myTeamIntro:
     'Create a team: your athletes join with a code, and you see their weight and growth.',
+  teamsUnreached: 'Your teams could not be loaded. Check your connection.',
   teamName: 'Team name (club and group)',
   createTeam: 'Create a team',
   newTeam: 'New team',

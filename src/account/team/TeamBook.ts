@@ -57,16 +57,19 @@ export class TeamBook extends Observable<TeamBookSnapshot> {
     super({ teams: null, membership: null });
   }
 
-  /** The coach's list for `phone` as it stands, with the phone's copy where it reads at once. */
+  /**
+   * The coach's list for `phone` as it stands, with the phone's copy where it reads at once.
+   * Until it is first asked for it counts as loading, which the page showing it starts.
+   */
   teamsOf(phone: string): TeamsState {
     const shown = this.getSnapshot().teams;
     if (shown?.phone === phone) return shown;
-    return { phone, ...this.copyNow(phone), current: false, loading: false };
+    return { phone, ...this.copyNow(phone), current: false, loading: true };
   }
 
   membershipOf(phone: string): MembershipState {
     const shown = this.getSnapshot().membership;
-    return shown?.phone === phone ? shown : { phone, membership: undefined, loading: false };
+    return shown?.phone === phone ? shown : { phone, membership: undefined, loading: true };
   }
 
   /** Asks the backend for her list; without an answer the phone's copy stays, not current. */
@@ -191,9 +194,10 @@ export class TeamBook extends Observable<TeamBookSnapshot> {
     change: (teams: readonly TeamData[]) => readonly TeamData[],
   ): Promise<void> {
     this.generation += 1;
+    const asked = this.getSnapshot().teams?.phone === phone;
     const shown = this.teamsOf(phone);
     const teams = change(shown.teams ?? []);
-    this.setTeams({ ...shown, teams });
+    this.setTeams({ ...shown, teams, loading: asked && shown.loading });
     await this.keepCopy(phone, teams, shown.loadedAt ?? this.clock.now());
   }
 

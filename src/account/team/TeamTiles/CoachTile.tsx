@@ -7,6 +7,7 @@ import {
   AppText,
   CardSurface,
   Icon,
+  NoticeBox,
   PrimaryButton,
   Pressable,
   SectionCard,
@@ -56,6 +57,9 @@ export function CoachTile() {
     <SectionCard title={t.text('myTeam')} icon="people-outline">
       <View style={styles.column}>
         {teams === null && loading ? <Spinner accessibilityLabel={t.text('myTeam')} /> : null}
+        {teams === null && !loading ? (
+          <NoticeBox tone="calm" icon="cloud-offline-outline" text={t.text('teamsUnreached')} />
+        ) : null}
         {known.map((team) => {
           const count = `${t.text('athletesCount')}: ${team.athletes.length}`;
           return (

@@ -70,6 +70,12 @@ describe('My team', () => {
     expect(sent(ports, 'POST', '/teams')).toHaveLength(0);
   });
 
+  it('says so when her teams cannot be loaded, offering no form', async () => {
+    await openProfile(gulnora, { 'GET /teams': null });
+    expect(screen.getByText(uz.text('teamsUnreached'))).toBeOnTheScreen();
+    expect(screen.queryByLabelText(uz.text('teamName'))).toBeNull();
+  });
+
   it('lists her teams with their athletes and opens one', async () => {
     const { user } = await openProfile(gulnora, {
       'GET /teams': httpAnswer(200, { teams: [servedTeam] }),
