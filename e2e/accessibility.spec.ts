@@ -128,6 +128,9 @@ test('axe finds nothing on the team page, an athlete’s page and the consent sc
   await expect(page.getByRole('heading', { name: 'Malika Karimova' })).toBeVisible();
   await check(page, 'an athlete’s page');
 
+  // Back to the team page, and from it to the tabs below.
+  await button(page, text('back')).click();
+  await expect(page.getByRole('heading', { name: 'Olmazor' })).toBeVisible();
   await button(page, text('back')).click();
   await page.getByRole('tab', { name: text('navProfile') }).click();
   await button(page, text('logout')).click();

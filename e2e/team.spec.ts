@@ -252,6 +252,14 @@ test('a coach removes an athlete from her team', async ({ page: coach, request }
   await expect(athleteRow(coach, 'Malika Aliyeva')).toBeVisible();
   await expect(athleteRow(coach, 'Sevara Aliyeva')).toHaveCount(0);
 
+  // Without a connection the page shows the list last loaded, with its time, as not current.
+  await coach.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await coach.reload();
+  await expect(athleteRow(coach, 'Malika Aliyeva')).toBeVisible();
+  const notCurrent = `${text('listNotCurrent')} \\d{2}:\\d{2}, \\d{2}\\.\\d{2}\\.\\d{4}`;
+  await expect(coach.getByText(new RegExp(`^${notCurrent}$`))).toBeVisible();
+  await coach.unroute('**/api/**');
+
   const [malika, sevara] = await Promise.all(
     tokens.map((token) =>
       request.get(`${baseUrl()}/api/me/team`, { headers: { authorization: `Bearer ${token}` } }),

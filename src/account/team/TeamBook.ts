@@ -20,7 +20,10 @@ export type TeamsState = Readonly<{
   loadedAt: number | null;
   /** False while the list shown is the phone's copy because the backend could not be reached. */
   current: boolean;
+  /** Asking the backend now. */
   loading: boolean;
+  /** The last ask got no list. */
+  unreached: boolean;
 }>;
 
 export type MembershipState = Readonly<{
@@ -28,6 +31,8 @@ export type MembershipState = Readonly<{
   /** Her team; null when she is in none, undefined until the backend has said. */
   membership: Membership | null | undefined;
   loading: boolean;
+  /** The last ask got no answer. */
+  unreached: boolean;
 }>;
 
 export type TeamBookSnapshot = Readonly<{
@@ -57,37 +62,53 @@ export class TeamBook extends Observable<TeamBookSnapshot> {
     super({ teams: null, membership: null });
   }
 
-  /**
-   * The coach's list for `phone` as it stands, with the phone's copy where it reads at once.
-   * Until it is first asked for it counts as loading, which the page showing it starts.
-   */
+  /** The coach's list for `phone` as it stands, with the phone's copy where it reads at once. */
   teamsOf(phone: string): TeamsState {
     const shown = this.getSnapshot().teams;
     if (shown?.phone === phone) return shown;
-    return { phone, ...this.copyNow(phone), current: false, loading: true };
+    return { phone, ...this.copyNow(phone), current: false, loading: false, unreached: false };
   }
 
   membershipOf(phone: string): MembershipState {
     const shown = this.getSnapshot().membership;
-    return shown?.phone === phone ? shown : { phone, membership: undefined, loading: true };
+    return shown?.phone === phone
+      ? shown
+      : { phone, membership: undefined, loading: false, unreached: false };
   }
 
   /** Asks the backend for her list; without an answer the phone's copy stays, not current. */
   async refreshTeams(phone: string): Promise<void> {
     const started = this.generation;
     const before = this.getSnapshot().teams?.phone === phone ? this.teamsOf(phone) : null;
-    const shown = before ?? { phone, ...(await this.storedCopy(phone)), current: false };
+    const shown = before ?? {
+      phone,
+      ...(await this.storedCopy(phone)),
+      current: false,
+      unreached: false,
+    };
     this.setTeams({ ...shown, loading: true });
     const outcome = await this.api.listTeams();
     if (this.getSnapshot().teams?.phone !== phone) return;
     if (outcome.ok && this.generation === started) {
       const loadedAt = this.clock.now();
-      this.setTeams({ phone, teams: outcome.value, loadedAt, current: true, loading: false });
+      this.setTeams({
+        phone,
+        teams: outcome.value,
+        loadedAt,
+        current: true,
+        loading: false,
+        unreached: false,
+      });
       await this.keepCopy(phone, outcome.value, loadedAt);
       return;
     }
     // A change made here meanwhile is newer than the answer, which is dropped.
-    this.setTeams({ ...this.teamsOf(phone), current: outcome.ok, loading: false });
+    this.setTeams({
+      ...this.teamsOf(phone),
+      current: outcome.ok,
+      loading: false,
+      unreached: !outcome.ok,
+    });
     if (!outcome.ok) this.failed(outcome.failure);
   }
 
@@ -156,6 +177,7 @@ export class TeamBook extends Observable<TeamBookSnapshot> {
       phone,
       membership: outcome.ok ? outcome.value : known.membership,
       loading: false,
+      unreached: !outcome.ok,
     });
     if (!outcome.ok) this.failed(outcome.failure);
   }
@@ -169,14 +191,16 @@ export class TeamBook extends Observable<TeamBookSnapshot> {
 
   async join(phone: string, code: string): Promise<Outcome<Membership, CodeFailure>> {
     const outcome = await this.api.join(code);
-    if (outcome.ok) this.setMembership({ phone, membership: outcome.value, loading: false });
-    else this.failed(outcome.failure);
+    if (outcome.ok) {
+      this.setMembership({ phone, membership: outcome.value, loading: false, unreached: false });
+    } else this.failed(outcome.failure);
     return outcome;
   }
 
   async leave(phone: string): Promise<Outcome<true>> {
     const outcome = await this.api.leave();
-    if (outcome.ok) this.setMembership({ phone, membership: null, loading: false });
+    if (outcome.ok)
+      this.setMembership({ phone, membership: null, loading: false, unreached: false });
     else this.failed(outcome.failure);
     return outcome;
   }
@@ -194,10 +218,9 @@ export class TeamBook extends Observable<TeamBookSnapshot> {
     change: (teams: readonly TeamData[]) => readonly TeamData[],
   ): Promise<void> {
     this.generation += 1;
-    const asked = this.getSnapshot().teams?.phone === phone;
     const shown = this.teamsOf(phone);
     const teams = change(shown.teams ?? []);
-    this.setTeams({ ...shown, teams, loading: asked && shown.loading });
+    this.setTeams({ ...shown, teams });
     await this.keepCopy(phone, teams, shown.loadedAt ?? this.clock.now());
   }
 

@@ -23,7 +23,7 @@ export function TeamScreen() {
   const dialog = useDialog();
   const snackbar = useSnackbar();
   const mounted = useMounted();
-  const { teams, loadedAt, current, loading, book, phone } = useTeams();
+  const { teams, loadedAt, current, loading, unreached, book, phone } = useTeams();
   const [renewing, setRenewing] = useState(false);
   const deleting = useRef(false);
   const team = teams?.find((candidate) => candidate.id === teamId);
@@ -79,7 +79,9 @@ export function TeamScreen() {
   if (!team) {
     return (
       <PageFrame title={t.text('myTeam')} backLabel={t.text('back')}>
-        {teams === null || loading ? (
+        {teams === null && unreached && !loading ? (
+          <NoticeBox tone="calm" icon="cloud-offline-outline" text={t.text('teamsUnreached')} />
+        ) : teams === null || loading ? (
           <View style={styles.waiting}>
             <Spinner size="large" accessibilityLabel={t.text('myTeam')} />
           </View>

@@ -33,7 +33,7 @@ export function AthleteTile() {
   const dialog = useDialog();
   const snackbar = useSnackbar();
   const mounted = useMounted();
-  const { membership, loading, book, phone } = useMembership();
+  const { membership, loading, unreached, book, phone } = useMembership();
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [leaving, setLeaving] = useState(false);
@@ -71,7 +71,7 @@ export function AthleteTile() {
         {membership === undefined && loading ? (
           <Spinner accessibilityLabel={t.text('myCoach')} />
         ) : null}
-        {membership === undefined && !loading ? (
+        {membership === undefined && unreached && !loading ? (
           <NoticeBox tone="calm" icon="cloud-offline-outline" text={t.text('coachUnreached')} />
         ) : null}
         {membership ? (

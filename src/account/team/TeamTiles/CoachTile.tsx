@@ -26,7 +26,7 @@ import { useTeams } from '../useTeamBook';
 export function CoachTile() {
   const t = useStrings();
   const navigation = useAppNavigation();
-  const { teams, loading, book, phone } = useTeams();
+  const { teams, loading, unreached, book, phone } = useTeams();
   const [name, setName] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [adding, setAdding] = useState(false);
@@ -57,7 +57,7 @@ export function CoachTile() {
     <SectionCard title={t.text('myTeam')} icon="people-outline">
       <View style={styles.column}>
         {teams === null && loading ? <Spinner accessibilityLabel={t.text('myTeam')} /> : null}
-        {teams === null && !loading ? (
+        {teams === null && unreached && !loading ? (
           <NoticeBox tone="calm" icon="cloud-offline-outline" text={t.text('teamsUnreached')} />
         ) : null}
         {known.map((team) => {
