@@ -68,6 +68,9 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
         'android.permission.RECEIVE_BOOT_COMPLETED',
       ],
       blockedPermissions,
+      // Her profile and the coach chat stay on this phone: no cloud backup, no device transfer
+      // (the data extraction rules of tools/withNoBackup.js cover Android 12 and later).
+      allowBackup: false,
     },
     web: {
       bundler: 'metro',
@@ -81,7 +84,9 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
     // icon from its alpha alone, so the launcher icon would show as a filled square.
     plugins: [
       ['expo-font', { fonts: fontFiles }],
-      'expo-secure-store',
+      // Its backup rules would back up the preferences; withNoBackup leaves nothing to back up.
+      ['expo-secure-store', { configureAndroidBackup: false }],
+      './tools/withNoBackup.js',
       [
         'expo-notifications',
         {

@@ -21,9 +21,10 @@ const layers = {
   reminders: [...base, 'knowledge'],
   screens: [...base, 'knowledge', 'charts', 'account', 'ai', 'reminders'],
   forms: [...base, 'knowledge', 'account', 'ai'],
+  training: [...base, 'knowledge', 'charts', 'account'],
 };
 const folders = [...Object.keys(layers), 'app'];
-const screenEntries = ['account', 'ai', 'reminders'];
+const screenEntries = ['account', 'ai', 'reminders', 'training'];
 
 const zones = Object.entries(layers).flatMap(([folder, allowed]) => [
   ...folders

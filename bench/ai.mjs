@@ -156,6 +156,9 @@ async function startBackend(dataDir, standInUrl) {
       TARVOLIN_AI_UPSTREAM_KEY: 'bench-upstream-key',
       TARVOLIN_AI_PER_MINUTE: '100000',
       TARVOLIN_AI_PER_DAY: '10000000',
+      TARVOLIN_AI_ADDRESS_PER_MINUTE: '100000',
+      TARVOLIN_AI_ADDRESS_PER_DAY: '10000000',
+      TARVOLIN_AI_DAILY_BUDGET: '10000000',
       TARVOLIN_LOG_LEVEL: 'warn',
     },
   });

@@ -74,6 +74,11 @@ async function startInstance(name, env) {
       TARVOLIN_WEB_DIR: join(workDir, 'no-web'),
       TARVOLIN_LOG_LEVEL: 'info',
       TARVOLIN_REGISTRATIONS_PER_ADDRESS: '100000',
+      // Sign-in throughput is measured here, not the limits that would hold it back.
+      TARVOLIN_PASSWORD_CHECKS_PER_ADDRESS: '100000',
+      TARVOLIN_PASSWORD_CHECKS_PER_ACCOUNT: '100000',
+      // Both instances digest the attempt counters' keys alike.
+      TARVOLIN_KEY_DIGEST_SECRET: 'bench-secret-of-the-attempt-counters-0123456789',
       ...env,
     },
     stdio: ['ignore', log, 'inherit'],

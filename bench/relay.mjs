@@ -1,12 +1,14 @@
 // `node bench/relay.mjs`: a coach chat through the backend's AI relay against the same request
-// sent straight to the AI stand-in, as ratios of median and p99 measured in one run. The two kinds
-// of request alternate one at a time over keep-alive connections, so both see the same machine.
-// The relay adds one loopback hop, the session lookup and one database write (the quota, through
-// the writer thread).
+// sent straight to the AI stand-in, as ratios of median and p99 measured in one run, and against
+// a bare keep-alive proxy in a process of its own (bench/bareProxy.mjs), as the time the relay
+// adds beyond that hop. The kinds of request take turns one at a time over keep-alive
+// connections, so all see the same machine.
+// The relay adds one loopback hop, the session lookup, its checks, the instruction it builds and
+// one database write (the quotas, through the writer thread).
 // With an instant stand-in that is all there is to measure: a second HTTP exchange and two hand-offs
 // between processes against one exchange inside the bench's own process, which keeps even a bare
-// keep-alive proxy near 2x. With a stand-in that takes as long as a quick model answer, the ratio
-// is the one a user feels.
+// keep-alive proxy near 2x; the difference to the bare proxy is the relay's own cost. With a
+// stand-in that takes as long as a quick model answer, the ratio is the one a user feels.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -21,6 +23,8 @@ import { median, shownRatio } from './common.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const TARGET = 1.2;
+// Beyond the bare proxy's hop, at the median.
+const OWN_COST_TARGET_MS = 0.5;
 const UPSTREAM_KEY = 'bench-upstream-key';
 const MODEL_PATH = '/v1beta/models/gemini-flash-latest:generateContent';
 const scenarios = [
@@ -65,6 +69,9 @@ async function startBackend(dataDir, standInUrl) {
       TARVOLIN_AI_UPSTREAM_KEY: UPSTREAM_KEY,
       TARVOLIN_AI_PER_MINUTE: '100000',
       TARVOLIN_AI_PER_DAY: '10000000',
+      TARVOLIN_AI_ADDRESS_PER_MINUTE: '100000',
+      TARVOLIN_AI_ADDRESS_PER_DAY: '10000000',
+      TARVOLIN_AI_DAILY_BUDGET: '10000000',
       TARVOLIN_LOG_LEVEL: 'warn',
     },
   });
@@ -80,6 +87,23 @@ async function startBackend(dataDir, standInUrl) {
   }
   child.kill('SIGTERM');
   throw new Error('backend did not become healthy');
+}
+
+function startBareProxy(standInUrl) {
+  const child = spawn(
+    process.execPath,
+    [join(root, 'bench/bareProxy.mjs'), standInUrl, UPSTREAM_KEY],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((done, fail) => {
+    let output = '';
+    child.once('exit', (code) => fail(new Error(`bare proxy exited with ${code}`)));
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const url = /listening on (http:\/\/\S+)/.exec(output)?.[1];
+      if (url) done({ url, child });
+    });
+  });
 }
 
 async function register(url) {
@@ -118,13 +142,14 @@ function percentile(list, fraction) {
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
 }
 
-async function measure(direct, relayed, { warmup, samples }) {
-  const times = { direct: [], relayed: [] };
+async function measure(senders, { warmup, samples }) {
+  const kinds = Object.keys(senders);
+  const times = Object.fromEntries(kinds.map((kind) => [kind, []]));
   for (let i = 0; i < warmup + samples; i += 1) {
-    // Alternating which goes first keeps any drift of the machine out of the ratio.
-    const order = i % 2 === 0 ? ['direct', 'relayed'] : ['relayed', 'direct'];
+    // Turning which goes first keeps any drift of the machine out of the comparison.
+    const order = kinds.map((_, at) => kinds[(at + i) % kinds.length]);
     for (const kind of order) {
-      const ms = await (kind === 'direct' ? direct() : relayed());
+      const ms = await senders[kind]();
       if (i >= warmup) times[kind].push(ms);
     }
   }
@@ -136,13 +161,18 @@ async function main() {
   const standIn = await startAiStandIn();
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvolin-bench-relay-'));
   let backend;
+  let proxy;
   const rows = [];
   try {
     backend = await startBackend(dataDir, standIn.url);
+    proxy = await startBareProxy(standIn.url);
     const token = await register(backend.url);
-    const direct = () => timed(`${standIn.url}${MODEL_PATH}`, { 'x-goog-api-key': UPSTREAM_KEY });
-    const relayed = () =>
-      timed(`${backend.url}/api/ai${MODEL_PATH}`, { authorization: `Bearer ${token}` });
+    const senders = {
+      direct: () => timed(`${standIn.url}${MODEL_PATH}`, { 'x-goog-api-key': UPSTREAM_KEY }),
+      proxied: () => timed(`${proxy.url}${MODEL_PATH}`, {}),
+      relayed: () =>
+        timed(`${backend.url}/api/ai${MODEL_PATH}`, { authorization: `Bearer ${token}` }),
+    };
     for (const scenario of scenarios) {
       await fetch(`${standIn.url}/__standin/reset`, { method: 'POST', body: '{}' });
       await fetch(`${standIn.url}/__standin/script`, {
@@ -151,10 +181,11 @@ async function main() {
           answers: [{ text: 'Javob.', delayMs: scenario.delayMs, sticky: true }],
         }),
       });
-      rows.push({ scenario, times: await measure(direct, relayed, scenario) });
+      rows.push({ scenario, times: await measure(senders, scenario) });
     }
   } finally {
     backend?.child.kill('SIGTERM');
+    proxy?.child.kill('SIGTERM');
     await standIn.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
@@ -167,16 +198,27 @@ async function main() {
       ['p99', (list) => percentile(list, 0.99)],
     ]) {
       const direct = pick(times.direct);
+      const proxied = pick(times.proxied);
       const relayed = pick(times.relayed);
       const ratio = relayed / direct;
+      const own = relayed - proxied;
+      const ownVerdict =
+        label === 'median'
+          ? ` (target <= ${OWN_COST_TARGET_MS} ms: ${own <= OWN_COST_TARGET_MS ? 'meets' : 'MISSES'})`
+          : '';
       console.log(
-        `  ${label.padEnd(7)} direct ${direct.toFixed(2).padStart(7)} ms   relayed ` +
-          `${relayed.toFixed(2).padStart(7)} ms   +${(relayed - direct).toFixed(2)} ms   ` +
-          `${shownRatio(ratio, false)}x (target <= ${TARGET}x: ${ratio <= TARGET ? 'meets' : 'MISSES'})`,
+        `  ${label.padEnd(7)} direct ${direct.toFixed(2).padStart(7)} ms   bare proxy ` +
+          `${proxied.toFixed(2).padStart(7)} ms   relayed ${relayed.toFixed(2).padStart(7)} ms   ` +
+          `${shownRatio(ratio, false)}x direct (target <= ${TARGET}x: ` +
+          `${ratio <= TARGET ? 'meets' : 'MISSES'})   ${own >= 0 ? '+' : ''}${own.toFixed(2)} ms ` +
+          `beyond the bare proxy${ownVerdict}`,
       );
     }
     const range = (list) => `${Math.min(...list).toFixed(2)}–${Math.max(...list).toFixed(2)} ms`;
-    console.log(`  samples direct ${range(times.direct)}, relayed ${range(times.relayed)}`);
+    console.log(
+      `  samples direct ${range(times.direct)}, bare proxy ${range(times.proxied)}, ` +
+        `relayed ${range(times.relayed)}`,
+    );
   }
 }
 

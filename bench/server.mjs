@@ -141,6 +141,10 @@ async function startTarvolin() {
       TARVOLIN_DB_PATH: join(workDir, 'tarvolin.sqlite'),
       TARVOLIN_WEB_DIR: join(workDir, 'no-web'),
       TARVOLIN_LOG_LEVEL: 'info',
+      // The sign-in clients are here to keep the hashing threads busy, which the limits of
+      // password checks per address and per account would soon stop.
+      TARVOLIN_PASSWORD_CHECKS_PER_ADDRESS: '100000',
+      TARVOLIN_PASSWORD_CHECKS_PER_ACCOUNT: '100000',
     },
     stdio: ['ignore', log, 'inherit'],
   });

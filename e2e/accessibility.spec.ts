@@ -145,3 +145,36 @@ test('axe finds nothing on the team page, an athlete’s page and the consent sc
   await expect(page.getByText('Olmazor')).toBeVisible();
   await check(page, 'the consent screen');
 });
+
+test('axe finds nothing on a training session and the diary but the palette’s contrasts', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await signIn(page, await registerAccount(request));
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await button(page, text('fPlanTitle')).click();
+  await settle(page);
+  await button(page, text('startSession')).click();
+  await expect(page.getByRole('heading', { name: text('sessionTitle') })).toBeVisible();
+  await check(page, 'a session’s exercise');
+  await button(page, text('markDone')).click();
+  await check(page, 'a rest');
+  await button(page, text('back')).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await check(page, 'the question before leaving');
+  await button(page, text('leaveSave')).click();
+  await expect(page.getByText(text('finishTitle'))).toBeVisible();
+  await button(page, text('hurtYes')).click();
+  await check(page, 'the end of a session');
+
+  await page.getByRole('radio', { name: `5 — ${text('effort5')}` }).click();
+  await button(page, 'Tizza').click();
+  await button(page, text('saveSession')).click();
+  await expect(page.getByRole('heading', { name: text('openDiary') })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await check(page, 'the diary');
+  await page.getByRole('main').getByRole('button', { expanded: false }).first().click();
+  await button(page, text('logSession')).click();
+  await check(page, 'the diary with a session opened and the log form');
+});

@@ -1,4 +1,4 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 
 import { type StringKey } from '@/l10n/AppStrings';
 
@@ -11,6 +11,7 @@ import {
   field,
   fillRegistration,
   registerAccount,
+  sampleProfile,
   text,
   validRegistration,
 } from './support/app';
@@ -141,7 +142,9 @@ test('a deleted account signs in no more, leaves no chat in the browser, and fre
   await messageField(page).click();
   await page.keyboard.type('Kurashda qanday qizdirish kerak?');
   await page.keyboard.press('Enter');
-  const stored = () => page.evaluate(() => localStorage.getItem('ai_chat_history'));
+  // Her history is kept with her phone number.
+  const stored = () =>
+    page.evaluate((key) => localStorage.getItem(key), `ai_chat_history:+998${user.phone}`);
   await expect.poll(stored).toContain('Kurashda qanday qizdirish kerak?');
 
   await page.getByRole('tab', { name: text('navProfile') }).click();
@@ -175,4 +178,87 @@ test('a deleted account signs in no more, leaves no chat in the browser, and fre
   );
   await page.getByRole('tab', { name: text('navCoach') }).click();
   await expect(page.getByText(text('chatEmptyTitle'), { exact: true })).toBeVisible();
+});
+
+/** A token of a session of her own, opened over the API as a device of hers would. */
+async function apiToken(request: APIRequestContext, account: Account, url = baseUrl()) {
+  const login = await request.post(`${url}/api/login`, {
+    data: { phoneNumber: `+998${account.phone}`, password: account.password },
+  });
+  expect(login.status()).toBe(200);
+  return ((await login.json()) as { token: string }).token;
+}
+
+async function saveWeight(page: Page, weight: string): Promise<void> {
+  await button(page, text('editProfile')).click();
+  await field(page, text('weight')).click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(weight);
+  await button(page, text('save')).click();
+  await expectSnackbar(page, text('saved'), 'success', 20_000);
+}
+
+const shownWeight = (page: Page, weight: string) =>
+  page.getByTestId('profile-tiles').getByText(weight, { exact: true });
+
+test('an edit saved offline gives way to the newer one made on another device, and says so', async ({
+  page,
+  context,
+  request,
+  browser,
+}) => {
+  const account = await registerAccount(request, { ...sampleProfile, weight: 50 });
+  const other = await otherDevice(browser, account);
+  await profileOf(page, account);
+
+  await context.setOffline(true);
+  await saveWeight(page, '45');
+  await expect(shownWeight(page, '45')).toBeVisible();
+  await saveWeight(other.page, '47');
+  await other.close();
+
+  // Back online, the page sends its edit by itself, and the backend refuses it as stale.
+  const refused = page.waitForResponse(
+    (answer) => answer.url().endsWith('/api/me') && answer.request().method() === 'PUT',
+  );
+  await context.setOffline(false);
+  expect((await refused).status()).toBe(409);
+  await expectSnackbar(page, text('profileEditStale'), 'danger');
+  await expect(shownWeight(page, '47')).toBeVisible();
+  const me = await request.get(`${baseUrl()}/api/me`, {
+    headers: { Authorization: `Bearer ${await apiToken(request, account)}` },
+  });
+  expect(((await me.json()) as { weight: number }).weight).toBe(47);
+  await page.reload();
+  await page.getByRole('tab', { name: text('navProfile') }).click();
+  await expect(shownWeight(page, '47')).toBeVisible();
+});
+
+test('signed out on another device, she is told why, her number in, and her unsent question waits', async ({
+  page,
+  request,
+}) => {
+  const user = await registerAiUser(request);
+  await page.goto(aiAppUrl());
+  await signInByKeyboard(page, user);
+  await page.getByRole('tab', { name: text('navCoach') }).click();
+  await messageField(page).click();
+  await page.keyboard.type('Tizzamni qanday asrayman?');
+
+  // Her other device signs out everywhere; this one learns it at its next call.
+  const token = await apiToken(request, user, aiAppUrl());
+  const ended = await request.post(`${aiAppUrl()}/api/logout-all`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(ended.status()).toBe(204);
+  await page.getByRole('tab', { name: text('navProfile') }).click();
+  await onSignIn(page).toBeVisible();
+  await expectSnackbar(page, text('sessionEndedElsewhere'), 'danger');
+  await expect(field(page, text('phoneNumber'))).toHaveValue(user.phone);
+  await expect(field(page, text('password'))).toHaveValue('');
+
+  await typeInto(page, 'password', user.password);
+  await page.keyboard.press('Enter');
+  await page.getByRole('tab', { name: text('navCoach') }).click();
+  await expect(messageField(page)).toHaveValue('Tizzamni qanday asrayman?');
 });

@@ -246,3 +246,61 @@ test('each app page may connect to its own origin and its AI service only, the r
     process.env.TARVOLIN_AI_BASE_URL?.trim() || 'https://generativelanguage.googleapis.com';
   expect(await connectSrc(baseUrl())).toBe(`connect-src 'self' ${new URL(configured).origin}`);
 });
+
+test('each girl on a shared browser finds her own chat: none of the one before, hers again later', async ({
+  page,
+  request,
+}) => {
+  const aziza = await registerAiUser(request);
+  const bonu = await registerAiUser(request);
+  await standIn().script([{ text: 'Tizza uchun dam oling.' }], { match: aziza.match });
+  await openCoach(page, aziza);
+  await ask(page, 'Tizzam og‘riyapti, 36 kg');
+  await expect(page.getByText('Tizza uchun dam oling.', { exact: true })).toBeVisible();
+
+  const signOut = async () => {
+    await page.getByRole('tab', { name: text('navProfile') }).click();
+    await button(page, text('logout')).click();
+    await button(page, text('yes')).click();
+    await expect(page.getByRole('heading', { name: text('welcomeBack') })).toBeVisible();
+  };
+  const toCoach = async () => {
+    await page.getByRole('tab', { name: text('navCoach') }).click();
+    await expect(page.getByRole('heading', { name: text('fChatTitle') })).toBeVisible();
+  };
+
+  await signOut();
+  await signIn(page, bonu);
+  await toCoach();
+  await expect(page.getByText(text('chatEmptyTitle'), { exact: true })).toBeVisible();
+  expect(await bodyText(page)).not.toContain('Tizzam');
+  await page.reload();
+  await toCoach();
+  await expect(page.getByText(text('chatEmptyTitle'), { exact: true })).toBeVisible();
+  expect(await bodyText(page)).not.toContain('Tizzam');
+
+  await signOut();
+  await signIn(page, aziza);
+  await toCoach();
+  await expect(page.getByText('Tizzam og‘riyapti, 36 kg', { exact: true })).toBeVisible();
+  await expect(page.getByText('Tizza uchun dam oling.', { exact: true })).toBeVisible();
+});
+
+test('a failed question is sent again with one press of its notice’s button', async ({
+  page,
+  request,
+}) => {
+  const user = await registerAiUser(request);
+  await standIn().script([...quotaFromEveryModel, { text: 'Endi javob bor.' }], {
+    match: user.match,
+  });
+  await openCoach(page, user);
+  await ask(page, 'Ballar qanday?');
+  const again = button(page, text('chatRetry'));
+  await expect(again).toBeVisible();
+  await again.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Endi javob bor.', { exact: true })).toBeVisible();
+  await expect(page.getByText('Ballar qanday?', { exact: true })).toHaveCount(1);
+  await expect(page.getByText(text('aiErrQuota'), { exact: true })).toHaveCount(0);
+});

@@ -70,7 +70,8 @@ test.describe('the BMI and combination screen', () => {
 
     await measure(page, '170', '60');
     await expect(shown(page, '20.8')).toBeVisible();
-    await expect(shown(page, text('bmiNormal'))).toBeVisible();
+    // At 16 her age gives the verdict.
+    await expect(shown(page, text('bmiVerdictNormal'))).toBeVisible();
     await expect(
       shown(page, `${text('yourWeightCategory')}: 63 kg · ${text('leadTechnique')}: Yuklama`),
     ).toBeVisible();
@@ -185,7 +186,7 @@ test.describe('the BMI and combination screen', () => {
     await expect(field(page, text('weight', 'ru'))).toHaveValue('57');
     await expect(button(page, text('calculate', 'ru'))).toBeVisible();
     await expect(shown(page, text('bmiValue', 'ru'))).toBeVisible();
-    await expect(shown(page, text('bmiNormal', 'ru'))).toBeVisible();
+    await expect(shown(page, text('bmiVerdictNormal', 'ru'))).toBeVisible();
     await expect(
       shown(
         page,

@@ -67,8 +67,8 @@ test('a 12-year-old registers, sees her age-aware reading, edits her weight and 
     age: '12',
     height: '148',
     weight: '36',
-    password: 'secret1',
-    confirmation: 'secret1',
+    password: 'sirli-parol1',
+    confirmation: 'sirli-parol1',
   };
   for (const [key, labelKey] of Object.entries(registrationLabels)) {
     await field(page, text(labelKey)).click();
@@ -81,10 +81,13 @@ test('a 12-year-old registers, sees her age-aware reading, edits her weight and 
     'true',
   );
 
-  // BMI 16.4: the adult group says "below the norm", her age says normal.
+  // BMI 16.4: the adult group would say "below the norm"; her age gives the verdict, normal.
   const summary = page.getByTestId('home-summary');
-  await expect(summary.getByText(text('bmiLow'), { exact: true })).toBeVisible();
-  await expect(page.getByText('Yoshingiz uchun: me’yorda · taxminan 18-persentil')).toBeVisible();
+  await expect(summary.getByText(text('bmiVerdictNormal'), { exact: true })).toBeVisible();
+  await expect(summary.getByText(text('bmiLow'), { exact: true })).toHaveCount(0);
+  await expect(
+    page.getByText('Yoshingiz uchun: sog‘lom vazn · taxminan 18-persentil'),
+  ).toBeVisible();
   await button(page, text('bmiAgeInfo')).click();
   await expect(page.getByText(text('bmiAgeWhy'))).toBeVisible();
 
@@ -116,7 +119,7 @@ test('a 12-year-old registers, sees her age-aware reading, edits her weight and 
 
 async function registerWithHistory(request: APIRequestContext) {
   const phone = freshPhone();
-  const password = 'secret1';
+  const password = 'sirli-parol1';
   const profile = { name: 'Zarina', surname: 'Aliyeva', age: 12, gender: 'female' };
   const registered = await request.post(`${baseUrl()}/api/register`, {
     data: { ...profile, phoneNumber: `+998${phone}`, height: 146, weight: 35, password },

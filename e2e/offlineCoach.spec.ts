@@ -73,7 +73,8 @@ test.describe('the offline coach', () => {
     page,
   }) => {
     await expect(summary(page)).toContainText('20.8');
-    await expect(summary(page).getByText(text('bmiNormal'), { exact: true })).toBeVisible();
+    // At 16 her age gives the verdict.
+    await expect(summary(page).getByText(text('bmiVerdictNormal'), { exact: true })).toBeVisible();
     await expect(summary(page).getByText('63', { exact: true })).toBeVisible();
     await expect(summary(page).getByText('Yuklama', { exact: true })).toBeVisible();
     await expect(summary(page).getByText('kg', { exact: true })).toBeVisible();
@@ -146,7 +147,7 @@ test.describe('the offline coach', () => {
     await expect(page.getByRole('heading', { name: text('personalInfo', 'ru') })).toBeVisible();
     await page.getByRole('tab', { name: text('navHome', 'ru') }).click();
 
-    for (const key of ['bmi', 'weightCategory', 'leadTechnique', 'bmiNormal'] as const) {
+    for (const key of ['bmi', 'weightCategory', 'leadTechnique', 'bmiVerdictNormal'] as const) {
       await expect(summary(page).getByText(text(key, 'ru'), { exact: true })).toBeVisible();
     }
     await expect(summary(page).getByText('Yuklama', { exact: true })).toBeVisible();

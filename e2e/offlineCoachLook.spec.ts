@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, type Route, test } from '@playwright/test';
 
 import { techniqueForCategory, weightCategoryLabels, weightCategoryOf } from '@/knowledge';
 import { type LanguageCode } from '@/l10n/AppStrings';
@@ -147,6 +147,61 @@ test.describe('Home at 360×640 with each lead technique', () => {
       });
       expect(fit, 'the whole name inside its tile').toEqual({ whole: true, inside: true });
       expect(await layoutProblems(page)).toEqual([]);
+    });
+  }
+});
+
+// A stored session opens Home at once, before or while the web fonts come: the lead technique is
+// first measured in the fallback face, then again in Nunito, with layouts of the text at one size
+// and then another arriving late. The first reload holds the font files back until the lead is
+// drawn; the others come as the browser serves them.
+test.describe('Home at 360×640 reloaded while signed in', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  for (const weight of [40, 70]) {
+    const lead = techniqueForCategory(weightCategoryOf(weight)).name;
+    test(`${lead} (${weight} kg) is fitted in the web font, reload after reload`, async ({
+      page,
+      request,
+    }) => {
+      const owner = await registerAccount(request, { ...sampleProfile, weight });
+      await openApp(page);
+      await signIn(page, owner);
+      const value = page.getByTestId('home-summary').getByText(lead, { exact: true });
+      const nunito = () => page.evaluate(() => document.fonts.check('24px Nunito_800ExtraBold'));
+      for (let reload = 1; reload <= 6; reload += 1) {
+        const held: Route[] = [];
+        const hold = (route: Route) => void held.push(route);
+        if (reload === 1) await page.route('**/*.woff2', hold);
+        await page.reload();
+        await expect(value).toBeVisible();
+        if (reload === 1) {
+          await expect.poll(() => held.length, 'font files held back').toBeGreaterThan(0);
+          expect(await nunito()).toBe(false);
+          await Promise.all(held.map((route) => route.continue()));
+          await page.unroute('**/*.woff2', hold);
+        }
+        await page.evaluate(() => document.fonts.ready);
+        await expect.poll(nunito).toBe(true);
+        await settle(page);
+        // What the clipping row shows of the name, against the name's own box as drawn.
+        const fit = await value.evaluate((el) => {
+          const row = el.parentElement!.getBoundingClientRect();
+          const own = el.getBoundingClientRect();
+          return {
+            whole: el.scrollWidth <= el.clientWidth + 1,
+            inside: own.left >= row.left - 0.5 && own.right <= row.right + 0.5,
+          };
+        });
+        expect(fit, `the whole name inside its tile after reload ${reload}`).toEqual({
+          whole: true,
+          inside: true,
+        });
+        expect(await layoutProblems(page), `after reload ${reload}`).toEqual([]);
+      }
+      await page.screenshot({
+        path: `test-results/coach/home-lead-reloaded-${weight}kg-360x640.png`,
+      });
     });
   }
 });

@@ -58,7 +58,13 @@ const submissions: [string, Partial<RegistrationTexts>, Partial<Record<Field, St
   ],
   [
     'empty numbers, a lone point, a confirmation with a trailing space',
-    { age: '', height: '49.9', weight: '.', password: 'secret1', confirmation: 'secret1 ' },
+    {
+      age: '',
+      height: '49.9',
+      weight: '.',
+      password: 'sirli-parol1',
+      confirmation: 'sirli-parol1 ',
+    },
     {
       age: 'fieldRequired',
       height: 'invalidHeight',

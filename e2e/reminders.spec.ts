@@ -146,8 +146,11 @@ test.describe('with the notification permission granted', () => {
       await dot(page, label).click();
       await expect(dot(page, label)).toHaveAttribute('aria-checked', 'false');
     }
+    await expect(page.getByRole('alert')).toHaveCount(0);
     await dot(page, 'Ju').click();
     await expect(dot(page, 'Ju')).toHaveAttribute('aria-checked', 'true');
+    // The last day stays, and she is told why.
+    await expect(page.getByRole('alert')).toHaveText(text('lastTrainingDay'));
     await expect.poll(() => storedSettings(page)).toMatchObject({ trainingDays: [5] });
   });
 

@@ -81,8 +81,8 @@ test('a number pasted whole with its country code keeps its nine national digits
     ['age', '16'],
     ['height', '165'],
     ['weight', '57'],
-    ['password', 'secret1'],
-    ['confirmPassword', 'secret1'],
+    ['password', 'sirli-parol1'],
+    ['confirmPassword', 'sirli-parol1'],
   ] as const) {
     await typeInto(page, text(label), typed);
   }

@@ -195,7 +195,7 @@ export function exportAndroid() {
   if (!existsSync(join(root, 'android/app/build.gradle'))) {
     rmSync(join(root, 'dist/android/.build-stamp'), { force: true });
   }
-  const androidInputs = [...appInputs, 'tools/withReleaseSigning.js'];
+  const androidInputs = [...appInputs, 'tools/withReleaseSigning.js', 'tools/withNoBackup.js'];
   buildIfStale('android', 'dist/android', androidInputs, buildSettings(), () => {
     run('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist/android'], expoEnv);
     run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install', '--clean'], expoEnv);

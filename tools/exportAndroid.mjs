@@ -156,6 +156,49 @@ const metaData = (manifest, name) =>
     ?.slice(1)
     .join('=');
 
+// Every storage domain of the app's data, and of its device-protected data.
+const backupDomains = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
+// What of the app's data leaves the phone through Android's backup: undefined when nothing does.
+// allowBackup="false" stops cloud backups (and everything before Android 12); from Android 12 on a
+// device-to-device transfer follows the data extraction rules alone.
+function backupProblem(manifest) {
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  const attribute = (name) => new RegExp(`android:${name}="([^"]*)"`).exec(application)?.[1];
+  if (attribute('allowBackup') !== 'false') return `allowBackup="${attribute('allowBackup')}"`;
+  if (attribute('fullBackupContent') !== 'false') {
+    return `fullBackupContent="${attribute('fullBackupContent')}"`;
+  }
+  const rulesName = /^@xml\/(\w+)$/.exec(attribute('dataExtractionRules') ?? '')?.[1];
+  if (rulesName === undefined) return 'no data extraction rules';
+  const rulesFile = app(`src/main/res/xml/${rulesName}.xml`);
+  if (!existsSync(rulesFile)) return `@xml/${rulesName} missing`;
+  const rules = readFileSync(rulesFile, 'utf8');
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(rules)?.[1];
+    if (body === undefined) return `no ${section} section`;
+    if (/<include\b/.test(body)) return `${section} includes something`;
+    const excluded = new Set(
+      [...body.matchAll(/<exclude\b[^>]*>/g)]
+        .filter(([tag]) => /path="\."/.test(tag))
+        .map(([tag]) => /domain="([^"]+)"/.exec(tag)?.[1]),
+    );
+    const kept = backupDomains.filter((domain) => !excluded.has(domain));
+    if (kept.length > 0) return `${section} keeps ${kept.join(', ')}`;
+  }
+  return undefined;
+}
+
 // The release build type's block of app/build.gradle, and the release signing config's.
 const gradleBlock = (gradle, outer) => {
   const start = gradle.indexOf(`    ${outer} {\n`);
@@ -275,6 +318,7 @@ const expectations = [
         ? undefined
         : 'not linked',
   ],
+  ['no backup and no device transfer of her data', () => backupProblem(manifest)],
   // Release builds reach the backend over https only; the debug build type's manifest alone
   // allows plain http, for a development server.
   [

@@ -186,8 +186,8 @@ export function validRegistration(): RegistrationTexts {
     age: '16',
     height: '165.5',
     weight: '57',
-    password: 'secret1',
-    confirmation: 'secret1',
+    password: 'sirli-parol1',
+    confirmation: 'sirli-parol1',
   };
 }
 

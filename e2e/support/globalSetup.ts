@@ -51,8 +51,10 @@ async function startBackend(webDir: string, env: Record<string, string> = {}): P
       TARVOLIN_PORT: String(port),
       TARVOLIN_DB_PATH: dbPath,
       TARVOLIN_WEB_DIR: webDir,
-      // Every journey registers from this one address, as a whole school behind its router would.
+      // Every journey registers and signs in from this one address, as a whole school behind its
+      // router would.
       TARVOLIN_REGISTRATIONS_PER_ADDRESS: '10000',
+      TARVOLIN_PASSWORD_CHECKS_PER_ADDRESS: '10000',
       ...env,
     },
   });
@@ -79,6 +81,10 @@ function relaySettings(standInUrl: string, perMinute: number): Record<string, st
     TARVOLIN_AI_UPSTREAM_KEY: standInSettings.upstreamKey,
     TARVOLIN_AI_PER_MINUTE: String(perMinute),
     TARVOLIN_AI_PER_DAY: '1000000',
+    // Every journey's user comes from this machine's one address.
+    TARVOLIN_AI_ADDRESS_PER_MINUTE: '1000000',
+    TARVOLIN_AI_ADDRESS_PER_DAY: '1000000',
+    TARVOLIN_AI_DAILY_BUDGET: '1000000',
   };
 }
 

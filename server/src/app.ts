@@ -16,6 +16,7 @@ import {
   HashWorkers,
   PasswordHasher,
   PRODUCTION_SCRYPT,
+  TokenBuckets,
   type ScryptParams,
 } from './auth';
 import { type LogLevel, type TrustProxy } from './config';
@@ -23,31 +24,66 @@ import { type Stores } from './db';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler, notFound } from './errors';
 import { loggerOptions, RequestLog, requestLogger, type LogStream } from './logging';
 import { AiRelay, DEFAULT_RELAY, type RelaySettings } from './relay';
-import { aiRoutes, apiRoutes, teamRoutes, wantsPage, WebApp, webRoutes } from './routes';
+import {
+  aiRoutes,
+  apiRoutes,
+  teamRoutes,
+  trainingRoutes,
+  wantsPage,
+  WebApp,
+  webRoutes,
+} from './routes';
 import { API_HEADERS, pageHeaders, webCsp } from './security';
 import { CodeGuesses, InviteCodes, TeamsService } from './teams';
+import { TrainingService } from './training';
 
 const MINUTE_MS = 60 * 1000;
 
 export type Limits = {
-  readonly windowMs: number;
+  // Failed password checks: each counter lets `failuresPer…` through within `failureWindowMs`,
+  // then makes every further attempt wait `delayBaseMs` after the last, doubling up to
+  // `delayCapMs`.
+  readonly failureWindowMs: number;
+  readonly delayBaseMs: number;
+  readonly delayCapMs: number;
+  // Sign-in from a device not known for the phone: per phone and address, per phone, per address.
+  readonly failuresPerPair: number;
   readonly failuresPerPhone: number;
   readonly failuresPerAddress: number;
+  // Sign-in from a device she signed in from before; a password given in a signed-in session.
+  readonly failuresPerDevice: number;
+  readonly failuresPerSession: number;
+  // Registrations per address: a hard limit within `registrationWindowMs`.
   readonly registrationsPerAddress: number;
-  // Wrong invite codes (previews and joins) per account and per client address.
+  readonly registrationWindowMs: number;
+  // Password checks of any outcome, per minute (and in a burst): per address and per account.
+  readonly passwordChecksPerAddress: number;
+  readonly passwordChecksPerAccount: number;
+  // Wrong invite codes (previews and joins) per account and per client address: a hard limit
+  // within `codeGuessWindowMs`.
   readonly codeGuessesPerAccount: number;
   readonly codeGuessesPerAddress: number;
+  readonly codeGuessWindowMs: number;
   // Keys each counter keeps at most (see AttemptLimiter).
   readonly maxKeys: number;
 };
 
 export const DEFAULT_LIMITS: Limits = {
-  windowMs: 15 * MINUTE_MS,
-  failuresPerPhone: 5,
+  failureWindowMs: 60 * MINUTE_MS,
+  delayBaseMs: 30 * 1000,
+  delayCapMs: 15 * MINUTE_MS,
+  failuresPerPair: 5,
+  failuresPerPhone: 20,
   failuresPerAddress: 30,
+  failuresPerDevice: 5,
+  failuresPerSession: 5,
   registrationsPerAddress: 20,
+  registrationWindowMs: 15 * MINUTE_MS,
+  passwordChecksPerAddress: 30,
+  passwordChecksPerAccount: 10,
   codeGuessesPerAccount: 10,
   codeGuessesPerAddress: 30,
+  codeGuessWindowMs: 15 * MINUTE_MS,
   maxKeys: 100_000,
 };
 
@@ -55,8 +91,10 @@ export type ServerOptions = {
   // Where accounts, sessions, counters and quotas are kept; the server closes them when it
   // closes, or when it cannot start.
   readonly stores: Stores;
-  // What keyed digests and invite codes are made with: at least 32 bytes, the same for every
-  // instance on one database, and kept across restarts (codes are made from it).
+  // The server's secret, from which every keyed digest gets a key of its own (invite codes, the
+  // relay's address counts; PostgreSQL's counters get theirs in the stores): at least 32 bytes,
+  // the same for every instance on one database, and kept across restarts (codes are made from
+  // it).
   readonly keyDigestSecret: Buffer;
   readonly now?: () => number;
   readonly logLevel?: LogLevel;
@@ -65,6 +103,8 @@ export type ServerOptions = {
   readonly hashConcurrency?: number;
   readonly hashQueueSize?: number;
   readonly trustProxy?: TrustProxy;
+  // Strict-Transport-Security on every answer; otherwise only on requests seen as HTTPS.
+  readonly hsts?: boolean;
   readonly webDir?: string;
   readonly cspConnectExtra?: readonly string[];
   readonly limits?: Partial<Limits>;
@@ -84,12 +124,35 @@ function proxyTrust(
 }
 
 function attemptLimits(stores: Stores, limits: Limits): AttemptLimits {
-  const counters = (scope: 'phone' | 'address' | 'registration', limit: number) =>
-    stores.counters({ scope, limit, windowMs: limits.windowMs, maxKeys: limits.maxKeys });
+  const delay = { baseMs: limits.delayBaseMs, capMs: limits.delayCapMs };
+  const failures = (scope: 'phone' | 'pair' | 'address' | 'device' | 'session', limit: number) =>
+    stores.counters({
+      scope,
+      limit,
+      windowMs: limits.failureWindowMs,
+      delay,
+      maxKeys: limits.maxKeys,
+    });
   return {
-    phoneFailures: counters('phone', limits.failuresPerPhone),
-    addressFailures: counters('address', limits.failuresPerAddress),
-    registrations: counters('registration', limits.registrationsPerAddress),
+    pairFailures: failures('pair', limits.failuresPerPair),
+    phoneFailures: failures('phone', limits.failuresPerPhone),
+    addressFailures: failures('address', limits.failuresPerAddress),
+    deviceFailures: failures('device', limits.failuresPerDevice),
+    sessionFailures: failures('session', limits.failuresPerSession),
+    registrations: stores.counters({
+      scope: 'registration',
+      limit: limits.registrationsPerAddress,
+      windowMs: limits.registrationWindowMs,
+      maxKeys: limits.maxKeys,
+    }),
+    addressChecks: new TokenBuckets({
+      perMinute: limits.passwordChecksPerAddress,
+      maxKeys: limits.maxKeys,
+    }),
+    accountChecks: new TokenBuckets({
+      perMinute: limits.passwordChecksPerAccount,
+      maxKeys: limits.maxKeys,
+    }),
   };
 }
 
@@ -118,14 +181,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       now,
     });
     await accounts.pruneExpiredSessions();
-    const relay = new AiRelay({ ...DEFAULT_RELAY, ...options.aiRelay }, stores.aiQuota, now);
+    const relay = new AiRelay(
+      { ...DEFAULT_RELAY, ...options.aiRelay },
+      stores.aiQuota,
+      now,
+      options.keyDigestSecret,
+    );
     const teams = teamsService(stores, limits, options.keyDigestSecret, now);
+    const training = new TrainingService(stores.training, now);
     return await assemble(
       options,
       accounts,
       teams,
       relay,
-      () => stores.prune(now(), limits.windowMs),
+      training,
+      now,
+      () =>
+        stores.prune(
+          now(),
+          Math.max(limits.failureWindowMs, limits.registrationWindowMs, limits.codeGuessWindowMs),
+        ),
       async () => {
         try {
           await stores.close();
@@ -148,7 +223,7 @@ function teamsService(
   now: () => number,
 ): TeamsService {
   const counters = (scope: 'code-account' | 'code-address', limit: number) =>
-    stores.counters({ scope, limit, windowMs: limits.windowMs, maxKeys: limits.maxKeys });
+    stores.counters({ scope, limit, windowMs: limits.codeGuessWindowMs, maxKeys: limits.maxKeys });
   const guesses = new CodeGuesses(
     {
       perAccount: counters('code-account', limits.codeGuessesPerAccount),
@@ -171,6 +246,8 @@ async function assemble(
   accounts: AccountsService,
   teams: TeamsService,
   relay: AiRelay,
+  training: TrainingService,
+  now: () => number,
   pruneCounters: () => Promise<void>,
   closeStore: () => Promise<void>,
 ): Promise<FastifyInstance> {
@@ -210,6 +287,9 @@ async function assemble(
     pruneCounters().catch((error: unknown) => {
       app.log.error({ err: error }, 'pruning attempt counters failed');
     });
+    relay.prune().catch((error: unknown) => {
+      app.log.error({ err: error }, 'pruning AI quota counts failed');
+    });
   }, 60 * MINUTE_MS);
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));
@@ -239,7 +319,10 @@ async function assemble(
         ? pageHeaders(webCsp(web.scriptHashes(), connectExtra))
         : API_HEADERS,
     );
-    if (request.protocol === 'https') {
+    // Behind a proxy that ends TLS, a request is HTTPS only by X-Forwarded-Proto, which counts
+    // only from a trusted proxy; browsers ignore the header on plain HTTP, so it is safe to
+    // send always where every client comes through HTTPS.
+    if (options.hsts === true || request.protocol === 'https') {
       reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
     }
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
@@ -256,6 +339,7 @@ async function assemble(
   await app.register(aiRoutes(accounts, relay), { prefix: '/api/ai' });
   await app.register(apiRoutes(accounts), { prefix: '/api' });
   await app.register(teamRoutes(accounts, teams), { prefix: '/api' });
+  await app.register(trainingRoutes(accounts, training, now), { prefix: '/api' });
   await app.register(webRoutes(web));
   await app.ready();
   return app;

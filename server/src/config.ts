@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 
+import { KEY_DIGEST_SECRET_MIN_LENGTH } from './auth';
 import { DEFAULT_RELAY, type RelaySettings } from './relay';
 import { aiOriginOf, DEFAULT_AI_BASE_URL, parseOrigin } from './security';
 
@@ -23,16 +24,22 @@ export type Settings = {
   readonly databasePoolSize: number;
   readonly webDir: string;
   readonly trustProxy: TrustProxy;
+  // Strict-Transport-Security on every answer, not only on those to requests seen as HTTPS.
+  readonly hsts: boolean;
   readonly logLevel: LogLevel;
   /** What the app page may connect to besides its own origin. */
   readonly cspConnectExtra: readonly string[];
   /** Registrations one address may make in the limits' window. */
   readonly registrationsPerAddress: number;
+  /** Password checks one address, and one account, may have made per minute. */
+  readonly passwordChecksPerAddress: number;
+  readonly passwordChecksPerAccount: number;
   readonly aiRelay: RelaySettings;
   /**
-   * What keyed digests and invite codes are made with. Instances on one PostgreSQL database
-   * must share it (see keyDigestSecretFor); a server on SQLite without it keeps one of its own
-   * beside the database file.
+   * The server's one secret, from which every keyed digest gets a key of its own: PostgreSQL's
+   * attempt counters, invite codes, the relay's address counts. Required with a database URL,
+   * where every instance must hold the same; a server on SQLite without it keeps one of its own
+   * beside the database file (see keyDigestSecretFor).
    */
   readonly keyDigestSecret: string | undefined;
 };
@@ -97,6 +104,28 @@ function registrationLimit(value: string): number {
   return parsed;
 }
 
+// Every instance on one database must hold the same secret, and the database must not: it is
+// what keeps a copy of the attempt counters from naming the phones and addresses in them, and
+// of the teams from giving their invite codes.
+function keyDigestSecret(env: Env, databaseUrl: string | undefined): string | undefined {
+  const value = env.TARVOLIN_KEY_DIGEST_SECRET?.trim();
+  if (value === undefined || value === '') {
+    if (databaseUrl === undefined) return undefined;
+    throw new ConfigError(
+      'TARVOLIN_KEY_DIGEST_SECRET must be set with TARVOLIN_DATABASE_URL: the same random text ' +
+        `of at least ${KEY_DIGEST_SECRET_MIN_LENGTH} characters for every instance ` +
+        '(for example from `openssl rand -base64 32`)',
+    );
+  }
+  // The message never repeats the secret.
+  if (value.length < KEY_DIGEST_SECRET_MIN_LENGTH) {
+    throw new ConfigError(
+      `TARVOLIN_KEY_DIGEST_SECRET must have at least ${KEY_DIGEST_SECRET_MIN_LENGTH} characters`,
+    );
+  }
+  return value;
+}
+
 function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
   const value = text(env, name, String(fallback));
   const parsed = Number(value);
@@ -128,9 +157,20 @@ function upstreamUrl(env: Env): string {
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
-// The relay's settings. The app's own 90 s limit must not run out before the relay's does.
+// The relay's settings. The app's own 90 s limit must not run out before the relay's does. A
+// share in flight (a user's, an address's) larger than the whole would never be reached.
 function relaySettings(env: Env): RelaySettings {
+  const maxInFlight = wholeNumber(
+    env,
+    'TARVOLIN_AI_MAX_IN_FLIGHT',
+    DEFAULT_RELAY.maxInFlight,
+    1,
+    10_000,
+  );
+  const share = (name: string, fallback: number) =>
+    wholeNumber(env, name, Math.min(fallback, maxInFlight), 1, maxInFlight);
   return {
+    ...DEFAULT_RELAY,
     upstreamUrl: upstreamUrl(env),
     upstreamKey: text(env, 'TARVOLIN_AI_UPSTREAM_KEY', ''),
     timeoutMs: wholeNumber(
@@ -142,13 +182,30 @@ function relaySettings(env: Env): RelaySettings {
     ),
     perMinute: wholeNumber(env, 'TARVOLIN_AI_PER_MINUTE', DEFAULT_RELAY.perMinute, 1, 100_000),
     perDay: wholeNumber(env, 'TARVOLIN_AI_PER_DAY', DEFAULT_RELAY.perDay, 1, 10_000_000),
-    maxInFlight: wholeNumber(
+    addressPerMinute: wholeNumber(
       env,
-      'TARVOLIN_AI_MAX_IN_FLIGHT',
-      DEFAULT_RELAY.maxInFlight,
+      'TARVOLIN_AI_ADDRESS_PER_MINUTE',
+      DEFAULT_RELAY.addressPerMinute,
       1,
-      10_000,
+      1_000_000,
     ),
+    addressPerDay: wholeNumber(
+      env,
+      'TARVOLIN_AI_ADDRESS_PER_DAY',
+      DEFAULT_RELAY.addressPerDay,
+      1,
+      100_000_000,
+    ),
+    dailyBudget: wholeNumber(
+      env,
+      'TARVOLIN_AI_DAILY_BUDGET',
+      DEFAULT_RELAY.dailyBudget,
+      1,
+      1_000_000_000,
+    ),
+    maxInFlight,
+    userInFlight: share('TARVOLIN_AI_USER_IN_FLIGHT', DEFAULT_RELAY.userInFlight),
+    addressInFlight: share('TARVOLIN_AI_ADDRESS_IN_FLIGHT', DEFAULT_RELAY.addressInFlight),
   };
 }
 
@@ -215,45 +272,32 @@ function aiOrigin(env: Env): string {
   return origin;
 }
 
-const SECRET_MIN_LENGTH = 32;
-
-function keyDigestSecret(env: Env): string | undefined {
-  const value = env.TARVOLIN_KEY_DIGEST_SECRET?.trim();
-  if (value === undefined || value === '') return undefined;
-  // The message never repeats the secret.
-  if (value.length < SECRET_MIN_LENGTH) {
-    throw new ConfigError(
-      `TARVOLIN_KEY_DIGEST_SECRET must be at least ${SECRET_MIN_LENGTH} characters long`,
-    );
-  }
-  return value;
-}
-
 /**
  * The secret the settings give, as bytes; on PostgreSQL, where every instance must make the
- * same codes and digests, there is no other. Undefined on SQLite without the setting: the
- * caller keeps a secret of its own beside the database.
+ * same codes and digests, there is no other (loadSettings refuses to go on without it).
+ * Undefined on SQLite without the setting: the caller keeps a secret of its own beside the
+ * database.
  */
 export function keyDigestSecretFor(settings: Settings): Buffer | undefined {
   if (settings.keyDigestSecret !== undefined) return Buffer.from(settings.keyDigestSecret, 'utf8');
   if (settings.databaseUrl !== undefined) {
-    throw new ConfigError(
-      'TARVOLIN_KEY_DIGEST_SECRET must be set with TARVOLIN_DATABASE_URL: every instance on the ' +
-        `database needs the same secret (at least ${SECRET_MIN_LENGTH} random characters)`,
-    );
+    throw new ConfigError('TARVOLIN_KEY_DIGEST_SECRET must be set with TARVOLIN_DATABASE_URL');
   }
   return undefined;
 }
 
 export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
+  const database = databaseUrl(env);
   return {
     host: text(env, 'TARVOLIN_HOST', '127.0.0.1'),
     port: port(text(env, 'TARVOLIN_PORT', '8080')),
     dbPath: resolve(cwd, text(env, 'TARVOLIN_DB_PATH', './data/tarvolin.sqlite')),
-    databaseUrl: databaseUrl(env),
+    databaseUrl: database,
     databasePoolSize: poolSize(text(env, 'TARVOLIN_DATABASE_POOL_SIZE', '10')),
+    keyDigestSecret: keyDigestSecret(env, database),
     webDir: resolve(cwd, text(env, 'TARVOLIN_WEB_DIR', './dist/web')),
     trustProxy: parseTrustProxy(env.TARVOLIN_TRUST_PROXY ?? ''),
+    hsts: onOff(env, 'TARVOLIN_HSTS'),
     logLevel: logLevel(text(env, 'TARVOLIN_LOG_LEVEL', 'info')),
     // A page built in relay mode talks to its own origin only.
     cspConnectExtra: [
@@ -265,7 +309,20 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     registrationsPerAddress: registrationLimit(
       text(env, 'TARVOLIN_REGISTRATIONS_PER_ADDRESS', '20'),
     ),
+    passwordChecksPerAddress: wholeNumber(
+      env,
+      'TARVOLIN_PASSWORD_CHECKS_PER_ADDRESS',
+      30,
+      1,
+      100_000,
+    ),
+    passwordChecksPerAccount: wholeNumber(
+      env,
+      'TARVOLIN_PASSWORD_CHECKS_PER_ACCOUNT',
+      10,
+      1,
+      100_000,
+    ),
     aiRelay: relaySettings(env),
-    keyDigestSecret: keyDigestSecret(env),
   };
 }

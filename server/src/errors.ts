@@ -5,6 +5,7 @@ import { type FastifyError, type FastifyReply, type FastifyRequest } from 'fasti
 
 import { AccountError, type AccountFailure } from './accounts';
 import { BusyError } from './auth';
+import { isStoreUnavailable } from './db/unavailable';
 import { API_HEADERS, securityHeaderLines } from './security';
 import { TEAM_STATUS, TeamError } from './teams';
 
@@ -46,6 +47,7 @@ const ACCOUNT_STATUS: Record<AccountFailure, number> = {
   unauthorized: 401,
   wrong_password: 403,
   too_many_attempts: 429,
+  stale_profile: 409,
 };
 
 type Answer = { status: number; body: Record<string, unknown>; headers?: Record<string, string> };
@@ -79,6 +81,10 @@ function answerFor(error: unknown, requestId: string): Answer {
   if (error instanceof BusyError) {
     return { status: 429, body: { error: 'busy' }, headers: { 'retry-after': '1' } };
   }
+  // A database restart, a failover or a locked file passes: the client may try again shortly.
+  if (isStoreUnavailable(error)) {
+    return { status: 503, body: { error: 'unavailable' }, headers: { 'retry-after': '1' } };
+  }
   const fastifyError = error as Partial<FastifyError>;
   const status = fastifyError.statusCode;
   // Errors raised while reading a request (bad JSON or URL, wrong content type, too large) carry
@@ -91,7 +97,9 @@ function answerFor(error: unknown, requestId: string): Answer {
 
 export function errorHandler(error: unknown, request: FastifyRequest, reply: FastifyReply): void {
   const answer = answerFor(error, request.id);
-  if (answer.status >= 500) {
+  if (answer.body.error === 'unavailable') {
+    request.log.warn({ err: error }, 'request failed: the database is unavailable');
+  } else if (answer.status >= 500) {
     request.log.error({ err: error }, 'request failed');
   } else {
     const code = (error as Partial<FastifyError>).code;

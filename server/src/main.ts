@@ -1,3 +1,5 @@
+import { type Server } from 'node:http';
+
 import { type FastifyInstance } from 'fastify';
 
 import { buildServer } from './app';
@@ -11,6 +13,8 @@ import { holdTickShape } from './tickShape';
 
 // Requests in flight get this long to finish once a stop is asked for.
 const SHUTDOWN_GRACE_MS = 10_000;
+// How long a keep-alive connection that is idle when the stop begins may still bring a request.
+const STOP_IDLE_GRACE_MS = 1000;
 
 function displayUrl(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
@@ -38,7 +42,22 @@ function listenError(error: unknown, settings: Settings): unknown {
   return error;
 }
 
+// Node closes every idle keep-alive connection the moment the server closes. Under load, most
+// of them are idle only between two requests, and a request the client has already sent on one
+// is then reset: a load balancer cannot safely send it elsewhere. Instead each idle connection
+// may bring one more request, answered with Connection: close like every answer from then on
+// (so the connection closes after it); only those still idle after a while are closed.
+function closeIdleLater(server: Server): void {
+  const closeIdle = server.closeIdleConnections.bind(server);
+  let timer: NodeJS.Timeout | undefined;
+  server.closeIdleConnections = () => {
+    timer ??= setTimeout(closeIdle, STOP_IDLE_GRACE_MS).unref();
+  };
+  server.once('close', () => clearTimeout(timer));
+}
+
 function stopOnSignals(app: FastifyInstance): void {
+  closeIdleLater(app.server);
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;
@@ -53,8 +72,8 @@ function stopOnSignals(app: FastifyInstance): void {
       app.server.closeAllConnections();
     }, SHUTDOWN_GRACE_MS);
     force.unref();
-    // Fastify stops listening, and Node closes the idle keep-alive connections; those with a
-    // request in flight close after its answer. Then the database is closed.
+    // Fastify stops listening; every connection closes after its next answer, or after
+    // STOP_IDLE_GRACE_MS when none comes. Then the database is closed.
     app.close().then(
       () => {
         clearTimeout(force);
@@ -73,6 +92,8 @@ function stopOnSignals(app: FastifyInstance): void {
 async function main(): Promise<void> {
   holdTickShape();
   const settings = loadSettings();
+  // The one secret every keyed digest of the server derives its key from: the setting, which
+  // PostgreSQL requires; without it, on SQLite, the one kept beside the database file.
   const secret = keyDigestSecretFor(settings) ?? localSecret(settings.dbPath);
   // Until the listening connection is back, sessions are read from the database every time.
   let onListenError: (error: unknown) => void = (error) =>
@@ -80,17 +101,30 @@ async function main(): Promise<void> {
   const stores = await openStores(
     settings.databaseUrl === undefined
       ? { dbPath: settings.dbPath }
-      : { databaseUrl: settings.databaseUrl, poolSize: settings.databasePoolSize },
-    (error) => onListenError(error),
+      : {
+          databaseUrl: settings.databaseUrl,
+          poolSize: settings.databasePoolSize,
+          keyDigestSecret: secret,
+        },
+    {
+      onListenError: (error) => onListenError(error),
+      onStartRetry: (error) =>
+        process.stderr.write(`the database cannot be reached, trying again: ${String(error)}\n`),
+    },
   );
   const app = await buildServer({
     stores,
     keyDigestSecret: secret,
     webDir: settings.webDir,
     trustProxy: settings.trustProxy,
+    hsts: settings.hsts,
     logLevel: settings.logLevel,
     cspConnectExtra: settings.cspConnectExtra,
-    limits: { registrationsPerAddress: settings.registrationsPerAddress },
+    limits: {
+      registrationsPerAddress: settings.registrationsPerAddress,
+      passwordChecksPerAddress: settings.passwordChecksPerAddress,
+      passwordChecksPerAccount: settings.passwordChecksPerAccount,
+    },
     aiRelay: settings.aiRelay,
   });
   onListenError = (error) =>

@@ -17,6 +17,8 @@ export function createAuthState({ ports, config, openPrefs }: Environment): Auth
   const state = new AuthState(new AuthService(api, sessions), sessions);
   const measurements = new MeasurementLog(api, sessions, openPrefs);
   state.onAccountDeleted(() => measurements.forget());
+  // For as long as the state lives, which is the whole process.
+  ports.connectivity.onRegained(() => state.connectionRegained());
   void state.restore();
   return state;
 }
@@ -28,6 +30,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
 /** The session state itself, for its operations (sign-in, sign-out, profile edit). */
 export const useAuthState = auth.useInstance;
+
+/** The session state without creating it yet, for a state made from it on its own first read. */
+export const useAuthStateGetter = auth.useGetter;
 
 export function useAuth(): AuthSnapshot {
   return useWatch(useAuthState());

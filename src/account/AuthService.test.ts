@@ -57,6 +57,7 @@ describe.each([
     [422, { error: 'account_exists' }, 'invalidData'],
     [429, undefined, 'tooManyAttempts'],
     [500, undefined, 'serverError'],
+    [503, { error: 'unavailable' }, 'serverError'],
     [302, undefined, 'serverError'],
   ])('maps %i with body %p to %s and leaves the store alone', async (status, body, expected) => {
     const rig = createAccountRig();
@@ -147,6 +148,71 @@ describe('request bodies', () => {
   });
 });
 
+describe('the device token', () => {
+  const deviceToken = 'D'.repeat(43);
+  const signedInAnswer = (extra: object = {}) =>
+    httpAnswer(200, { token: 'tok-1', user: userJson, deviceToken, ...extra });
+
+  it('is kept from a sign-in for the phone signed in, and sent with its next sign-ins', async () => {
+    const rig = createAccountRig();
+    rig.http.respond(() => signedInAnswer());
+    expect(await rig.service.login('90 123 45 67', 'parol 1')).toBe('success');
+    expect(rig.http.requests[0]!.body).toBe('{"phoneNumber":"+998901234567","password":"parol 1"}');
+    await rig.service.logout();
+
+    await rig.service.login('901234567', 'parol 1');
+    expect(JSON.parse(rig.http.requests.at(-1)!.body as string)).toEqual({
+      phoneNumber: '+998901234567',
+      password: 'parol 1',
+      deviceToken,
+    });
+    // Another phone on the same device has none of hers.
+    await rig.service.login('93 555 00 11', 'parol 2');
+    expect(JSON.parse(rig.http.requests.at(-1)!.body as string)).not.toHaveProperty('deviceToken');
+  });
+
+  it('is kept from a registration', async () => {
+    const rig = createAccountRig();
+    rig.http.respond(() => signedInAnswer());
+    expect(await rig.service.register(dilnoza, 'parol 1')).toBe('success');
+    expect(await rig.sessions.readDeviceToken(dilnoza.phoneNumber)).toBe(deviceToken);
+  });
+
+  it.each([
+    ['none at all', { deviceToken: undefined }],
+    ['one that is not a text', { deviceToken: 42 }],
+    ['one of another shape', { deviceToken: 'short' }],
+  ])('is not kept when the answer has %s, and the sign-in holds', async (_, extra) => {
+    const rig = createAccountRig();
+    rig.http.respond(() => signedInAnswer(extra));
+    expect(await rig.service.login('901234567', 'parol 1')).toBe('success');
+    expect(await rig.sessions.readDeviceToken(dilnoza.phoneNumber)).toBeNull();
+  });
+
+  it('failing to be kept does not fail the sign-in', async () => {
+    const rig = createAccountRig();
+    rig.http.respond(() => signedInAnswer());
+    const write = rig.credentials.write.bind(rig.credentials);
+    rig.credentials.write = async (key, value) => {
+      if (key === 'auth_device_tokens') throw new Error('keystore full');
+      return write(key, value);
+    };
+    expect(await rig.service.login('901234567', 'parol 1')).toBe('success');
+    expect(await rig.sessions.hasSession()).toBe(true);
+  });
+
+  it('goes with a deleted account, and the other phones’ tokens stay', async () => {
+    const rig = createAccountRig();
+    rig.http.respond(() => signedInAnswer());
+    await rig.service.login('901234567', 'parol 1');
+    await rig.sessions.saveDeviceToken(madina.phoneNumber, 'M'.repeat(43));
+    rig.http.respond(() => httpAnswer(204));
+    expect(await rig.service.deleteAccount('parol 1')).toBe('success');
+    expect(await rig.sessions.readDeviceToken(dilnoza.phoneNumber)).toBeNull();
+    expect(await rig.sessions.readDeviceToken(madina.phoneNumber)).toBe('M'.repeat(43));
+  });
+});
+
 describe('checkSession', () => {
   function signedIn() {
     const rig = createAccountRig();
@@ -229,6 +295,35 @@ describe('checkSession', () => {
   });
 });
 
+describe('the version of her profile', () => {
+  it('comes with a sign-in and is kept for her number alone', async () => {
+    const rig = createAccountRig();
+    rig.http.respond(() =>
+      httpAnswer(200, { token: 'tok-1', user: { ...userJson, profileVersion: 5 } }),
+    );
+    expect(await rig.service.login('901234567', 'parol 1')).toBe('success');
+    expect(await rig.sessions.loadProfileVersion(dilnoza.phoneNumber)).toBe(5);
+    expect(await rig.sessions.loadProfileVersion(madina.phoneNumber)).toBeNull();
+  });
+
+  it.each([
+    ['replaced by the one "/me" answers', { ...userJson, profileVersion: 9 }, 9],
+    ['forgotten when "/me" answers none', userJson, null],
+    [
+      'forgotten when "/me" answers one that is not a version',
+      { ...userJson, profileVersion: 0 },
+      null,
+    ],
+  ])('is %s', async (_, body, expected) => {
+    const rig = createAccountRig();
+    seedSession(rig, dilnoza, 'tok-1');
+    await rig.sessions.saveProfileVersion(dilnoza.phoneNumber, 4);
+    rig.http.respond(() => httpAnswer(200, body));
+    expect((await rig.service.checkSession()).check).toBe('valid');
+    expect(await rig.sessions.loadProfileVersion(dilnoza.phoneNumber)).toBe(expected);
+  });
+});
+
 describe('logout', () => {
   it('clears the session at once and sends "/logout" with the bearer without waiting', async () => {
     const rig = createAccountRig();
@@ -273,23 +368,47 @@ describe('logout', () => {
 describe('a profile edit', () => {
   const edited = { ...madina, age: 17, height: 171, weight: 61.5 };
   const asJson = (profile: typeof edited) => JSON.parse(profileToJson(profile));
+  const pending = (basedOn: number | null, weighIn = false) => ({
+    profile: edited,
+    basedOn,
+    unanswered: [],
+    weighIn,
+  });
   const pendingNote = (rig: AccountRig) => {
     const text = rig.prefs.decoded('auth_pending_profile');
     return typeof text === 'string' ? JSON.parse(text) : text;
   };
 
-  it('is kept on the phone with a note that the backend does not have it yet', async () => {
+  it('is kept on the phone with a note of what it was made on', async () => {
     const rig = createAccountRig();
-    await expect(rig.service.keepProfileEdit(edited)).resolves.toBe(true);
+    await expect(rig.service.keepProfileEdit(pending(3))).resolves.toBe(true);
     expect(storedProfile(rig)).toEqual(edited);
-    expect(pendingNote(rig)).toEqual(asJson(edited));
+    expect(pendingNote(rig)).toEqual({
+      profile: asJson(edited),
+      basedOn: 3,
+      unanswered: [],
+      weighIn: false,
+    });
     expect(rig.http.requests).toHaveLength(0);
+  });
+
+  it('keeps a weigh-in noted as one, and reads a note from before weigh-ins as an edit', async () => {
+    const rig = createAccountRig();
+    await rig.service.keepProfileEdit(pending(3, true));
+    expect(pendingNote(rig)).toMatchObject({ basedOn: 3, weighIn: true });
+    expect(await rig.sessions.loadPendingEdit()).toMatchObject({ basedOn: 3, weighIn: true });
+    const older = createAccountRig();
+    older.prefs.values.set(
+      'auth_pending_profile',
+      JSON.stringify(JSON.stringify({ profile: asJson(edited), basedOn: 3, unanswered: [] })),
+    );
+    expect(await older.sessions.loadPendingEdit()).toMatchObject({ basedOn: 3, weighIn: false });
   });
 
   it('counts as not kept when the phone cannot store the profile', async () => {
     const rig = createAccountRig();
     rig.prefs.failingKeys.add('auth_user_profile');
-    await expect(rig.service.keepProfileEdit(edited)).resolves.toBe(false);
+    await expect(rig.service.keepProfileEdit(pending(3))).resolves.toBe(false);
   });
 
   it('is sent as name, surname, age, height and weight to "/me", waiting for the answer', async () => {
@@ -298,7 +417,7 @@ describe('a profile edit', () => {
     const answer = deferred<HttpResponse | null>();
     rig.http.respond(() => answer.promise);
     let finished = false;
-    const sending = rig.service.sendProfileEdit(edited).then((result) => {
+    const sending = rig.service.sendProfileEdit(pending(null)).then((result) => {
       finished = true;
       return result;
     });
@@ -313,27 +432,48 @@ describe('a profile edit', () => {
       },
     ]);
     expect(finished).toBe(false);
-    answer.resolve(httpAnswer(200, asJson(edited)));
-    await expect(sending).resolves.toBe('sent');
+    answer.resolve(httpAnswer(200, { ...asJson(edited), profileVersion: 8 }));
+    await expect(sending).resolves.toEqual({ result: 'sent', version: 8 });
   });
 
-  it('is not sent without a token', async () => {
+  it('names the version it was made on, when the phone knows one', async () => {
     const rig = createAccountRig();
-    await expect(rig.service.sendProfileEdit(edited)).resolves.toBe('unsent');
+    seedSession(rig, madina, 'tok-1');
+    rig.http.respond(() => httpAnswer(200, {}));
+    await rig.service.sendProfileEdit(pending(7));
+    expect(rig.http.requests[0]?.body).toBe(
+      '{"name":"Madina","surname":"Yusupova","age":17,"height":171.0,"weight":61.5,"basedOn":7}',
+    );
+  });
+
+  it('says it is a weigh-in, after the version it was made on', async () => {
+    const rig = createAccountRig();
+    seedSession(rig, madina, 'tok-1');
+    rig.http.respond(() => httpAnswer(200, {}));
+    await rig.service.sendProfileEdit(pending(7, true));
+    expect(JSON.parse(rig.http.requests[0]!.body!)).toMatchObject({ basedOn: 7, weighIn: true });
+  });
+
+  it('is not sent without a token, which ends the session', async () => {
+    const rig = createAccountRig();
+    await expect(rig.service.sendProfileEdit(pending(1))).resolves.toEqual({ result: 'expired' });
     expect(rig.http.requests).toHaveLength(0);
   });
 
   it.each([
-    ['no answer', null, 'unsent'],
-    ['a 200', httpAnswer(200, {}), 'sent'],
-    ['a 204', httpAnswer(204), 'sent'],
-    ['a 401', httpAnswer(401), 'expired'],
-    ['a 422', httpAnswer(422), 'unsent'],
-    ['a 503', httpAnswer(503), 'unsent'],
-  ] as const)('counts %s as %s', async (_, answer, result) => {
+    ['no answer', null, { result: 'unanswered' }],
+    ['a 200 without a version', httpAnswer(200, {}), { result: 'sent', version: null }],
+    ['a 204', httpAnswer(204), { result: 'sent', version: null }],
+    ['a 401', httpAnswer(401), { result: 'expired' }],
+    ['a 409', httpAnswer(409, { error: 'stale_profile' }), { result: 'stale' }],
+    ['a 400', httpAnswer(400), { result: 'refused' }],
+    ['a 422', httpAnswer(422), { result: 'refused' }],
+    ['a 500', httpAnswer(500), { result: 'unanswered' }],
+    ['a 503', httpAnswer(503), { result: 'unanswered' }],
+  ] as const)('counts %s as %j', async (_, answer, result) => {
     const rig = createAccountRig();
     seedSession(rig, madina, 'tok-1');
     rig.http.respond(() => answer);
-    await expect(rig.service.sendProfileEdit(edited)).resolves.toBe(result);
+    await expect(rig.service.sendProfileEdit(pending(2))).resolves.toEqual(result);
   });
 });

@@ -3,6 +3,7 @@ import { isJsonObject, type JsonObject, jsonInteger, jsonReal, writeJsonObject }
 
 import { normalizePhone } from '../../server/src/shared/accountRules';
 import { type ApiClient, type ApiRequest } from './ApiClient';
+import { isVersion, type PendingEdit } from './pendingEdit';
 import { type SessionStore } from './SessionStore';
 import { profileFromJson, profileMembers, type UserProfile } from './UserProfile';
 
@@ -17,6 +18,9 @@ export type AuthResult =
   | 'invalidData';
 
 export { normalizePhone };
+
+/** What the backend hands out as a device token: 32 bytes in base64url. */
+const deviceTokenShape = /^[A-Za-z0-9_-]{43}$/;
 
 export type SessionCheck = 'valid' | 'expired' | 'offline';
 
@@ -36,8 +40,15 @@ export type CareResult =
 
 export type SessionCheckOutcome = { check: SessionCheck; profile: UserProfile | null };
 
-/** Whether the backend took a profile edit: `expired` is a 401, `unsent` anything else. */
-export type ProfileSend = 'sent' | 'unsent' | 'expired';
+/**
+ * What became of a profile edit sent to the backend. `sent` carries the version of the backend's
+ * copy now (null from a backend that keeps none). `unanswered` (no answer, or a 5xx) may be sent
+ * again; `stale` (409) was made on a copy the backend has since replaced; `refused` is any other
+ * 4xx; `expired` a 401, or no token left.
+ */
+export type ProfileSend =
+  | Readonly<{ result: 'sent'; version: number | null }>
+  | Readonly<{ result: 'unanswered' | 'stale' | 'refused' | 'expired' }>;
 
 /** The account operations; every outcome is a value and nothing rejects. */
 export class AuthService {
@@ -50,8 +61,17 @@ export class AuthService {
     return normalizePhone(text);
   }
 
+  /**
+   * Sends the device token an earlier sign-in with this phone left here, if any: the backend
+   * then judges the sign-in by this device's failures alone, so guesses from elsewhere cannot
+   * lock her out.
+   */
   async login(phone: string, password: string): Promise<AuthResult> {
-    const body = JSON.stringify({ phoneNumber: normalizePhone(phone), password });
+    const phoneNumber = normalizePhone(phone);
+    const deviceToken = await this.sessions.readDeviceToken(phoneNumber);
+    const body = JSON.stringify(
+      deviceToken === null ? { phoneNumber, password } : { phoneNumber, password, deviceToken },
+    );
     return this.signInWith(await this.api.send({ method: 'POST', path: '/login', body }));
   }
 
@@ -85,10 +105,12 @@ export class AuthService {
     if (response === null || response.status >= 500) return offline;
     if (response.status === 401) return isCurrent() ? { check: 'expired', profile: null } : offline;
     if (response.status !== 200) return offline;
-    const profile = profileFromJson(this.api.decodeBody(response));
+    const body = this.api.decodeBody(response);
+    const profile = profileFromJson(body);
     if (profile === null || !isCurrent()) return offline;
     try {
       await this.sessions.saveProfile(profile);
+      await this.sessions.saveProfileVersion(profile.phoneNumber, versionIn(body));
     } catch {
       return offline;
     }
@@ -112,14 +134,14 @@ export class AuthService {
    * Saves the edit on the phone, together with a note that the backend does not have it yet.
    * Answers whether the phone kept the profile: that alone makes the edit count as saved.
    */
-  async keepProfileEdit(profile: UserProfile): Promise<boolean> {
+  async keepProfileEdit(edit: PendingEdit): Promise<boolean> {
     try {
-      await this.sessions.saveProfile(profile);
+      await this.sessions.saveProfile(edit.profile);
     } catch {
       return false;
     }
     try {
-      await this.sessions.savePendingEdit(profile);
+      await this.sessions.savePendingEdit(edit);
     } catch {
       // Only a restart before the edit reaches the backend loses it now.
     }
@@ -127,10 +149,11 @@ export class AuthService {
   }
 
   /**
-   * Puts name, surname, age, height and weight to "/me" and waits for the answer. A weigh-in
-   * asks the backend to keep the day's point even when the weight is what it was.
+   * Puts name, surname, age, height and weight to "/me", with the version the edit was made on
+   * when the phone knows it, and waits for the answer. A weigh-in asks the backend to keep the
+   * day's point even when the weight is what it was.
    */
-  async sendProfileEdit(profile: UserProfile, weighIn = false): Promise<ProfileSend> {
+  async sendProfileEdit({ profile, basedOn, weighIn }: PendingEdit): Promise<ProfileSend> {
     let body: string;
     try {
       body = writeJsonObject([
@@ -139,17 +162,29 @@ export class AuthService {
         ['age', jsonInteger(profile.age)],
         ['height', jsonReal(profile.height)],
         ['weight', jsonReal(profile.weight)],
-        ...(weighIn ? [['weighIn', 'true'] as [string, string]] : []),
+        ...(basedOn === null ? [] : [['basedOn', jsonInteger(basedOn)] as const]),
+        ...(weighIn ? [['weighIn', 'true'] as const] : []),
       ]);
     } catch {
-      return 'unsent';
+      return { result: 'refused' };
     }
-    const token = await this.storedToken();
-    if (token === null) return 'unsent';
+    let token: string | null;
+    try {
+      token = await this.sessions.readToken();
+    } catch {
+      // The store failed, which says nothing about the session.
+      return { result: 'unanswered' };
+    }
+    if (token === null || token === '') return { result: 'expired' };
     const response = await this.api.send({ method: 'PUT', path: '/me', token, body });
-    if (response === null) return 'unsent';
-    if (response.status === 401) return 'expired';
-    return response.status >= 200 && response.status < 300 ? 'sent' : 'unsent';
+    // Without an answer, or with a failure of the server's own, it may still go in later.
+    if (response === null || response.status >= 500) return { result: 'unanswered' };
+    const { status } = response;
+    if (status >= 200 && status < 300) {
+      return { result: 'sent', version: versionIn(this.api.decodeBody(response)) };
+    }
+    if (status === 401) return { result: 'expired' };
+    return { result: status === 409 ? 'stale' : 'refused' };
   }
 
   /** The other sessions of the user end on the backend; this one stays. */
@@ -173,6 +208,12 @@ export class AuthService {
   deleteAccount(password: string): Promise<CareResult> {
     const body = JSON.stringify({ password });
     return this.care({ method: 'DELETE', path: '/me', body }, async () => {
+      const profile = await this.sessions.loadProfile();
+      try {
+        if (profile !== null) await this.sessions.forgetDeviceToken(profile.phoneNumber);
+      } catch {
+        // The backend forgot the device with the account: the token left here opens nothing.
+      }
       try {
         await this.sessions.eraseSession();
       } catch {
@@ -217,8 +258,29 @@ export class AuthService {
     } catch {
       return 'serverError';
     }
+    try {
+      await this.sessions.saveProfileVersion(profile.phoneNumber, versionIn(body.user));
+    } catch {
+      // Her next edit then names an older version or none, and the backend judges it by that.
+    }
+    await this.keepDeviceToken(profile.phoneNumber, body.deviceToken);
     return 'success';
   }
+
+  /** The session stands without it: a token that cannot be kept only makes the device unknown. */
+  private async keepDeviceToken(phone: string, token: unknown): Promise<void> {
+    if (typeof token !== 'string' || !deviceTokenShape.test(token)) return;
+    try {
+      await this.sessions.saveDeviceToken(phone, token);
+    } catch {
+      // Signed in all the same; the next sign-in brings another.
+    }
+  }
+}
+
+// The version the backend's profile answers carry beside the profile's seven keys.
+function versionIn(body: unknown): number | null {
+  return isJsonObject(body) && isVersion(body.profileVersion) ? body.profileVersion : null;
 }
 
 function careResultFor(response: HttpResponse | null): CareResult {

@@ -1,12 +1,15 @@
-import { type HttpResponse } from '@/platform';
-import { deferred, httpAnswer } from '@/platform/fakes';
+import { createPrefsOpener, type HttpResponse } from '@/platform';
+import { createFakePorts, deferred, httpAnswer } from '@/platform/fakes';
+import { testBuildConfig } from '@/test-utils';
 
+import { createAuthState } from './AuthProvider';
 import { profileToJson, type UserProfile } from './UserProfile';
 import {
   createAccountRig,
   dilnoza,
   madina,
   seedSession,
+  seedVersion,
   flushPromises,
   storedProfile,
   type AccountRig,
@@ -490,21 +493,37 @@ describe('an edit the backend did not take', () => {
   });
 
   it.each([
-    ['her', dilnoza, true],
-    ['another user', madina, false],
-  ] as const)('after a sign-in as %s is sent again or dropped', async (_, user, kept) => {
+    ['her', dilnoza],
+    ['another user', madina],
+  ] as const)('goes with the sign-out: a later sign-in as %s sends nothing', async (_, user) => {
     const rig = await editedOffline();
     await rig.state.signOut();
+    expect(pendingNote(rig)).toBe(false);
+    expect(rig.state.getSnapshot().profilePending).toBe(false);
     const before = puts(rig).length;
     rig.http.respondByRoute({
       'POST /login': httpAnswer(200, { token: 'tok-2', user: asJson(user) }),
       'PUT /me': httpAnswer(200, {}),
     });
     expect(await rig.state.signIn('90 123 45 67', 'parol')).toBe('success');
+    rig.state.connectionRegained();
     await flushPromises();
-    expect(rig.state.getSnapshot().profile).toEqual(kept ? edited : user);
-    expect(puts(rig).slice(before)).toEqual(kept ? [expect.objectContaining({ weight: 51 })] : []);
-    expect(rig.state.getSnapshot().profilePending).toBe(false);
+    expect(rig.state.getSnapshot().profile).toEqual(user);
+    expect(puts(rig).slice(before)).toEqual([]);
+  });
+
+  it('noted by an older app over a sign-out, is dropped at the next sign-in', async () => {
+    const rig = createAccountRig();
+    rig.prefs.values.set('auth_pending_profile', JSON.stringify(profileToJson(edited)));
+    rig.http.respondByRoute({
+      'POST /login': httpAnswer(200, { token: 'tok-2', user: asJson(dilnoza) }),
+      'PUT /me': httpAnswer(200, {}),
+    });
+    await rig.state.restore();
+    expect(await rig.state.signIn('90 123 45 67', 'parol')).toBe('success');
+    await flushPromises();
+    expect(rig.state.getSnapshot()).toMatchObject({ profile: dilnoza, profilePending: false });
+    expect(puts(rig)).toEqual([]);
     expect(pendingNote(rig)).toBe(false);
   });
 });
@@ -538,5 +557,281 @@ describe('a weigh-in', () => {
     await rig.state.applyProfileEdit({ ...dilnoza, weight: 52, age: 15 });
     await rig.state.applyProfileEdit({ ...dilnoza, weight: 52, age: 16 });
     expect(puts(rig).map((body) => body.weighIn)).toEqual([true, true, undefined]);
+  });
+
+  it('still waiting at the next start is sent as a weigh-in', async () => {
+    const rig = await signedIn();
+    rig.http.respondByRoute({ 'PUT /me': null });
+    await rig.state.applyProfileEdit({ ...dilnoza, weight: 52.5 }, { weighIn: true });
+    const next = createAccountRig();
+    for (const [key, value] of rig.prefs.values) next.prefs.values.set(key, value);
+    for (const [key, value] of rig.credentials.values) next.credentials.values.set(key, value);
+    next.http.respondByRoute({
+      'PUT /me': httpAnswer(200, {}),
+      'GET /me': httpAnswer(200, asJson(dilnoza)),
+    });
+    await next.state.restore();
+    await flushPromises();
+    expect(puts(next)).toEqual([expect.objectContaining({ weight: 52.5, weighIn: true })]);
+  });
+});
+
+/**
+ * A backend holding her profile at a version and judging edits as the real one does: an edit
+ * naming another version is refused with 409. `lostAnswers` edits go in but their answer is lost.
+ */
+function versionedBackend(rig: AccountRig, start: UserProfile = dilnoza) {
+  const backend = {
+    profile: start,
+    version: 1,
+    down: false,
+    lostAnswers: 0,
+    /** What every edit is answered while set, without going in. */
+    putAnswer: undefined as HttpResponse | null | undefined,
+    /** The next edit waits for this before it is judged. */
+    nextPutWaitsFor: null as Promise<void> | null,
+    puts: [] as Record<string, unknown>[],
+  };
+  const copy = () =>
+    httpAnswer(200, { ...asJson(backend.profile), profileVersion: backend.version });
+  rig.http.respondByRoute({
+    'GET /me': () => (backend.down ? null : copy()),
+    'PUT /me': async (request) => {
+      const waitFor = backend.nextPutWaitsFor;
+      backend.nextPutWaitsFor = null;
+      if (waitFor) await waitFor;
+      if (backend.down) return null;
+      if (backend.putAnswer !== undefined) return backend.putAnswer;
+      const body = JSON.parse(request.body!);
+      backend.puts.push(body);
+      if (body.basedOn !== undefined && body.basedOn !== backend.version) {
+        return httpAnswer(409, { error: 'stale_profile' });
+      }
+      const { age, height, weight } = body;
+      backend.profile = { ...backend.profile, age, height, weight };
+      backend.version += 1;
+      if (backend.lostAnswers > 0) {
+        backend.lostAnswers -= 1;
+        return null;
+      }
+      return copy();
+    },
+  });
+  return backend;
+}
+
+/** Signed in from a stored session whose backend copy the phone had at version 1. */
+async function signedInAtVersion1() {
+  const rig = createAccountRig();
+  seedSession(rig, dilnoza, 'tok-d');
+  seedVersion(rig, dilnoza.phoneNumber, 1);
+  const backend = versionedBackend(rig);
+  await rig.state.restore();
+  await flushPromises();
+  return { rig, backend };
+}
+
+describe('an edit and the newer copies elsewhere', () => {
+  it('made offline goes when the connection returns, named after the copy she had', async () => {
+    const { rig, backend } = await signedInAtVersion1();
+    backend.down = true;
+    await rig.state.applyProfileEdit({ ...dilnoza, weight: 45 });
+    expect(rig.state.getSnapshot().profilePending).toBe(true);
+    backend.down = false;
+    rig.state.connectionRegained();
+    await flushPromises();
+    expect(backend.puts.at(-1)).toMatchObject({ weight: 45, basedOn: 1 });
+    expect(backend).toMatchObject({ profile: { weight: 45 }, version: 2 });
+    expect(rig.state.getSnapshot()).toMatchObject({
+      profile: { weight: 45 },
+      profilePending: false,
+    });
+    expect(rig.state.takeNotice('profileStale')).toBe(false);
+  });
+
+  it('made offline on an older copy gives way to the newer one, and she is told', async () => {
+    const { rig, backend } = await signedInAtVersion1();
+    const told = jest.fn();
+    rig.state.onNotice(told);
+    backend.down = true;
+    await rig.state.applyProfileEdit({ ...dilnoza, weight: 45 });
+    // Her other phone, online meanwhile.
+    backend.profile = { ...dilnoza, weight: 47 };
+    backend.version = 2;
+    backend.down = false;
+    rig.state.connectionRegained();
+    await flushPromises();
+    expect(backend).toMatchObject({ profile: { weight: 47 }, version: 2 });
+    expect(rig.state.getSnapshot()).toMatchObject({
+      profile: { weight: 47 },
+      profilePending: false,
+    });
+    expect(storedProfile(rig)).toMatchObject({ weight: 47 });
+    expect(rig.prefs.values.has('auth_pending_profile')).toBe(false);
+    expect(told).toHaveBeenCalled();
+    expect(rig.state.takeNotice('profileStale')).toBe(true);
+    expect(rig.state.takeNotice('profileStale')).toBe(false);
+    // Her next edit is made on the copy she now sees, and goes in.
+    await rig.state.applyProfileEdit({ ...dilnoza, weight: 46 });
+    expect(backend.puts.at(-1)).toMatchObject({ weight: 46, basedOn: 2 });
+    expect(backend.profile.weight).toBe(46);
+  });
+
+  it('made while the one before it is on its way stands on that one and is not refused', async () => {
+    const { rig, backend } = await signedInAtVersion1();
+    const held = deferred<void>();
+    backend.nextPutWaitsFor = held.promise;
+    const firstEdit = rig.state.applyProfileEdit({ ...dilnoza, weight: 50 });
+    await flushPromises();
+    const secondEdit = rig.state.applyProfileEdit({ ...dilnoza, weight: 49 });
+    await flushPromises();
+    held.resolve();
+    await Promise.all([firstEdit, secondEdit]);
+    expect(backend.puts).toEqual([
+      expect.objectContaining({ weight: 50, basedOn: 1 }),
+      expect.objectContaining({ weight: 49, basedOn: 2 }),
+    ]);
+    expect(backend).toMatchObject({ profile: { weight: 49 }, version: 3 });
+    expect(rig.state.takeNotice('profileStale')).toBe(false);
+  });
+
+  it('made after one whose answer was lost is not refused because that one went in', async () => {
+    const { rig, backend } = await signedInAtVersion1();
+    backend.lostAnswers = 1;
+    await rig.state.applyProfileEdit({ ...dilnoza, weight: 50 });
+    expect(rig.state.getSnapshot().profilePending).toBe(true);
+    await rig.state.applyProfileEdit({ ...dilnoza, weight: 49 });
+    await flushPromises();
+    expect(backend.puts).toEqual([
+      expect.objectContaining({ weight: 50, basedOn: 1 }),
+      expect.objectContaining({ weight: 49, basedOn: 1 }),
+      expect.objectContaining({ weight: 49, basedOn: 2 }),
+    ]);
+    expect(backend).toMatchObject({ profile: { weight: 49 }, version: 3 });
+    expect(rig.state.getSnapshot()).toMatchObject({
+      profile: { weight: 49 },
+      profilePending: false,
+    });
+    expect(rig.state.takeNotice('profileStale')).toBe(false);
+  });
+
+  it('whose own answer was lost counts as in when the backend already has it', async () => {
+    const { rig, backend } = await signedInAtVersion1();
+    backend.lostAnswers = 1;
+    await rig.state.applyProfileEdit({ ...dilnoza, weight: 50 });
+    rig.state.connectionRegained();
+    await flushPromises();
+    expect(backend).toMatchObject({ profile: { weight: 50 }, version: 2 });
+    expect(rig.state.getSnapshot()).toMatchObject({
+      profile: { weight: 50 },
+      profilePending: false,
+    });
+    expect(rig.prefs.values.has('auth_pending_profile')).toBe(false);
+    expect(rig.state.takeNotice('profileStale')).toBe(false);
+  });
+});
+
+describe('what becomes of an edit the backend answered', () => {
+  it.each([
+    ['no answer', null],
+    ['a 500', httpAnswer(500)],
+    ['a 503', httpAnswer(503, { error: 'unavailable' })],
+  ])('after %s it stays, noted, and goes again when the connection is back', async (_, answer) => {
+    const { rig, backend } = await signedInAtVersion1();
+    backend.putAnswer = answer;
+    await rig.state.applyProfileEdit({ ...dilnoza, weight: 45 });
+    expect(rig.state.getSnapshot().profilePending).toBe(true);
+    expect(rig.prefs.values.has('auth_pending_profile')).toBe(true);
+    backend.putAnswer = undefined;
+    rig.state.connectionRegained();
+    await flushPromises();
+    expect(backend.profile.weight).toBe(45);
+    expect(rig.state.getSnapshot().profilePending).toBe(false);
+  });
+
+  it.each([
+    ['a 400', httpAnswer(400, { error: 'bad_request' })],
+    ['a 422', httpAnswer(422, { error: 'invalid_data', fields: ['weight'] })],
+  ])('after %s it is dropped for the backend’s copy, and she is told', async (_, answer) => {
+    const { rig, backend } = await signedInAtVersion1();
+    backend.putAnswer = answer;
+    await rig.state.applyProfileEdit({ ...dilnoza, weight: 45 });
+    await flushPromises();
+    expect(rig.state.getSnapshot()).toMatchObject({ profile: dilnoza, profilePending: false });
+    expect(storedProfile(rig)).toEqual(dilnoza);
+    expect(rig.prefs.values.has('auth_pending_profile')).toBe(false);
+    expect(rig.state.takeNotice('profileRefused')).toBe(true);
+    const edits = () => rig.http.requests.filter((request) => request.method === 'PUT');
+    const sent = edits().length;
+    rig.state.connectionRegained();
+    await rig.state.revalidate();
+    expect(edits()).toHaveLength(sent);
+    expect(backend.version).toBe(1);
+  });
+
+  it('after a 401 ends the session, and the sign-in screen is told why', async () => {
+    const { rig, backend } = await signedInAtVersion1();
+    backend.putAnswer = httpAnswer(401, { error: 'unauthorized' });
+    await rig.state.applyProfileEdit({ ...dilnoza, weight: 45 });
+    await flushPromises();
+    expect(rig.state.getSnapshot()).toMatchObject({ signedIn: false, profilePending: false });
+    expect(rig.prefs.values.has('auth_pending_profile')).toBe(false);
+    expect(rig.state.takeNotice('sessionEnded')).toBe(true);
+  });
+});
+
+describe('a session ended elsewhere', () => {
+  it.each([
+    ['the session check', (rig: AccountRig) => rig.state.revalidate()],
+    ['a password change', (rig: AccountRig) => rig.state.changePassword('eski-parol', 'yangi1')],
+    ['a sign-out everywhere', (rig: AccountRig) => rig.state.signOutEverywhere()],
+  ])('found by %s signs her out with a notice for the sign-in screen', async (_, act) => {
+    const { rig } = await signedInAtVersion1();
+    rig.http.respond(() => httpAnswer(401, { error: 'unauthorized' }));
+    await act(rig);
+    await flushPromises();
+    expect(rig.state.signedIn).toBe(false);
+    expect(rig.state.takeNotice('sessionEnded')).toBe(true);
+  });
+
+  it('is not what a sign-out of her own is: nothing is raised', async () => {
+    const { rig } = await signedInAtVersion1();
+    await rig.state.signOut();
+    expect(rig.state.takeNotice('sessionEnded')).toBe(false);
+  });
+
+  it('leaves no notice for the next sign-in to find', async () => {
+    const { rig } = await signedInAtVersion1();
+    rig.http.respond(() => httpAnswer(401));
+    await rig.state.revalidate();
+    rig.http.respondByRoute({
+      'POST /login': httpAnswer(200, { token: 'tok-2', user: asJson(dilnoza) }),
+    });
+    expect(await rig.state.signIn('901234567', 'parol')).toBe('success');
+    expect(rig.state.takeNotice('sessionEnded')).toBe(false);
+  });
+});
+
+describe('the connection coming back', () => {
+  it('is heard from the platform: a waiting edit goes then', async () => {
+    const ports = createFakePorts();
+    seedSession(ports, dilnoza, 'tok-d');
+    seedVersion(ports, dilnoza.phoneNumber, 1);
+    ports.http.respond(() => null);
+    const state = createAuthState({
+      ports,
+      config: testBuildConfig,
+      openPrefs: createPrefsOpener(ports.prefs),
+    });
+    await flushPromises();
+    await state.applyProfileEdit({ ...dilnoza, weight: 45 });
+    expect(state.getSnapshot().profilePending).toBe(true);
+    const confirmed = httpAnswer(200, { ...asJson({ ...dilnoza, weight: 45 }), profileVersion: 2 });
+    ports.http.respondByRoute({ 'PUT /me': confirmed, 'GET /me': confirmed });
+    ports.connectivity.regain();
+    await flushPromises();
+    expect(state.getSnapshot().profilePending).toBe(false);
+    const sent = ports.http.requests.filter((request) => request.method === 'PUT').at(-1);
+    expect(JSON.parse(sent!.body!)).toMatchObject({ weight: 45, basedOn: 1 });
   });
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, useSubmit } from '@/kit';
 import { useStrings } from '@/l10n';
-import { CardSurface, Entrance, EntranceSteps, PrimaryButton } from '@/ui';
+import { CardSurface, Entrance, EntranceSteps, PrimaryButton, useSnackbar } from '@/ui';
 
 import { AuthHeader } from './AuthHeader';
 import { AuthLinkLine } from './AuthLinkLine';
@@ -17,6 +17,10 @@ import {
   validateLoginPhone,
   validatePassword,
 } from './authForm';
+import { useAuthNotice } from './useAuthNotice';
+
+// Long enough to read the reason through.
+const ENDED_NOTICE_MS = 6000;
 
 export function LoginScreen() {
   const t = useStrings();
@@ -27,6 +31,14 @@ export function LoginScreen() {
   const [errors, setErrors] = useState<{ phone: FieldError; password: FieldError }>({
     phone: null,
     password: null,
+  });
+  const snackbar = useSnackbar();
+
+  // Signed out because the session ended elsewhere: she is told why, her number already in.
+  useAuthNotice('sessionEnded', () => {
+    const digits = phoneDigits(auth.profile?.phoneNumber ?? '');
+    setPhone((typed) => (typed === '' ? digits : typed));
+    snackbar.show(t.text('sessionEndedElsewhere'), 'danger', ENDED_NOTICE_MS);
   });
 
   const { submit, busy } = useSubmit({

@@ -26,6 +26,8 @@ export class MeasurementLog {
     private readonly api: ApiClient,
     private readonly sessions: SessionStore,
     private readonly openPrefs: PrefsOpener,
+    /** Told of a 401: the session may have ended elsewhere. */
+    private readonly refused: () => void = () => {},
   ) {}
 
   /** The stored copy at once where the store reads synchronously (the web); else undefined. */
@@ -60,6 +62,7 @@ export class MeasurementLog {
     const token = await this.sessions.readToken();
     if (!token) return null;
     const response = await this.api.send({ method: 'GET', path: '/me/measurements', token });
+    if (response?.status === 401) this.refused();
     if (response?.status !== 200) return null;
     const body = this.api.decodeBody(response);
     const points = body ? measurementsFrom(body.measurements) : null;

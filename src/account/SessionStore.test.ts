@@ -204,3 +204,62 @@ describe('eraseSession', () => {
     expect(rig.prefs.values.has('auth_user_profile')).toBe(false);
   });
 });
+
+describe('device tokens', () => {
+  it('keeps one for each phone, the last five phones signed in here, through a sign-out', async () => {
+    const rig = createAccountRig();
+    seedSession(rig, dilnoza, 'tok-1');
+    await rig.sessions.saveDeviceToken(dilnoza.phoneNumber, 'device-of-dilnoza');
+    for (let other = 0; other < 4; other += 1) {
+      await rig.sessions.saveDeviceToken(`+99893000000${other}`, `device-${other}`);
+    }
+    await rig.sessions.clearSession();
+    expect(await rig.sessions.readDeviceToken(dilnoza.phoneNumber)).toBe('device-of-dilnoza');
+    expect(await rig.sessions.readDeviceToken(madina.phoneNumber)).toBeNull();
+
+    await rig.sessions.saveDeviceToken(madina.phoneNumber, 'device-of-madina');
+    expect(await rig.sessions.readDeviceToken(madina.phoneNumber)).toBe('device-of-madina');
+    // The sixth phone pushes out the one signed in longest ago.
+    expect(await rig.sessions.readDeviceToken(dilnoza.phoneNumber)).toBeNull();
+    expect(await rig.sessions.readDeviceToken('+998930000000')).toBe('device-0');
+  });
+
+  it('replaces the token of a phone and forgets it on request, the others kept', async () => {
+    const rig = createAccountRig();
+    await rig.sessions.saveDeviceToken(dilnoza.phoneNumber, 'first');
+    await rig.sessions.saveDeviceToken(madina.phoneNumber, 'hers');
+    await rig.sessions.saveDeviceToken(dilnoza.phoneNumber, 'second');
+    expect(await rig.sessions.readDeviceToken(dilnoza.phoneNumber)).toBe('second');
+    await rig.sessions.forgetDeviceToken(dilnoza.phoneNumber);
+    expect(await rig.sessions.readDeviceToken(dilnoza.phoneNumber)).toBeNull();
+    expect(await rig.sessions.readDeviceToken(madina.phoneNumber)).toBe('hers');
+    await rig.sessions.forgetDeviceToken(madina.phoneNumber);
+    expect(rig.credentials.values.size).toBe(0);
+  });
+
+  it('keeps them in the protected store, never in the preferences', async () => {
+    const rig = createAccountRig();
+    await rig.sessions.saveDeviceToken(dilnoza.phoneNumber, 'device-of-dilnoza');
+    expect(rig.credentials.values.get('auth_device_tokens')).toContain('device-of-dilnoza');
+    expect(JSON.stringify([...rig.prefs.values])).not.toContain('device-of-dilnoza');
+  });
+
+  it.each([
+    ['unreadable', 'not json'],
+    ['not a list', '{"+998901234567":"x"}'],
+    ['a list of something else', '[1, {"phone": 2, "token": "x"}]'],
+  ])('reads none from an entry that is %s, and a save replaces it', async (_, text) => {
+    const rig = createAccountRig();
+    rig.credentials.values.set('auth_device_tokens', text);
+    expect(await rig.sessions.readDeviceToken(dilnoza.phoneNumber)).toBeNull();
+    await rig.sessions.saveDeviceToken(dilnoza.phoneNumber, 'fresh');
+    expect(await rig.sessions.readDeviceToken(dilnoza.phoneNumber)).toBe('fresh');
+  });
+
+  it('reads none when the store fails', async () => {
+    const rig = createAccountRig();
+    await rig.sessions.saveDeviceToken(dilnoza.phoneNumber, 'device-of-dilnoza');
+    rig.credentials.failReads = true;
+    expect(await rig.sessions.readDeviceToken(dilnoza.phoneNumber)).toBeNull();
+  });
+});

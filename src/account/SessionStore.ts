@@ -1,6 +1,7 @@
-import { parseJson } from '@/lib';
+import { isJsonObject, jsonInteger, parseJson, writeJsonObject } from '@/lib';
 import { type CredentialStore, type PrefsOpener, type PrefsStore } from '@/platform';
 
+import { isVersion, type PendingEdit, pendingEditFromJson, pendingEditToJson } from './pendingEdit';
 import { profileFromJson, profileToJson, type UserProfile } from './UserProfile';
 
 const tokenKey = 'auth_api_token';
@@ -8,6 +9,30 @@ const profileKey = 'auth_user_profile';
 const signedInKey = 'auth_is_logged_in';
 const passwordHashKey = 'auth_password_hash';
 const pendingEditKey = 'auth_pending_profile';
+const deviceTokensKey = 'auth_device_tokens';
+
+/** Phones whose device tokens the phone keeps, the one signed in last first. */
+const deviceTokensKept = 5;
+
+type DeviceTokens = { phone: string; token: string }[];
+
+function readDeviceTokens(text: string | null): DeviceTokens {
+  if (text === null) return [];
+  try {
+    const value: unknown = parseJson(text);
+    if (!Array.isArray(value)) return [];
+    return value.filter(
+      (entry): entry is DeviceTokens[number] =>
+        typeof entry === 'object' &&
+        entry !== null &&
+        typeof (entry as { phone?: unknown }).phone === 'string' &&
+        typeof (entry as { token?: unknown }).token === 'string',
+    );
+  } catch {
+    return [];
+  }
+}
+const versionKey = 'auth_profile_version';
 
 /**
  * The saved session: the bearer token in the credential store, the profile and the signed-in flag
@@ -58,7 +83,9 @@ export class SessionStore {
    * Only a profile with a flag and a token comes back this way; anything else takes the waiting
    * path.
    */
-  loadSessionNow(): { profile: UserProfile; pending: UserProfile | null } | undefined {
+  loadSessionNow():
+    | { profile: UserProfile; pending: PendingEdit | null; version: number | null }
+    | undefined {
     const prefs = this.openPrefs.now();
     if (!prefs) return undefined;
     try {
@@ -66,7 +93,11 @@ export class SessionStore {
       if (profile === null || prefs.boolNow(signedInKey) !== true) return undefined;
       const token = this.credentials.readNow?.(tokenKey);
       if (token === undefined || token === null || token === '') return undefined;
-      return { profile, pending: readPendingEdit(prefs) };
+      return {
+        profile,
+        pending: readPendingEdit(prefs),
+        version: readVersion(prefs, profile.phoneNumber),
+      };
     } catch {
       return undefined;
     }
@@ -79,16 +110,42 @@ export class SessionStore {
   }
 
   /** Keeps a profile edit that the backend has not confirmed yet, replacing any older one. */
-  async savePendingEdit(profile: UserProfile): Promise<void> {
-    const json = profileToJson(profile);
+  async savePendingEdit(edit: PendingEdit): Promise<void> {
+    const json = pendingEditToJson(edit);
     const prefs = await this.openPrefs();
     await prefs.setString(pendingEditKey, json);
   }
 
   /** Null when there is none or it is unreadable. */
-  async loadPendingEdit(): Promise<UserProfile | null> {
+  async loadPendingEdit(): Promise<PendingEdit | null> {
     try {
       return readPendingEdit(await this.openPrefs());
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The version of the backend's copy of her profile that the phone last had, kept with her phone
+   * number so that it never passes for another user's; null removes it.
+   */
+  async saveProfileVersion(phoneNumber: string, version: number | null): Promise<void> {
+    const prefs = await this.openPrefs();
+    if (version === null) {
+      await prefs.remove(versionKey);
+      return;
+    }
+    const json = writeJsonObject([
+      ['phoneNumber', JSON.stringify(phoneNumber)],
+      ['version', jsonInteger(version)],
+    ]);
+    await prefs.setString(versionKey, json);
+  }
+
+  /** Null when none is kept for this phone number. */
+  async loadProfileVersion(phoneNumber: string): Promise<number | null> {
+    try {
+      return readVersion(await this.openPrefs(), phoneNumber);
     } catch {
       return null;
     }
@@ -146,6 +203,36 @@ export class SessionStore {
   }
 
   /**
+   * The device token the backend gave the last sign-in with this phone on this device, sent with
+   * the next ones so that failures from elsewhere do not lock her out. It is kept beside the
+   * bearer token in the credential store, for each of the last few phones signed in here, and
+   * outlives a sign-out. Null when there is none or the store fails.
+   */
+  async readDeviceToken(phone: string): Promise<string | null> {
+    try {
+      const tokens = readDeviceTokens(await this.credentials.read(deviceTokensKey));
+      return tokens.find((entry) => entry.phone === phone)?.token ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  async saveDeviceToken(phone: string, token: string): Promise<void> {
+    const tokens = readDeviceTokens(await this.credentials.read(deviceTokensKey));
+    const others = tokens.filter((entry) => entry.phone !== phone);
+    const kept = [{ phone, token }, ...others].slice(0, deviceTokensKept);
+    await this.credentials.write(deviceTokensKey, JSON.stringify(kept));
+  }
+
+  async forgetDeviceToken(phone: string): Promise<void> {
+    const tokens = readDeviceTokens(await this.credentials.read(deviceTokensKey));
+    const others = tokens.filter((entry) => entry.phone !== phone);
+    if (others.length === tokens.length) return;
+    if (others.length === 0) await this.credentials.delete(deviceTokensKey);
+    else await this.credentials.write(deviceTokensKey, JSON.stringify(others));
+  }
+
+  /**
    * Leaves nothing of the account: token, flag and profile all go, as if no one had signed in.
    * Every step is tried; the first failure is reported afterwards.
    */
@@ -161,7 +248,8 @@ export class SessionStore {
     await attempt(() => this.credentials.delete(tokenKey));
     await attempt(async () => {
       const prefs = await this.openPrefs();
-      for (const key of [signedInKey, profileKey, tokenKey, passwordHashKey, pendingEditKey]) {
+      const keys = [signedInKey, profileKey, tokenKey, passwordHashKey, pendingEditKey, versionKey];
+      for (const key of keys) {
         await attempt(() => prefs.remove(key));
       }
     });
@@ -173,8 +261,22 @@ function readProfile(prefs: PrefsStore): UserProfile | null {
   return readStoredProfile(prefs, profileKey);
 }
 
-function readPendingEdit(prefs: PrefsStore): UserProfile | null {
-  return readStoredProfile(prefs, pendingEditKey);
+function readPendingEdit(prefs: PrefsStore): PendingEdit | null {
+  const text = prefs.stringNow(pendingEditKey);
+  return text === null ? null : pendingEditFromJson(parseJson(text));
+}
+
+function readVersion(prefs: PrefsStore, phoneNumber: string): number | null {
+  const text = prefs.stringNow(versionKey);
+  if (text === null) return null;
+  let stored: unknown;
+  try {
+    stored = parseJson(text);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(stored) || stored.phoneNumber !== phoneNumber) return null;
+  return isVersion(stored.version) ? stored.version : null;
 }
 
 function readStoredProfile(prefs: PrefsStore, key: string): UserProfile | null {

@@ -1,6 +1,13 @@
 import rules from '../../contracts/accountRules.json';
 import { normalizePhone } from './AuthService';
-import { validateAge, validateHeight, validateName, validateWeight } from './authForm';
+import {
+  registrationProfile,
+  validateAge,
+  validateHeight,
+  validateName,
+  validateWeight,
+} from './authForm';
+import { validateNewPassword } from './newPassword';
 import { dilnoza } from './test-utils';
 import { profileToJson } from './UserProfile';
 
@@ -39,4 +46,38 @@ describe('the rules shared with the account server', () => {
       expect(validateName(text) === null).toBe(accepted);
     },
   );
+
+  const passwordKeys = { tooShort: 'passwordTooShort', common: 'passwordTooCommon' } as const;
+  it.each(rules.newPasswords.cases.map(({ text, fault, why }) => [why, text, fault] as const))(
+    'judges a new password: %s',
+    (_, text, fault) => {
+      expect(validateNewPassword(text)).toBe(
+        fault === null ? null : passwordKeys[fault as keyof typeof passwordKeys],
+      );
+    },
+  );
+
+  it('takes a new password up to the longest the backend takes, counted in code points', () => {
+    const { maxCodePoints } = rules.newPasswords;
+    expect(validateNewPassword('🌸'.repeat(maxCodePoints))).toBeNull();
+    expect(validateNewPassword('p'.repeat(maxCodePoints + 1))).toBe('invalidData');
+  });
+
+  const storedCases = rules.names.cases.flatMap((rule) =>
+    'stored' in rule ? [[rule.why, rule.text, rule.stored] as const] : [],
+  );
+  it.each(storedCases)('sends a name that is %s as the table stores it', (_, text, stored) => {
+    const texts = {
+      name: text,
+      surname: text,
+      phone: '901234567',
+      age: '14',
+      height: '160',
+      weight: '50',
+      password: 'kurash-2024',
+      confirmation: 'kurash-2024',
+    };
+    const profile = registrationProfile(texts, 'female', (phone) => `+998${phone}`);
+    expect([profile.name, profile.surname]).toEqual([stored, stored]);
+  });
 });

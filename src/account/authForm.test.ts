@@ -14,6 +14,7 @@ import {
   validatePassword,
   validateRegistration,
 } from './authForm';
+import { validateNewPassword } from './newPassword';
 
 describe('sign-in validation', () => {
   it.each<[string, FieldError]>([
@@ -47,8 +48,8 @@ describe('registration validation', () => {
     age: '14',
     height: '165.5',
     weight: '52',
-    password: 'secret1',
-    confirmation: 'secret1',
+    password: 'sirli-parol1',
+    confirmation: 'sirli-parol1',
   };
   const noErrors: RegistrationErrors = {
     name: null,
@@ -62,8 +63,8 @@ describe('registration validation', () => {
   };
 
   it('passes a complete form', () => {
-    expect(validateRegistration(valid)).toEqual(noErrors);
-    expect(hasErrors(validateRegistration(valid))).toBe(false);
+    expect(validateRegistration(valid, validateNewPassword)).toEqual(noErrors);
+    expect(hasErrors(validateRegistration(valid, validateNewPassword))).toBe(false);
   });
 
   it.each<[string, Partial<RegistrationTexts>, Partial<RegistrationErrors>]>([
@@ -117,24 +118,43 @@ describe('registration validation', () => {
       { password: '12345', confirmation: '12345' },
       { password: 'passwordTooShort' },
     ],
+    [
+      'three emoji, six UTF-16 units',
+      { password: '🌸🌸🌸', confirmation: '🌸🌸🌸' },
+      { password: 'passwordTooShort' },
+    ],
+    ['six emoji', { password: '🌸🌸🌸🌸🌸🌸', confirmation: '🌸🌸🌸🌸🌸🌸' }, {}],
+    [
+      'one of the most common passwords',
+      { password: '123456', confirmation: '123456' },
+      { password: 'passwordTooCommon' },
+    ],
+    [
+      'a common password in capitals',
+      { password: 'QWERTY', confirmation: 'QWERTY' },
+      { password: 'passwordTooCommon' },
+    ],
     ['an empty confirmation', { confirmation: '' }, { confirmation: 'fieldRequired' }],
     [
       'a confirmation with a trailing space',
-      { confirmation: 'secret1 ' },
+      { confirmation: 'sirli-parol1 ' },
       { confirmation: 'passwordsDoNotMatch' },
     ],
     [
       'a confirmation differing in case',
-      { confirmation: 'Secret1' },
+      { confirmation: 'Sirli-parol1' },
       { confirmation: 'passwordsDoNotMatch' },
     ],
     [
       'a password with surrounding spaces typed the same twice',
-      { password: ' secret1 ', confirmation: ' secret1 ' },
+      { password: ' sirli-parol1 ', confirmation: ' sirli-parol1 ' },
       {},
     ],
   ])('%s', (_, texts, errors) => {
-    expect(validateRegistration({ ...valid, ...texts })).toEqual({ ...noErrors, ...errors });
+    expect(validateRegistration({ ...valid, ...texts }, validateNewPassword)).toEqual({
+      ...noErrors,
+      ...errors,
+    });
   });
 });
 
@@ -155,6 +175,12 @@ describe('input filters', () => {
     expect(nameFilter('🤼'.repeat(61))).toBe('🤼'.repeat(60));
     expect(nameFilter('a'.repeat(60))).toBe('a'.repeat(60));
     expect(Array.from(nameFilter('a'.repeat(59) + '🤼🤼')).length).toBe(60);
+  });
+
+  it('a name written with combining accents is measured composed', () => {
+    const accented = 'e\u0301'.repeat(60);
+    expect(nameFilter(accented)).toBe(accented);
+    expect(nameFilter(`${accented}e\u0301`)).toBe('\u00e9'.repeat(60));
   });
 
   it.each([

@@ -1,6 +1,10 @@
 import { type StringKey } from '@/l10n';
 
-import { NAME_MAX_CODE_POINTS, nameFault } from '../../server/src/shared/accountRules';
+import {
+  NAME_MAX_CODE_POINTS,
+  nameFault,
+  normalizeName,
+} from '../../server/src/shared/accountRules';
 import { type AuthResult } from './AuthService';
 import { type Gender, type UserProfile } from './UserProfile';
 
@@ -24,13 +28,20 @@ export function phoneDigits(text: string): string {
 /** The longest name or surname, in characters (code points, so an emoji counts once). */
 export const nameMaxLength = NAME_MAX_CODE_POINTS;
 
-/** Keeps a name within its length without cutting a character in half. */
+/**
+ * Keeps a name within its length without cutting a character in half. The length is the
+ * composed one both sides check, so a pasted name written with combining accents is not cut at
+ * half its letters; the text is left as typed until it is too long.
+ */
 export function nameFilter(text: string): string {
-  const characters = Array.from(text);
-  return characters.length > nameMaxLength ? characters.slice(0, nameMaxLength).join('') : text;
+  const composed = Array.from(text.normalize('NFC'));
+  return composed.length > nameMaxLength ? composed.slice(0, nameMaxLength).join('') : text;
 }
 
-/** A name must show something, and hold no control character or broken surrogate pair. */
+/**
+ * A name must show something, and hold no control, direction or line-separator character nor a
+ * broken surrogate pair.
+ */
 export function validateName(text: string): FieldError {
   const fault = nameFault(text);
   if (fault === 'blank') return 'fieldRequired';
@@ -91,7 +102,14 @@ export type RegistrationTexts = Readonly<{
 
 export type RegistrationErrors = { [K in keyof RegistrationTexts]: FieldError };
 
-export function validateRegistration(texts: RegistrationTexts): RegistrationErrors {
+/**
+ * `newPassword` judges the password: the rule of a chosen one (newPassword.ts), whose deny-list
+ * the sign-in screen, which shares this module, does not load.
+ */
+export function validateRegistration(
+  texts: RegistrationTexts,
+  newPassword: (text: string) => FieldError,
+): RegistrationErrors {
   return {
     name: validateName(texts.name),
     surname: validateName(texts.surname),
@@ -99,7 +117,7 @@ export function validateRegistration(texts: RegistrationTexts): RegistrationErro
     age: validateAge(texts.age),
     height: validateHeight(texts.height),
     weight: validateWeight(texts.weight),
-    password: validatePassword(texts.password),
+    password: newPassword(texts.password),
     confirmation: validateConfirmation(texts.confirmation, texts.password),
   };
 }
@@ -115,8 +133,8 @@ export function registrationProfile(
   normalizePhone: (text: string) => string,
 ): UserProfile {
   return {
-    name: texts.name.trim(),
-    surname: texts.surname.trim(),
+    name: normalizeName(texts.name),
+    surname: normalizeName(texts.surname),
     phoneNumber: normalizePhone(texts.phone.trim()),
     age: parseInteger(texts.age) ?? 0,
     gender,

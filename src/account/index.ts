@@ -1,5 +1,11 @@
 export { ApiClient, type ApiRequest, requestTimeout } from './ApiClient';
-export { AuthProvider, createAuthState, useAuth, useAuthState } from './AuthProvider';
+export {
+  AuthProvider,
+  createAuthState,
+  useAuth,
+  useAuthState,
+  useAuthStateGetter,
+} from './AuthProvider';
 export {
   type AuthResult,
   AuthService,
@@ -8,8 +14,9 @@ export {
   type SessionCheck,
   type SessionCheckOutcome,
 } from './AuthService';
-export { type AuthSnapshot, AuthState, type LocalDataEraser } from './AuthState';
+export { type AuthNotice, type AuthSnapshot, AuthState, type LocalDataEraser } from './AuthState';
 export { initialsOf } from './initials';
+export { ProfileNotices } from './ProfileNotices';
 export { SessionStore } from './SessionStore';
 export {
   copyProfile,

@@ -60,6 +60,12 @@ export function seedSession(
   stores.prefs.values.set('auth_is_logged_in', JSON.stringify(true));
 }
 
+/** The version of her backend copy that the phone keeps, as a sign-in or a check left it. */
+export function seedVersion(stores: Stores, phoneNumber: string, version: number): void {
+  const text = JSON.stringify({ phoneNumber, version });
+  stores.prefs.values.set('auth_profile_version', JSON.stringify(text));
+}
+
 /** The profile in the preferences port, read as the app reads it. */
 export function storedProfile(stores: Stores): UserProfile | null {
   const text = stores.prefs.decoded('auth_user_profile');

@@ -4,6 +4,7 @@ import { useTabShown } from '@/kit';
 import { useEnvironment } from '@/state';
 
 import { ApiClient } from './ApiClient';
+import { useAuthState } from './AuthProvider';
 import { type Measurement, MeasurementLog, utcDay, withCurrentMeasures } from './MeasurementLog';
 import { SessionStore } from './SessionStore';
 import { type UserProfile } from './UserProfile';
@@ -14,14 +15,17 @@ import { type UserProfile } from './UserProfile';
  */
 export function useMeasurements(profile: UserProfile): readonly Measurement[] {
   const { ports, config, openPrefs } = useEnvironment();
+  const auth = useAuthState();
   const log = useMemo(
     () =>
       new MeasurementLog(
         new ApiClient(config.backendBaseUrl, ports.http),
         new SessionStore(openPrefs, ports.credentials),
         openPrefs,
+        // The session check that follows signs her out if the session has ended.
+        () => void auth.revalidate(),
       ),
-    [config.backendBaseUrl, ports.http, ports.credentials, openPrefs],
+    [config.backendBaseUrl, ports.http, ports.credentials, openPrefs, auth],
   );
   const phone = profile.phoneNumber;
   const [loaded, setLoaded] = useState(() => ({ phone, points: log.cachedNow(phone) ?? [] }));

@@ -3,14 +3,24 @@ import { deferred, FakeClock, FakePrefs } from '@/platform/fakes';
 
 import { type AiContent } from './AiContent';
 import { type ChatMessage } from './ChatMessage';
-import { ChatSession } from './ChatSession';
+import { ChatSession, draftKeyOf, historyKeyOf } from './ChatSession';
 import { GeminiException } from './GeminiException';
 
 const start = Date.UTC(2025, 0, 15, 7, 0);
 
-function session(prefs: PrefsPort = new FakePrefs()) {
+// The chat belongs to whoever is signed in; most tests are about one girl's.
+const aziza = '+998901234567';
+const bonu = '+998935550011';
+const key = historyKeyOf(aziza);
+
+function session(
+  prefs: PrefsPort = new FakePrefs(),
+  { owner = aziza as string | null, legacyOwner = null as string | null } = {},
+) {
   const clock = new FakeClock(start);
-  const chat = new ChatSession(createPrefsOpener(prefs), clock);
+  const chat = new ChatSession(createPrefsOpener(prefs), clock, async () => legacyOwner);
+  // As the provider does at creation; the load it starts is awaited by `loaded`.
+  chat.setOwner(owner);
   return { chat, clock };
 }
 
@@ -21,7 +31,7 @@ function storedTurns(count: number): { u: boolean; t: string; d: number }[] {
 
 function prefsHolding(history: unknown): FakePrefs {
   const prefs = new FakePrefs();
-  prefs.values.set('ai_chat_history', JSON.stringify(JSON.stringify(history)));
+  prefs.values.set(key, JSON.stringify(JSON.stringify(history)));
   return prefs;
 }
 
@@ -31,6 +41,8 @@ async function loaded(prefs: FakePrefs) {
   return rig;
 }
 
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 const answering = (text: string) => jest.fn(async (_: readonly AiContent[]) => text);
 const failing = (error: unknown) =>
   jest.fn(async (_: readonly AiContent[]): Promise<string> => Promise.reject(error));
@@ -38,8 +50,8 @@ const failing = (error: unknown) =>
 const shown = (messages: readonly ChatMessage[]) =>
   messages.map((m) => `${m.isUser ? 'U' : m.isError ? 'E' : 'A'}:${m.text}`);
 
-function storedHistory(prefs: FakePrefs): unknown {
-  const text = prefs.decoded('ai_chat_history');
+function storedHistory(prefs: FakePrefs, owner = aziza): unknown {
+  const text = prefs.decoded(historyKeyOf(owner));
   return typeof text === 'string' ? JSON.parse(text) : text;
 }
 
@@ -52,7 +64,7 @@ describe('sending', () => {
     await expect(chat.send(blank, sender)).resolves.toBeNull();
     expect(sender).not.toHaveBeenCalled();
     expect(watcher).not.toHaveBeenCalled();
-    expect(chat.getSnapshot()).toEqual({ messages: [], busy: false });
+    expect(chat.getSnapshot()).toEqual({ messages: [], busy: false, draft: '' });
   });
 
   it('adds the trimmed message, is busy while the answer is awaited, then adds the new answer', async () => {
@@ -75,7 +87,7 @@ describe('sending', () => {
       isError: false,
       isNew: true,
     });
-    expect(prefs.decoded('ai_chat_history')).toBe(
+    expect(prefs.decoded(key)).toBe(
       `[{"u":true,"t":"Salom","d":${start}},{"u":false,"t":"**Salom!**","d":${start + 2500}}]`,
     );
   });
@@ -198,13 +210,13 @@ describe('the stored history', () => {
     ['JSON that is not a list', '{"u":true,"t":"a","d":1}', []],
   ])('with %s keeps only what precedes the damage', async (_, history, expected) => {
     const prefs = new FakePrefs();
-    prefs.values.set('ai_chat_history', JSON.stringify(history));
+    prefs.values.set(key, JSON.stringify(history));
     const { chat } = await loaded(prefs);
     expect(shown(chat.messages)).toEqual(expected);
   });
 
   it.each([
-    ['a value that is not a text', (prefs: FakePrefs) => prefs.values.set('ai_chat_history', '42')],
+    ['a value that is not a text', (prefs: FakePrefs) => prefs.values.set(key, '42')],
     ['a store that cannot be read', (prefs: FakePrefs) => (prefs.failLoad = true)],
   ])('with %s starts empty without complaint', async (_, spoil) => {
     const prefs = new FakePrefs();
@@ -249,7 +261,7 @@ describe('clearing', () => {
     const { chat } = await loaded(prefs);
     await chat.clear();
     expect(chat.messages).toEqual([]);
-    expect(prefs.values.has('ai_chat_history')).toBe(false);
+    expect(prefs.values.has(key)).toBe(false);
     const next = await loaded(prefs);
     expect(next.chat.messages).toEqual([]);
   });
@@ -260,7 +272,7 @@ describe('clearing', () => {
     const answer = deferred<string>();
     const sending = chat.send('Savol', () => answer.promise);
     await chat.clear();
-    expect(chat.getSnapshot()).toEqual({ messages: [], busy: true });
+    expect(chat.getSnapshot()).toEqual({ messages: [], busy: true, draft: '' });
     answer.resolve('Kech javob');
     await sending;
     expect(shown(chat.messages)).toEqual(['A:Kech javob']);
@@ -273,11 +285,11 @@ describe('clearing', () => {
     const answer = deferred<string>();
     const sending = chat.send('Savol', () => answer.promise);
     await chat.forget();
-    expect(chat.getSnapshot()).toEqual({ messages: [], busy: false });
+    expect(chat.getSnapshot()).toEqual({ messages: [], busy: false, draft: '' });
     answer.resolve('Kech javob');
     expect(await sending).toBeNull();
     expect(chat.messages).toEqual([]);
-    expect(prefs.values.has('ai_chat_history')).toBe(false);
+    expect(prefs.values.has(key)).toBe(false);
   });
 
   it('before the stored history has loaded keeps it from coming back', async () => {
@@ -287,5 +299,167 @@ describe('clearing', () => {
     await chat.clear();
     await loading;
     expect(chat.messages).toEqual([]);
+  });
+});
+
+describe('each account’s own chat', () => {
+  it('leaves with her sign-out, is never shown to the next, and comes back when she returns', async () => {
+    const prefs = new FakePrefs();
+    const { chat } = session(prefs);
+    await chat.load();
+    await chat.send('Tizzam og‘riyapti', answering('Dam oling'));
+    chat.setOwner(null);
+    expect(chat.getSnapshot()).toEqual({ messages: [], busy: false, draft: '' });
+
+    chat.setOwner(bonu);
+    await chat.load();
+    expect(chat.messages).toEqual([]);
+    await chat.send('Salom', answering('Salom!'));
+
+    chat.setOwner(null);
+    chat.setOwner(aziza);
+    await chat.load();
+    expect(shown(chat.messages)).toEqual(['U:Tizzam og‘riyapti', 'A:Dam oling']);
+    expect(storedHistory(prefs, bonu)).toEqual([
+      { u: true, t: 'Salom', d: start },
+      { u: false, t: 'Salom!', d: start },
+    ]);
+  });
+
+  it('keeps an answer that comes after her sign-out for her, and shows it to no one else', async () => {
+    const prefs = new FakePrefs();
+    const { chat } = session(prefs);
+    await chat.load();
+    const answer = deferred<string>();
+    const sending = chat.send('Savol', () => answer.promise);
+    chat.setOwner(null);
+    chat.setOwner(bonu);
+    answer.resolve('Kech javob');
+    expect(await sending).toBeNull();
+    expect(chat.getSnapshot()).toMatchObject({ messages: [], busy: false });
+    expect(storedHistory(prefs, bonu)).toBeUndefined();
+    expect(storedHistory(prefs)).toEqual([
+      { u: true, t: 'Savol', d: start },
+      { u: false, t: 'Kech javob', d: start },
+    ]);
+  });
+
+  it('keeps what she had typed over the end of her session, for her alone', async () => {
+    const prefs = new FakePrefs();
+    const { chat } = session(prefs);
+    await chat.load();
+    chat.setDraft('Qanday qilib');
+    chat.setOwner(null);
+    expect(chat.draft).toBe('');
+    await flush();
+    expect(prefs.decoded(draftKeyOf(aziza))).toBe('Qanday qilib');
+
+    chat.setOwner(bonu);
+    await chat.load();
+    expect(chat.draft).toBe('');
+    chat.setOwner(null);
+
+    const restarted = session(prefs);
+    await restarted.chat.load();
+    expect(restarted.chat.draft).toBe('Qanday qilib');
+    // It lives in the field now: sent or cleared, it does not come back at the next start.
+    expect(prefs.values.has(draftKeyOf(aziza))).toBe(false);
+  });
+
+  it.each([
+    ['hers', aziza, ['U:m0', 'A:m1']],
+    ['another account’s', bonu, []],
+    ['nobody’s', null, []],
+  ])(
+    'takes a history kept before accounts were told apart as %s, by the profile beside it',
+    async (_, legacyOwner, expected) => {
+      const prefs = new FakePrefs();
+      prefs.values.set('ai_chat_history', JSON.stringify(JSON.stringify(storedTurns(2))));
+      const { chat } = session(prefs, { legacyOwner });
+      await chat.load();
+      expect(shown(chat.messages)).toEqual(expected);
+      expect(prefs.values.has('ai_chat_history')).toBe(false);
+      if (legacyOwner) expect(storedHistory(prefs, legacyOwner)).toEqual(storedTurns(2));
+      else expect([...prefs.values.keys()]).toEqual([]);
+    },
+  );
+
+  it('lets her own history win over one kept before', async () => {
+    const prefs = prefsHolding(storedTurns(2));
+    prefs.values.set(
+      'ai_chat_history',
+      JSON.stringify(JSON.stringify([{ u: true, t: 'x', d: 1 }])),
+    );
+    const { chat } = session(prefs, { legacyOwner: aziza });
+    await chat.load();
+    expect(shown(chat.messages)).toEqual(['U:m0', 'A:m1']);
+    expect(prefs.values.has('ai_chat_history')).toBe(false);
+  });
+
+  it('forgotten with her account takes her history, one kept before and her typing', async () => {
+    const prefs = prefsHolding(storedTurns(2));
+    prefs.values.set(historyKeyOf(bonu), JSON.stringify(JSON.stringify(storedTurns(2))));
+    prefs.values.set(draftKeyOf(aziza), JSON.stringify('eski'));
+    prefs.values.set('ai_chat_history', JSON.stringify(JSON.stringify(storedTurns(4))));
+    const { chat } = session(prefs, { owner: aziza, legacyOwner: aziza });
+    chat.setDraft('yangi');
+    await chat.forget();
+    chat.setOwner(null);
+    await flush();
+    expect([...prefs.values.keys()]).toEqual([historyKeyOf(bonu)]);
+  });
+});
+
+describe('sending a failed question again', () => {
+  const notices = (chat: ChatSession) => chat.messages.filter((m) => m.isError);
+
+  it('asks the same question where it stands: the notice goes, the question is not doubled', async () => {
+    const prefs = new FakePrefs();
+    const { chat } = session(prefs);
+    await chat.send('Savol', failing(new GeminiException('network')));
+    const sender = answering('Javob');
+    await expect(chat.retry(notices(chat)[0]!, sender)).resolves.toBeNull();
+    expect(shown(chat.messages)).toEqual(['U:Savol', 'A:Javob']);
+    expect(sender).toHaveBeenCalledWith([{ isUser: true, text: 'Savol' }]);
+    expect(storedHistory(prefs)).toEqual([
+      { u: true, t: 'Savol', d: start },
+      { u: false, t: 'Javob', d: start },
+    ]);
+  });
+
+  it('fails again with a fresh notice in place of the old one', async () => {
+    const { chat } = session();
+    await chat.send('Savol', failing(new GeminiException('network')));
+    await chat.retry(notices(chat)[0]!, failing(new GeminiException('quota')));
+    expect(shown(chat.messages)).toEqual(['U:Savol', 'E:aiErrQuota']);
+  });
+
+  it('asks an older question anew, after what followed it', async () => {
+    const { chat } = session();
+    await chat.send('Birinchi', failing(new GeminiException('server')));
+    await chat.send('Ikkinchi', answering('Javob'));
+    const sender = answering('Endi javob');
+    await chat.retry(notices(chat)[0]!, sender);
+    expect(shown(chat.messages)).toEqual([
+      'U:Birinchi',
+      'U:Ikkinchi',
+      'A:Javob',
+      'U:Birinchi',
+      'A:Endi javob',
+    ]);
+  });
+
+  it('does nothing while an answer is awaited, or for a message that is no notice', async () => {
+    const { chat } = session();
+    await chat.send('Savol', failing(new GeminiException('network')));
+    const notice = notices(chat)[0]!;
+    const answer = deferred<string>();
+    const sending = chat.send('Yana', () => answer.promise);
+    const sender = answering('x');
+    await expect(chat.retry(notice, sender)).resolves.toBeNull();
+    answer.resolve('javob');
+    await sending;
+    await expect(chat.retry(chat.messages[0]!, sender)).resolves.toBeNull();
+    expect(sender).not.toHaveBeenCalled();
   });
 });

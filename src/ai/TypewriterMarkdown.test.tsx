@@ -86,6 +86,13 @@ describe('MarkdownLite', () => {
     expect(StyleSheet.flatten(row?.props.style)).toMatchObject({ marginLeft: 16 });
   });
 
+  it('draws inline code alone as plain text, without its backticks', () => {
+    render(<MarkdownLite text={'Buyruq: `kurash`\n- `yelka`'} />);
+    expect(screen.getByText('Buyruq: kurash')).toBeOnTheScreen();
+    expect(screen.getByText('yelka')).toBeOnTheScreen();
+    expect(screen.queryByText(/`/)).toBeNull();
+  });
+
   it('shows nothing for an empty text', () => {
     render(<MarkdownLite text="" />);
     expect(screen.toJSON()).toMatchObject({ children: null });

@@ -25,7 +25,12 @@ export {
 export { MarkdownLite, type MarkdownLiteProps } from './MarkdownLite';
 export { buildSpans, type InlineRun, type RichSpan } from './markdownBlocks';
 export { NoKeyCard } from './NoKeyCard';
-export { systemInstruction } from './systemInstruction';
+export {
+  NOTE_MAX_CODE_POINTS,
+  QUESTION_MAX_CODE_POINTS,
+  systemInstruction,
+  withinCodePoints,
+} from './systemInstruction';
 export { TypewriterMarkdown, type TypewriterMarkdownProps } from './TypewriterMarkdown';
 export { TypingDots } from './TypingDots';
 export { useCoachContext } from './useCoachContext';

@@ -94,6 +94,19 @@ describe('parseMarkdownLite', () => {
     ['a number glued to its word', '1.bir', [p('1.bir')]],
     ['an unclosed bold marker', 'Birinchi **ikkinchi', [p('Birinchi ikkinchi', ['ikkinchi'])]],
     ['inline code and italics', '`kod` va *kursiv*', [p('kod va kursiv')]],
+    // Lines with backticks and no asterisk at all take a path of their own.
+    ['inline code alone', 'Buyruq: `kurash` va `yelka`', [p('Buyruq: kurash va yelka')]],
+    ['a lone backtick', 'Bir ` ikki', [p('Bir  ikki')]],
+    [
+      'inline code alone in a bullet, a numbered step and a heading',
+      '- `Yelka` usuli\n1. `Bardor`\n## `Texnika`',
+      [
+        { kind: 'bullet', text: 'Yelka usuli', bold: [], indented: false },
+        { kind: 'numbered', text: 'Bardor', bold: [], label: '1.' },
+        { kind: 'heading', text: 'Texnika', bold: [] },
+      ],
+    ],
+    ['inline code after a bold run', '**Qalin** `kod`', [p('Qalin kod', ['Qalin'])]],
     ['asterisks between spaces or inside a word', '2 * 3 va a*b', [p('2 * 3 va a*b')]],
     ['two pairs with nothing between', 'a **** b', [p('a  b')]],
     ['four hyphens', '----', [p('----')]],

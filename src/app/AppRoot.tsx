@@ -20,6 +20,7 @@ import {
   ReminderProvider,
 } from '@/reminders';
 import { type Environment, EnvironmentProvider } from '@/state';
+import { DiaryProvider } from '@/training';
 import { AppTheme, DialogHost, SnackbarHost } from '@/ui';
 
 import { FocusScope } from './FocusScope';
@@ -87,7 +88,10 @@ export function AppProviders({ environment, notifications, children }: AppProvid
                       <View style={styles.window}>
                         <View style={styles.column}>
                           <DialogHost>
-                            <SnackbarHost>{children}</SnackbarHost>
+                            <SnackbarHost>
+                              {/* Inside the snack bar host, which tells of a refused session. */}
+                              <DiaryProvider>{children}</DiaryProvider>
+                            </SnackbarHost>
                           </DialogHost>
                         </View>
                       </View>

@@ -174,6 +174,21 @@ describe('a start with a stored session', () => {
     expect(ports.credentials.values.has('auth_api_token')).toBe(false);
   });
 
+  it('that the backend rejects is told on the sign-in screen, her number already in', async () => {
+    const ports = createFakePorts();
+    seedSession(ports);
+    ports.http.respondByRoute({
+      'GET /me': httpAnswer(401, { error: 'unauthorized' }),
+      'POST /logout': httpAnswer(204),
+    });
+    renderApp({ ports });
+    await settle();
+    expect(signInTitle()).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent(uz.text('sessionEndedElsewhere'));
+    expect(screen.getByLabelText(uz.text('phoneNumber'))).toHaveDisplayValue('901234567');
+    expect(screen.getByLabelText(uz.text('password'))).toHaveDisplayValue('');
+  });
+
   it.each([
     ['a page open above the shell', 'fPlanTitle'],
     ['another tab shown', 'navProfile'],

@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { linking } from './linking';
+import { keepAddress, linking } from './linking';
 
 const config = linking.config!;
 const stateOf = (path: string) => getStateFromPath(path, config);
@@ -78,5 +78,33 @@ describe('the team pages’ addresses', () => {
 
   it.each(['/team', '/join', `/team/${team}/athlete`])('%s matches nothing', (path) => {
     expect(stateOf(path)).toBeUndefined();
+  });
+});
+
+describe('an address kept while she signs in', () => {
+  const pathOf = linking.getPathFromState!;
+  afterEach(() => keepAddress(null));
+
+  it('stays in the bar while the gate alone shows, the sign-in screen', () => {
+    keepAddress('/injury');
+    expect(pathOf({ routes: [{ name: 'Gate' }] }, config)).toBe('/injury');
+  });
+
+  it.each([
+    [
+      'the registration above the gate',
+      { index: 1, routes: [{ name: 'Gate' }, { name: 'Register' }] },
+      '/register',
+    ],
+    ['a tab of the gate', { routes: [{ name: 'Gate', params: { tab: 'coach' } }] }, '/coach'],
+  ])('gives way to %s', (_, state, path) => {
+    keepAddress('/injury');
+    expect(pathOf(state, config)).toBe(path);
+  });
+
+  it('is gone once she has signed in: the gate is "/" again', () => {
+    keepAddress('/injury');
+    keepAddress(null);
+    expect(pathOf({ routes: [{ name: 'Gate' }] }, config)).toBe('/');
   });
 });

@@ -33,16 +33,21 @@ export const routes = {
     signedIn: true,
   },
   JoinTeam: { screen: deferred('JoinTeamScreen'), path: 'join/:code', signedIn: true },
+  TrainingSession: {
+    screen: deferred('TrainingSessionScreen'),
+    path: 'training/session',
+    signedIn: true,
+  },
+  Diary: { screen: deferred('DiaryScreen'), path: 'training', signedIn: true },
 } as const satisfies Record<string, Route>;
 
 export type RouteName = keyof typeof routes;
 
+/** The pages that take params (the gate: its tab); every other page takes none. */
+type RouteParams = PageParams & { Gate: ShellParams };
+
 export type RootStackParamList = {
-  [Name in RouteName]: Name extends 'Gate'
-    ? ShellParams
-    : Name extends keyof PageParams
-      ? PageParams[Name]
-      : undefined;
+  [Name in RouteName]: Name extends keyof RouteParams ? RouteParams[Name] : undefined;
 };
 
 // Screens navigate through `useAppNavigation`, typed by this table without importing the app.

@@ -3,5 +3,6 @@
 export { AthleteScreen, JoinTeamScreen, RegisterScreen, TeamScreen } from '@/account/screens';
 export { ComboBuilderScreen, InjuryScreen } from '@/forms/screens';
 export { BmiScreen, MusclesScreen, PlanScreen } from '@/screens/screens';
+export { DiaryScreen, TrainingSessionScreen } from '@/training/screens';
 
 export { MainShell } from './MainShell';

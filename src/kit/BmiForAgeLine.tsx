@@ -1,27 +1,24 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { bmiForAge, bmiForAgeBandKeys, shownCentile } from '@/knowledge';
+import { type BmiForAge, bmiForAgeBandKeys, shownCentile } from '@/knowledge';
 import { type AppStrings, useStrings } from '@/l10n';
 import { AppText, Icon, Pressable, surfaces, withAlpha } from '@/ui';
 
 export type BmiForAgeLineProps = {
-  bmi: number;
-  /** Whole years, as the profile keeps them. */
-  age: number;
-  gender: 'male' | 'female';
+  /** The reading of ages 10 to 17 (`bmiVerdict(…).forAge`); callers show no line without one. */
+  reading: BmiForAge;
   testID?: string;
 };
 
 /**
- * The quiet age-aware reading under the adult BMI group, on an accent card: nothing outside
- * ages 10 to 17. Its info button opens two sentences on why it matters, below the line.
+ * The quiet line under the BMI's verdict, on an accent card, saying that for ages 10 to 17 the
+ * verdict is her age's and at which centile she stands. Its info button opens two sentences on
+ * why it matters, below the line.
  */
-export function BmiForAgeLine({ bmi, age, gender, testID }: BmiForAgeLineProps) {
+export function BmiForAgeLine({ reading, testID }: BmiForAgeLineProps) {
   const t = useStrings();
   const [open, setOpen] = useState(false);
-  const reading = bmiForAge(bmi, age, gender);
-  if (reading === null) return null;
 
   return (
     <View style={styles.column} testID={testID}>
@@ -49,7 +46,7 @@ export function BmiForAgeLine({ bmi, age, gender, testID }: BmiForAgeLineProps) 
   );
 }
 
-/** "Yoshingiz uchun: me’yorda · taxminan 46-persentil". */
+/** "Yoshingiz uchun: sog‘lom vazn · taxminan 46-persentil". */
 export function bmiForAgeText(
   band: keyof typeof bmiForAgeBandKeys,
   centile: number,

@@ -27,6 +27,7 @@ export {
   shownCentile,
 } from './bmiForAge';
 export { type BmiGroup, type BmiGroupLabel, bmiGroupLabels, bmiGroups } from './bmiGroups';
+export { type BmiPerson, type BmiVerdict, bmiVerdict, type BmiVerdictKey } from './bmiVerdict';
 export { bodyAreaIcon, recommendedComplex } from './injury';
 export {
   type BodyArea,
@@ -70,6 +71,34 @@ export {
   type WeightBandInfo,
   weightBands,
 } from './planCatalogue';
+export {
+  addDays,
+  BASE_WEEKS,
+  dayNumber,
+  dayOfNumber,
+  DIARY_LIMITS,
+  type DiaryEntry,
+  isCalendarDay,
+  isExerciseName,
+  isLoadSpike,
+  isPainArea,
+  localDay,
+  PAIN_AREAS,
+  type PainArea,
+  PLAN_AGE_GROUPS,
+  PLAN_CATEGORIES,
+  restSeconds,
+  sessionLoad,
+  SPIKE_RATIO,
+  summaryWindowStart,
+  weekdayOf,
+  type WeekLoad,
+  weeklyLoads,
+  weekStart,
+  weekStreak,
+  weekSummary,
+  type WeekSummary,
+} from './training';
 export { type Technique, techniqueCatalog } from './techniqueCatalogue';
 export { findTechnique, techniqueForCategory, techniquesForGroup } from './techniques';
 export { matchesTerms, normalizeTerm } from './terms';

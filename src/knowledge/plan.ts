@@ -18,6 +18,8 @@ export type DosedExercise = {
   readonly quality: Quality;
   /** "3 × 12 marta", or "12 daqiqa" for a single set. */
   readonly dosing: string;
+  /** The sets after dosing: what a guided session counts through. */
+  readonly sets: number;
   readonly rest: string;
   /** The exercise develops one of the band's priority qualities. */
   readonly priority: boolean;
@@ -89,6 +91,7 @@ function dosed(exercise: PlanExercise, ageGroup: AgeGroup, band: WeightBand): Do
     purpose: exercise.purpose,
     quality: exercise.quality,
     dosing: sets > 1 ? `${sets} × ${perSet}` : perSet,
+    sets,
     rest: exercise.rest,
     priority,
   };

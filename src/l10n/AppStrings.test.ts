@@ -8,6 +8,7 @@ import {
 import { baseTable } from './baseTable';
 import { mainTable } from './mainTable';
 import { teamTable } from './teamTable';
+import { trainingTable } from './trainingTable';
 
 type Texts = Readonly<Record<string, string>>;
 
@@ -16,11 +17,13 @@ const baseOf = (lang: LanguageCode): Texts => baseTable[lang];
 const own = (texts: Texts, key: string): string | undefined =>
   Object.hasOwn(texts, key) ? texts[key] : undefined;
 
+const trainingOf = (lang: LanguageCode): Texts => trainingTable[lang];
 const catalogueKeys = [
   ...new Set([
     ...Object.keys(mainTable.uz),
     ...Object.keys(baseTable.uz),
     ...Object.keys(teamTable.uz),
+    ...Object.keys(trainingTable.uz),
   ]),
 ];
 const shadowedKeys = ['accountExists', 'createAccountSubtitle', 'invalidCredentials'];
@@ -155,6 +158,13 @@ describe('AppStrings lookup', () => {
       'Good sleep is tomorrow’s strength. Put the phone away.',
     ],
     ['testNotifTitle', 'Tarvolin', 'Tarvolin', 'Tarvolin'],
+    // The backend keeps one point a day: two edits on one day are not two measurements.
+    [
+      'chartEmpty',
+      'Grafik ikki xil kunning o‘lchovlaridan keyin chiqadi (bir kundagi tahrirlar bitta o‘lchov bo‘ladi): bo‘yingiz yoki vazningiz o‘zgarganda profilni tahrirlang.',
+      'График появится, когда будут измерения за два разных дня (правки за один день считаются одним измерением): обновляйте рост и вес в профиле, когда они меняются.',
+      'The chart appears once there are measurements from two different days (edits on one day count as one): edit your profile when your height or weight changes.',
+    ],
   ])('the %s message reads exactly as written in all three languages', (key, uz, ru, en) => {
     expect([
       new AppStrings('uz').textOf(key),
@@ -170,6 +180,45 @@ describe('AppStrings lookup', () => {
 
   it('refuses a language code outside the three', () => {
     expect(() => new AppStrings('de' as LanguageCode)).toThrow(RangeError);
+  });
+});
+
+describe('the training table', () => {
+  it('holds keys no other table has, so none is shadowed', () => {
+    const others = new Set([
+      ...Object.keys(mainTable.uz),
+      ...Object.keys(baseTable.uz),
+      ...Object.keys(teamTable.uz),
+    ]);
+    expect(Object.keys(trainingTable.uz).filter((key) => others.has(key))).toEqual([]);
+  });
+
+  it.each(supportedLanguages)('answers its keys in %s from its own texts', (lang) => {
+    const strings = new AppStrings(lang);
+    for (const [key, text] of Object.entries(trainingTable[lang])) {
+      expect([key, strings.textOf(key)]).toEqual([key, text]);
+    }
+  });
+
+  it.each([
+    [
+      'effort1',
+      'Juda yengil — xuddi sayr qilgandek',
+      'Очень легко — как прогулка',
+      'Very easy — like a walk',
+    ],
+    [
+      'spikeNote',
+      'Bu hafta odatdagidan ancha ko‘p: yaxshi dam oling.',
+      'На этой неделе намного больше обычного: хорошо отдохните.',
+      'A lot more than usual this week: rest well.',
+    ],
+  ])('reads %s as written in the three languages', (key, uz, ru, en) => {
+    expect(supportedLanguages.map((lang) => new AppStrings(lang).textOf(key))).toEqual([
+      uz,
+      ru,
+      en,
+    ]);
   });
 });
 
@@ -210,7 +259,11 @@ describe('lookup order', () => {
 
 describe('the team table', () => {
   it('shares no key with the other tables', () => {
-    const taken = [...Object.keys(mainTable.uz), ...Object.keys(baseTable.uz)];
+    const taken = [
+      ...Object.keys(mainTable.uz),
+      ...Object.keys(baseTable.uz),
+      ...Object.keys(trainingTable.uz),
+    ];
     expect(Object.keys(teamTable.uz).filter((key) => taken.includes(key))).toEqual([]);
   });
 
@@ -226,7 +279,11 @@ describe('the team table', () => {
 describe('catalogue completeness', () => {
   it.each(['ru', 'en'] as const)('every catalogue key has its own %s text', (lang) => {
     const missing = catalogueKeys.filter((key) => {
-      const ownText = own(mainOf(lang), key) ?? own(baseOf(lang), key) ?? own(teamTable[lang], key);
+      const ownText =
+        own(mainOf(lang), key) ??
+        own(baseOf(lang), key) ??
+        own(teamTable[lang], key) ??
+        own(trainingOf(lang), key);
       return !ownText || new AppStrings(lang).textOf(key) !== ownText;
     });
     expect(missing).toEqual([]);
@@ -236,6 +293,7 @@ describe('catalogue completeness', () => {
     const stray = [
       ...Object.keys(mainOf(lang)).filter((key) => !Object.hasOwn(mainTable.uz, key)),
       ...Object.keys(baseOf(lang)).filter((key) => !Object.hasOwn(baseTable.uz, key)),
+      ...Object.keys(trainingOf(lang)).filter((key) => !Object.hasOwn(trainingTable.uz, key)),
     ];
     expect(stray).toEqual([]);
   });
@@ -261,7 +319,8 @@ describe('catalogue completeness', () => {
         ({ lang, key, text }) => lang === 'en' && (/[а-яё]/i.test(text) || text === uz.textOf(key)),
       )
       .map(({ key }) => key);
-    expect(suspicious.sort()).toEqual(['kg', 'remWaterSub', 'testNotifTitle']);
+    // "May" is the month's name in both.
+    expect(suspicious.sort()).toEqual(['kg', 'month5', 'remWaterSub', 'testNotifTitle']);
   });
 
   it('no text uses the ASCII apostrophe in place of ‘ or ’', () => {

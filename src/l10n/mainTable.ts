@@ -106,16 +106,25 @@ const uz = {
     'Vazn me’yordan kam: tezkorlikka asoslangan usullar tavsiya etiladi. Ovqatlanish bo‘yicha shifokor bilan maslahatlashing.',
 
   bmiAgeFor: 'Yoshingiz uchun',
-  bmiAgeSevereThinness: 'kuchli ozg‘inlik',
-  bmiAgeThinness: 'ozg‘inlik',
-  bmiAgeNormal: 'me’yorda',
-  bmiAgeOverweight: 'ortiqcha vazn',
-  bmiAgeObesity: 'semizlik',
+  bmiAgeSevereThinness: 'vazn ancha kam',
+  bmiAgeThinness: 'vazn kam',
+  bmiAgeNormal: 'sog‘lom vazn',
+  bmiAgeOverweight: 'vazn ortiqroq',
+  bmiAgeObesity: 'vazn ancha ortiq',
   bmiAgeCentileBefore: 'taxminan',
   bmiAgeCentileAfter: '-persentil',
   bmiAgeInfo: 'Yosh bo‘yicha baho haqida',
   bmiAgeWhy:
     '10–17 yoshda bo‘y va vazn tez o‘zgaradi, shuning uchun kattalar chegaralari (18.5 va 25) bu yoshda noto‘g‘ri xulosa berishi mumkin. Bu yerda TVI JSST 2007 ma’lumotnomasi bo‘yicha yoshingiz va jinsingizdagi tengdoshlar bilan solishtiriladi; yosh to‘liq yillarda olingani uchun natija taxminiy.',
+  bmiVerdictSevereThinness: 'Vazn ancha kam',
+  bmiVerdictThinness: 'Vazn kam',
+  bmiVerdictNormal: 'Sog‘lom vazn',
+  bmiVerdictOverweight: 'Vazn ortiqroq',
+  bmiVerdictObesity: 'Vazn ancha ortiq',
+  bmiTechniqueTip: 'Usul tanlashda',
+  bmiLowTechniqueNote: 'TVI 18.5 dan past: tezkorlikka asoslangan usullar qulayroq.',
+  bmiThinDoctorNote:
+    'Ota-onangiz yoki murabbiyingiz bilan shifokorga boring va ovqatlanish bo‘yicha maslahat oling.',
 
   growthChart: 'O‘sish dinamikasi',
   chartHeight: 'Bo‘y',
@@ -123,7 +132,7 @@ const uz = {
   chartCentile: 'Persentil',
   unitCm: 'sm',
   chartEmpty:
-    'Grafik ikkita o‘lchovdan keyin chiqadi: bo‘yingiz yoki vazningiz o‘zgarganda profilni tahrirlang.',
+    'Grafik ikki xil kunning o‘lchovlaridan keyin chiqadi (bir kundagi tahrirlar bitta o‘lchov bo‘ladi): bo‘yingiz yoki vazningiz o‘zgarganda profilni tahrirlang.',
   chartNoCentile: 'Persentil 10–17 yosh uchun hisoblanadi.',
   chartLatest: 'Oxirgi o‘lchovlar',
 
@@ -156,6 +165,7 @@ const uz = {
   hours: 'Soat',
   minutes: 'Daqiqa',
   days: 'Kunlar',
+  lastTrainingDay: 'Kamida bitta mashg‘ulot kuni qolishi kerak: avval boshqa kunni tanlang.',
   wd1: 'Du',
   wd2: 'Se',
   wd3: 'Ch',
@@ -232,6 +242,7 @@ const uz = {
   repeatNewPassword: 'Yangi parolni takrorlang',
   passwordChanged: 'Parol o‘zgartirildi. Boshqa qurilmalardagi kirishlar yopildi.',
   wrongPassword: 'Joriy parol noto‘g‘ri',
+  passwordTooCommon: 'Bu parol juda ko‘p ishlatiladi, uni topish oson. Boshqa parol o‘ylab toping.',
   logoutAll: 'Barcha qurilmalardan chiqish',
   confirmLogoutAll: 'Barcha qurilmalardan chiqasizmi? Har birida qaytadan kirish kerak bo‘ladi.',
   loggedOutEverywhere: 'Barcha qurilmalardan chiqildi',
@@ -241,6 +252,13 @@ const uz = {
   deleteAccountPrompt: 'O‘chirishni tasdiqlash uchun joriy parolingizni kiriting',
   deleteForGood: 'O‘chirish',
   accountDeleted: 'Hisobingiz o‘chirildi',
+  sessionEndedElsewhere:
+    'Siz hisobdan chiqarildingiz: boshqa qurilmada chiqilgan yoki parol almashtirilgan. Qaytadan kiring.',
+  profileEditStale:
+    'Profilingiz boshqa qurilmada yangilangan edi: o‘sha yangi ma’lumotlar ko‘rsatildi, bu yerdagi o‘zgarish saqlanmadi.',
+  profileEditRefused:
+    'Server profildagi o‘zgarishni qabul qilmadi: serverda saqlangan ma’lumotlar ko‘rsatildi.',
+  chatRetry: 'Qayta yuborish',
 };
 
 export type MainKey = keyof typeof uz;
@@ -355,16 +373,24 @@ const ru: TranslatedMainTexts = {
     'Вес ниже нормы: рекомендуются скоростные приёмы. Посоветуйтесь с врачом насчёт питания.',
 
   bmiAgeFor: 'Для вашего возраста',
-  bmiAgeSevereThinness: 'выраженная худоба',
-  bmiAgeThinness: 'худоба',
-  bmiAgeNormal: 'норма',
-  bmiAgeOverweight: 'избыточный вес',
-  bmiAgeObesity: 'ожирение',
+  bmiAgeSevereThinness: 'веса сильно не хватает',
+  bmiAgeThinness: 'веса не хватает',
+  bmiAgeNormal: 'здоровый вес',
+  bmiAgeOverweight: 'есть лишний вес',
+  bmiAgeObesity: 'много лишнего веса',
   bmiAgeCentileBefore: 'около',
   bmiAgeCentileAfter: '-го перцентиля',
   bmiAgeInfo: 'Об оценке по возрасту',
   bmiAgeWhy:
     'В 10–17 лет рост и вес быстро меняются, поэтому взрослые границы ИМТ (18,5 и 25) в этом возрасте могут ввести в заблуждение. Здесь ИМТ сравнивается со сверстниками того же возраста и пола по справочнику ВОЗ 2007 года; возраст взят в полных годах, поэтому оценка приблизительная.',
+  bmiVerdictSevereThinness: 'Веса сильно не хватает',
+  bmiVerdictThinness: 'Веса не хватает',
+  bmiVerdictNormal: 'Здоровый вес',
+  bmiVerdictOverweight: 'Есть лишний вес',
+  bmiVerdictObesity: 'Много лишнего веса',
+  bmiTechniqueTip: 'Выбор приёмов',
+  bmiLowTechniqueNote: 'ИМТ ниже 18,5: удобнее скоростные приёмы.',
+  bmiThinDoctorNote: 'Сходите к врачу с родителями или тренером и посоветуйтесь насчёт питания.',
 
   growthChart: 'Динамика роста',
   chartHeight: 'Рост',
@@ -372,7 +398,7 @@ const ru: TranslatedMainTexts = {
   chartCentile: 'Перцентиль',
   unitCm: 'см',
   chartEmpty:
-    'График появится после двух измерений: обновляйте рост и вес в профиле, когда они меняются.',
+    'График появится, когда будут измерения за два разных дня (правки за один день считаются одним измерением): обновляйте рост и вес в профиле, когда они меняются.',
   chartNoCentile: 'Перцентиль считается для возраста 10–17 лет.',
   chartLatest: 'Последние измерения',
 
@@ -404,6 +430,7 @@ const ru: TranslatedMainTexts = {
   hours: 'Часы',
   minutes: 'Минуты',
   days: 'Дни',
+  lastTrainingDay: 'Должен остаться хотя бы один день тренировок: сначала выберите другой день.',
   wd1: 'Пн',
   wd2: 'Вт',
   wd3: 'Ср',
@@ -479,6 +506,7 @@ const ru: TranslatedMainTexts = {
   repeatNewPassword: 'Повторите новый пароль',
   passwordChanged: 'Пароль изменён. На других устройствах выполнен выход.',
   wrongPassword: 'Неверный текущий пароль',
+  passwordTooCommon: 'Этот пароль слишком распространён, его легко угадать. Придумайте другой.',
   logoutAll: 'Выйти на всех устройствах',
   confirmLogoutAll: 'Выйти на всех устройствах? На каждом придётся войти заново.',
   loggedOutEverywhere: 'Выход выполнен на всех устройствах',
@@ -488,6 +516,13 @@ const ru: TranslatedMainTexts = {
   deleteAccountPrompt: 'Чтобы подтвердить удаление, введите текущий пароль',
   deleteForGood: 'Удалить',
   accountDeleted: 'Ваш аккаунт удалён',
+  sessionEndedElsewhere:
+    'Вы вышли из аккаунта: выход выполнен на другом устройстве или пароль был изменён. Войдите снова.',
+  profileEditStale:
+    'Профиль был изменён на другом устройстве: показаны его новые данные, изменение, сделанное здесь, не сохранено.',
+  profileEditRefused:
+    'Сервер не принял изменение профиля: показаны данные, сохранённые на сервере.',
+  chatRetry: 'Отправить снова',
 };
 
 const en: TranslatedMainTexts = {
@@ -596,16 +631,24 @@ const en: TranslatedMainTexts = {
     'Weight below normal: speed-based techniques are recommended. Talk to a doctor about your nutrition.',
 
   bmiAgeFor: 'For your age',
-  bmiAgeSevereThinness: 'severe thinness',
-  bmiAgeThinness: 'thinness',
-  bmiAgeNormal: 'normal',
-  bmiAgeOverweight: 'overweight',
-  bmiAgeObesity: 'obesity',
+  bmiAgeSevereThinness: 'well below a healthy weight',
+  bmiAgeThinness: 'below a healthy weight',
+  bmiAgeNormal: 'a healthy weight',
+  bmiAgeOverweight: 'above a healthy weight',
+  bmiAgeObesity: 'well above a healthy weight',
   bmiAgeCentileBefore: 'centile',
   bmiAgeCentileAfter: '(approx.)',
   bmiAgeInfo: 'About the age-aware reading',
   bmiAgeWhy:
     'Between 10 and 17, height and weight change fast, so the adult BMI cut-offs (18.5 and 25) can mislead at this age. Here your BMI is compared with peers of your age and sex in the WHO 2007 growth reference; your age is counted in whole years, so the reading is approximate.',
+  bmiVerdictSevereThinness: 'Well below healthy weight',
+  bmiVerdictThinness: 'Below healthy weight',
+  bmiVerdictNormal: 'Healthy weight',
+  bmiVerdictOverweight: 'Above healthy weight',
+  bmiVerdictObesity: 'Well above healthy weight',
+  bmiTechniqueTip: 'Choosing techniques',
+  bmiLowTechniqueNote: 'BMI under 18.5: speed-based techniques suit you better.',
+  bmiThinDoctorNote: 'Visit a doctor with a parent or your coach to talk about what you eat.',
 
   growthChart: 'Growth over time',
   chartHeight: 'Height',
@@ -613,7 +656,7 @@ const en: TranslatedMainTexts = {
   chartCentile: 'Centile',
   unitCm: 'cm',
   chartEmpty:
-    'The chart appears after two measurements: edit your profile when your height or weight changes.',
+    'The chart appears once there are measurements from two different days (edits on one day count as one): edit your profile when your height or weight changes.',
   chartNoCentile: 'The centile is given for ages 10 to 17.',
   chartLatest: 'Latest measurements',
 
@@ -645,6 +688,7 @@ const en: TranslatedMainTexts = {
   hours: 'Hours',
   minutes: 'Minutes',
   days: 'Days',
+  lastTrainingDay: 'Keep at least one training day: pick another day first.',
   wd1: 'Mo',
   wd2: 'Tu',
   wd3: 'We',
@@ -720,6 +764,7 @@ const en: TranslatedMainTexts = {
   repeatNewPassword: 'Repeat the new password',
   passwordChanged: 'Password changed. Your other devices have been logged out.',
   wrongPassword: 'The current password is incorrect',
+  passwordTooCommon: 'This password is too common and easy to guess. Choose another one.',
   logoutAll: 'Log out on all devices',
   confirmLogoutAll: 'Log out on all devices? You will need to sign in again on each of them.',
   loggedOutEverywhere: 'Logged out on all devices',
@@ -729,6 +774,13 @@ const en: TranslatedMainTexts = {
   deleteAccountPrompt: 'Enter your current password to confirm the deletion',
   deleteForGood: 'Delete',
   accountDeleted: 'Your account has been deleted',
+  sessionEndedElsewhere:
+    'You have been signed out: your account was signed out on another device, or its password was changed. Please sign in again.',
+  profileEditStale:
+    'Your profile was changed on another device: its newer details are shown, and the change made here was not saved.',
+  profileEditRefused:
+    'The server did not accept the change to your profile: the details saved on the server are shown.',
+  chatRetry: 'Send again',
 };
 
 export const mainTable = { uz, ru, en } as const;

@@ -1,11 +1,14 @@
 import { deviceClipboard } from './clipboard';
 import { systemClock } from './clock';
+import { deviceConnectivity } from './connectivity';
 import { deviceCredentials } from './credentials';
 import { deviceHaptics } from './haptics';
 import { deviceHttp } from './http';
 import { type Ports } from './index';
+import { deviceKeepAwake } from './keepAwake';
 import { deviceNotifications } from './notifications';
 import { asyncStoragePrefs } from './prefs';
+import { deviceRandom } from './random';
 import { deviceShare } from './share';
 
 export { readBuildConfig } from './buildConfig';
@@ -23,5 +26,8 @@ export function devicePorts(): Ports {
     notifications: deviceNotifications,
     clipboard: deviceClipboard,
     share: deviceShare,
+    connectivity: deviceConnectivity,
+    random: deviceRandom,
+    keepAwake: deviceKeepAwake,
   };
 }

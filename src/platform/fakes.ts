@@ -1,10 +1,12 @@
 import { type ClipboardPort } from './clipboard';
 import { type ClockPort } from './clock';
+import { type ConnectivityPort } from './connectivity';
 import { type CredentialPort } from './credentials';
 import { type HapticsPort } from './haptics';
 import { type HttpOutcome, type HttpPort, type HttpRequest, type HttpResponse } from './http';
 import { failed, timedOut } from './httpOutcomes';
 import { type Ports } from './index';
+import { type KeepAwakePort } from './keepAwake';
 import {
   type NotificationChannel,
   type NotificationPort,
@@ -12,6 +14,7 @@ import {
   type ShownNotification,
 } from './notifications';
 import { type PrefsPort } from './prefs';
+import { type RandomPort } from './random';
 import { type SharePort } from './share';
 
 export type PrefsCall =
@@ -204,8 +207,41 @@ export class FakeHaptics implements HapticsPort {
   lightImpact(): void {
     this.lightImpacts += 1;
   }
+
+  timeUps = 0;
+
+  timeUp(): void {
+    this.timeUps += 1;
+  }
 }
 
+/** UUIDs counted up from …0001, so a test knows the id of each new session. */
+export class FakeRandom implements RandomPort {
+  made = 0;
+
+  uuid(): string {
+    this.made += 1;
+    return `00000000-0000-4000-8000-${String(this.made).padStart(12, '0')}`;
+  }
+}
+
+/** The tags held; `available` false plays a browser without the Screen Wake Lock API. */
+export class FakeKeepAwake implements KeepAwakePort {
+  readonly held = new Set<string>();
+  available = true;
+
+  async hold(tag: string): Promise<boolean> {
+    if (!this.available) return false;
+    this.held.add(tag);
+    return true;
+  }
+
+  release(tag: string): void {
+    this.held.delete(tag);
+  }
+}
+
+/** `regain()` plays the connection coming back (or the app returning to the foreground). */
 /** Keeps the texts copied, newest last; `refuse` makes copies fail as a denied clipboard does. */
 export class FakeClipboard implements ClipboardPort {
   readonly copied: string[] = [];
@@ -226,6 +262,24 @@ export class FakeShare implements SharePort {
   async shareText(text: string): Promise<'shared' | 'copied' | 'failed'> {
     if (this.outcome !== 'failed') this.shared.push(text);
     return this.outcome;
+  }
+}
+
+/** `regain()` plays the browser going online, or the app coming back to the foreground. */
+export class FakeConnectivity implements ConnectivityPort {
+  private readonly listeners = new Set<() => void>();
+
+  onRegained(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  regain(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get listening(): number {
+    return this.listeners.size;
   }
 }
 
@@ -376,6 +430,9 @@ export type FakePorts = {
   notifications: FakeNotifications;
   clipboard: FakeClipboard;
   share: FakeShare;
+  connectivity: FakeConnectivity;
+  random: FakeRandom;
+  keepAwake: FakeKeepAwake;
 };
 
 /** Fresh fakes for every port; an override replaces one, keeping its own type. */
@@ -391,6 +448,9 @@ export function createFakePorts<O extends Partial<Ports> = object>(
     notifications: new FakeNotifications(),
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
+    connectivity: new FakeConnectivity(),
+    random: new FakeRandom(),
+    keepAwake: new FakeKeepAwake(),
   };
   return { ...fakes, ...overrides } as Omit<FakePorts, keyof O> & O;
 }

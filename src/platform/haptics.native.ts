@@ -1,5 +1,11 @@
 // Loaded on Android and iOS.
-import { ImpactFeedbackStyle, impactAsync, selectionAsync } from 'expo-haptics';
+import {
+  ImpactFeedbackStyle,
+  impactAsync,
+  NotificationFeedbackType,
+  notificationAsync,
+  selectionAsync,
+} from 'expo-haptics';
 
 import { type HapticsPort } from './haptics';
 
@@ -18,5 +24,8 @@ export const deviceHaptics = {
   },
   lightImpact() {
     quietly(() => impactAsync(ImpactFeedbackStyle.Light));
+  },
+  timeUp() {
+    quietly(() => notificationAsync(NotificationFeedbackType.Success));
   },
 } satisfies HapticsPort;

@@ -1,4 +1,4 @@
-import { impactAsync, selectionAsync } from 'expo-haptics';
+import { impactAsync, notificationAsync, selectionAsync } from 'expo-haptics';
 
 import { type HapticsPort } from './haptics';
 import { deviceHaptics as nativeHaptics } from './haptics.native';
@@ -7,15 +7,19 @@ import { deviceHaptics as webHaptics } from './haptics.web';
 jest.mock('expo-haptics', () => ({
   selectionAsync: jest.fn(),
   impactAsync: jest.fn(),
+  notificationAsync: jest.fn(),
   ImpactFeedbackStyle: { Light: 'light' },
+  NotificationFeedbackType: { Success: 'success' },
 }));
 
 const selection = jest.mocked(selectionAsync);
 const impact = jest.mocked(impactAsync);
+const notification = jest.mocked(notificationAsync);
 
 const feedbacks: [keyof HapticsPort, jest.Mock][] = [
   ['selection', selection],
   ['lightImpact', impact],
+  ['timeUp', notification],
 ];
 
 describe('native haptics', () => {
@@ -29,6 +33,12 @@ describe('native haptics', () => {
     impact.mockResolvedValue();
     nativeHaptics.lightImpact();
     expect(impact).toHaveBeenCalledWith('light');
+  });
+
+  it('ends a rest with the success notification', () => {
+    notification.mockResolvedValue();
+    nativeHaptics.timeUp();
+    expect(notification).toHaveBeenCalledWith('success');
   });
 
   it.each(
@@ -91,5 +101,6 @@ describe('web haptics', () => {
     withNavigator(navigatorValue);
     expect(() => webHaptics.selection()).not.toThrow();
     expect(() => webHaptics.lightImpact()).not.toThrow();
+    expect(() => webHaptics.timeUp()).not.toThrow();
   });
 });

@@ -3,6 +3,8 @@ export type HapticsPort = {
   selection(): void;
   /** A light tap for a sent message; never fails. */
   lightImpact(): void;
+  /** A firm buzz that says a rest is over; never fails. */
+  timeUp(): void;
 };
 
 export declare const deviceHaptics: HapticsPort;

@@ -2,16 +2,20 @@
 // the app's root alone, so that nothing else loads a native module by importing this index.
 import { type ClipboardPort } from './clipboard';
 import { type ClockPort } from './clock';
+import { type ConnectivityPort } from './connectivity';
 import { type CredentialPort } from './credentials';
 import { type HapticsPort } from './haptics';
 import { type HttpPort } from './http';
+import { type KeepAwakePort } from './keepAwake';
 import { type NotificationPort } from './notifications';
 import { type PrefsPort } from './prefs';
+import { type RandomPort } from './random';
 import { type SharePort } from './share';
 
 export { type BuildConfig } from './buildConfig';
 export { type ClipboardPort } from './clipboard';
 export { type ClockPort } from './clock';
+export { type ConnectivityPort } from './connectivity';
 export { type CredentialPort, type CredentialStore } from './credentials';
 export { type HapticsPort } from './haptics';
 export {
@@ -22,6 +26,7 @@ export {
   type HttpResponse,
 } from './http';
 export { isHttpResponse } from './httpOutcomes';
+export { type KeepAwakePort } from './keepAwake';
 export {
   type NotificationChannel,
   type NotificationPort,
@@ -32,6 +37,7 @@ export {
   type ZonedMoment,
 } from './notifications';
 export { type PrefsPort } from './prefs';
+export { type RandomPort } from './random';
 export { type SharePort } from './share';
 export { createPrefsOpener, type PrefsOpener, PrefsStore } from './prefsStore';
 
@@ -44,4 +50,7 @@ export type Ports = {
   readonly notifications: NotificationPort;
   readonly clipboard: ClipboardPort;
   readonly share: SharePort;
+  readonly connectivity: ConnectivityPort;
+  readonly random: RandomPort;
+  readonly keepAwake: KeepAwakePort;
 };

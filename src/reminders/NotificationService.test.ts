@@ -5,6 +5,7 @@ import { AppStrings } from '@/l10n';
 
 import { NotificationService, reminderChannel, reminderIds } from './NotificationService';
 import { defaultReminderSettings, type ReminderSettings } from './ReminderSettings';
+import { type PackedZones } from './zoneData';
 
 const uz = new AppStrings('uz');
 const ru = new AppStrings('ru');
@@ -361,3 +362,56 @@ function expectOneCallAtATime(port: FakeNotifications): void {
     expect(timeline[at + 1]).toBe(`${timeline[at]} done`);
   }
 }
+
+describe('a damaged zone database', () => {
+  // The service as it starts with other zone data in place of the built-in one. The data is
+  // required when init first loads it, after the isolated registry is gone: the mock reads the
+  // data of the test under way.
+  let damaged: PackedZones;
+  afterAll(() => jest.dontMock('./zoneData'));
+
+  function serviceOver(packedZones: PackedZones) {
+    damaged = packedZones;
+    let Service!: typeof NotificationService;
+    jest.isolateModules(() => {
+      jest.doMock('./zoneData', () => ({
+        get packedZones() {
+          return damaged;
+        },
+      }));
+      Service = jest.requireActual<{ NotificationService: typeof NotificationService }>(
+        './NotificationService',
+      ).NotificationService;
+    });
+    const port = new FakeNotifications();
+    const log = jest.fn();
+    return { port, log, service: new Service(port, new FakeClock(tashkent(15, 17), 300), log) };
+  }
+
+  it.each<[string, PackedZones, string]>([
+    [
+      'a link to a zone it lacks',
+      { version: 'x', zones: [], links: ['Asia/Tashkent|Asia/Samarkand'] },
+      'Error: Zone data: Asia/Samarkand links to unknown Asia/Tashkent',
+    ],
+    [
+      'no Tashkent',
+      { version: 'x', zones: ['Europe/London|GMT BST|0 -10|0||10e6'], links: [] },
+      'Error: Unknown time zone: Asia/Tashkent',
+    ],
+  ])(
+    'with %s fails init with its log line and schedules nothing, in UTC or otherwise',
+    async (_, data, error) => {
+      const { port, log, service } = serviceOver(data);
+      await service.init();
+      expect(log.mock.calls).toEqual([[`NotificationService.init failed: ${error}`]]);
+      expect(service.isInitialised).toBe(false);
+      expect(port.callsOf('initialise')).toEqual([]);
+
+      await service.rescheduleAll(source({ sleep: true }), uz.text);
+      expect(port.scheduled.size).toBe(0);
+      await expect(service.requestPermission()).resolves.toBe(false);
+      expect(port.callsOf('requestPermission')).toEqual([]);
+    },
+  );
+});

@@ -51,10 +51,7 @@ export class NotificationService {
   private initialised = false;
   private attempted = false;
   private pending: Promise<void> | null = null;
-  private chosenZone: Zone = utcZone;
-  // Unpacking the zone database costs the first frame; it is done when a time is first asked for,
-  // with the clock's reading from init.
-  private zoneAsOf: { now: number; offsetMinutes: number } | null = null;
+  private zone: Zone = utcZone;
   // Reschedules run one after another: each cancels everything and schedules what is current
   // when it starts, so the last one leaves exactly the current settings scheduled.
   private queue: Promise<void> = Promise.resolve();
@@ -154,24 +151,13 @@ export class NotificationService {
     return this.pending;
   }
 
-  private get zone(): Zone {
-    const asOf = this.zoneAsOf;
-    if (asOf) {
-      this.zoneAsOf = null;
-      try {
-        const zones = loadZoneDatabase();
-        this.chosenZone = zones.find(chooseLocalZone(zones, asOf.offsetMinutes, asOf.now));
-      } catch (error) {
-        this.log(`choosing the local zone failed: ${String(error)}`);
-      }
-    }
-    return this.chosenZone;
-  }
-
   private async attemptInit(): Promise<void> {
     try {
+      // The zone is chosen here, not when a time is first needed: a damaged database fails init,
+      // and the app runs without reminders, instead of scheduling them in UTC hours off.
+      const zones = loadZoneDatabase();
       const now = this.clock.now();
-      this.zoneAsOf = { now, offsetMinutes: this.clock.utcOffsetMinutes(now) };
+      this.zone = zones.find(chooseLocalZone(zones, this.clock.utcOffsetMinutes(now), now));
       await this.port.initialise(reminderChannel);
       this.initialised = true;
     } catch (error) {

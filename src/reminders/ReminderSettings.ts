@@ -51,7 +51,12 @@ export function formatTime({ hour, minute }: TimeOfDay): string {
  */
 export function toggleDay(days: readonly Weekday[], day: Weekday): Weekday[] {
   if (!days.includes(day)) return [...days, day];
-  return days.length > 1 ? days.filter((d) => d !== day) : [...days];
+  return isOnlyDay(days, day) ? [...days] : days.filter((d) => d !== day);
+}
+
+/** Whether the day is the last training day left, which a tap cannot take away. */
+export function isOnlyDay(days: readonly Weekday[], day: Weekday): boolean {
+  return days.length === 1 && days[0] === day;
 }
 
 export function reminderSettingsToJson(settings: ReminderSettings): string {

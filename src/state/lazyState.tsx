@@ -35,5 +35,13 @@ export function createLazyState<T>(hookName: string) {
     return get();
   }
 
-  return { Provider, useInstance };
+  /** The instance's getter, unread: for a state that needs this one only once it is created. */
+  function useGetter(): () => T {
+    const get = useContext(Context);
+    if (!get)
+      throw new Error(`${hookName} must be used inside its provider, which the app root sets up`);
+    return get;
+  }
+
+  return { Provider, useInstance, useGetter };
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
 import { Pressable } from './Pressable';
 import { Spinner } from './Spinner';
+import { surfaces } from './palette';
 import { palette, withAlpha } from './theme';
 
 export type PrimaryButtonProps = {
@@ -10,9 +11,16 @@ export type PrimaryButtonProps = {
   onPress: () => void;
   /** While busy the button shows a spinner and takes no taps. */
   busy?: boolean;
+  /** `danger` for an action that cannot be undone (a deletion). */
+  tone?: 'accent' | 'danger';
 };
 
-export function PrimaryButton({ label, onPress, busy = false }: PrimaryButtonProps) {
+export function PrimaryButton({
+  label,
+  onPress,
+  busy = false,
+  tone = 'accent',
+}: PrimaryButtonProps) {
   return (
     <Pressable
       onPress={busy ? undefined : onPress}
@@ -21,13 +29,13 @@ export function PrimaryButton({ label, onPress, busy = false }: PrimaryButtonPro
       accessibilityState={{ busy, disabled: busy }}
       // react-native-web ignores accessibilityState and reads only the aria-* props.
       aria-busy={busy}
-      style={[styles.button, busy ? styles.busy : styles.idle]}
+      style={[styles.button, busy ? styles.busy : idle[tone]]}
     >
       <View style={styles.content}>
         {busy ? (
           <Spinner color="#FFFFFF" />
         ) : (
-          <AppText variant="button" color="textDark" numberOfLines={1}>
+          <AppText variant="button" color={labelColours[tone]} numberOfLines={1}>
             {label}
           </AppText>
         )}
@@ -44,10 +52,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     justifyContent: 'center',
   },
-  idle: {
-    backgroundColor: palette.accent,
-    boxShadow: `0px 6px 16px ${withAlpha('accent', 0.4)}`,
-  },
   busy: { backgroundColor: withAlpha('textMuted', 0.35) },
   content: { alignItems: 'center', justifyContent: 'center' },
 });
+
+const idle = StyleSheet.create({
+  accent: {
+    backgroundColor: palette.accent,
+    boxShadow: `0px 6px 16px ${withAlpha('accent', 0.4)}`,
+  },
+  danger: {
+    backgroundColor: palette.danger,
+    boxShadow: `0px 6px 16px ${withAlpha('danger', 0.4)}`,
+  },
+});
+
+const labelColours = { accent: 'textDark', danger: surfaces.white } as const;

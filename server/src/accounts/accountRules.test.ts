@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { COMMON_PASSWORD_COUNT } from '../shared/commonPasswords';
 import { normalizePhone } from './phone';
 import { profileJson, type UserProfile } from './profile';
 import { validateRegistration } from './validation';
@@ -11,7 +12,16 @@ type AccountRules = {
   phoneNormalisation: { input: string; normalised: string }[];
   profileFieldOrder: string[];
   ranges: Record<'age' | 'height' | 'weight', Range>;
-  names: { maxCodePoints: number; cases: { text: string; accepted: boolean; why: string }[] };
+  names: {
+    maxCodePoints: number;
+    cases: { text: string; accepted: boolean; why: string; stored?: string }[];
+  };
+  newPasswords: {
+    minCodePoints: number;
+    maxCodePoints: number;
+    commonAtLeast: number;
+    cases: { text: string; fault: string | null; why: string }[];
+  };
 };
 
 const rules = JSON.parse(
@@ -82,14 +92,40 @@ describe('the shared account rules', () => {
     },
   );
 
-  it('stores an accepted name trimmed', () => {
-    const result = validateRegistration({ ...valid, name: '  Malika\t' });
-    expect(result.ok && result.value.profile.name).toBe('Malika');
+  it.each(
+    rules.names.cases.flatMap(({ why, text, stored }) =>
+      stored === undefined ? [] : [[why, text, stored] as const],
+    ),
+  )('stores a name that is %s as the table says', (_why, text, stored) => {
+    const result = validateRegistration({ ...valid, name: text, surname: text });
+    expect(result.ok && [result.value.profile.name, result.value.profile.surname]).toEqual([
+      stored,
+      stored,
+    ]);
   });
 
   it('counts the longest name in code points', () => {
     const longest = 'N'.repeat(rules.names.maxCodePoints);
     expect(failedFields({ ...valid, name: longest })).toEqual([]);
     expect(failedFields({ ...valid, name: `${longest}🌸` })).toEqual(['name']);
+  });
+
+  it.each(rules.newPasswords.cases.map((rule) => [rule.why, rule.text, rule.fault] as const))(
+    'judges a new password that is %s',
+    (_why, password, fault) => {
+      expect(failedFields({ ...valid, password })).toEqual(fault === null ? [] : ['password']);
+    },
+  );
+
+  it('counts a new password in code points, up to its longest', () => {
+    const { maxCodePoints } = rules.newPasswords;
+    expect(failedFields({ ...valid, password: '🌸'.repeat(maxCodePoints) })).toEqual([]);
+    expect(failedFields({ ...valid, password: 'p'.repeat(maxCodePoints + 1) })).toEqual([
+      'password',
+    ]);
+  });
+
+  it('refuses at least as many common passwords as the table says', () => {
+    expect(COMMON_PASSWORD_COUNT).toBeGreaterThanOrEqual(rules.newPasswords.commonAtLeast);
   });
 });

@@ -4,7 +4,8 @@ export type AccountFailure =
   | 'invalid_credentials'
   | 'unauthorized'
   | 'wrong_password'
-  | 'too_many_attempts';
+  | 'too_many_attempts'
+  | 'stale_profile';
 
 export class AccountError extends Error {
   constructor(

@@ -5,7 +5,9 @@ export {
   type Caller,
   type EventLog,
   type SignedIn,
+  type StoredProfile,
 } from './accountsService';
+export { DEVICE_POLICY, mintDevice, presentedDevice, type DeviceToken } from './devices';
 export { AccountError, type AccountFailure } from './errors';
 export { NAME_MAX_CODE_POINTS, personName } from './names';
 export {
@@ -16,16 +18,21 @@ export {
 } from './measurements';
 export { normalizePhone, PHONE_INPUT_MAX_LENGTH, phoneRef, REGISTERED_PHONE } from './phone';
 export {
+  FIRST_PROFILE_VERSION,
   PROFILE_KEYS,
+  profileAnswerJson,
   profileJson,
   sessionJson,
   type Gender,
   type ProfileEdit,
+  type ProfileEditRequest,
   type UserProfile,
 } from './profile';
 export {
   type Account,
   type AccountRepository,
+  type DeviceRecord,
+  type ProfileUpdate,
   type SessionRecord,
   type UserId,
 } from './repository';

@@ -8,15 +8,27 @@ export type UserId = string;
 export type Account = {
   readonly id: UserId;
   readonly profile: UserProfile;
+  readonly profileVersion: number;
   readonly password: PasswordRecord;
 };
+
+// A device a user signed in from (see devices.ts).
+export type DeviceRecord = { readonly userId: UserId; readonly lastUsedAt: number };
 
 export type SessionRecord = {
   readonly userId: UserId;
   readonly createdAt: number;
   readonly lastUsedAt: number;
   readonly profile: UserProfile;
+  readonly profileVersion: number;
 };
+
+// The outcome of an edit: the stored profile after it; `stale` when it was made on a version
+// that is no longer the stored one; `gone` when the user no longer exists.
+export type ProfileUpdate =
+  | { readonly outcome: 'updated'; readonly profile: UserProfile; readonly version: number }
+  | { readonly outcome: 'stale' }
+  | { readonly outcome: 'gone' };
 
 // Where users and their sessions are kept. Sessions are known by the digest of their token
 // only. Every method that writes resolves only once the write is durable, and rejects when it
@@ -24,17 +36,27 @@ export type SessionRecord = {
 export interface AccountRepository {
   findByPhone(phone: string): Promise<Account | undefined>;
   phoneTaken(phone: string): Promise<boolean>;
-  // The user, the first session and the first measurement point (the day of `now`) are written
-  // together: an answered registration always comes with a token that works. 'exists' when the
-  // phone is taken, even by a racing registration.
+  // The user, the first session, the device it came from and the first measurement point (the
+  // day of `now`) are written together: an answered registration always comes with a token that
+  // works. 'exists' when the phone is taken, even by a racing registration.
   createAccount(
     profile: UserProfile,
     password: PasswordRecord,
     tokenHash: Buffer,
+    deviceHash: Buffer,
     now: number,
   ): Promise<'created' | 'exists'>;
-  // Opens a session and ends the user's oldest beyond `keep`; resolves to the digests it ended.
-  openSession(userId: UserId, tokenHash: Buffer, now: number, keep: number): Promise<Buffer[]>;
+  // Opens a session and ends the user's oldest beyond `keep`; in the same write, records the
+  // device it came from as used now (added, or kept if it is hers already), the least recently
+  // used of hers beyond DEVICE_POLICY.kept giving way. Resolves to the session digests it ended.
+  openSession(
+    userId: UserId,
+    tokenHash: Buffer,
+    deviceHash: Buffer,
+    now: number,
+    keep: number,
+  ): Promise<Buffer[]>;
+  findDevice(deviceHash: Buffer): Promise<DeviceRecord | undefined>;
   updatePassword(userId: UserId, password: PasswordRecord, now: number): Promise<void>;
   // The new password and the end of every session but `keepTokenHash`, in one write; false
   // when the user no longer exists.
@@ -51,11 +73,16 @@ export interface AccountRepository {
   // The user and every row of every table that refers to her, in one write; false when she was
   // already gone.
   deleteAccount(userId: UserId): Promise<boolean>;
-  // The stored profile after the edit, or undefined when the user no longer exists. When the
-  // height or the weight changes, or the edit is a weigh-in, the same write keeps a measurement
-  // point for the day of `now` (replacing that day's earlier one) and drops the oldest beyond
-  // MEASUREMENTS_KEPT.
-  updateProfile(userId: UserId, edit: ProfileEdit, now: number): Promise<UserProfile | undefined>;
+  // Applies the edit unless `basedOn` is given and differs from the stored version; an edit that
+  // changes something raises the version by one. When the height or the weight changes, or the
+  // edit is a weigh-in, the same write keeps a measurement point for the day of `now` (replacing
+  // that day's earlier one) and drops the oldest beyond MEASUREMENTS_KEPT.
+  updateProfile(
+    userId: UserId,
+    edit: ProfileEdit,
+    now: number,
+    basedOn?: number,
+  ): Promise<ProfileUpdate>;
   // The user's points, newest day first, at most `limit`.
   listMeasurements(userId: UserId, limit: number): Promise<MeasurementPoint[]>;
   pruneSessions(idleBefore: number, issuedBefore: number): Promise<number>;

@@ -18,6 +18,7 @@ const record: SessionRecord = {
     height: 160,
     weight: 52,
   },
+  profileVersion: 1,
 };
 
 // A store with one session whose lookups can be held, to interleave them with a sign-out.

@@ -78,11 +78,13 @@ export class Sessions {
     return { token, key, digest: digestOf(key) };
   }
 
-  async open(userId: UserId): Promise<string> {
+  // `deviceHash`: the device it is opened from, recorded in the same write (see devices.ts).
+  async open(userId: UserId, deviceHash: Buffer): Promise<string> {
     const minted = this.mint();
     const ended = await this.repository.openSession(
       userId,
       minted.digest,
+      deviceHash,
       this.now(),
       this.policy.perUser,
     );

@@ -1,5 +1,10 @@
 import { profileJson, sessionJson, type UserProfile } from './profile';
-import { validateCredentials, validateProfileEdit, validateRegistration } from './validation';
+import {
+  validateCredentials,
+  validatePasswordChange,
+  validateProfileEdit,
+  validateRegistration,
+} from './validation';
 
 const valid = {
   name: 'Malika',
@@ -49,6 +54,10 @@ describe('validateRegistration', () => {
     ['weight', '52'],
     ['gender', 'FEMALE'],
     ['password', ['kurash-2024']],
+    ['password', '🌸🌸🌸'],
+    ['password', 'x'.repeat(129)],
+    ['password', '123456'],
+    ['password', 'Qwerty123'],
   ])('rejects %s = %p', (field, value) => {
     expect(validateRegistration({ ...valid, [field]: value })).toEqual({
       ok: false,
@@ -61,11 +70,48 @@ describe('validateRegistration', () => {
   });
 });
 
+describe('a new password', () => {
+  it.each([
+    ['six code points, however many UTF-16 units', '🌸🌸🌸🌸🌸🌸'],
+    ['128 code points', '🌸'.repeat(128)],
+    ['a phrase of her own', 'qizlar kurashi'],
+  ])('is taken when it is %s', (_why, password) => {
+    expect(validateRegistration({ ...valid, password }).ok).toBe(true);
+    expect(validatePasswordChange({ currentPassword: 'x', newPassword: password }).ok).toBe(true);
+  });
+
+  it.each(['123456', '111111', 'password', 'PassWord', 'iloveyou'])(
+    'is refused when it is as common as %p, at registration and at a change',
+    (password) => {
+      expect(validateRegistration({ ...valid, password })).toEqual({
+        ok: false,
+        fields: ['password'],
+      });
+      // The current password is only a guess to check, common or not.
+      expect(validatePasswordChange({ currentPassword: password, newPassword: password })).toEqual({
+        ok: false,
+        fields: ['newPassword'],
+      });
+    },
+  );
+});
+
 describe('validateProfileEdit', () => {
   it('takes the five editable fields and nothing else', () => {
     expect(validateProfileEdit({ ...valid, age: 16, gender: 'male' })).toEqual({
       ok: true,
-      value: { name: 'Malika', surname: 'Karimova', age: 16, height: 160, weight: 52.5 },
+      value: { edit: { name: 'Malika', surname: 'Karimova', age: 16, height: 160, weight: 52.5 } },
+    });
+  });
+
+  it('takes the version the edit was made on, named after the fields it failed beside', () => {
+    expect(validateProfileEdit({ ...valid, basedOn: 7 })).toMatchObject({
+      ok: true,
+      value: { basedOn: 7 },
+    });
+    expect(validateProfileEdit({ ...valid, weight: 5, basedOn: -1 })).toEqual({
+      ok: false,
+      fields: ['weight', 'basedOn'],
     });
   });
 
@@ -76,10 +122,24 @@ describe('validateProfileEdit', () => {
 });
 
 describe('validateCredentials', () => {
-  it('accepts any two texts, even an empty password', () => {
+  it('accepts any two texts, even an empty password or a common one', () => {
     expect(validateCredentials({ phoneNumber: 'abc', password: '' })).toEqual({
       ok: true,
       value: { phoneNumber: 'abc', password: '' },
+    });
+    expect(validateCredentials({ phoneNumber: 'abc', password: '123456' }).ok).toBe(true);
+  });
+
+  const deviceToken = 'd'.repeat(43);
+  it.each([
+    ['a device token of our shape', deviceToken, { deviceToken }],
+    ['one too short', 'd'.repeat(42), {}],
+    ['one with other characters', `${'d'.repeat(42)}=`, {}],
+    ['a number', 42, {}],
+  ])('takes %s as the device, or none', (_why, token, device) => {
+    expect(validateCredentials({ phoneNumber: 'abc', password: 'p', deviceToken: token })).toEqual({
+      ok: true,
+      value: { phoneNumber: 'abc', password: 'p', ...device },
     });
   });
 });
@@ -104,6 +164,10 @@ describe('profile JSON', () => {
 
   it('reads back as the same profile', () => {
     expect(JSON.parse(profileJson(profile))).toEqual(profile);
-    expect(JSON.parse(sessionJson('tok', profile))).toEqual({ token: 'tok', user: profile });
+    expect(JSON.parse(sessionJson('tok', profile, 3, 'dev'))).toEqual({
+      token: 'tok',
+      user: { ...profile, profileVersion: 3 },
+      deviceToken: 'dev',
+    });
   });
 });

@@ -1,14 +1,20 @@
+import { isCommonPassword } from '../shared/commonPasswords';
+import { newPasswordFault } from '../shared/accountRules';
 import { personName } from './names';
 import { PHONE_INPUT_MAX_LENGTH, REGISTERED_PHONE } from './phone';
-import { PROFILE_KEYS, type Gender, type ProfileEdit, type UserProfile } from './profile';
+import {
+  PROFILE_KEYS,
+  type Gender,
+  type ProfileEdit,
+  type ProfileEditRequest,
+  type UserProfile,
+} from './profile';
 
 export type Validated<T> = { ok: true; value: T } | { ok: false; fields: string[] };
 
 export type Registration = { profile: UserProfile; password: string };
-export type Credentials = { phoneNumber: string; password: string };
-
-export const PASSWORD_MIN_LENGTH = 6;
-export const PASSWORD_MAX_LENGTH = 128;
+// `deviceToken`: what an earlier sign-in on the same device was given (see DeviceTrust).
+export type Credentials = { phoneNumber: string; password: string; deviceToken?: string };
 
 // The ranges the registration and profile forms enforce, bounds included.
 export const RANGES = {
@@ -43,15 +49,17 @@ function phone(value: unknown): string | undefined {
   return typeof value === 'string' && REGISTERED_PHONE.test(value) ? value : undefined;
 }
 
+// A password chosen now: 6 to 128 characters, and none of the most common ones.
 function password(value: unknown): string | undefined {
-  return typeof value === 'string' &&
-    value.length >= PASSWORD_MIN_LENGTH &&
-    value.length <= PASSWORD_MAX_LENGTH
+  return typeof value === 'string' && newPasswordFault(value, isCommonPassword) === null
     ? value
     : undefined;
 }
 
-const FIELD_ORDER: readonly string[] = [...PROFILE_KEYS, 'password', 'weighIn'];
+// The stores keep a version as a 32-bit integer.
+const VERSION_MAX = 2 ** 31 - 1;
+
+const FIELD_ORDER: readonly string[] = [...PROFILE_KEYS, 'basedOn', 'weighIn', 'password'];
 
 class FieldCheck {
   readonly #failed = new Set<string>();
@@ -94,31 +102,46 @@ export function validateRegistration(body: Body): Validated<Registration> {
     : { ok: true, value: { profile, password: secret } };
 }
 
-export function validateProfileEdit(body: Body): Validated<ProfileEdit> {
+// `basedOn`, the version the edit was made on, may be left out: the edit then goes in whatever
+// the stored version (as older apps send it).
+export function validateProfileEdit(body: Body): Validated<ProfileEditRequest> {
   const check = new FieldCheck();
   const edit = editFields(body, check);
+  const basedOn =
+    body.basedOn === undefined
+      ? undefined
+      : check.take('basedOn', integerIn(body.basedOn, 1, VERSION_MAX));
   // Optional; when sent, a boolean.
   const { weighIn } = body;
   if (weighIn !== undefined && typeof weighIn !== 'boolean') check.take('weighIn', undefined);
-  return check.failed.length > 0
-    ? { ok: false, fields: check.failed }
-    : { ok: true, value: weighIn === true ? { ...edit, weighIn } : edit };
+  if (check.failed.length > 0) return { ok: false, fields: check.failed };
+  const made = weighIn === true ? { ...edit, weighIn } : edit;
+  return { ok: true, value: basedOn === undefined ? { edit: made } : { edit: made, basedOn } };
 }
 
+const DEVICE_TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
+
 // Sign-in checks types only, and the phone's length: any text may be a mistyped password, and the
-// answer to a wrong one must look like the answer to every other wrong one.
+// answer to a wrong one must look like the answer to every other wrong one. A device token that
+// cannot be one of ours is as good as none: the sign-in is judged as from an unknown device.
 export function validateCredentials(body: Body): Validated<Credentials> {
   const fields: string[] = [];
   if (typeof body.phoneNumber !== 'string' || body.phoneNumber.length > PHONE_INPUT_MAX_LENGTH) {
     fields.push('phoneNumber');
   }
   if (typeof body.password !== 'string') fields.push('password');
-  return fields.length > 0
-    ? { ok: false, fields }
-    : {
-        ok: true,
-        value: { phoneNumber: body.phoneNumber as string, password: body.password as string },
-      };
+  if (fields.length > 0) return { ok: false, fields };
+  const device = body.deviceToken;
+  return {
+    ok: true,
+    value: {
+      phoneNumber: body.phoneNumber as string,
+      password: body.password as string,
+      ...(typeof device === 'string' && DEVICE_TOKEN_SHAPE.test(device)
+        ? { deviceToken: device }
+        : {}),
+    },
+  };
 }
 
 export type PasswordChange = { currentPassword: string; newPassword: string };

@@ -1,4 +1,4 @@
-import { AttemptLimiter } from './attemptLimiter';
+import { AttemptLimiter, delayAfter, eventsKept } from './attemptLimiter';
 
 const WINDOW = 1000;
 const at = (time: number) => () => time;
@@ -104,5 +104,66 @@ describe('AttemptLimiter', () => {
     limiter.record('busy', 20);
     limiter.record('busy', 20);
     expect(limiter.check('busy', 30).allowed).toBe(false);
+  });
+});
+
+describe('AttemptLimiter with growing delays', () => {
+  const HOUR = 60 * 60 * 1000;
+  const paced = { limit: 3, windowMs: HOUR, delay: { baseMs: 30_000, capMs: 15 * 60_000 } };
+
+  it.each([
+    [2, 0],
+    [3, 30_000],
+    [4, 60_000],
+    [5, 120_000],
+    [7, 480_000],
+    [8, 900_000],
+    [20, 900_000],
+  ])('waits after %i events %i ms, doubling up to the cap', (count, wait) => {
+    expect(delayAfter(count, paced)).toBe(wait);
+  });
+
+  it('keeps only the events it takes the delay to reach its cap', () => {
+    // 30 s doubled five times is past 15 minutes.
+    expect(eventsKept(paced)).toBe(3 + 5 + 1);
+    expect(eventsKept({ limit: 3 })).toBe(3);
+  });
+
+  it('lets the free attempts through, then one after each growing delay, never a block', () => {
+    const limiter = new AttemptLimiter(paced);
+    for (let count = 0; count < 3; count += 1) {
+      expect(limiter.check('k', 0).allowed).toBe(true);
+      limiter.record('k', 0);
+    }
+    expect(limiter.check('k', 1000)).toEqual({ allowed: false, retryAfterMs: 29_000 });
+    expect(limiter.check('k', 30_000)).toEqual({ allowed: true });
+    limiter.record('k', 30_000);
+    expect(limiter.check('k', 30_000)).toEqual({ allowed: false, retryAfterMs: 60_000 });
+    expect(limiter.check('k', 90_000)).toEqual({ allowed: true });
+    for (let count = 0; count < 20; count += 1) limiter.record('k', 90_000);
+    // However many failures, the wait stays at the cap.
+    expect(limiter.check('k', 90_000)).toEqual({ allowed: false, retryAfterMs: 900_000 });
+  });
+
+  it('forgets the events that left the window, and with them the delay', () => {
+    const limiter = new AttemptLimiter(paced);
+    for (let count = 0; count < 6; count += 1) limiter.record('k', 0);
+    limiter.record('k', HOUR - 1000);
+    expect(limiter.check('k', HOUR - 1000)).toEqual({ allowed: false, retryAfterMs: 480_000 });
+    // The six of the first minute are an hour old: one event is left, below the limit.
+    expect(limiter.check('k', HOUR + 1)).toEqual({ allowed: true });
+  });
+
+  it('admits one attempt at a time past the free ones', async () => {
+    const limiter = new AttemptLimiter(paced);
+    for (let count = 0; count < 3; count += 1) limiter.record('k', 0);
+    await limiter.enter('k', at(30_000));
+    let second: unknown;
+    const waiting = limiter.enter('k', at(30_000)).then((verdict) => (second = verdict));
+    await Promise.resolve();
+    expect(second).toBeUndefined();
+    limiter.leave('k', true, 30_000);
+    await waiting;
+    expect(second).toEqual({ allowed: false, retryAfterMs: 60_000 });
   });
 });

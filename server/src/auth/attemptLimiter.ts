@@ -1,7 +1,13 @@
+// Past `limit` counted events, each further attempt must wait `baseMs` after the last one,
+// twice that after the next, and so on up to `capMs`, instead of a block for the whole window.
+export type DelayPolicy = { readonly baseMs: number; readonly capMs: number };
+
 export type LimiterOptions = {
   readonly limit: number;
   readonly windowMs: number;
   readonly maxKeys?: number;
+  // Without it, `limit` events within the window block the key until the oldest ages out.
+  readonly delay?: DelayPolicy;
 };
 
 type Entry = { times: number[]; pending: number; waiters: (() => void)[] };
@@ -20,12 +26,31 @@ export interface AttemptCounters {
   clear(key: string): Promise<void>;
 }
 
+// Events kept per key: beyond the limit, only as many as it takes the delay to reach its cap.
+export function eventsKept(options: Pick<LimiterOptions, 'limit' | 'delay'>): number {
+  const { limit, delay } = options;
+  if (!delay) return limit;
+  return limit + Math.max(0, Math.ceil(Math.log2(delay.capMs / delay.baseMs))) + 1;
+}
+
+// How long after the last of `count` events the next attempt may start.
+export function delayAfter(
+  count: number,
+  options: Pick<LimiterOptions, 'limit' | 'delay'>,
+): number {
+  const { limit, delay } = options;
+  if (!delay || count < limit) return 0;
+  return Math.min(delay.capMs, delay.baseMs * 2 ** (count - limit));
+}
+
 const FULL_ALLOWANCE = 0.9;
 
 // A sliding log per key: a key is blocked while `limit` counted events fall inside the last
-// `windowMs`. Attempts still in flight may yet be counted, so once they could fill the limit
-// a newcomer waits for one of them to settle instead of slipping past it: many guesses sent at
-// once get no more tries than guesses sent one by one, and honest attempts are only delayed.
+// `windowMs`, or, with a delay policy, until the delay after its last event has passed.
+// Attempts still in flight may yet be counted, so once they could fill the limit a newcomer
+// waits for one of them to settle instead of slipping past it (and past the limit, attempts go
+// one at a time): many guesses sent at once get no more tries than guesses sent one by one, and
+// honest attempts are only delayed.
 //
 // Memory is bounded by `maxKeys`. Past it, keys whose window has passed go first, then the
 // least recently counted keys that are neither blocked nor in use. A blocked key is never
@@ -34,12 +59,14 @@ const FULL_ALLOWANCE = 0.9;
 export class AttemptLimiter {
   readonly #entries = new Map<string, Entry>();
   readonly #maxKeys: number;
+  readonly #kept: number;
   // When a full budget held only blocked or busy keys: no room before this time, unless a key
   // is settled or cleared meanwhile. Spares a scan of every key on each refused newcomer.
   #fullUntil = -Infinity;
 
   constructor(private readonly options: LimiterOptions) {
     this.#maxKeys = options.maxKeys ?? 100_000;
+    this.#kept = eventsKept(options);
   }
 
   get size(): number {
@@ -50,9 +77,14 @@ export class AttemptLimiter {
     const entry = this.#entries.get(key);
     if (!entry) return this.#entries.size < this.#maxKeys ? { allowed: true } : this.#room(now);
     this.#prune(entry, now);
-    const oldest = entry.times[0];
-    if (oldest === undefined || entry.times.length < this.options.limit) return { allowed: true };
-    return { allowed: false, retryAfterMs: oldest + this.options.windowMs - now };
+    const { times } = entry;
+    const oldest = times[0];
+    if (oldest === undefined || times.length < this.options.limit) return { allowed: true };
+    if (!this.options.delay) {
+      return { allowed: false, retryAfterMs: oldest + this.options.windowMs - now };
+    }
+    const wait = (times[times.length - 1] as number) + delayAfter(times.length, this.options) - now;
+    return wait > 0 ? { allowed: false, retryAfterMs: wait } : { allowed: true };
   }
 
   // Admits an attempt whose outcome is settled later with leave().
@@ -62,7 +94,9 @@ export class AttemptLimiter {
       if (!verdict.allowed) return verdict;
       const entry = this.#entry(key, now());
       if (!entry) return this.#full(now());
-      if (entry.times.length + entry.pending < this.options.limit) {
+      const { limit, delay } = this.options;
+      const counted = entry.times.length;
+      if (counted + entry.pending < limit || (delay && counted >= limit && entry.pending === 0)) {
         entry.pending += 1;
         return verdict;
       }
@@ -95,7 +129,7 @@ export class AttemptLimiter {
 
   #push(key: string, entry: Entry, now: number): void {
     entry.times.push(now);
-    if (entry.times.length > this.options.limit) entry.times.shift();
+    if (entry.times.length > this.#kept) entry.times.shift();
     // Most recently counted last, so eviction meets the stalest keys first.
     this.#entries.delete(key);
     this.#entries.set(key, entry);

@@ -41,6 +41,47 @@ describe('HashQueue', () => {
     await expect(queue.run(async () => 'next')).resolves.toBe('next');
   });
 
+  it('hands the free slots to the waiting clients in turn', async () => {
+    const queue = new HashQueue(1, 10);
+    const gate = deferred();
+    const order: string[] = [];
+    const first = queue.run(() => gate.promise);
+    const runs = ['a1', 'a2', 'a3', 'b1', 'c1', 'b2'].map((name) =>
+      queue.run(async () => {
+        order.push(name);
+      }, name[0]),
+    );
+    gate.resolve();
+    await Promise.all([first, ...runs]);
+    expect(order).toEqual(['a1', 'b1', 'c1', 'a2', 'b2', 'a3']);
+  });
+
+  it('lets a client in when another fills the waiting room, at the cost of that one', async () => {
+    const queue = new HashQueue(1, 4);
+    const gate = deferred();
+    const running = queue.run(() => gate.promise, 'flood');
+    const flood = Array.from({ length: 4 }, () => queue.run(async () => 'flood', 'flood'));
+    // The room is full: more of the same client are refused outright.
+    await expect(queue.run(async () => 'more', 'flood')).rejects.toBeInstanceOf(BusyError);
+    const other = queue.run(async () => 'other', 'other');
+    await expect(flood[3]).rejects.toBeInstanceOf(BusyError);
+    expect(queue.waiting).toBe(4);
+    // Places go to the newcomers until every client holds as many as the others, less one.
+    const second = queue.run(async () => 'second', 'second');
+    await expect(flood[2]).rejects.toBeInstanceOf(BusyError);
+    const third = queue.run(async () => 'third', 'third');
+    await expect(flood[1]).rejects.toBeInstanceOf(BusyError);
+    await expect(queue.run(async () => 'fourth', 'fourth')).rejects.toBeInstanceOf(BusyError);
+    gate.resolve();
+    await running;
+    await expect(Promise.all([other, second, third, flood[0]])).resolves.toEqual([
+      'other',
+      'second',
+      'third',
+      'flood',
+    ]);
+  });
+
   it.each([
     [undefined, 3],
     ['8', 7],

@@ -1,13 +1,17 @@
 export {
   AttemptLimiter,
+  delayAfter,
+  eventsKept,
   MemoryAttemptCounters,
   type AttemptCounters,
+  type DelayPolicy,
   type LimiterOptions,
   type Verdict,
 } from './attemptLimiter';
-export { clientKey } from './clientKey';
+export { addressRef, clientKey, UNPARSED_CLIENT } from './clientKey';
 export { BusyError, defaultHashConcurrency, HashQueue } from './hashQueue';
 export { HASH_THREAD_NICE, HashWorkers } from './hashWorkers';
+export { KeyDigest } from './keyDigest';
 export {
   hashPassword,
   PasswordHasher,
@@ -18,4 +22,6 @@ export {
   type Scrypt,
   type ScryptParams,
 } from './passwords';
+export { KEY_DIGEST_SECRET_MIN_LENGTH, keyFor, type SecretUse } from './secretKeys';
 export { bearerToken, newToken, tokenKey } from './tokens';
+export { TokenBuckets, type BucketOptions } from './tokenBuckets';

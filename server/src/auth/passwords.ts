@@ -84,17 +84,18 @@ export class PasswordHasher {
     this.#dummy = record;
   }
 
-  hash(password: string): Promise<PasswordRecord> {
-    return this.queue.run(() => hashPassword(password, this.params, this.run));
+  // `client` is whom the hash is for (a client address): the queue is shared fairly by them.
+  hash(password: string, client?: string): Promise<PasswordRecord> {
+    return this.queue.run(() => hashPassword(password, this.params, this.run), client);
   }
 
-  verify(password: string, record: PasswordRecord | undefined): Promise<boolean> {
+  verify(password: string, record: PasswordRecord | undefined, client?: string): Promise<boolean> {
     const dummy = this.#dummy;
     if (!dummy) throw new Error('password hasher used before its self-test');
     return this.queue.run(async () => {
       const matches = await verifyPassword(password, record ?? dummy, this.run);
       return record !== undefined && matches;
-    });
+    }, client);
   }
 
   needsRehash(record: PasswordRecord): boolean {

@@ -1,12 +1,15 @@
 import type pg from 'pg';
 
 import {
+  DEVICE_POLICY,
   measurementDay,
   MEASUREMENTS_KEPT,
   type Account,
   type AccountRepository,
+  type DeviceRecord,
   type MeasurementPoint,
   type ProfileEdit,
+  type ProfileUpdate,
   type SessionRecord,
   type UserId,
   type UserProfile,
@@ -19,10 +22,11 @@ import {
   type MeasurementRow,
   PROFILE_COLUMNS,
   profileOf,
-  type ProfileRow,
   sessionOf,
   type SessionRow,
   type UserRow,
+  VERSIONED_COLUMNS,
+  type VersionedRow,
 } from './rows';
 
 const FIND_BY_PHONE = 'SELECT * FROM users WHERE phone = $1';
@@ -34,15 +38,32 @@ const INSERT_SESSION =
 const TRIM_SESSIONS = `DELETE FROM sessions WHERE user_id = $1 AND token_hash NOT IN (
   SELECT token_hash FROM sessions WHERE user_id = $1 ORDER BY created_at DESC LIMIT $2)
   RETURNING token_hash`;
+// A device already known is only touched, and only for the user it belongs to.
+const TRUST_DEVICE = `INSERT INTO devices (token_hash, user_id, created_at, last_used_at)
+  VALUES ($1, $2, $3, $3) ON CONFLICT (token_hash) DO UPDATE SET last_used_at = EXCLUDED.last_used_at
+  WHERE devices.user_id = EXCLUDED.user_id`;
+// The one just used stays, whatever the clock says of the others.
+const TRIM_DEVICES = `DELETE FROM devices WHERE user_id = $1 AND token_hash <> $2 AND token_hash
+  NOT IN (SELECT token_hash FROM devices WHERE user_id = $1 AND token_hash <> $2
+  ORDER BY last_used_at DESC LIMIT $3)`;
+const FIND_DEVICE = 'SELECT user_id, last_used_at FROM devices WHERE token_hash = $1';
 const UPDATE_PASSWORD = `UPDATE users SET password_hash = $1, password_salt = $2,
   scrypt_log_n = $3, scrypt_r = $4, scrypt_p = $5, updated_at = $6 WHERE id = $7`;
 const FIND_SESSION = `SELECT sessions.user_id, sessions.created_at, sessions.last_used_at,
-  ${PROFILE_COLUMNS} FROM sessions JOIN users ON users.id = sessions.user_id
+  ${VERSIONED_COLUMNS} FROM sessions JOIN users ON users.id = sessions.user_id
   WHERE sessions.token_hash = $1`;
 const TOUCH_SESSION = 'UPDATE sessions SET last_used_at = $1 WHERE token_hash = $2';
 const DELETE_SESSION = 'DELETE FROM sessions WHERE token_hash = $1';
+// The version rises only when something changes.
 const UPDATE_PROFILE = `UPDATE users SET name = $1, surname = $2, age = $3, height = $4,
-  weight = $5, updated_at = $6 WHERE id = $7 RETURNING ${PROFILE_COLUMNS}`;
+  weight = $5, updated_at = $6,
+  profile_version = profile_version + CASE WHEN (name, surname, age, height, weight)
+    IS DISTINCT FROM ($1::text, $2::text, $3::integer, $4::double precision, $5::double precision)
+    THEN 1 ELSE 0 END
+  WHERE id = $7 RETURNING ${VERSIONED_COLUMNS}`;
+// Locks her row for the rest of the transaction: no other edit comes between the check of the
+// version and the write.
+const LOCK_PROFILE = 'SELECT profile_version FROM users WHERE id = $1 FOR UPDATE';
 const DELETE_OTHER_SESSIONS = 'DELETE FROM sessions WHERE user_id = $1 AND token_hash <> $2';
 const DELETE_USER_SESSIONS = 'DELETE FROM sessions WHERE user_id = $1';
 // Every table holding rows of a user refers to users (id) ON DELETE CASCADE, so this one
@@ -87,6 +108,7 @@ export class PgAccountRepository implements AccountRepository {
     profile: UserProfile,
     password: PasswordRecord,
     tokenHash: Buffer,
+    deviceHash: Buffer,
     now: number,
   ): Promise<'created' | 'exists'> {
     try {
@@ -108,6 +130,7 @@ export class PgAccountRepository implements AccountRepository {
         ]);
         const id = rows[0]?.id;
         await client.query(INSERT_SESSION, [tokenHash, id, now]);
+        await client.query(TRUST_DEVICE, [deviceHash, id, now]);
         await client.query(FIRST_MEASUREMENT, [
           id,
           measurementDay(now),
@@ -127,14 +150,25 @@ export class PgAccountRepository implements AccountRepository {
   async openSession(
     userId: UserId,
     tokenHash: Buffer,
+    deviceHash: Buffer,
     now: number,
     keep: number,
   ): Promise<Buffer[]> {
     return inTransaction(this.pool, async (client) => {
       await client.query(INSERT_SESSION, [tokenHash, userId, now]);
       const { rows } = await client.query<{ token_hash: Buffer }>(TRIM_SESSIONS, [userId, keep]);
+      await client.query(TRUST_DEVICE, [deviceHash, userId, now]);
+      await client.query(TRIM_DEVICES, [userId, deviceHash, DEVICE_POLICY.kept - 1]);
       return rows.map((row) => row.token_hash);
     });
+  }
+
+  async findDevice(deviceHash: Buffer): Promise<DeviceRecord | undefined> {
+    const { rows } = await this.pool.query<{ user_id: number; last_used_at: number }>(FIND_DEVICE, [
+      deviceHash,
+    ]);
+    const row = rows[0];
+    return row && { userId: String(row.user_id), lastUsedAt: row.last_used_at };
   }
 
   async updatePassword(userId: UserId, password: PasswordRecord, now: number): Promise<void> {
@@ -197,9 +231,14 @@ export class PgAccountRepository implements AccountRepository {
     userId: UserId,
     edit: ProfileEdit,
     now: number,
-  ): Promise<UserProfile | undefined> {
+    basedOn?: number,
+  ): Promise<ProfileUpdate> {
     const { age, height, weight } = edit;
-    return inTransaction(this.pool, async (client) => {
+    return inTransaction(this.pool, async (client): Promise<ProfileUpdate> => {
+      const locked = await client.query<{ profile_version: number }>(LOCK_PROFILE, [userId]);
+      const stored = locked.rows[0];
+      if (!stored) return { outcome: 'gone' };
+      if (basedOn !== undefined && basedOn !== stored.profile_version) return { outcome: 'stale' };
       await client.query(RECORD_MEASUREMENT, [
         measurementDay(now),
         now,
@@ -209,7 +248,7 @@ export class PgAccountRepository implements AccountRepository {
         userId,
         edit.weighIn === true,
       ]);
-      const { rows } = await client.query<ProfileRow>(UPDATE_PROFILE, [
+      const { rows } = await client.query<VersionedRow>(UPDATE_PROFILE, [
         edit.name,
         edit.surname,
         age,
@@ -219,7 +258,10 @@ export class PgAccountRepository implements AccountRepository {
         userId,
       ]);
       await client.query(TRIM_MEASUREMENTS, [userId, MEASUREMENTS_KEPT]);
-      return rows[0] && profileOf(rows[0]);
+      const row = rows[0];
+      return row
+        ? { outcome: 'updated', profile: profileOf(row), version: row.profile_version }
+        : { outcome: 'gone' };
     });
   }
 

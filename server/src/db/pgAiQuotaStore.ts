@@ -1,29 +1,31 @@
 import type pg from 'pg';
 
-import { type UserId } from '../accounts';
 import {
+  budgetWarningAt,
+  verdictOf,
   type AiQuotaStore,
+  type QuotaKeys,
   type QuotaLimits,
   type QuotaOutcome,
   type QuotaWindows,
 } from '../relay';
 
-// As in the embedded store: the row is updated only while both windows have room, so check and
-// count are one statement, atomic across every instance. SET expressions read the old row.
-const TAKE = `INSERT INTO ai_usage AS usage (user_id, minute_window, minute_count, day_window,
-    day_count)
-  VALUES ($1, $2, 1, $3, 1)
-  ON CONFLICT (user_id) DO UPDATE SET
-    minute_count = CASE WHEN usage.minute_window = EXCLUDED.minute_window
-      THEN usage.minute_count + 1 ELSE 1 END,
-    day_count = CASE WHEN usage.day_window = EXCLUDED.day_window
-      THEN usage.day_count + 1 ELSE 1 END,
-    minute_window = EXCLUDED.minute_window,
-    day_window = EXCLUDED.day_window
-  WHERE (usage.minute_window <> EXCLUDED.minute_window OR usage.minute_count < $4)
-    AND (usage.day_window <> EXCLUDED.day_window OR usage.day_count < $5)
-  RETURNING minute_count`;
-const USAGE = 'SELECT day_window, day_count FROM ai_usage WHERE user_id = $1';
+// Judged and counted in one round trip, atomic across every instance (see the migration).
+const TAKE = `SELECT taken, user_minute AS "userMinute", user_day AS "userDay",
+    address_minute AS "addressMinute", address_day AS "addressDay", budget_used AS budget,
+    warn_now AS "warnNow", spent_now AS "spentNow"
+  FROM tarvolin_ai_take($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)`;
+
+type TakeRow = {
+  taken: boolean;
+  userMinute: number;
+  userDay: number;
+  addressMinute: number;
+  addressDay: number;
+  budget: number;
+  warnNow: boolean;
+  spentNow: boolean;
+};
 
 function isForeignKeyViolation(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === '23503';
@@ -33,28 +35,55 @@ function isForeignKeyViolation(error: unknown): boolean {
 export class PgAiQuotaStore implements AiQuotaStore {
   constructor(private readonly pool: pg.Pool) {}
 
-  async take(userId: UserId, windows: QuotaWindows, limits: QuotaLimits): Promise<QuotaOutcome> {
+  async take(
+    { userId, address }: QuotaKeys,
+    { minute, day }: QuotaWindows,
+    limits: QuotaLimits,
+  ): Promise<QuotaOutcome> {
+    let row: TakeRow | undefined;
     try {
-      const { rowCount } = await this.pool.query(TAKE, [
+      ({
+        rows: [row],
+      } = await this.pool.query<TakeRow>(TAKE, [
         userId,
-        windows.minute,
-        windows.day,
+        address,
+        minute,
+        day,
         limits.perMinute,
         limits.perDay,
-      ]);
-      if ((rowCount ?? 0) > 0) return 'taken';
+        limits.addressPerMinute,
+        limits.addressPerDay,
+        limits.dailyBudget,
+        budgetWarningAt(limits.dailyBudget),
+      ]));
     } catch (error) {
       // The user was deleted after her session was read.
-      if (isForeignKeyViolation(error)) return 'unknownUser';
+      if (isForeignKeyViolation(error)) {
+        return { verdict: 'unknownUser', budgetUsed: 0, budgetWarning: false, budgetSpent: false };
+      }
       throw error;
     }
-    const { rows } = await this.pool.query<{ day_window: number; day_count: number }>(USAGE, [
+    if (!row) throw new Error('tarvolin_ai_take returned no row');
+    const judged = verdictOf(row, limits);
+    return {
+      verdict: row.taken ? 'taken' : judged === 'taken' ? 'minute' : judged,
+      budgetUsed: row.budget,
+      budgetWarning: row.warnNow,
+      budgetSpent: row.spentNow,
+    };
+  }
+
+  async giveBack({ userId, address }: QuotaKeys, { minute, day }: QuotaWindows): Promise<void> {
+    await this.pool.query('SELECT tarvolin_ai_give_back($1, $2, $3, $4)', [
       userId,
+      address,
+      minute,
+      day,
     ]);
-    const row = rows[0];
-    // The day first: when both are full, the minute's end would promise too early a retry.
-    return row !== undefined && row.day_window === windows.day && row.day_count >= limits.perDay
-      ? 'day'
-      : 'minute';
+  }
+
+  async prune({ day }: QuotaWindows): Promise<void> {
+    await this.pool.query('DELETE FROM ai_address_usage WHERE day_window < $1', [day]);
+    await this.pool.query('DELETE FROM ai_budget WHERE day < $1', [day]);
   }
 }

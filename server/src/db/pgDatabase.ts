@@ -1,6 +1,9 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import pg from 'pg';
 
 import { PG_MIGRATIONS } from './pgMigrations';
+import { isStoreUnavailable } from './unavailable';
 
 export type PgPoolOptions = {
   readonly url: string;
@@ -50,11 +53,30 @@ export function openPgPool(options: PgPoolOptions): pg.Pool {
   return pool;
 }
 
-// Runs the migrations this database lacks. Instances that start together take turns under an
-// advisory lock, so each migration runs once; each runs in a transaction of its own.
-export async function migratePg(pool: pg.Pool): Promise<number> {
+// A client out of the pool has none of the pool's listeners: when the database ends its
+// connection (a restart, a failover, an operator's pg_terminate_backend), the client's 'error'
+// event would end the process. The query in flight fails with the cause all the same. `discard`
+// marks a client that must not be handed out again; it is closed instead.
+async function withClient<T>(
+  pool: pg.Pool,
+  work: (client: pg.PoolClient, discard: (error: Error) => void) => Promise<T>,
+): Promise<T> {
   const client = await pool.connect();
+  let broken: Error | undefined;
+  const discard = (error: Error) => {
+    broken ??= error;
+  };
+  client.on('error', discard);
   try {
+    return await work(client, discard);
+  } finally {
+    client.removeListener('error', discard);
+    client.release(broken);
+  }
+}
+
+async function migrateOnce(pool: pg.Pool): Promise<number> {
+  return withClient(pool, async (client, discard) => {
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     try {
       await client.query('CREATE TABLE IF NOT EXISTS tarvolin_schema (version INTEGER NOT NULL)');
@@ -75,16 +97,38 @@ export async function migratePg(pool: pg.Pool): Promise<number> {
           await client.query('UPDATE tarvolin_schema SET version = $1', [version + 1]);
           await client.query('COMMIT');
         } catch (error) {
-          await client.query('ROLLBACK');
+          await client.query('ROLLBACK').catch(discard);
           throw error;
         }
       }
       return PG_MIGRATIONS.length;
     } finally {
-      await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
+      // A connection that may still hold the lock is closed, which lets go of it.
+      await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(discard);
     }
-  } finally {
-    client.release();
+  });
+}
+
+// How long a start waits for a database that cannot be reached, and how often it tries.
+const MIGRATION_RETRY_MS = 30_000;
+const MIGRATION_PAUSE_MS = 500;
+
+// Runs the migrations this database lacks. Instances that start together take turns under an
+// advisory lock, so each migration runs once; each runs in a transaction of its own. A database
+// that restarts or fails over meanwhile is waited for: the version kept says where to go on.
+export async function migratePg(
+  pool: pg.Pool,
+  onRetry: (error: unknown) => void = () => {},
+): Promise<number> {
+  const since = Date.now();
+  for (;;) {
+    try {
+      return await migrateOnce(pool);
+    } catch (error) {
+      if (!isStoreUnavailable(error) || Date.now() - since >= MIGRATION_RETRY_MS) throw error;
+      onRetry(error);
+      await sleep(MIGRATION_PAUSE_MS);
+    }
   }
 }
 
@@ -94,9 +138,7 @@ export async function inTransaction<T>(
   pool: pg.Pool,
   work: (client: pg.PoolClient) => Promise<T>,
 ): Promise<T> {
-  const client = await pool.connect();
-  let broken: Error | undefined;
-  try {
+  return withClient(pool, async (client, discard) => {
     await client.query('BEGIN');
     try {
       const result = await work(client);
@@ -104,10 +146,8 @@ export async function inTransaction<T>(
       return result;
     } catch (error) {
       // A connection that cannot even roll back is closed rather than handed out again.
-      await client.query('ROLLBACK').catch((rollback: Error) => (broken = rollback));
+      await client.query('ROLLBACK').catch(discard);
       throw error;
     }
-  } finally {
-    client.release(broken);
-  }
+  });
 }

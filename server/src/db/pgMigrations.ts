@@ -125,6 +125,179 @@ export const PG_MIGRATIONS: readonly string[] = [
     END IF;
   END $$;
   `,
+  `
+  -- The devices each user signed in from, known by the SHA-256 of their token.
+  CREATE TABLE devices (
+    token_hash BYTEA PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    created_at BIGINT NOT NULL,
+    last_used_at BIGINT NOT NULL
+  );
+  CREATE INDEX devices_by_user ON devices (user_id, last_used_at);
+
+  -- Keys are keyed digests from now on, never phone numbers or addresses: the counters kept so
+  -- far go (they are short-lived, and of no use under the new keys).
+  DELETE FROM attempts;
+
+  -- tarvolin_enter, and with p_base set, past p_limit counted events, each further attempt waits
+  -- p_base after the last one, twice that after the next, up to p_cap; beyond the limit only one
+  -- attempt is in flight at a time.
+  CREATE FUNCTION tarvolin_enter_paced(p_scope TEXT, p_key TEXT, p_now BIGINT, p_window BIGINT,
+      p_limit INTEGER, p_pending_ms BIGINT, p_base BIGINT, p_cap BIGINT,
+      OUT verdict TEXT, OUT retry_after BIGINT)
+    LANGUAGE plpgsql AS $$
+  DECLARE
+    counted INTEGER;
+    oldest BIGINT;
+    newest BIGINT;
+    in_flight INTEGER;
+    wait BIGINT;
+  BEGIN
+    PERFORM pg_advisory_xact_lock(hashtextextended(p_scope || ':' || p_key, 0));
+    DELETE FROM attempts WHERE scope = p_scope AND key = p_key
+      AND ((pending_until IS NULL AND at <= p_now - p_window) OR pending_until <= p_now);
+    SELECT count(*) FILTER (WHERE pending_until IS NULL),
+           min(at) FILTER (WHERE pending_until IS NULL),
+           max(at) FILTER (WHERE pending_until IS NULL),
+           count(*) FILTER (WHERE pending_until IS NOT NULL)
+      INTO counted, oldest, newest, in_flight
+      FROM attempts WHERE scope = p_scope AND key = p_key;
+    IF counted >= p_limit AND p_base IS NULL THEN
+      verdict := 'blocked';
+      retry_after := oldest + p_window - p_now;
+      RETURN;
+    END IF;
+    IF counted >= p_limit THEN
+      wait := newest + least(p_cap, p_base * power(2, counted - p_limit))::BIGINT - p_now;
+      IF wait > 0 THEN
+        verdict := 'blocked';
+        retry_after := wait;
+        RETURN;
+      END IF;
+    END IF;
+    IF (counted < p_limit AND counted + in_flight >= p_limit)
+        OR (counted >= p_limit AND in_flight > 0) THEN
+      verdict := 'wait';
+    ELSE
+      INSERT INTO attempts (scope, key, at, pending_until)
+        VALUES (p_scope, p_key, p_now, p_now + p_pending_ms);
+      verdict := 'allowed';
+    END IF;
+  END $$;
+  `,
+  `
+  -- The version of her profile that an edit names as its base: a stale edit is refused.
+  ALTER TABLE users ADD COLUMN profile_version INTEGER NOT NULL DEFAULT 1;
+  `,
+  `
+  -- Her training diary: sessions by the id her phone made, newest first by day and start. Ids
+  -- and days compare by their bytes, as in the embedded store, so both page alike.
+  CREATE TABLE training_sessions (
+    user_id BIGINT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    id TEXT COLLATE "C" NOT NULL,
+    day TEXT COLLATE "C" NOT NULL,
+    started_at BIGINT,
+    sort_at BIGINT NOT NULL,
+    minutes INTEGER NOT NULL,
+    effort INTEGER NOT NULL,
+    pain TEXT,
+    exercises TEXT NOT NULL,
+    plan_age_group TEXT,
+    plan_category TEXT,
+    recorded_at BIGINT NOT NULL,
+    PRIMARY KEY (user_id, id)
+  );
+
+  CREATE INDEX training_sessions_newest ON training_sessions (user_id, day, sort_at, id);
+  `,
+  `
+  -- The AI relay's counts per client address (a keyed digest of it, never the address) and for
+  -- every instance together per UTC day, with whether the operator has been told of its 80 % and
+  -- its end; judged and counted in one round trip.
+  CREATE TABLE ai_address_usage (
+    address TEXT PRIMARY KEY,
+    minute_window BIGINT NOT NULL,
+    minute_count INTEGER NOT NULL,
+    day_window BIGINT NOT NULL,
+    day_count INTEGER NOT NULL
+  );
+
+  CREATE TABLE ai_budget (
+    day BIGINT PRIMARY KEY,
+    used INTEGER NOT NULL,
+    warned BOOLEAN NOT NULL DEFAULT false,
+    spent BOOLEAN NOT NULL DEFAULT false
+  );
+
+  -- Counts one request for the user, her address and the day, or for none of them when any is
+  -- full, and tells whether this request is the one that reached the warning mark or found the
+  -- budget spent first. The rows are locked in one order (the user, the address, the day), so
+  -- takes that race cannot deadlock.
+  CREATE FUNCTION tarvolin_ai_take(p_user BIGINT, p_address TEXT, p_minute BIGINT, p_day BIGINT,
+      p_per_minute INTEGER, p_per_day INTEGER, p_address_per_minute INTEGER,
+      p_address_per_day INTEGER, p_budget INTEGER, p_warn_at INTEGER,
+      OUT taken BOOLEAN, OUT user_minute INTEGER, OUT user_day INTEGER,
+      OUT address_minute INTEGER, OUT address_day INTEGER, OUT budget_used INTEGER,
+      OUT warn_now BOOLEAN, OUT spent_now BOOLEAN)
+    LANGUAGE plpgsql AS $$
+  DECLARE
+    u ai_usage%ROWTYPE;
+    a ai_address_usage%ROWTYPE;
+    b ai_budget%ROWTYPE;
+  BEGIN
+    INSERT INTO ai_usage (user_id, minute_window, minute_count, day_window, day_count)
+      VALUES (p_user, p_minute, 0, p_day, 0) ON CONFLICT (user_id) DO NOTHING;
+    SELECT * INTO u FROM ai_usage WHERE user_id = p_user FOR UPDATE;
+    INSERT INTO ai_address_usage (address, minute_window, minute_count, day_window, day_count)
+      VALUES (p_address, p_minute, 0, p_day, 0) ON CONFLICT (address) DO NOTHING;
+    SELECT * INTO a FROM ai_address_usage WHERE address = p_address FOR UPDATE;
+    INSERT INTO ai_budget (day, used) VALUES (p_day, 0) ON CONFLICT (day) DO NOTHING;
+    SELECT * INTO b FROM ai_budget WHERE day = p_day FOR UPDATE;
+
+    user_minute := CASE WHEN u.minute_window = p_minute THEN u.minute_count ELSE 0 END;
+    user_day := CASE WHEN u.day_window = p_day THEN u.day_count ELSE 0 END;
+    address_minute := CASE WHEN a.minute_window = p_minute THEN a.minute_count ELSE 0 END;
+    address_day := CASE WHEN a.day_window = p_day THEN a.day_count ELSE 0 END;
+    budget_used := b.used;
+    taken := budget_used < p_budget AND user_day < p_per_day AND user_minute < p_per_minute
+      AND address_day < p_address_per_day AND address_minute < p_address_per_minute;
+    IF taken THEN
+      user_minute := user_minute + 1;
+      user_day := user_day + 1;
+      address_minute := address_minute + 1;
+      address_day := address_day + 1;
+      budget_used := budget_used + 1;
+      UPDATE ai_usage SET minute_window = p_minute, minute_count = user_minute,
+          day_window = p_day, day_count = user_day
+        WHERE user_id = p_user;
+      UPDATE ai_address_usage SET minute_window = p_minute, minute_count = address_minute,
+          day_window = p_day, day_count = address_day
+        WHERE address = p_address;
+    END IF;
+    warn_now := NOT b.warned AND budget_used >= p_warn_at;
+    spent_now := NOT b.spent AND budget_used >= p_budget;
+    IF taken OR warn_now OR spent_now THEN
+      UPDATE ai_budget SET used = budget_used, warned = b.warned OR warn_now,
+          spent = b.spent OR spent_now
+        WHERE day = p_day;
+    END IF;
+  END $$;
+
+  -- One request taken in these windows and never forwarded; the same order of locks.
+  CREATE FUNCTION tarvolin_ai_give_back(p_user BIGINT, p_address TEXT, p_minute BIGINT,
+      p_day BIGINT) RETURNS VOID LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE ai_usage SET
+        minute_count = minute_count - (minute_window = p_minute AND minute_count > 0)::INTEGER,
+        day_count = day_count - (day_window = p_day AND day_count > 0)::INTEGER
+      WHERE user_id = p_user;
+    UPDATE ai_address_usage SET
+        minute_count = minute_count - (minute_window = p_minute AND minute_count > 0)::INTEGER,
+        day_count = day_count - (day_window = p_day AND day_count > 0)::INTEGER
+      WHERE address = p_address;
+    UPDATE ai_budget SET used = used - 1 WHERE day = p_day AND used > 0;
+  END $$;
+  `,
   // Teams and their athletes. A team goes with its coach, a membership with its athlete or its
   // team. The invite code is never stored: only the nonce it is made from and its keyed digest.
   `

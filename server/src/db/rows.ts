@@ -18,7 +18,9 @@ export type ProfileRow = {
   weight: number;
 };
 
-export type UserRow = ProfileRow & {
+export type VersionedRow = ProfileRow & { profile_version: number };
+
+export type UserRow = VersionedRow & {
   id: number;
   password_hash: Buffer;
   password_salt: Buffer;
@@ -27,7 +29,11 @@ export type UserRow = ProfileRow & {
   scrypt_p: number;
 };
 
-export type SessionRow = ProfileRow & { user_id: number; created_at: number; last_used_at: number };
+export type SessionRow = VersionedRow & {
+  user_id: number;
+  created_at: number;
+  last_used_at: number;
+};
 
 export type MeasurementRow = {
   day: string;
@@ -38,6 +44,7 @@ export type MeasurementRow = {
 };
 
 export const PROFILE_COLUMNS = 'phone, name, surname, age, gender, height, weight';
+export const VERSIONED_COLUMNS = `${PROFILE_COLUMNS}, profile_version`;
 
 export function profileOf(row: ProfileRow): UserProfile {
   return {
@@ -56,6 +63,7 @@ export function accountOf(row: UserRow): Account {
   return {
     id: String(row.id),
     profile: profileOf(row),
+    profileVersion: row.profile_version,
     password: {
       logN: row.scrypt_log_n,
       r: row.scrypt_r,
@@ -72,6 +80,7 @@ export function sessionOf(row: SessionRow): SessionRecord {
     createdAt: row.created_at,
     lastUsedAt: row.last_used_at,
     profile: profileOf(row),
+    profileVersion: row.profile_version,
   };
 }
 

@@ -4,10 +4,13 @@ import { dirname } from 'node:path';
 import {
   type Account,
   type AccountRepository,
+  DEVICE_POLICY,
+  type DeviceRecord,
   MEASUREMENTS_KEPT,
   measurementDay,
   type MeasurementPoint,
   type ProfileEdit,
+  type ProfileUpdate,
   type SessionRecord,
   type UserId,
   type UserProfile,
@@ -20,10 +23,11 @@ import {
   type MeasurementRow,
   PROFILE_COLUMNS,
   profileOf,
-  type ProfileRow,
   sessionOf,
   type SessionRow,
   type UserRow,
+  VERSIONED_COLUMNS,
+  type VersionedRow,
 } from './rows';
 import { SqliteWriter, type StepResult, type WriteStep } from './sqliteWriter';
 
@@ -37,6 +41,16 @@ const INSERT_SESSION =
 const TRIM_SESSIONS = `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (
   SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC LIMIT ?)
   RETURNING token_hash`;
+// A device already known is only touched, and only for the user it belongs to.
+const TRUST_DEVICE = `INSERT INTO devices (token_hash, user_id, created_at, last_used_at)
+  VALUES (?, ?, ?, ?) ON CONFLICT (token_hash) DO UPDATE SET last_used_at = excluded.last_used_at
+  WHERE devices.user_id = excluded.user_id`;
+const FIRST_DEVICE = `INSERT INTO devices (token_hash, user_id, created_at, last_used_at)
+  SELECT ?, id, ?, ? FROM users WHERE phone = ?`;
+// The one just used stays, whatever the clock says of the others.
+const TRIM_DEVICES = `DELETE FROM devices WHERE user_id = ? AND token_hash <> ? AND token_hash
+  NOT IN (SELECT token_hash FROM devices WHERE user_id = ? AND token_hash <> ?
+  ORDER BY last_used_at DESC LIMIT ?)`;
 const UPDATE_PASSWORD = `UPDATE users SET password_hash = ?, password_salt = ?, scrypt_log_n = ?,
   scrypt_r = ?, scrypt_p = ?, updated_at = ? WHERE id = ?`;
 const TOUCH_SESSION = 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?';
@@ -46,14 +60,22 @@ const DELETE_USER_SESSIONS = 'DELETE FROM sessions WHERE user_id = ?';
 // Every table holding rows of a user refers to users (id) ON DELETE CASCADE, so this one
 // statement takes them all, in the same transaction.
 const DELETE_USER = 'DELETE FROM users WHERE id = ?';
+// An edit goes in when it names no base or the stored version, judged by the statements that
+// write it, so no other edit can come between the check and the write. The version rises only
+// when something changes.
+const ACCEPTED = '(? IS NULL OR profile_version = ?)';
 const UPDATE_PROFILE = `UPDATE users SET name = ?, surname = ?, age = ?, height = ?, weight = ?,
-  updated_at = ? WHERE id = ? RETURNING ${PROFILE_COLUMNS}`;
+  profile_version = profile_version
+    + (name <> ? OR surname <> ? OR age <> ? OR height <> ? OR weight <> ?),
+  updated_at = ? WHERE id = ? AND ${ACCEPTED} RETURNING ${VERSIONED_COLUMNS}`;
+const USER_EXISTS = 'SELECT 1 AS found FROM users WHERE id = ?';
 const FIRST_MEASUREMENT = `INSERT INTO measurements (user_id, day, recorded_at, age, height, weight)
   SELECT id, ?, ?, age, height, weight FROM users WHERE phone = ?`;
 // Before the update, so that the stored row still tells whether height or weight changes; a
 // weigh-in keeps the day's point whatever the weight.
 const RECORD_MEASUREMENT = `INSERT INTO measurements (user_id, day, recorded_at, age, height, weight)
   SELECT id, ?, ?, ?, ?, ? FROM users WHERE id = ? AND (height <> ? OR weight <> ? OR ?)
+    AND ${ACCEPTED}
   ON CONFLICT (user_id, day) DO UPDATE SET recorded_at = excluded.recorded_at,
   age = excluded.age, height = excluded.height, weight = excluded.weight`;
 const TRIM_MEASUREMENTS = `DELETE FROM measurements WHERE user_id = ? AND day NOT IN (
@@ -90,6 +112,7 @@ function rowsOf<T>(result: StepResult | undefined): T[] {
 export class SqliteAccountRepository implements AccountRepository {
   readonly #findByPhone;
   readonly #findSession;
+  readonly #findDevice;
   readonly #measurements;
   readonly #writer: SqliteWriter;
   readonly #schemaVersion: number;
@@ -100,8 +123,11 @@ export class SqliteAccountRepository implements AccountRepository {
   ) {
     this.#findByPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?');
     this.#findSession = db.prepare<[Buffer], SessionRow>(
-      `SELECT sessions.user_id, sessions.created_at, sessions.last_used_at, ${PROFILE_COLUMNS}
+      `SELECT sessions.user_id, sessions.created_at, sessions.last_used_at, ${VERSIONED_COLUMNS}
        FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?`,
+    );
+    this.#findDevice = db.prepare<[Buffer], { user_id: number; last_used_at: number }>(
+      'SELECT user_id, last_used_at FROM devices WHERE token_hash = ?',
     );
     this.#measurements = db.prepare<[number, number], MeasurementRow>(
       `SELECT day, recorded_at, age, height, weight FROM measurements
@@ -133,6 +159,7 @@ export class SqliteAccountRepository implements AccountRepository {
     profile: UserProfile,
     password: PasswordRecord,
     tokenHash: Buffer,
+    deviceHash: Buffer,
     now: number,
   ): Promise<'created' | 'exists'> {
     try {
@@ -157,6 +184,7 @@ export class SqliteAccountRepository implements AccountRepository {
           ],
         },
         { sql: INSERT_FIRST_SESSION, params: [tokenHash, now, now] },
+        { sql: FIRST_DEVICE, params: [deviceHash, now, now, profile.phoneNumber] },
         { sql: FIRST_MEASUREMENT, params: [measurementDay(now), now, profile.phoneNumber] },
       );
       return 'created';
@@ -169,14 +197,26 @@ export class SqliteAccountRepository implements AccountRepository {
   async openSession(
     userId: UserId,
     tokenHash: Buffer,
+    deviceHash: Buffer,
     now: number,
     keep: number,
   ): Promise<Buffer[]> {
+    const id = rowId(userId);
     const [, trimmed] = await this.#write(
-      { sql: INSERT_SESSION, params: [tokenHash, rowId(userId), now, now] },
-      { sql: TRIM_SESSIONS, params: [rowId(userId), rowId(userId), keep], rows: true },
+      { sql: INSERT_SESSION, params: [tokenHash, id, now, now] },
+      { sql: TRIM_SESSIONS, params: [id, id, keep], rows: true },
+      { sql: TRUST_DEVICE, params: [deviceHash, id, now, now] },
+      {
+        sql: TRIM_DEVICES,
+        params: [id, deviceHash, id, deviceHash, DEVICE_POLICY.kept - 1],
+      },
     );
     return rowsOf<{ token_hash: Uint8Array }>(trimmed).map((row) => Buffer.from(row.token_hash));
+  }
+
+  async findDevice(deviceHash: Buffer): Promise<DeviceRecord | undefined> {
+    const row = this.#findDevice.get(deviceHash);
+    return row && { userId: String(row.user_id), lastUsedAt: row.last_used_at };
   }
 
   async updatePassword(userId: UserId, password: PasswordRecord, now: number): Promise<void> {
@@ -244,9 +284,12 @@ export class SqliteAccountRepository implements AccountRepository {
     userId: UserId,
     edit: ProfileEdit,
     now: number,
-  ): Promise<UserProfile | undefined> {
-    const { age, height, weight } = edit;
-    const [, updated] = await this.#write(
+    basedOn?: number,
+  ): Promise<ProfileUpdate> {
+    const { name, surname, age, height, weight } = edit;
+    const id = rowId(userId);
+    const base = basedOn ?? null;
+    const [, updated, , exists] = await this.#write(
       {
         sql: RECORD_MEASUREMENT,
         params: [
@@ -255,21 +298,29 @@ export class SqliteAccountRepository implements AccountRepository {
           age,
           height,
           weight,
-          rowId(userId),
+          id,
           height,
           weight,
           edit.weighIn === true ? 1 : 0,
+          base,
+          base,
         ],
       },
       {
         sql: UPDATE_PROFILE,
-        params: [edit.name, edit.surname, age, height, weight, now, rowId(userId)],
+        params: [
+          ...[name, surname, age, height, weight],
+          ...[name, surname, age, height, weight],
+          ...[now, id, base, base],
+        ],
         rows: true,
       },
-      { sql: TRIM_MEASUREMENTS, params: [rowId(userId), rowId(userId), MEASUREMENTS_KEPT] },
+      { sql: TRIM_MEASUREMENTS, params: [id, id, MEASUREMENTS_KEPT] },
+      { sql: USER_EXISTS, params: [id], rows: true },
     );
-    const row = rowsOf<ProfileRow>(updated)[0];
-    return row && profileOf(row);
+    const row = rowsOf<VersionedRow>(updated)[0];
+    if (row) return { outcome: 'updated', profile: profileOf(row), version: row.profile_version };
+    return rowsOf(exists).length > 0 ? { outcome: 'stale' } : { outcome: 'gone' };
   }
 
   async listMeasurements(userId: UserId, limit: number): Promise<MeasurementPoint[]> {

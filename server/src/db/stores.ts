@@ -5,9 +5,16 @@ import {
   type SessionRecord,
   type UserId,
 } from '../accounts';
-import { AttemptLimiter, MemoryAttemptCounters, type AttemptCounters } from '../auth';
+import {
+  AttemptLimiter,
+  KeyDigest,
+  MemoryAttemptCounters,
+  type AttemptCounters,
+  type DelayPolicy,
+} from '../auth';
 import { type AiQuotaStore } from '../relay';
 import { MemoryTeamCache, noTeamCache, type TeamCache, type TeamRepository } from '../teams';
+import { type TrainingStore } from '../training';
 import { openDatabase } from './database';
 import { PgAccountRepository } from './pgAccountRepository';
 import { PgAiQuotaStore } from './pgAiQuotaStore';
@@ -15,23 +22,36 @@ import { PgAttemptCounters, prunePgAttempts } from './pgAttemptCounters';
 import { migratePg, openPgPool } from './pgDatabase';
 import { PgSessionCache } from './pgSessionCache';
 import { PgTeamRepository } from './pgTeamRepository';
+import { PgTrainingStore } from './pgTrainingStore';
 import { SqliteAccountRepository } from './sqliteAccountRepository';
 import { SqliteAiQuotaStore } from './sqliteAiQuotaStore';
 import { SqliteTeamRepository } from './sqliteTeamRepository';
+import { SqliteTrainingStore } from './sqliteTrainingStore';
 
 export type CounterSpec = {
-  // What is counted: sign-in failures per phone or per address, registrations per address,
-  // wrong invite codes per account or per address.
-  readonly scope: 'phone' | 'address' | 'registration' | 'code-account' | 'code-address';
+  // What is counted: sign-in failures per phone (from unknown devices), per phone and address,
+  // per address and per known device; password failures per session; registrations per address;
+  // wrong invite codes per account and per address.
+  readonly scope:
+    | 'phone'
+    | 'pair'
+    | 'address'
+    | 'device'
+    | 'session'
+    | 'registration'
+    | 'code-account'
+    | 'code-address';
   readonly limit: number;
   readonly windowMs: number;
+  readonly delay?: DelayPolicy;
   // Keys an in-process counter keeps at most (see AttemptLimiter); a shared store keeps all.
   readonly maxKeys: number;
 };
 
-// Everything the server keeps: the accounts, the recently read sessions, the attempt counters
-// and the AI relay's quotas. Embedded, all of it lives in this process and one SQLite file; on PostgreSQL it is
-// shared by every instance that uses the same database.
+// Everything the server keeps: the accounts, the recently read sessions, the attempt counters,
+// the AI relay's quotas, the teams and the training diaries. Embedded, all of it lives in this
+// process and one SQLite file; on PostgreSQL it is shared by every instance that uses the same
+// database.
 export interface Stores {
   readonly kind: 'sqlite' | 'postgres';
   readonly repository: AccountRepository;
@@ -40,6 +60,8 @@ export interface Stores {
   readonly aiQuota: AiQuotaStore;
   readonly teams: TeamRepository;
   readonly teamCache: TeamCache;
+  // Her training diary.
+  readonly training: TrainingStore;
   // Drops what has aged out of every window; run now and then.
   prune(now: number, longestWindowMs: number): Promise<void>;
   close(): Promise<void>;
@@ -95,8 +117,10 @@ export function openSqliteStores(dbPath: string): Stores {
     teamCache,
     aiQuota: new SqliteAiQuotaStore(repository.writer),
     teams: new SqliteTeamRepository(db, repository.writer),
-    counters: ({ limit, windowMs, maxKeys }) =>
-      new MemoryAttemptCounters(new AttemptLimiter({ limit, windowMs, maxKeys })),
+    training: new SqliteTrainingStore(db, repository.writer),
+    // In this process's memory only, so the keys are kept as they are.
+    counters: ({ limit, windowMs, maxKeys, delay }) =>
+      new MemoryAttemptCounters(new AttemptLimiter({ limit, windowMs, maxKeys, delay })),
     // The in-process counters prune themselves.
     prune: async () => {},
     close: () => repository.close(),
@@ -106,15 +130,21 @@ export function openSqliteStores(dbPath: string): Stores {
 export type PgStoreOptions = {
   readonly url: string;
   readonly poolSize?: number;
+  // The server's secret (TARVOLIN_KEY_DIGEST_SECRET): the attempt counters store their keys as
+  // digests under a key derived from it, so every instance of one database needs the same.
+  readonly keyDigestSecret: Buffer;
   // Failures of the background connection that tells of session changes.
   readonly onListenError?: (error: unknown) => void;
+  // A database that cannot be reached at start, waited for.
+  readonly onStartRetry?: (error: unknown) => void;
 };
 
 export async function openPgStores(options: PgStoreOptions): Promise<Stores> {
+  const digest = new KeyDigest(options.keyDigestSecret);
   const pool = openPgPool({ url: options.url, size: options.poolSize });
   let sessionCache: PgSessionCache | undefined;
   try {
-    await migratePg(pool);
+    await migratePg(pool, options.onStartRetry);
     sessionCache = await PgSessionCache.open(options.url, options.onListenError ?? (() => {}));
   } catch (error) {
     await pool.end();
@@ -129,8 +159,9 @@ export async function openPgStores(options: PgStoreOptions): Promise<Stores> {
     teams: new PgTeamRepository(pool),
     // Other instances write the same database.
     teamCache: noTeamCache,
-    counters: ({ scope, limit, windowMs }) =>
-      new PgAttemptCounters(pool, { scope, limit, windowMs }),
+    training: new PgTrainingStore(pool),
+    counters: ({ scope, limit, windowMs, delay }) =>
+      new PgAttemptCounters(pool, { scope, limit, windowMs, delay }, digest),
     prune: (now, longestWindowMs) => prunePgAttempts(pool, now - longestWindowMs, now),
     async close() {
       try {
@@ -143,14 +174,21 @@ export async function openPgStores(options: PgStoreOptions): Promise<Stores> {
 }
 
 export type StoreSettings =
-  | { readonly databaseUrl: string; readonly poolSize?: number }
+  | { readonly databaseUrl: string; readonly poolSize?: number; readonly keyDigestSecret: Buffer }
   | { readonly dbPath: string };
+
+export type StoreEvents = Pick<PgStoreOptions, 'onListenError' | 'onStartRetry'>;
 
 export async function openStores(
   settings: StoreSettings,
-  onListenError?: (error: unknown) => void,
+  events: StoreEvents = {},
 ): Promise<Stores> {
   return 'databaseUrl' in settings
-    ? openPgStores({ url: settings.databaseUrl, poolSize: settings.poolSize, onListenError })
+    ? openPgStores({
+        url: settings.databaseUrl,
+        poolSize: settings.poolSize,
+        keyDigestSecret: settings.keyDigestSecret,
+        ...events,
+      })
     : openSqliteStores(settings.dbPath);
 }

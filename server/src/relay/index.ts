@@ -1,4 +1,5 @@
 export {
+  type Admission,
   AiRelay,
   DEFAULT_RELAY,
   DEFAULT_UPSTREAM_URL,
@@ -6,18 +7,28 @@ export {
   type RelayLog,
   type RelaySettings,
 } from './aiRelay';
+export { type AnswerVerdict, judgeAnswer } from './answer';
 export {
+  budgetWarningAt,
   InFlight,
+  KeyedInFlight,
   retryAfterMs,
+  verdictOf,
   windowsAt,
   type AiQuotaStore,
+  type QuotaKeys,
   type QuotaLimits,
   type QuotaOutcome,
+  type QuotaVerdict,
   type QuotaWindows,
 } from './quota';
+export { RefusalLimiter } from './refusals';
 export {
   checkRelayBody,
+  MAX_INSTRUCTION_CHARS,
+  MAX_MODEL_TURN_CHARS,
   MAX_TURNS,
+  MAX_USER_TURN_CHARS,
   RELAY_MODELS,
   SAFETY_SETTINGS,
   upstreamBody,

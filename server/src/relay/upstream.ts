@@ -13,6 +13,8 @@ export type UpstreamSettings = {
   readonly url: string;
   readonly key: string;
   readonly timeoutMs: number;
+  /** An answer longer than this is dropped (MAX_UPSTREAM_ANSWER_BYTES unless a test says). */
+  readonly maxAnswerBytes: number;
 };
 
 export type UpstreamResult =
@@ -102,7 +104,7 @@ export class Upstream {
         response.on('data', (chunk: Buffer) => {
           if (exchange !== sent) return;
           size += chunk.byteLength;
-          if (size > MAX_UPSTREAM_ANSWER_BYTES) end({ kind: 'tooLarge' });
+          if (size > this.settings.maxAnswerBytes) end({ kind: 'tooLarge' });
           else chunks.push(chunk);
         });
         response.on('error', (error) => lost(causeOf(error)));

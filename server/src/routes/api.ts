@@ -3,7 +3,7 @@ import { type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 
 import {
   isJsonObject,
   measurementsJson,
-  profileJson,
+  profileAnswerJson,
   sessionJson,
   validateCredentials,
   validatePasswordChange,
@@ -59,8 +59,11 @@ export const apiRoutes =
 
     app.post('/login', { schema: { response: answerSchemas.login } }, async (request, reply) => {
       const credentials = validBody(request, validateCredentials);
-      const { token, profile } = await accounts.signIn(credentials, caller(request));
-      return sendJson(reply, 200, sessionJson(token, profile));
+      const { token, profile, profileVersion, deviceToken } = await accounts.signIn(
+        credentials,
+        caller(request),
+      );
+      return sendJson(reply, 200, sessionJson(token, profile, profileVersion, deviceToken));
     });
 
     app.post(
@@ -68,8 +71,11 @@ export const apiRoutes =
       { schema: { response: answerSchemas.register } },
       async (request, reply) => {
         const registration = validBody(request, validateRegistration);
-        const { token, profile } = await accounts.register(registration, caller(request));
-        return sendJson(reply, 201, sessionJson(token, profile));
+        const { token, profile, profileVersion, deviceToken } = await accounts.register(
+          registration,
+          caller(request),
+        );
+        return sendJson(reply, 201, sessionJson(token, profile, profileVersion, deviceToken));
       },
     );
 
@@ -78,16 +84,21 @@ export const apiRoutes =
     app.get('/me', { schema: { response: answerSchemas.me } }, (request, reply) => {
       const token = tokenOf(request);
       const cached = accounts.cachedSession(token);
-      if (cached) return sendJson(reply, 200, profileJson(cached.profile));
+      if (cached) {
+        return sendJson(reply, 200, profileAnswerJson(cached.profile, cached.profileVersion));
+      }
       return accounts
         .authenticate(token)
-        .then((session) => sendJson(reply, 200, profileJson(session.profile)));
+        .then((session) =>
+          sendJson(reply, 200, profileAnswerJson(session.profile, session.profileVersion)),
+        );
     });
 
     app.put('/me', { schema: { response: answerSchemas.me } }, async (request, reply) => {
       const session = await accounts.authenticate(tokenOf(request));
       const edit = validBody(request, validateProfileEdit);
-      return sendJson(reply, 200, profileJson(await accounts.updateProfile(session, edit)));
+      const { profile, version } = await accounts.updateProfile(session, edit);
+      return sendJson(reply, 200, profileAnswerJson(profile, version));
     });
 
     app.get('/me/measurements', async (request, reply) => {
@@ -110,14 +121,16 @@ export const apiRoutes =
     });
 
     app.post('/logout-all', async (request, reply) => {
-      await accounts.signOutEverywhere(await accounts.authenticate(tokenOf(request)));
+      const session = await accounts.authenticate(tokenOf(request));
+      await accounts.signOutEverywhere(session, caller(request));
       return reply.code(204).send();
     });
 
     app.delete('/me', async (request, reply) => {
-      const session = await accounts.authenticate(tokenOf(request));
+      const token = tokenOf(request);
+      const session = await accounts.authenticate(token);
       const { password } = validBody(request, validatePasswordConfirmation);
-      await accounts.deleteAccount(session, password, caller(request));
+      await accounts.deleteAccount(session, token as string, password, caller(request));
       return reply.code(204).send();
     });
   };

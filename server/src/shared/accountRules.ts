@@ -52,9 +52,11 @@ const INVISIBLE =
   /^(?:\p{White_Space}|\p{Z}|\p{Cc}|\p{Cf}|\p{M}|\p{Default_Ignorable_Code_Point}|\p{Cn}|\u2800)$/u;
 
 // Control characters and lone surrogates have no place in a name and would not survive the
-// UTF-8 round trip through the database unchanged.
+// UTF-8 round trip through the database unchanged. The direction controls (marks, embeddings,
+// overrides, isolates) and the line and paragraph separators would reorder or break whatever text
+// a name is shown in: the greeting, the coach's instruction, another girl's screen.
 const UNSAFE_TEXT =
-  /[\u0000-\u001f\u007f-\u009f]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 export function hasVisibleCharacter(text: string): boolean {
   for (const character of text) {
@@ -64,13 +66,41 @@ export function hasVisibleCharacter(text: string): boolean {
 }
 
 /**
- * What is wrong with a name or surname once trimmed: `blank` when nothing in it can be seen,
- * `invalid` when it holds a control character or a broken surrogate pair or is too long, null
- * when it is a name (stored trimmed).
+ * A name or surname as both sides check and store it: composed (NFC, so "Jose" with a combining
+ * accent and "José" are one name of one length) and trimmed.
+ */
+export function normalizeName(text: string): string {
+  return text.normalize('NFC').trim();
+}
+
+/**
+ * What is wrong with a name or surname once normalised: `blank` when nothing in it can be seen,
+ * `invalid` when it holds a control, direction or line-separator character or a broken surrogate
+ * pair, or is too long; null when it is a name (stored as `normalizeName` gives it).
  */
 export function nameFault(text: string): 'blank' | 'invalid' | null {
-  const trimmed = text.trim();
+  const trimmed = normalizeName(text);
   if (!hasVisibleCharacter(trimmed)) return 'blank';
   const tooLong = Array.from(trimmed).length > NAME_MAX_CODE_POINTS;
   return tooLong || UNSAFE_TEXT.test(trimmed) ? 'invalid' : null;
+}
+
+/** A new password's length in code points (an emoji counts once), bounds included. */
+export const PASSWORD_MIN_CODE_POINTS = 6;
+export const PASSWORD_MAX_CODE_POINTS = 128;
+
+/**
+ * What is wrong with a password chosen at registration or at a change, or null when it may be
+ * taken. `isCommon` is the deny-list of commonPasswords.ts, passed in so that this module, which
+ * the sign-in screen loads too, does not bring the list with it. The password is judged as typed,
+ * never trimmed.
+ */
+export function newPasswordFault(
+  password: string,
+  isCommon: (password: string) => boolean,
+): 'tooShort' | 'tooLong' | 'common' | null {
+  const length = Array.from(password).length;
+  if (length < PASSWORD_MIN_CODE_POINTS) return 'tooShort';
+  if (length > PASSWORD_MAX_CODE_POINTS) return 'tooLong';
+  return isCommon(password) ? 'common' : null;
 }

@@ -1,5 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto';
 
+import { keyFor } from '../auth';
 import { INVITE_CODE_ALPHABET, INVITE_CODE_LENGTH } from '../shared/teamRules';
 
 export type IssuedCode = {
@@ -11,12 +12,6 @@ export type IssuedCode = {
 };
 
 const NONCE_BYTES = 16;
-
-// Each purpose gets a key of its own from the one secret, so a digest made for one purpose
-// (here or elsewhere in the server) says nothing about another.
-function subkey(secret: Buffer, purpose: string): Buffer {
-  return createHmac('sha256', secret).update(purpose).digest();
-}
 
 /** The first 40 bits of `bytes` as 8 characters of Crockford's base 32. */
 function base32(bytes: Buffer): string {
@@ -40,9 +35,9 @@ export class InviteCodes {
   readonly #lookupKey: Buffer;
 
   constructor(secret: Buffer) {
-    if (secret.length < 32) throw new Error('the key digest secret must hold at least 32 bytes');
-    this.#codeKey = subkey(secret, 'tarvolin invite code');
-    this.#lookupKey = subkey(secret, 'tarvolin invite lookup');
+    // Two keys of their own, so that a code says nothing of the digest it is found by.
+    this.#codeKey = keyFor(secret, 'tarvolin invite code');
+    this.#lookupKey = keyFor(secret, 'tarvolin invite lookup');
   }
 
   issue(): IssuedCode {

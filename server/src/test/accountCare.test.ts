@@ -4,7 +4,6 @@ import {
   registered,
   startServer,
   TestClock,
-  type Answer,
   type RegistrationBody,
   type TestServer,
   userColumns,
@@ -318,85 +317,113 @@ describe('deleting the account', () => {
   });
 });
 
-describe('password checks share the sign-in limits', () => {
+describe('password checks in a signed-in session', () => {
   let limited: TestServer;
   const clock = new TestClock();
 
   beforeAll(async () => {
-    limited = await startServer({
-      now: clock.now,
-      limits: { failuresPerPhone: 5, failuresPerAddress: 8, registrationsPerAddress: 1000 },
-    });
+    limited = await startServer({ now: clock.now, limits: { registrationsPerAddress: 1000 } });
   });
   afterAll(() => limited.close());
+  // Each test leaves the counters of its own account and addresses behind it.
+  afterEach(() => clock.advance(2 * 60 * 60 * 1000));
 
-  const wrongChange = (account: Account) =>
+  const changeWith = (token: string, currentPassword: string, from?: string) =>
     call(limited, 'POST', '/api/me/password', {
-      token: account.token,
-      body: { currentPassword: 'not-her-password', newPassword: NEW_PASSWORD },
+      token,
+      body: { currentPassword, newPassword: NEW_PASSWORD },
+      from,
     });
-  const wrongDeletion = (account: Account) =>
-    call(limited, 'DELETE', '/api/me', {
-      token: account.token,
-      body: { password: 'not-her-password' },
+  const signIn = (account: Account, password: string, from?: string) =>
+    call(limited, 'POST', '/api/login', {
+      body: { phoneNumber: account.body.phoneNumber, password },
+      from,
     });
-  const wrongSignIn = (account: Account) =>
-    login(limited, account.body.phoneNumber, 'not-her-password');
 
-  const expectStatus = async (answer: Promise<Answer>, status: number) =>
-    expect((await answer).status).toBe(status);
-
-  it('blocks sign-in with the right password after failures on the care routes', async () => {
+  it('lets her sign in from another address and change her password after five wrong guesses from one', async () => {
     const account = await registered(limited);
-    for (let attempt = 0; attempt < 3; attempt += 1) await expectStatus(wrongChange(account), 403);
-    for (let attempt = 0; attempt < 2; attempt += 1) {
-      await expectStatus(wrongDeletion(account), 403);
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      expect((await signIn(account, 'not-her-password', '127.0.0.2')).status).toBe(401);
     }
-    const locked = await login(limited, account.body.phoneNumber, account.body.password);
-    expect(locked.status).toBe(429);
-    expect(locked.json).toEqual({ error: 'too_many_attempts' });
-    clock.advance(15 * 60 * 1000);
+    // Held back there from now on, however often it asks: those spend none of her checks.
+    for (let attempt = 0; attempt < 15; attempt += 1) {
+      expect((await signIn(account, account.body.password, '127.0.0.2')).status).toBe(429);
+    }
+
+    const elsewhere = await signIn(account, account.body.password, '127.0.0.3');
+    expect(elsewhere.status).toBe(200);
+    const { token } = elsewhere.json as { token: string };
+    expect((await changeWith(token, account.body.password, '127.0.0.3')).status).toBe(204);
+    expect((await signIn(account, NEW_PASSWORD, '127.0.0.3')).status).toBe(200);
   });
 
-  it('blocks the care routes, right password or not, after failed sign-ins', async () => {
+  it('keeps her password change and deletion open whatever fails at the sign-in', async () => {
     const account = await registered(limited);
-    for (let attempt = 0; attempt < 5; attempt += 1) await expectStatus(wrongSignIn(account), 401);
-    const change = await call(limited, 'POST', '/api/me/password', {
-      token: account.token,
-      body: { currentPassword: account.body.password, newPassword: NEW_PASSWORD },
-    });
-    expect(change.status).toBe(429);
-    expect(Number(change.headers.get('retry-after'))).toBeGreaterThan(0);
+    // Enough failures from enough addresses to hold back every sign-in of the phone from a
+    // device it does not know.
+    for (let address = 2; address <= 6; address += 1) {
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        await signIn(account, 'not-her-password', `127.0.1.${address}`);
+      }
+    }
+    expect((await signIn(account, account.body.password, '127.0.1.7')).status).toBe(429);
+    expect((await changeWith(account.token, account.body.password)).status).toBe(204);
     const deletion = await call(limited, 'DELETE', '/api/me', {
       token: account.token,
-      body: { password: account.body.password },
+      body: { password: NEW_PASSWORD },
     });
-    expect(deletion.status).toBe(429);
-    expect((await call(limited, 'GET', '/api/me', { token: account.token })).status).toBe(200);
-    clock.advance(15 * 60 * 1000);
+    expect(deletion.status).toBe(204);
   });
 
-  it('counts the failures of one address across accounts and routes', async () => {
-    const first = await registered(limited);
-    const second = await registered(limited);
-    for (let attempt = 0; attempt < 4; attempt += 1) await expectStatus(wrongChange(first), 403);
-    for (let attempt = 0; attempt < 4; attempt += 1) await expectStatus(wrongDeletion(second), 403);
-    const third = await registered(limited);
-    const locked = await login(limited, third.body.phoneNumber, third.body.password);
-    expect(locked.status).toBe(429);
-    clock.advance(15 * 60 * 1000);
-  });
-
-  it('forgets the failures of the phone once the right password was given', async () => {
+  it('never counts a wrong password in a session against her sign-in', async () => {
     const account = await registered(limited);
-    for (let attempt = 0; attempt < 4; attempt += 1) await expectStatus(wrongChange(account), 403);
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      expect((await changeWith(account.token, 'not-her-password')).status).toBe(403);
+    }
+    expect((await signIn(account, account.body.password)).status).toBe(200);
+  });
+
+  it('limits wrong passwords per session with growing delays, other sessions of hers untouched', async () => {
+    const account = await registered(limited);
+    const other = await secondSession(limited, account);
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      expect((await changeWith(account.token, 'not-her-password')).status).toBe(403);
+    }
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const deletion = await call(limited, 'DELETE', '/api/me', {
+        token: account.token,
+        body: { password: 'not-her-password' },
+      });
+      expect(deletion.status).toBe(403);
+    }
+    const held = await changeWith(account.token, account.body.password);
+    expect(held.status).toBe(429);
+    expect(held.json).toEqual({ error: 'too_many_attempts' });
+    expect(held.headers.get('retry-after')).toBe('30');
+    // The session still works for everything else, and her other session has guesses of its own.
+    expect((await call(limited, 'GET', '/api/me', { token: account.token })).status).toBe(200);
+    expect((await changeWith(other, 'not-her-password')).status).toBe(403);
+
+    clock.advance(30 * 1000);
+    expect((await changeWith(account.token, 'not-her-password')).status).toBe(403);
+    const longer = await changeWith(account.token, account.body.password);
+    expect(longer.headers.get('retry-after')).toBe('60');
+    clock.advance(60 * 1000);
+    expect((await changeWith(account.token, account.body.password)).status).toBe(204);
+  });
+
+  it('forgets the failures of the session once the right password was given', async () => {
+    const account = await registered(limited);
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      expect((await changeWith(account.token, 'not-her-password')).status).toBe(403);
+    }
     const change = await call(limited, 'POST', '/api/me/password', {
       token: account.token,
-      body: { currentPassword: account.body.password, newPassword: NEW_PASSWORD },
+      body: { currentPassword: account.body.password, newPassword: 'yangi-parol-8' },
     });
     expect(change.status).toBe(204);
-    await expectStatus(wrongSignIn(account), 401);
-    await expectStatus(login(limited, account.body.phoneNumber, NEW_PASSWORD), 200);
-    clock.advance(15 * 60 * 1000);
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      expect((await changeWith(account.token, 'not-her-password')).status).toBe(403);
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { createConnection } from 'node:net';
 
@@ -39,7 +40,8 @@ describe('POST /api/register', () => {
     expect(answer.status).toBe(201);
     const { token, user } = answer.json as { token: string; user: Record<string, unknown> };
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(Object.keys(user)).toEqual(PROFILE_KEYS);
+    // The profile's seven keys, then the version an edit of it names as its base.
+    expect(Object.keys(user)).toEqual([...PROFILE_KEYS, 'profileVersion']);
     expect(user).toEqual({
       name: 'Malika',
       surname: 'Karimova',
@@ -48,9 +50,10 @@ describe('POST /api/register', () => {
       gender: 'female',
       height: 165,
       weight: 52.5,
+      profileVersion: 1,
     });
     // Whole reals keep their fraction part, as the app writes them.
-    expect(answer.text).toContain('"height":165.0,"weight":52.5}');
+    expect(answer.text).toContain('"height":165.0,"weight":52.5,"profileVersion":1}');
 
     const me = await call(server, 'GET', '/api/me', { token });
     expect(me.json).toEqual(user);
@@ -88,6 +91,8 @@ describe('POST /api/register', () => {
     ['blank name', { name: '   ' }, ['name']],
     ['name of 61 characters', { name: 'a'.repeat(61) }, ['name']],
     ['surname with a control character', { surname: 'Kari\u0000mova' }, ['surname']],
+    ['name with a right-to-left override', { name: 'Ali\u202eilav' }, ['name']],
+    ['surname with a line separator', { surname: 'Kari\u2028mova' }, ['surname']],
     ['password of 5 characters', { password: '12345' }, ['password']],
     ['password of 129 characters', { password: 'p'.repeat(129) }, ['password']],
     ['null values', { name: null, weight: null }, ['name', 'weight']],
@@ -110,7 +115,7 @@ describe('POST /api/register', () => {
   });
 
   it.each([
-    ['the lowest bounds', { age: 1, height: 50, weight: 10, password: '123456' }],
+    ['the lowest bounds', { age: 1, height: 50, weight: 10, password: 'qiz-15' }],
     ['the highest bounds', { age: 120, height: 250, weight: 300, password: 'p'.repeat(128) }],
     ['a 60-character name', { name: 'N'.repeat(60), surname: 'Ўғилой Қодирова' }],
   ])('accepts %s', async (_case, overrides) => {
@@ -118,6 +123,17 @@ describe('POST /api/register', () => {
       body: registration(overrides),
     });
     expect(answer.status).toBe(201);
+  });
+
+  it('stores a name composed (NFC), as it answers it and as "/me" gives it back', async () => {
+    const answer = await call(server, 'POST', '/api/register', {
+      body: registration({ name: 'Jose\u0301', surname: ' \u212bsa' }),
+    });
+    expect(answer.status).toBe(201);
+    const { token, user } = answer.json as { token: string; user: Record<string, unknown> };
+    expect([user.name, user.surname]).toEqual(['Jos\u00e9', '\u00c5sa']);
+    const me = await call(server, 'GET', '/api/me', { token });
+    expect(me.json).toMatchObject({ name: 'Jos\u00e9', surname: '\u00c5sa' });
   });
 
   (SUITE_STORE === 'sqlite' ? it : it.skip)(
@@ -284,6 +300,7 @@ describe('GET and PUT /api/me', () => {
       gender: 'female',
       height: 170,
       weight: 58.2,
+      profileVersion: 2,
     };
     expect(answer.json).toEqual(expected);
     expect((await call(server, 'GET', '/api/me', { token })).json).toEqual(expected);
@@ -307,6 +324,26 @@ describe('GET and PUT /api/me', () => {
     expect(((await call(server, 'GET', '/api/me', { token })).json as { age: number }).age).toBe(
       15,
     );
+  });
+
+  it('refuses an edit whose name holds a direction override, and stores an edit composed', async () => {
+    const { token } = await registered(server);
+    const edit = { surname: 'Karimova', age: 16, height: 170, weight: 60 };
+    const override = await call(server, 'PUT', '/api/me', {
+      token,
+      body: { ...edit, name: 'Ali\u202eilav' },
+    });
+    expect(override.status).toBe(422);
+    expect(override.json).toEqual({ error: 'invalid_data', fields: ['name'] });
+
+    const composed = await call(server, 'PUT', '/api/me', {
+      token,
+      body: { ...edit, name: 'Jose\u0301' },
+    });
+    expect(composed.status).toBe(200);
+    expect((await call(server, 'GET', '/api/me', { token })).json).toMatchObject({
+      name: 'Jos\u00e9',
+    });
   });
 });
 
@@ -363,12 +400,43 @@ describe('response schemas', () => {
       ['me', 200, await call(server, 'GET', '/api/me', { token })],
       ['me', 200, await call(server, 'PUT', '/api/me', { token, body: edit })],
       ['health', 200, await call(server, 'GET', '/api/health')],
+      ...(await trainingAnswers(token)),
       ['logout', 204, await call(server, 'POST', '/api/logout', { token })],
     ] as const;
     for (const [route, status, answer] of checks) {
       expect([route, answer.status]).toEqual([route, status]);
       const schemas: Record<number, object> = answerSchemas[route];
       expect([route, conforms(schemas[status]!, answer)]).toEqual([route, []]);
+    }
+  });
+
+  // Every training route's answers, with a guided session, a logged one and a page to follow.
+  async function trainingAnswers(token: string) {
+    const id = randomUUID();
+    return [
+      ['trainingPut', 200, await putSession(token, id)],
+      [
+        'trainingPut',
+        200,
+        await putSession(token, randomUUID(), { startedAt: null, exercises: [], plan: null }),
+      ],
+      ['trainingList', 200, await call(server, 'GET', '/api/me/training?limit=1', { token })],
+      ['trainingWeek', 200, await call(server, 'GET', '/api/me/training/week', { token })],
+      ['trainingDelete', 204, await call(server, 'DELETE', `/api/me/training/${id}`, { token })],
+    ] as const;
+  }
+
+  it('the session schema refuses what the diary never holds', () => {
+    const session = { id: randomUUID(), ...sessionBody() };
+    const bent = [
+      { ...session, userId: 1 },
+      { ...session, effort: 11 },
+      { ...session, pain: 'head' },
+      { ...session, id: 'not-a-uuid' },
+      { ...session, plan: { ageGroup: 'age13to14' } },
+    ];
+    for (const json of bent) {
+      expect(conforms(answerSchemas.trainingPut[200], { text: 'x', json })).not.toEqual([]);
     }
   });
 
@@ -423,6 +491,36 @@ describe('other routes', () => {
       expect(answer.headers.get('content-security-policy')).toContain("default-src 'none'");
       expect(answer.headers.get('cache-control')).toBe('no-store');
       expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+    }
+  });
+});
+
+describe('Strict-Transport-Security', () => {
+  const HSTS = 'max-age=31536000; includeSubDomains';
+  it.each([
+    ['is not sent on a plain HTTP request', {}, {}, null],
+    [
+      'is not sent for X-Forwarded-Proto from a peer that is no trusted proxy',
+      {},
+      { 'x-forwarded-proto': 'https' },
+      null,
+    ],
+    [
+      'is sent for X-Forwarded-Proto: https from a trusted proxy',
+      { trustProxy: 'loopback' },
+      { 'x-forwarded-proto': 'https' },
+      HSTS,
+    ],
+    ['is sent on plain HTTP too when turned on', { hsts: true }, {}, HSTS],
+  ] as const)('%s', async (_name, options, headers, expected) => {
+    const target = await startServer(options);
+    try {
+      for (const path of ['/api/health', '/api/nothing']) {
+        const answer = await call(target, 'GET', path, { headers });
+        expect(answer.headers.get('strict-transport-security')).toBe(expected);
+      }
+    } finally {
+      await target.close();
     }
   });
 });
@@ -604,5 +702,279 @@ describe('response schemas of the team routes', () => {
       const answer = { text: 'x', json: { teams: [{ ...teams[0], athletes: [json] }] } };
       expect(conforms(teamAnswerSchemas.listTeams[200], answer)).not.toEqual([]);
     }
+  });
+});
+
+// A guided session of today (UTC), an hour ago, with two exercises of the plan.
+function sessionBody(overrides: Record<string, unknown> = {}) {
+  return {
+    date: utcDay(0),
+    startedAt: Date.now() - 60 * 60 * 1000,
+    minutes: 45,
+    effort: 6,
+    pain: null,
+    exercises: [
+      { name: 'Qisqa masofaga yugurish (30 m)', done: true },
+      { name: 'Bir maromda uzoq yugurish', done: false },
+    ],
+    plan: { ageGroup: 'age13to14', category: '48' },
+    ...overrides,
+  };
+}
+
+function utcDay(daysFromToday: number): string {
+  return new Date(Date.now() + daysFromToday * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
+}
+
+function putSession(
+  token: string | undefined,
+  id: string,
+  overrides: Record<string, unknown> = {},
+) {
+  return call(server, 'PUT', `/api/me/training/${id}`, {
+    token,
+    body: sessionBody(overrides),
+  });
+}
+
+type ListedSession = { id: string; date: string; minutes: number; startedAt: number | null };
+
+async function listAll(token: string, limit = 100): Promise<ListedSession[]> {
+  const all: ListedSession[] = [];
+  let before: string | null = null;
+  do {
+    const query: string = before === null ? '' : `&before=${encodeURIComponent(before)}`;
+    const answer = await call(server, 'GET', `/api/me/training?limit=${limit}${query}`, { token });
+    expect(answer.status).toBe(200);
+    const page = answer.json as { sessions: ListedSession[]; next: string | null };
+    all.push(...page.sessions);
+    before = page.next;
+  } while (before !== null);
+  return all;
+}
+
+describe('PUT /api/me/training/:id', () => {
+  it('keeps the session under the id her phone made and answers it as stored', async () => {
+    const { token } = await registered(server);
+    const id = randomUUID();
+    const stored = sessionBody({ pain: 'knee' });
+    const answer = await call(server, 'PUT', `/api/me/training/${id}`, {
+      token,
+      body: { ...stored, extra: 'ignored' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.json).toEqual({ id, ...stored });
+    expect(Object.keys(answer.json as object)).toEqual([
+      'id',
+      'date',
+      'startedAt',
+      'minutes',
+      'effort',
+      'pain',
+      'exercises',
+      'plan',
+    ]);
+    expect(await listAll(token)).toEqual([{ id, ...stored }]);
+  });
+
+  it('is harmless to send again, and a changed repeat replaces the session', async () => {
+    const { token } = await registered(server);
+    const id = randomUUID();
+    expect((await putSession(token, id)).status).toBe(200);
+    expect((await putSession(token, id)).status).toBe(200);
+    expect((await putSession(token, id.toUpperCase(), { minutes: 50 })).status).toBe(200);
+    const listed = await listAll(token);
+    expect(listed.map((session) => [session.id, session.minutes])).toEqual([[id, 50]]);
+  });
+
+  it.each([
+    ['an id that is not a UUID', { id: 'session-1' }, ['id']],
+    ['a date that is no day', { date: '2026-02-30' }, ['date']],
+    ['a date as a number', { date: 20260101 }, ['date']],
+    ['a date two days ahead', { date: utcDay(2) }, ['date']],
+    ['a date 401 days back', { date: utcDay(-401) }, ['date']],
+    ['a start as text', { startedAt: '1700000000000' }, ['startedAt']],
+    ['a start with a fraction', { startedAt: 1.5 }, ['startedAt']],
+    ['0 minutes', { minutes: 0 }, ['minutes']],
+    ['601 minutes', { minutes: 601 }, ['minutes']],
+    ['minutes as text', { minutes: '45' }, ['minutes']],
+    ['effort 0', { effort: 0 }, ['effort']],
+    ['effort 11', { effort: 11 }, ['effort']],
+    ['effort 5.5', { effort: 5.5 }, ['effort']],
+    ['a pain outside the areas', { pain: 'head' }, ['pain']],
+    [
+      '41 exercises',
+      { exercises: Array.from({ length: 41 }, () => ({ name: 'x', done: true })) },
+      ['exercises'],
+    ],
+    ['an exercise without done', { exercises: [{ name: 'Yugurish' }] }, ['exercises']],
+    ['a blank exercise name', { exercises: [{ name: ' ', done: true }] }, ['exercises']],
+    [
+      'an exercise name of 121 characters',
+      { exercises: [{ name: 'a'.repeat(121), done: true }] },
+      ['exercises'],
+    ],
+    ['exercises as an object', { exercises: {} }, ['exercises']],
+    ['an unknown plan category', { plan: { ageGroup: 'age13to14', category: '70' } }, ['plan']],
+    ['a missing key', { effort: undefined }, ['effort']],
+    ['several faults', { minutes: -1, pain: 1, plan: 'x' }, ['minutes', 'pain', 'plan']],
+  ])('answers 422 naming the fields for %s', async (_case, overrides, fields) => {
+    const { token } = await registered(server);
+    const { id = randomUUID(), ...rest } = overrides as { id?: string };
+    const answer = await putSession(token, id, rest);
+    expect(answer.status).toBe(422);
+    expect(answer.json).toEqual({ error: 'invalid_data', fields });
+    expect(await listAll(token)).toEqual([]);
+  });
+
+  it.each([
+    ['the longest session', { minutes: 600, effort: 10 }],
+    ['the shortest session', { minutes: 1, effort: 1 }],
+    ['tomorrow, as a day ahead of UTC', { date: utcDay(1) }],
+    ['400 days back', { date: utcDay(-400) }],
+    [
+      '40 exercises of 120 characters',
+      {
+        exercises: Array.from({ length: 40 }, (_, i) => ({
+          name: `${i}`.padEnd(120, 'x'),
+          done: i % 2 === 0,
+        })),
+      },
+    ],
+  ])('accepts %s', async (_case, overrides) => {
+    const { token } = await registered(server);
+    expect((await putSession(token, randomUUID(), overrides)).status).toBe(200);
+  });
+
+  it('answers 401 before it judges the body', async () => {
+    const answer = await call(server, 'PUT', `/api/me/training/${randomUUID()}`, {
+      body: { minutes: 'x' },
+    });
+    expect(answer.status).toBe(401);
+    expect(answer.json).toEqual({ error: 'unauthorized' });
+  });
+
+  it('answers 400 for a body that is not an object', async () => {
+    const { token } = await registered(server);
+    const answer = await call(server, 'PUT', `/api/me/training/${randomUUID()}`, {
+      token,
+      rawBody: '[]',
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ error: 'bad_request' });
+  });
+});
+
+describe('GET /api/me/training', () => {
+  it('lists her sessions newest first by day, then start, a logged one after the guided', async () => {
+    const { token } = await registered(server);
+    const at = Date.now();
+    const older = randomUUID();
+    const morning = randomUUID();
+    const evening = randomUUID();
+    const logged = randomUUID();
+    await putSession(token, morning, { startedAt: at - 10 * 60 * 60 * 1000 });
+    await putSession(token, older, { date: utcDay(-3) });
+    await putSession(token, logged, { startedAt: null, plan: null, exercises: [] });
+    await putSession(token, evening, { startedAt: at - 60 * 1000 });
+    expect((await listAll(token)).map((session) => session.id)).toEqual([
+      evening,
+      morning,
+      logged,
+      older,
+    ]);
+  });
+
+  it('pages through every session exactly once', async () => {
+    const { token } = await registered(server);
+    const ids: string[] = [];
+    for (let day = 0; day < 7; day += 1) {
+      const id = randomUUID();
+      ids.push(id);
+      // Two on one day with the same start: the id decides between them.
+      await putSession(token, id, { date: utcDay(-Math.floor(day / 2)), startedAt: 1000 });
+    }
+    const first = await call(server, 'GET', '/api/me/training?limit=3', { token });
+    const page = first.json as { sessions: unknown[]; next: string | null };
+    expect(page.sessions).toHaveLength(3);
+    expect(page.next).not.toBeNull();
+    const all = await listAll(token, 3);
+    expect(all.map((session) => session.id).sort()).toEqual([...ids].sort());
+    expect(all).toEqual(await listAll(token, 100));
+    const last = await call(server, 'GET', '/api/me/training?limit=7', { token });
+    expect((last.json as { next: string | null }).next).toBeNull();
+  });
+
+  it.each([
+    ['a limit of 0', 'limit=0', ['limit']],
+    ['a limit of 101', 'limit=101', ['limit']],
+    ['a limit as a word', 'limit=ten', ['limit']],
+    ['a cursor from elsewhere', 'before=abc', ['before']],
+    ['both', 'limit=-1&before=2026-01-01_x_y', ['limit', 'before']],
+  ])('answers 422 for %s', async (_case, queryText, fields) => {
+    const { token } = await registered(server);
+    const answer = await call(server, 'GET', `/api/me/training?${queryText}`, { token });
+    expect(answer.status).toBe(422);
+    expect(answer.json).toEqual({ error: 'invalid_data', fields });
+  });
+
+  it('answers 401 without a session', async () => {
+    expect((await call(server, 'GET', '/api/me/training')).status).toBe(401);
+  });
+});
+
+describe('DELETE /api/me/training/:id', () => {
+  it('deletes the session, and answers 204 again for one already gone', async () => {
+    const { token } = await registered(server);
+    const kept = randomUUID();
+    const gone = randomUUID();
+    await putSession(token, kept);
+    await putSession(token, gone);
+    const answer = await call(server, 'DELETE', `/api/me/training/${gone}`, { token });
+    expect(answer.status).toBe(204);
+    expect(answer.text).toBe('');
+    expect((await call(server, 'DELETE', `/api/me/training/${gone}`, { token })).status).toBe(204);
+    expect((await listAll(token)).map((session) => session.id)).toEqual([kept]);
+  });
+
+  it('answers 422 for an id that is not a UUID and 401 without a session', async () => {
+    const { token } = await registered(server);
+    const bad = await call(server, 'DELETE', '/api/me/training/1', { token });
+    expect(bad.status).toBe(422);
+    expect(bad.json).toEqual({ error: 'invalid_data', fields: ['id'] });
+    expect((await call(server, 'DELETE', `/api/me/training/${randomUUID()}`)).status).toBe(401);
+  });
+});
+
+describe('GET /api/me/training/week', () => {
+  it('sums her week and names the areas that hurt', async () => {
+    const { token } = await registered(server);
+    const today = utcDay(0);
+    await putSession(token, randomUUID(), { minutes: 40, effort: 5, pain: 'ankle' });
+    await putSession(token, randomUUID(), {
+      minutes: 20,
+      effort: 3,
+      pain: 'knee',
+      startedAt: null,
+    });
+    const answer = await call(server, 'GET', `/api/me/training/week?today=${today}`, { token });
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({
+      sessions: 2,
+      minutes: 60,
+      load: 260,
+      painAreas: ['knee', 'ankle'],
+      spike: false,
+    });
+  });
+
+  it.each([
+    ['a day that is no day', '2026-13-01'],
+    ['a day three days off', utcDay(3)],
+  ])('answers 422 for %s', async (_case, today) => {
+    const { token } = await registered(server);
+    const answer = await call(server, 'GET', `/api/me/training/week?today=${today}`, { token });
+    expect(answer.status).toBe(422);
+    expect(answer.json).toEqual({ error: 'invalid_data', fields: ['today'] });
   });
 });

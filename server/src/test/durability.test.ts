@@ -5,7 +5,15 @@ import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { call, ensureBuilt, MAIN_SCRIPT, readDb, registration, type TestServer } from './harness';
+import {
+  call,
+  ensureBuilt,
+  MAIN_SCRIPT,
+  readDb,
+  registered,
+  registration,
+  type TestServer,
+} from './harness';
 
 type Running = { child: ChildProcess; server: TestServer; output: () => string };
 
@@ -267,6 +275,81 @@ describe('the real entry point', () => {
       agent.destroy();
     }
   }, 30_000);
+
+  it('loses no request of a keep-alive load when stopped with SIGTERM', async () => {
+    const running = await launch(freshDir(), { TARVOLIN_LOG_LEVEL: 'info' });
+    const { hostname, port } = new URL(running.server.baseUrl);
+    const { token } = await registered(running.server);
+    const loops = 16;
+    const agent = new Agent({ keepAlive: true, maxSockets: loops });
+    // As a load balancer sees it: a refused connection carried nothing, so its request can go
+    // to another instance; any other failure may have lost the request.
+    type Outcome =
+      | { kind: 'answered'; status: number; closing: boolean }
+      | { kind: 'refused' }
+      | { kind: 'lost'; error: string };
+    const ask = () =>
+      new Promise<Outcome>((resolve) => {
+        const req = httpRequest(
+          {
+            host: hostname,
+            port,
+            path: '/api/me',
+            agent,
+            headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+          },
+          (res) => {
+            res.resume();
+            res.on('error', (error) => resolve({ kind: 'lost', error: String(error) }));
+            res.on('end', () =>
+              resolve({
+                kind: 'answered',
+                status: res.statusCode ?? 0,
+                closing: res.headers.connection === 'close',
+              }),
+            );
+          },
+        );
+        req.on('error', (error: NodeJS.ErrnoException) =>
+          resolve(
+            error.code === 'ECONNREFUSED'
+              ? { kind: 'refused' }
+              : { kind: 'lost', error: `${error.code ?? ''} ${error.message}` },
+          ),
+        );
+        req.end();
+      });
+    const outcomes: Outcome[] = [];
+    let answered = 0;
+    let loaded!: () => void;
+    const underLoad = new Promise<void>((resolve) => (loaded = resolve));
+    // Each loop sends its next request as soon as the last is answered, until it is refused.
+    const loop = async () => {
+      for (;;) {
+        const outcome = await ask();
+        outcomes.push(outcome);
+        if (outcome.kind !== 'answered') return;
+        answered += 1;
+        if (answered === loops * 25) loaded();
+      }
+    };
+    try {
+      const load = Promise.all(Array.from({ length: loops }, loop));
+      await underLoad;
+      running.child.kill('SIGTERM');
+      const stopped = await exited(running.child);
+      await load;
+
+      expect(outcomes.filter((outcome) => outcome.kind === 'lost')).toEqual([]);
+      expect(stopped).toEqual({ code: 0, signal: null });
+      const answers = outcomes.filter((outcome) => outcome.kind === 'answered');
+      expect(answers.every((answer) => answer.status === 200)).toBe(true);
+      // The stop came while requests were on their way: some were answered during it.
+      expect(answers.some((answer) => answer.closing)).toBe(true);
+    } finally {
+      agent.destroy();
+    }
+  }, 60_000);
 
   it('refuses to start with an invalid setting and says which', async () => {
     await expect(launch(freshDir(), { TARVOLIN_PORT: 'eighty' })).rejects.toThrow(

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -18,7 +19,7 @@ import { openPgStores, openSqliteStores, type Stores } from '../db';
 export const TEST_SCRYPT: ScryptParams = { logN: 10, r: 8, p: 1 };
 
 // The secret of every test server, so that servers started again on the same data (and several
-// instances on one database) make the same codes.
+// instances on one database, as of one deployment) make the same codes and digests.
 export const TEST_KEY_DIGEST_SECRET = Buffer.from('tarvolin-test-key-digest-secret-0123456789');
 
 export type StoreKind = 'sqlite' | 'postgres';
@@ -73,6 +74,18 @@ export async function createTestDatabase(): Promise<string> {
   return withDatabase(clusterUrl(), name);
 }
 
+// Runs `work` on a connection to the run's cluster as its administrator, outside any test
+// database: to take a database away from its server and give it back.
+export async function asClusterAdmin<T>(work: (admin: pg.Client) => Promise<T>): Promise<T> {
+  const admin = new pg.Client({ connectionString: clusterUrl() });
+  await admin.connect();
+  try {
+    return await work(admin);
+  } finally {
+    await admin.end();
+  }
+}
+
 export async function dropTestDatabase(url: string): Promise<void> {
   const name = new URL(url).pathname.slice(1);
   const admin = new pg.Client({ connectionString: clusterUrl() });
@@ -96,7 +109,11 @@ export async function startServer(options: TestServerOptions = {}): Promise<Test
   try {
     if (store === 'postgres') {
       databaseUrl = options.databaseUrl ?? (await createTestDatabase());
-      stores = await openPgStores({ url: databaseUrl, poolSize: 4 });
+      stores = await openPgStores({
+        url: databaseUrl,
+        poolSize: 4,
+        keyDigestSecret: options.keyDigestSecret ?? TEST_KEY_DIGEST_SECRET,
+      });
     } else {
       stores = openSqliteStores(options.dbPath ?? join(dir, 'tarvolin.sqlite'));
     }
@@ -110,6 +127,9 @@ export async function startServer(options: TestServerOptions = {}): Promise<Test
     scrypt: TEST_SCRYPT,
     keyDigestSecret: TEST_KEY_DIGEST_SECRET,
     ...options,
+    // The suites sign in hundreds of times a minute from the one loopback address; the tests of
+    // that limit set it themselves.
+    limits: { passwordChecksPerAddress: 100_000, ...options.limits },
     stores,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -283,7 +303,53 @@ export type CallOptions = {
   readonly rawBody?: string;
   readonly token?: string;
   readonly headers?: Record<string, string>;
+  // The client's own address, another loopback one (127.0.0.2, 127.0.x.y): a second client.
+  readonly from?: string;
 };
+
+function parsed(text: string): unknown {
+  try {
+    return text === '' ? undefined : JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+// One request from a chosen local address, which fetch cannot set.
+function requestFrom(
+  url: string,
+  from: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<{ status: number; headers: Headers; text: string }> {
+  return new Promise((resolve, reject) => {
+    // As fetch does: a DELETE would otherwise go without a length, its body unread.
+    const length = body === undefined ? {} : { 'content-length': String(Buffer.byteLength(body)) };
+    const outgoing = httpRequest(url, {
+      method,
+      headers: { ...headers, ...length },
+      localAddress: from,
+      agent: false,
+    });
+    outgoing.on('error', reject);
+    outgoing.on('response', (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('error', reject);
+      incoming.on('end', () => {
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(incoming.headers)) {
+          if (typeof value === 'string') answerHeaders.set(name, value);
+          else for (const one of value ?? []) answerHeaders.append(name, one);
+        }
+        const status = incoming.statusCode ?? 0;
+        resolve({ status, headers: answerHeaders, text: Buffer.concat(chunks).toString('utf8') });
+      });
+    });
+    outgoing.end(body);
+  });
+}
 
 export async function call(
   server: TestServer,
@@ -299,15 +365,14 @@ export async function call(
   };
   const body =
     options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
-  const response = await fetch(`${server.baseUrl}${path}`, { method, headers, body });
-  const text = await response.text();
-  let json: unknown;
-  try {
-    json = text === '' ? undefined : JSON.parse(text);
-  } catch {
-    json = undefined;
+  const url = `${server.baseUrl}${path}`;
+  if (options.from !== undefined) {
+    const answer = await requestFrom(url, options.from, method, headers, body);
+    return { ...answer, json: parsed(answer.text) };
   }
-  return { status: response.status, headers: response.headers, text, json };
+  const response = await fetch(url, { method, headers, body });
+  const text = await response.text();
+  return { status: response.status, headers: response.headers, text, json: parsed(text) };
 }
 
 let phoneCounter = 0;
@@ -345,12 +410,14 @@ export function registration(overrides: Partial<RegistrationBody> = {}): Registr
 export async function registered(
   server: TestServer,
   overrides: Partial<RegistrationBody> = {},
-): Promise<{ body: RegistrationBody; token: string }> {
+  from?: string,
+): Promise<{ body: RegistrationBody; token: string; deviceToken: string }> {
   const body = registration(overrides);
-  const answer = await call(server, 'POST', '/api/register', { body });
+  const answer = await call(server, 'POST', '/api/register', { body, from });
   if (answer.status !== 201)
     throw new Error(`registration failed: ${answer.status} ${answer.text}`);
-  return { body, token: (answer.json as { token: string }).token };
+  const { token, deviceToken } = answer.json as { token: string; deviceToken: string };
+  return { body, token, deviceToken };
 }
 
 export function readDb<T>(dbPath: string, read: (db: Database.Database) => T): T {

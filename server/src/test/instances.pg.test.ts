@@ -32,13 +32,15 @@ function launch(databaseUrl: string): Promise<Instance> {
       ...env,
       TARVOLIN_PORT: '0',
       TARVOLIN_DATABASE_URL: databaseUrl,
-      TARVOLIN_KEY_DIGEST_SECRET: TEST_KEY_DIGEST_SECRET.toString(),
       TARVOLIN_DATABASE_POOL_SIZE: '4',
       TARVOLIN_WEB_DIR: '/nonexistent',
       TARVOLIN_LOG_LEVEL: 'warn',
       // The proxy below is the one hop in front of both instances.
       TARVOLIN_TRUST_PROXY: 'loopback',
       TARVOLIN_REGISTRATIONS_PER_ADDRESS: '1000',
+      // The same for every instance, so that their attempt counters meet under the same keys and
+      // their invite codes are the same.
+      TARVOLIN_KEY_DIGEST_SECRET: TEST_KEY_DIGEST_SECRET.toString(),
       TARVOLIN_AI_UPSTREAM_URL: standIn.url,
       TARVOLIN_AI_UPSTREAM_KEY: 'server-side-key',
       TARVOLIN_AI_PER_MINUTE: '3',
@@ -147,7 +149,7 @@ it('signs in on one instance an account registered on the other', async () => {
   expect(login.status).toBe(200);
 });
 
-it('locks an account after the single-instance number of failures, counted across both', async () => {
+it('holds back a phone after the single-instance number of failures, counted across both', async () => {
   const body = registration();
   expect((await call(at(proxy.url), 'POST', '/api/register', { body })).status).toBe(201);
   const wrong = { phoneNumber: body.phoneNumber, password: 'not-the-password' };
@@ -156,11 +158,18 @@ it('locks an account after the single-instance number of failures, counted acros
     statuses.push((await call(at(proxy.url), 'POST', '/api/login', { body: wrong })).status);
   }
   expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
-  // Locked on both: even the right password is refused now, on either instance.
-  for (const instance of instances) {
-    const right = { phoneNumber: body.phoneNumber, password: body.password };
-    expect((await call(at(instance.url), 'POST', '/api/login', { body: right })).status).toBe(429);
+  // Held back on both: even the right password from that address waits now, on either instance
+  // (the proxy takes turns).
+  const right = { phoneNumber: body.phoneNumber, password: body.password };
+  const again: number[] = [];
+  for (let attempt = 0; attempt < 2; attempt += 1) {
+    again.push((await call(at(proxy.url), 'POST', '/api/login', { body: right })).status);
   }
+  expect(again).toEqual([429, 429]);
+  // From another address the phone is still open.
+  expect(
+    (await call(at((instances[0] as Instance).url), 'POST', '/api/login', { body: right })).status,
+  ).toBe(200);
 });
 
 it('refuses on the other instance a token signed out on one', async () => {

@@ -1,3 +1,5 @@
+import { phoneRef } from '../accounts';
+import { addressRef, clientKey } from '../auth';
 import { call, registration, startServer } from './harness';
 
 it('logs the account flow without any password, token or phone number', async () => {
@@ -59,4 +61,77 @@ it('logs the account flow without any password, token or phone number', async ()
     expect(log).not.toContain(secret);
   }
   expect(log).not.toMatch(/bearer|authorization/i);
+});
+
+describe('security events', () => {
+  type Line = { level: number; msg: string; phone?: string; address?: string; device?: string };
+
+  it('are logged once each at info, with digests of the phone and the address only', async () => {
+    const lines: string[] = [];
+    const server = await startServer({
+      logLevel: 'info',
+      logStream: { write: (line) => lines.push(line) },
+    });
+    const from = '127.0.11.7';
+    const body = registration();
+    const { phoneNumber, password } = body;
+    const step = async (
+      method: string,
+      path: string,
+      options: { body?: unknown; token?: string },
+      status: number,
+    ) => {
+      const answer = await call(server, method, path, { ...options, from });
+      expect(answer.status).toBe(status);
+      return answer.json as { token: string };
+    };
+    try {
+      await step('POST', '/api/register', { body }, 201);
+      await step('POST', '/api/login', { body: { phoneNumber, password: 'not-hers-9' } }, 401);
+      const { token } = await step('POST', '/api/login', { body: { phoneNumber, password } }, 200);
+      const other = await step('POST', '/api/login', { body: { phoneNumber, password } }, 200);
+      const change = { currentPassword: password, newPassword: 'yangi-parol-7' };
+      await step('POST', '/api/me/password', { token, body: change }, 204);
+      await step('POST', '/api/logout-all', { token }, 204);
+      const again = await step(
+        'POST',
+        '/api/login',
+        { body: { phoneNumber, password: 'yangi-parol-7' } },
+        200,
+      );
+      await step(
+        'DELETE',
+        '/api/me',
+        { token: again.token, body: { password: 'yangi-parol-7' } },
+        204,
+      );
+      expect(other.token).not.toBe(token);
+    } finally {
+      await server.close();
+    }
+
+    const events = lines.map((line) => JSON.parse(line) as Line).filter((line) => line.phone);
+    const phone = phoneRef(phoneNumber);
+    const address = addressRef(clientKey(from));
+    expect(events.map(({ level, msg }) => [level, msg])).toEqual(
+      [
+        'account created',
+        'sign-in failed',
+        'signed in',
+        'signed in',
+        'password changed',
+        'signed out everywhere',
+        'signed in',
+        'account deleted',
+      ].map((msg) => [30, msg]),
+    );
+    for (const event of events) expect(event).toMatchObject({ phone, address });
+    expect(
+      events.filter((event) => event.msg === 'signed in').map((event) => event.device),
+    ).toEqual(['new', 'new', 'new']);
+    const log = lines.join('');
+    for (const secret of [from, phoneNumber, phoneNumber.slice(4), password]) {
+      expect(log).not.toContain(secret);
+    }
+  });
 });

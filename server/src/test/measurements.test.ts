@@ -199,7 +199,7 @@ describe('the measurements table on an existing database', () => {
     const dbPath = join(dir, 'tarvolin.sqlite');
     try {
       const db = new Database(dbPath);
-      db.exec(MIGRATIONS[0]!);
+      db.exec(MIGRATIONS[0] as string);
       db.pragma('user_version = 1');
       db.prepare(
         `INSERT INTO users (phone, name, surname, age, gender, height, weight, password_hash,

@@ -17,7 +17,8 @@ describe('token lifetime', () => {
   const clock = new TestClock();
 
   beforeAll(async () => {
-    server = await startServer({ now: clock.now });
+    // One account signs in twenty times in a row here, faster than its password checks allow.
+    server = await startServer({ now: clock.now, limits: { passwordChecksPerAccount: 100 } });
   });
   afterAll(() => server.close());
 

@@ -88,7 +88,7 @@ describe('the growth chart', () => {
     expect(shown[1]![1]).toBeCloseTo(101 - 154 / 7, 0);
     expect(labels()).toEqual(expect.arrayContaining(['3', '15', '50', '85', '97', 'persentil']));
     expect(screen.getByLabelText(/^Oxirgi/).props.accessibilityLabel).toBe(
-      'Oxirgi o‘lchovlar: 31.01.2026 — me’yorda, taxminan 84-persentil; 11.01.2026 — me’yorda, taxminan 50-persentil',
+      'Oxirgi o‘lchovlar: 31.01.2026 — sog‘lom vazn, taxminan 84-persentil; 11.01.2026 — sog‘lom vazn, taxminan 50-persentil',
     );
   });
 

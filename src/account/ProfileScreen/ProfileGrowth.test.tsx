@@ -61,6 +61,29 @@ describe('her measurements on Profile', () => {
     expect(screen.getByText(uz.text('chartEmpty'))).toBeOnTheScreen();
   });
 
+  it('count two edits on one day as one point, and the chart waits for a second day', async () => {
+    const ports = createFakePorts();
+    // Registered today: the backend keeps her first point, and each edit of the day replaces it.
+    const today = [{ date: '2025-01-15', age: 14, height: 165.0, weight: 52.5 }];
+    ports.http.respondByRoute({
+      'GET /me/measurements': httpAnswer(200, { measurements: today }),
+      'PUT /me': httpAnswer(200, {}),
+    });
+    const { user } = await openProfile(ports);
+    for (const height of ['166', '167']) {
+      await user.press(screen.getByRole('button', { name: uz.text('editProfile') }));
+      await settle();
+      const sheet = within(screen.getByTestId('profile-edit-sheet'));
+      await user.clear(sheet.getByLabelText(uz.text('height')));
+      await user.type(sheet.getByLabelText(uz.text('height')), height);
+      await user.press(sheet.getByRole('button', { name: uz.text('save') }));
+      await settle();
+    }
+    expect(screen.queryByTestId('growth-chart')).toBeNull();
+    expect(screen.getByText(uz.text('chartEmpty'))).toBeOnTheScreen();
+    expect(uz.text('chartEmpty')).toMatch(/ikki xil kun/);
+  });
+
   it('show an edit as today’s point at once and ask the backend again', async () => {
     const ports = createFakePorts();
     ports.http.respondByRoute({

@@ -15,6 +15,7 @@ import { IdentityCard } from './IdentityCard';
 import { PersonalInfoCard } from './PersonalInfoCard';
 import { ProfileEditSheet } from './ProfileEditSheet';
 import { SignOutTile } from './SignOutTile';
+import { TrainingTile } from './TrainingTile';
 
 /** The fourth tab: who is signed in, her measures and their editing, the app, and the way out. */
 export function ProfileScreen() {
@@ -58,6 +59,7 @@ export function ProfileScreen() {
           />
         ) : null}
         {profile ? <GrowthCard key="growth" profile={profile} /> : null}
+        <TrainingTile key="training" />
         {/* A child's account cannot hold a team, so it is not offered one. */}
         {profile && profile.age >= COACH_MIN_AGE ? <CoachTile key="team" /> : null}
         {profile ? <AthleteTile key="coach" /> : null}

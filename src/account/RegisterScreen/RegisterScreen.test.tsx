@@ -98,8 +98,8 @@ describe('RegisterScreen', () => {
     await app.user.type(field('age'), '121');
     await app.user.type(field('height'), '165.5.1');
     await app.user.type(field('weight'), '9');
-    await app.user.type(field('password'), 'secret1');
-    await app.user.type(field('confirmPassword'), 'secret1 ');
+    await app.user.type(field('password'), 'sirli-parol1');
+    await app.user.type(field('confirmPassword'), 'sirli-parol1 ');
     await app.user.press(screen.getByRole('radio', { name: uz.text('female') }));
     await submit(app);
 
@@ -109,6 +109,43 @@ describe('RegisterScreen', () => {
     // Name, surname, phone, and the height with two points.
     expect(screen.getAllByText(uz.text('fieldRequired'))).toHaveLength(4);
     expect(app.ports.http.requests).toEqual([]);
+  });
+
+  it.each(['123456', 'Password', 'iloveyou'])(
+    'refuses %p, one of the most common passwords, under its field and sends nothing',
+    async (password) => {
+      const app = await openRegistration(sessionAnswer(201));
+      await fillForm(app);
+      await app.user.paste(field('password'), password);
+      await app.user.paste(field('confirmPassword'), password);
+      await submit(app);
+
+      expect(screen.getByText(uz.text('passwordTooCommon'))).toBeOnTheScreen();
+      expect(app.ports.http.requests).toEqual([]);
+
+      await app.user.paste(field('password'), `${password}-qizlar`);
+      await app.user.paste(field('confirmPassword'), `${password}-qizlar`);
+      await submit(app);
+      expect(screen.queryByText(uz.text('passwordTooCommon'))).toBeNull();
+      expect(app.ports.http.requests).toHaveLength(1);
+    },
+  );
+
+  it('counts the password in characters: three emoji are too short, six are enough', async () => {
+    const app = await openRegistration(sessionAnswer(201));
+    await fillForm(app);
+    await app.user.paste(field('password'), '🌸🌸🌸');
+    await app.user.paste(field('confirmPassword'), '🌸🌸🌸');
+    await submit(app);
+    expect(screen.getByText(uz.text('passwordTooShort'))).toBeOnTheScreen();
+    expect(app.ports.http.requests).toEqual([]);
+
+    // A paste replaces what the field held.
+    await app.user.paste(field('password'), '🌸'.repeat(6));
+    await app.user.paste(field('confirmPassword'), '🌸'.repeat(6));
+    await submit(app);
+    expect(screen.queryByText(uz.text('passwordTooShort'))).toBeNull();
+    expect(JSON.parse(app.ports.http.requests[0]?.body ?? '{}').password).toBe('🌸'.repeat(6));
   });
 
   it('sends the trimmed profile with the +998 phone and the password as typed', async () => {

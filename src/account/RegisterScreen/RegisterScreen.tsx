@@ -23,6 +23,7 @@ import {
   validateRegistration,
 } from '../authForm';
 import { normalizePhone } from '../AuthService';
+import { validateNewPassword } from '../newPassword';
 import { type Gender } from '../UserProfile';
 import { GenderChoice } from './GenderChoice';
 
@@ -66,7 +67,7 @@ export function RegisterScreen() {
 
   const { submit, busy } = useSubmit({
     validate: () => {
-      const checked = validateRegistration(texts);
+      const checked = validateRegistration(texts, validateNewPassword);
       setErrors(checked);
       if (gender === null || hasErrors(checked)) return null;
       return {

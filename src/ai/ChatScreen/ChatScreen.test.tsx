@@ -2,8 +2,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type BuildConfig, type HttpRequest } from '@/platform';
 import { createFakePorts, deferred, type FakePorts, httpAnswer } from '@/platform/fakes';
-import { advance, renderApp, renderScreen, ru, seedSession, settle, uz } from '@/test-utils';
+import {
+  advance,
+  dilnoza,
+  renderApp,
+  renderScreen,
+  ru,
+  seedSession,
+  sessionAnswer,
+  settle,
+  uz,
+} from '@/test-utils';
 
+import { historyKeyOf } from '../ChatSession';
 import { aiTestConfig, aiTextAnswer, isAiRequest } from '../test-utils';
 
 beforeEach(() => jest.useFakeTimers());
@@ -44,6 +55,9 @@ function holdAnswers(ports: FakePorts) {
   });
   return held;
 }
+
+// The signed-in girl's own history.
+const historyKey = historyKeyOf(dilnoza.phoneNumber);
 
 const field = () => screen.getByLabelText(uz.text('chatHint'));
 const sendButton = () => screen.getByRole('button', { name: uz.text('send') });
@@ -180,7 +194,7 @@ describe('the coach chat', () => {
     await user.press(target());
     await settle();
     expect(screen.getByText('Savol')).toBeOnTheScreen();
-    expect(ports.prefs.values.has('ai_chat_history')).toBe(true);
+    expect(ports.prefs.values.has(historyKey)).toBe(true);
   });
 
   it('clearing, then "Ha", empties the chat, hides the clear button and forgets the history', async () => {
@@ -196,7 +210,7 @@ describe('the coach chat', () => {
     expect(screen.queryByText('Savol')).toBeNull();
     expect(screen.getByText(uz.text('chatEmptyTitle'))).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: uz.text('clearChat') })).toBeNull();
-    expect(ports.prefs.values.has('ai_chat_history')).toBe(false);
+    expect(ports.prefs.values.has(historyKey)).toBe(false);
   });
 
   it('opens a stored conversation whole, without revealing it again', async () => {
@@ -226,6 +240,116 @@ describe('the coach chat', () => {
     await user.press(sendButton());
     fireEvent(field(), 'submitEditing');
     expect(ports.http.requests.filter(isAiRequest)).toHaveLength(0);
-    expect(ports.prefs.values.has('ai_chat_history')).toBe(false);
+    expect(ports.prefs.values.has(historyKey)).toBe(false);
+  });
+
+  it('a failed question is offered again: one tap asks it once more, without a second copy', async () => {
+    const ports = createFakePorts();
+    let calls = 0;
+    ports.http.respond((request) => {
+      if (!isAiRequest(request)) return null;
+      calls += 1;
+      // All three models fail the first time.
+      return calls <= 3 ? httpAnswer(503, '') : aiTextAnswer('Endi javob');
+    });
+    const { user } = await openChat({ ports });
+    await user.type(field(), 'Savol');
+    await user.press(sendButton());
+    await settle();
+    const again = screen.getByRole('button', { name: uz.text('chatRetry') });
+    expect(again).toBeEnabled();
+    await user.type(field(), 'yozilgan');
+    await user.press(again);
+    await settle();
+    expect(sentTexts(ports)).toEqual(['Savol', 'Savol', 'Savol', 'Savol']);
+    expect(screen.getAllByText('Savol')).toHaveLength(1);
+    expect(screen.getByText('Endi javob')).toBeOnTheScreen();
+    expect(screen.queryByText(uz.text('aiErrServer'))).toBeNull();
+    expect(screen.queryByRole('button', { name: uz.text('chatRetry') })).toBeNull();
+    // What she was typing meanwhile stays in the field.
+    expect(field()).toHaveDisplayValue('yozilgan');
+    expect(ports.haptics.lightImpacts).toBe(2);
+  });
+
+  it('offers no second send of a failed question while an answer is awaited', async () => {
+    const ports = createFakePorts();
+    const held = deferred<ReturnType<typeof httpAnswer>>();
+    let calls = 0;
+    ports.http.respond((request) => {
+      if (!isAiRequest(request)) return null;
+      calls += 1;
+      return calls <= 3 ? httpAnswer(503, '') : held.promise;
+    });
+    const { user } = await openChat({ ports });
+    await user.type(field(), 'Savol');
+    await user.press(sendButton());
+    await settle();
+    await user.type(field(), 'Yana');
+    await user.press(sendButton());
+    await advance(50);
+    const again = screen.getByRole('button', { name: uz.text('chatRetry') });
+    expect(again).toBeDisabled();
+    await user.press(again);
+    expect(sentTexts(ports)).toEqual(['Savol', 'Savol', 'Savol', 'Yana']);
+    held.resolve(aiTextAnswer('Javob'));
+    await settle();
+    expect(screen.getByRole('button', { name: uz.text('chatRetry') })).toBeEnabled();
+  });
+});
+
+it('takes no more into the question than one turn may carry', async () => {
+  const { user } = await openChat();
+  await user.paste(field(), 'Kurash '.repeat(700));
+  expect(field().props.value).toHaveLength(4000);
+  await user.clear(field());
+  await user.paste(field(), '🌸'.repeat(4001));
+  expect(Array.from(field().props.value as string)).toHaveLength(4000);
+});
+
+describe('a session that ends while she types', () => {
+  it('keeps her unsent question for her, and gives it back when she signs in again', async () => {
+    const ports = createFakePorts();
+    seedSession(ports);
+    const me = deferred<ReturnType<typeof httpAnswer>>();
+    ports.http.respondByRoute({
+      'GET /me': me.promise,
+      'POST /logout': httpAnswer(204),
+      'POST /login': (request) =>
+        JSON.parse(request.body!).phoneNumber === dilnoza.phoneNumber
+          ? sessionAnswer(200, dilnoza)
+          : sessionAnswer(200, { ...dilnoza, phoneNumber: '+998935550011', name: 'Madina' }),
+    });
+    const { user } = renderApp({ ports, config: aiTestConfig });
+    await settle();
+    await user.press(screen.getByRole('tab', { name: uz.text('navCoach') }));
+    await settle();
+    await user.type(field(), 'Tizzamni qanday asrayman?');
+
+    // Signed out on another device: the check finds the session gone.
+    me.resolve(httpAnswer(401, { error: 'unauthorized' }));
+    await settle();
+    expect(screen.getByRole('header', { name: uz.text('welcomeBack') })).toBeOnTheScreen();
+
+    const signInAs = async (digits: string) => {
+      const phone = screen.getByLabelText(uz.text('phoneNumber'));
+      await user.clear(phone);
+      await user.type(phone, digits);
+      await user.type(screen.getByLabelText(uz.text('password')), 'secret1');
+      await user.press(screen.getByRole('button', { name: uz.text('signIn') }));
+      await settle();
+      await user.press(screen.getByRole('tab', { name: uz.text('navCoach') }));
+      await settle();
+    };
+    // Another girl on the same phone finds nothing of it.
+    await signInAs('935550011');
+    expect(field()).toHaveDisplayValue('');
+    await user.press(screen.getByRole('tab', { name: uz.text('navProfile') }));
+    await settle();
+    await user.press(screen.getByRole('button', { name: uz.text('logout') }));
+    await user.press(screen.getByRole('button', { name: uz.text('yes') }));
+    await settle();
+
+    await signInAs('901234567');
+    expect(field()).toHaveDisplayValue('Tizzamni qanday asrayman?');
   });
 });

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +11,7 @@ import { useChat, useChatState } from '../ChatProvider';
 import { type ChatMessage } from '../ChatMessage';
 import { coachClient } from '../coach';
 import { NoKeyCard } from '../NoKeyCard';
+import { QUESTION_MAX_CODE_POINTS, withinCodePoints } from '../systemInstruction';
 import { useCoachContext } from '../useCoachContext';
 import { ChatEmptyState } from './ChatEmptyState';
 import { ChatHeader } from './ChatHeader';
@@ -27,7 +27,8 @@ const COPIED_MS = 1000;
 /** The AI coach tab: a free conversation, newest message at the bottom. */
 export function ChatScreen() {
   const t = useStrings();
-  const { messages, busy } = useChat();
+  // What she types lives in the chat, so it outlives this screen when her session ends.
+  const { messages, busy, draft: input } = useChat();
   const chat = useChatState();
   const { isConfigured } = useAiConfig();
   const context = useCoachContext();
@@ -35,19 +36,26 @@ export function ChatScreen() {
   const dialog = useDialog();
   const snackbar = useSnackbar();
   const mounted = useMounted();
-  const [input, setInput] = useState('');
   const { listRef, onScroll, scrollToNewest } = useScrollToNewest<Item>();
 
   const send = (given?: string) => {
-    const text = (given ?? input).trim();
+    const text = (given ?? chat.draft).trim();
     // Without a key nothing could answer, and the list is not even shown.
     if (text === '' || chat.busy || !isConfigured) return;
     const sender = coachClient(context);
-    setInput('');
+    chat.setDraft('');
     ports.haptics.lightImpact();
     scrollToNewest();
     // The notice it may add to the list is the only report of a failure.
     void chat.send(text, sender);
+  };
+
+  // The question a notice answered goes again as it was, whatever is typed in the field.
+  const retry = (notice: ChatMessage) => {
+    if (chat.busy || !isConfigured) return;
+    ports.haptics.lightImpact();
+    scrollToNewest();
+    void chat.retry(notice, coachClient(context));
   };
 
   const confirmClear = async () => {
@@ -55,6 +63,7 @@ export function ChatScreen() {
       title: t.text('clearChat'),
       cancelLabel: t.text('cancel'),
       confirmLabel: t.text('yes'),
+      destructive: true,
     });
     if (answer === true && mounted.current) await chat.clear();
   };
@@ -90,7 +99,11 @@ export function ChatScreen() {
             keyExtractor={(item) => item.key}
             renderItem={({ item }) =>
               item.message ? (
-                <MessageBubble message={item.message} onCopy={(m) => void copyMessage(m)} />
+                <MessageBubble
+                  message={item.message}
+                  onCopy={(m) => void copyMessage(m)}
+                  onRetry={busy || !isConfigured ? undefined : retry}
+                />
               ) : (
                 <TypingBubble />
               )
@@ -108,7 +121,7 @@ export function ChatScreen() {
       </View>
       <ChatInputBar
         value={input}
-        onChangeText={setInput}
+        onChangeText={(text) => chat.setDraft(withinCodePoints(text, QUESTION_MAX_CODE_POINTS))}
         onSend={() => send()}
         canSend={isConfigured && !busy}
       />

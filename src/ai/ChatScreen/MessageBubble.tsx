@@ -7,6 +7,7 @@ import {
   breakAnywhere,
   curves,
   Icon,
+  Pressable as KitPressable,
   palette,
   surfaces,
   useNativeDriver,
@@ -21,22 +22,30 @@ export type MessageBubbleProps = {
   message: ChatMessage;
   /** A long press copies a user message or an answer; error notices ignore it. */
   onCopy: (message: ChatMessage) => void;
+  /** An error notice offers to send its question again while this is given. */
+  onRetry?: (notice: ChatMessage) => void;
 };
 
 const ENTRANCE_MS = 320;
 const RISE = 12;
 const WIDTH_SHARE = 0.82;
 
-export function MessageBubble({ message, onCopy }: MessageBubbleProps) {
+export function MessageBubble({ message, onCopy, onRetry }: MessageBubbleProps) {
   const t = useStrings();
   const side = message.isUser ? 'user' : 'coach';
   const content = message.isError ? (
-    <View style={styles.errorRow}>
-      <Icon name="alert-circle-outline" size={18} color="danger" />
-      {/* The text of an error notice is its catalogue key, so it follows the language. */}
-      <AppText variant="body" color="danger" style={styles.errorText}>
-        {t.textOf(message.text)}
-      </AppText>
+    <View style={styles.notice}>
+      <View style={styles.errorRow}>
+        <Icon name="alert-circle-outline" size={18} color="danger" />
+        {/* The text of an error notice is its catalogue key, so it follows the language. */}
+        <AppText variant="body" color="danger" style={styles.errorText}>
+          {t.textOf(message.text)}
+        </AppText>
+      </View>
+      <RetryButton
+        label={t.text('chatRetry')}
+        onPress={onRetry ? () => onRetry(message) : undefined}
+      />
     </View>
   ) : message.isUser ? (
     <AppText variant="body" color="textDark" style={breakAnywhere}>
@@ -48,14 +57,37 @@ export function MessageBubble({ message, onCopy }: MessageBubbleProps) {
 
   return (
     <Entering alignRight={message.isUser}>
-      <Pressable
-        onLongPress={message.isError ? undefined : () => onCopy(message)}
-        disabled={message.isError}
-        testID={`bubble-${message.isError ? 'error' : side}`}
-      >
-        <Bubble side={side}>{content}</Bubble>
-      </Pressable>
+      {/* A notice reacts to no gesture, and its own button stays a control of its own. */}
+      {message.isError ? (
+        <View testID="bubble-error">
+          <Bubble side={side}>{content}</Bubble>
+        </View>
+      ) : (
+        <Pressable onLongPress={() => onCopy(message)} testID={`bubble-${side}`}>
+          <Bubble side={side}>{content}</Bubble>
+        </Pressable>
+      )}
     </Entering>
+  );
+}
+
+// Inert while an answer is awaited, as the send button is.
+function RetryButton({ label, onPress }: { label: string; onPress: (() => void) | undefined }) {
+  return (
+    <KitPressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !onPress }}
+      aria-disabled={!onPress}
+      hitSlop={8}
+      style={[styles.retry, !onPress && styles.retryIdle]}
+    >
+      <Icon name="refresh" size={16} color="accentDeep" />
+      <AppText variant="body" weight="bold" color="accentDeep">
+        {label}
+      </AppText>
+    </KitPressable>
   );
 }
 
@@ -134,6 +166,9 @@ const styles = StyleSheet.create({
   user: { backgroundColor: palette.accent, borderBottomRightRadius: TIGHT },
   coach: { backgroundColor: surfaces.white, borderBottomLeftRadius: TIGHT },
   shadow: { boxShadow: `0px 3px 10px ${withAlpha('textDark', 0.07)}` },
+  notice: { gap: 8, flexShrink: 1 },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  retry: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start' },
+  retryIdle: { opacity: 0.45 },
   errorText: { flexShrink: 1 },
 });

@@ -3,6 +3,7 @@ import { createElement, startTransition, useCallback, useEffect, useRef, useStat
 import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ProfileNotices } from '@/account';
 import {
   type SelectTab,
   SelectTabProvider,
@@ -79,6 +80,7 @@ export function MainShell() {
           <TabBar selected={selected} onSelect={selectTab} />
         </View>
         {hiddenBuilt ? <AccountErasure /> : null}
+        <ProfileNotices />
       </SafeAreaView>
     </SelectTabProvider>
   );

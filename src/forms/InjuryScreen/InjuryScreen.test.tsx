@@ -229,3 +229,12 @@ describe('the injury prevention screen', () => {
     expect(screen.getByRole('tab', { name: uz.text('navHome') })).toBeSelected();
   });
 });
+
+it('keeps the note within its length, whole characters only', async () => {
+  const { user } = await open();
+  await user.paste(noteField(), 'Tizza '.repeat(300));
+  expect(noteField().props.value).toBe('Tizza '.repeat(300).slice(0, 1000));
+  await user.clear(noteField());
+  await user.paste(noteField(), '🌸'.repeat(1001));
+  expect(noteField().props.value).toBe('🌸'.repeat(1000));
+});

@@ -1,8 +1,10 @@
+import { useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AiAnswerPanel, type CoachContext, coachRequest } from '@/ai';
 import { type BodyArea, bodyAreas, preventionRules, redFlagSigns } from '@/knowledge';
+import { type InjuryParams } from '@/kit';
 import { resolveLanguage, useStrings } from '@/l10n';
 import { AnimatedSwap, BulletLine, NoticeBox, PageFrame, SectionCard } from '@/ui';
 
@@ -16,7 +18,11 @@ const OPENING_DAYS = 4;
 /** Offline advice for one body area, and the coach's personal prevention plan on request. */
 export function InjuryScreen() {
   const t = useStrings();
-  const [area, setArea] = useState<BodyArea>(bodyAreas[0]);
+  // Opened from a pain in her diary, on that area; otherwise on the first.
+  const asked = (useRoute().params as InjuryParams | undefined)?.area;
+  const [area, setArea] = useState<BodyArea>(
+    () => bodyAreas.find((choice) => choice.id === asked) ?? bodyAreas[0],
+  );
   const [condition, setCondition] = useState<ConditionKey>('condPrevent');
   const [days, setDays] = useState(OPENING_DAYS);
   // Read only when the prompt is composed, so typing rebuilds nothing here.

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { NOTE_MAX_CODE_POINTS, withinCodePoints } from '@/ai';
 import { TextField } from '@/ui';
 
 export type NoteFieldProps = {
@@ -17,6 +18,7 @@ export function NoteField({ hint, onChange }: NoteFieldProps) {
       value={note}
       maxLines={2}
       autoCapitalize="sentences"
+      filter={keepNote}
       onChangeText={(text) => {
         setNote(text);
         onChange(text);
@@ -24,3 +26,5 @@ export function NoteField({ hint, onChange }: NoteFieldProps) {
     />
   );
 }
+
+const keepNote = (text: string) => withinCodePoints(text, NOTE_MAX_CODE_POINTS);

@@ -1,7 +1,9 @@
+import { NOTE_MAX_CODE_POINTS, QUESTION_MAX_CODE_POINTS } from '@/ai';
 import { bodyAreas } from '@/knowledge';
 import { dilnoza } from '@/account/test-utils';
 
 import { injuryPromptCases } from '../promptCases';
+import { conditionKeys } from './conditions';
 import { injuryPrompt } from './injuryPrompt';
 
 const area = (id: string) => {
@@ -26,4 +28,17 @@ describe('injuryPrompt', () => {
     expect(injuryPrompt(values, { ...dilnoza, height: 190 }, 'uz')).toBe(short);
     expect(short).not.toMatch(/sm|165/);
   });
+});
+
+it('with the longest note the field takes, every prompt stays within what one question may carry', () => {
+  const note = '🌸'.repeat(NOTE_MAX_CODE_POINTS);
+  const oldest = { ...dilnoza, age: 120, weight: 300 };
+  for (const place of bodyAreas) {
+    for (const condition of conditionKeys) {
+      for (const language of ['uz', 'ru', 'en'] as const) {
+        const prompt = injuryPrompt({ area: place, condition, days: 7, note }, oldest, language);
+        expect(Array.from(prompt).length).toBeLessThanOrEqual(QUESTION_MAX_CODE_POINTS);
+      }
+    }
+  }
 });

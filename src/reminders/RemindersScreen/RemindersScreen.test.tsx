@@ -137,10 +137,13 @@ describe('the reminders tab', () => {
     await settle();
     expect(selectedDays()).toEqual(['Ch']);
 
+    expect(screen.queryByRole('alert')).toBeNull();
     const cancelsBefore = ports.notifications.callsOf('cancel').length;
     await user.press(day('Ch'));
     await settle();
     expect(selectedDays()).toEqual(['Ch']);
+    // She is told why the day stays.
+    expect(screen.getByRole('alert')).toHaveTextContent(uz.text('lastTrainingDay'));
     expect(stored(ports).trainingDays).toEqual([3]);
     // The tap still submits, so the same settings are saved and rescheduled.
     expect(ports.notifications.callsOf('cancel').length).toBe(cancelsBefore + 22);

@@ -10,7 +10,13 @@ import { AppText, Icon, NoticeBox, PageFrame, Pressable, SectionLabel, useSnackb
 
 import { useNotificationService } from '../NotificationServiceProvider';
 import { useReminders, useRemindersState } from '../ReminderProvider';
-import { formatTime, type ReminderSettings, type TimeOfDay, toggleDay } from '../ReminderSettings';
+import {
+  formatTime,
+  isOnlyDay,
+  type ReminderSettings,
+  type TimeOfDay,
+  toggleDay,
+} from '../ReminderSettings';
 import { ReminderCard } from './ReminderCard';
 import { TimePicker } from './TimePicker';
 import { TimeRow } from './TimeRow';
@@ -42,6 +48,13 @@ export function RemindersScreen() {
       if (outcome === 'refused') snackbar.show(denied, 'danger');
       if (outcome === 'unpermitted') snackbar.show(blocked, 'danger');
     });
+  };
+
+  // The last day stays, and she is told why; the tap still saves and reschedules as any other.
+  const tapDay = (day: Weekday) => {
+    const days = controller.settings.trainingDays;
+    if (isOnlyDay(days, day)) snackbar.show(t.text('lastTrainingDay'), 'danger');
+    submit({ trainingDays: toggleDay(days, day) });
   };
 
   const pickTime = (field: TimeField) => setPicking({ field, start: controller.settings[field] });
@@ -100,9 +113,7 @@ export function RemindersScreen() {
                       key={day}
                       label={t.textOf(`wd${day}`)}
                       selected={settings.trainingDays.includes(day)}
-                      onPress={() =>
-                        submit({ trainingDays: toggleDay(controller.settings.trainingDays, day) })
-                      }
+                      onPress={() => tapDay(day)}
                     />
                   ))}
                 </View>

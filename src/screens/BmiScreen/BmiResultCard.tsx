@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import {
-  bmiGroupLabels,
+  type BmiPerson,
   type BmiResult,
   bmiScaleMarks,
   bmiScalePosition,
+  bmiVerdict,
   heightAdviceKey,
   techniqueForCategory,
   weightCategoryOf,
@@ -21,14 +22,18 @@ export type BmiResultCardProps = {
   /** The measures the result was computed from. */
   heightUsed: number;
   weightUsed: number;
-  /** Her age and sex, for the age-aware line under the group; none without a profile. */
-  person?: { readonly age: number; readonly gender: 'male' | 'female' };
+  /** Her age and sex, which from 10 to 17 give the verdict; none without a profile. */
+  person?: BmiPerson;
 };
 
-/** The value with its group on the scale, then the category, the height advice and the notes. */
+/**
+ * The value with its verdict on the scale, then the category, the height advice and the notes.
+ * From 10 to 17 the verdict and the doctor's advice are her age's; the technique note still
+ * follows the BMI's own ranges, worded as advice on techniques, not on her health.
+ */
 export function BmiResultCard({ result, heightUsed, weightUsed, person }: BmiResultCardProps) {
   const t = useStrings();
-  const group = bmiGroupLabels[result.group];
+  const verdict = bmiVerdict(result, person);
   const category = weightCategoryOf(weightUsed);
   const lead = techniqueForCategory(category);
 
@@ -41,19 +46,12 @@ export function BmiResultCard({ result, heightUsed, weightUsed, person }: BmiRes
         <View style={styles.valueRow}>
           <BmiCountUp value={result.value} />
           <View style={styles.pill}>
-            <AppText variant="label" weight="extraBold" color={group.tone}>
-              {t.text(group.key)}
+            <AppText variant="label" weight="extraBold" color={verdict.tone}>
+              {t.text(verdict.key)}
             </AppText>
           </View>
         </View>
-        {person ? (
-          <BmiForAgeLine
-            bmi={result.value}
-            age={person.age}
-            gender={person.gender}
-            testID="bmi-for-age"
-          />
-        ) : null}
+        {verdict.forAge ? <BmiForAgeLine reading={verdict.forAge} testID="bmi-for-age" /> : null}
         <BmiScale position={bmiScalePosition(result.value)} />
         <View style={styles.marks}>
           {bmiScaleMarks.map((mark) => (
@@ -75,11 +73,25 @@ export function BmiResultCard({ result, heightUsed, weightUsed, person }: BmiRes
             label={t.text('heightAdvice')}
             value={t.text(heightAdviceKey(heightUsed))}
           />
-          {result.group === 'low' ? (
+          {verdict.forAge === null && result.group === 'low' ? (
             <LabeledLine
               icon="restaurant-outline"
               label={t.text('bmiLow')}
               value={t.text('bmiLowNote')}
+            />
+          ) : null}
+          {verdict.forAge !== null && result.group === 'low' ? (
+            <LabeledLine
+              icon="timer-outline"
+              label={t.text('bmiTechniqueTip')}
+              value={t.text('bmiLowTechniqueNote')}
+            />
+          ) : null}
+          {verdict.forAge !== null && verdict.seeDoctor ? (
+            <LabeledLine
+              icon="restaurant-outline"
+              label={t.text(verdict.key)}
+              value={t.text('bmiThinDoctorNote')}
             />
           ) : null}
           <AppText variant="caption" color="textMuted">
@@ -95,7 +107,9 @@ const styles = StyleSheet.create({
   column: { gap: 14 },
   hero: { alignSelf: 'stretch', padding: 18, gap: 10, backgroundColor: palette.accent },
   valueRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
+  // A verdict of several words wraps beside the value instead of leaving the card.
   pill: {
+    flexShrink: 1,
     marginBottom: 8,
     paddingHorizontal: 12,
     paddingVertical: 4,

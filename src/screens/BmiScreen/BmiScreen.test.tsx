@@ -2,7 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 
 import { aiTestConfig, aiTextAnswer, isAiRequest } from '@/ai/test-utils';
 import { computeBmi, techniqueCatalog } from '@/knowledge';
+import { type StringKey } from '@/l10n';
 import { createFakePorts, deferred, type FakePorts, httpAnswer } from '@/platform/fakes';
+import { palette } from '@/ui';
 import {
   dilnoza,
   openHomeCard,
@@ -29,6 +31,8 @@ const categoryLine = (rest: string) => `${uz.text('yourWeightCategory')}: ${rest
 const adviceLine = (key: 'heightTall' | 'heightMid' | 'heightShort') =>
   `${uz.text('heightAdvice')}: ${uz.text(key)}`;
 const lowLine = `${uz.text('bmiLow')}: ${uz.text('bmiLowNote')}`;
+// Outside 10 to 17 the adult groups speak.
+const adult = { ...dilnoza, age: 18 };
 const technique = (name: string) => techniqueCatalog.find((t) => t.name === name)!;
 
 type App = Awaited<ReturnType<typeof openBmi>>;
@@ -85,7 +89,7 @@ describe('the BMI screen opens on the profile', () => {
   ])(
     'of %s with its result card already there',
     async (_, measures, [height, weight, bmi, group], category, advice, lowNote) => {
-      await openBmi({ profile: { ...dilnoza, ...measures } });
+      await openBmi({ profile: { ...adult, ...measures } });
 
       expect(heightField()).toHaveDisplayValue(height!);
       expect(weightField()).toHaveDisplayValue(weight!);
@@ -375,7 +379,7 @@ describe('the personal combination', () => {
       language: 'ru',
       config: aiTestConfig,
       ports,
-      profile: { ...dilnoza, height: 165, weight: 50 },
+      profile: { ...adult, height: 165, weight: 50 },
     });
     expect(screen.getByRole('header', { name: ru.text('fBmiTitle') })).toBeOnTheScreen();
     expect(heightField(ru)).toHaveDisplayValue('165');
@@ -410,23 +414,104 @@ describe('the personal combination', () => {
   });
 });
 
-describe('the age-aware line', () => {
-  const girl = (age: number) => ({ ...dilnoza, age, height: 148, weight: 36 });
+describe('the verdict from 10 to 17', () => {
+  // 148 cm: 36 kg is BMI 16.4, "below the norm" for adults and the 18th centile at 12; 31 kg is
+  // thinness at 12; 52 kg is "normal" for adults and overweight at 12.
+  const girl = (age: number, weight = 36) => ({ ...dilnoza, age, height: 148, weight });
+  const pill = (key: StringKey) => screen.getByText(uz.text(key));
+  const techniqueLine = `${uz.text('bmiTechniqueTip')}: ${uz.text('bmiLowTechniqueNote')}`;
+  const doctorLine = (key: StringKey) => `${uz.text(key)}: ${uz.text('bmiThinDoctorNote')}`;
 
-  it('sits under the group for a 12-year-old and follows the typed measures', async () => {
-    const app = await openBmi({ profile: girl(12) });
-    expect(screen.getByText(uz.text('bmiLow'))).toBeOnTheScreen();
-    expect(screen.getByText('Yoshingiz uchun: me’yorda · taxminan 18-persentil')).toBeOnTheScreen();
-    // 148 cm and 55 kg: BMI 25.1, between +1 and +2 SD at 150 months.
-    await measure(app, '148', '55');
-    expect(
-      screen.getByText(/^Yoshingiz uchun: ortiqcha vazn · taxminan \d+-persentil$/),
-    ).toBeOnTheScreen();
+  it.each([
+    [
+      'normal for her age though below the adult norm',
+      girl(12),
+      'bmiVerdictNormal',
+      palette.success,
+      /^Yoshingiz uchun: sog‘lom vazn · taxminan 18-persentil$/,
+      { technique: true, doctor: false },
+    ],
+    [
+      'thinness for her age',
+      girl(12, 31),
+      'bmiVerdictThinness',
+      palette.calm,
+      /^Yoshingiz uchun: vazn kam · taxminan 1-persentil$/,
+      { technique: true, doctor: true },
+    ],
+    [
+      'severe thinness for her age',
+      girl(12, 28),
+      'bmiVerdictSevereThinness',
+      palette.calm,
+      /^Yoshingiz uchun: vazn ancha kam · /,
+      { technique: true, doctor: true },
+    ],
+    [
+      'overweight for her age though normal for adults',
+      girl(12, 52),
+      'bmiVerdictOverweight',
+      palette.accentDeep,
+      /^Yoshingiz uchun: vazn ortiqroq · taxminan 95-persentil$/,
+      { technique: false, doctor: false },
+    ],
+    [
+      'obesity for her age',
+      girl(12, 72),
+      'bmiVerdictObesity',
+      palette.accentDeep,
+      /^Yoshingiz uchun: vazn ancha ortiq · /,
+      { technique: false, doctor: false },
+    ],
+  ] as const)('for a girl %s', async (_, profile, verdict, tone, line, notes) => {
+    await openBmi({ profile });
+    expect(pill(verdict)).toHaveStyle({ color: tone });
+    for (const adultGroup of ['bmiLow', 'bmiNormal', 'bmiHigh'] as const)
+      expect(screen.queryByText(uz.text(adultGroup))).toBeNull();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    // Speed-based techniques still follow the BMI's own range; the doctor, her age's thinness.
+    expect(screen.queryByText(techniqueLine) !== null).toBe(notes.technique);
+    expect(screen.queryByText(doctorLine(verdict)) !== null).toBe(notes.doctor);
+    expect(screen.queryByText(lowLine)).toBeNull();
+    expect(screen.queryByText(uz.text('bmiLowNote'), { exact: false })).toBeNull();
   });
 
-  it.each([9, 18])('is not shown at %d', async (age) => {
+  it('follows the typed measures', async () => {
+    const app = await openBmi({ profile: girl(12) });
+    expect(pill('bmiVerdictNormal')).toBeOnTheScreen();
+    // 148 cm and 55 kg: BMI 25.1, between +1 and +2 SD at 150 months.
+    await measure(app, '148', '55');
+    expect(pill('bmiVerdictOverweight')).toBeOnTheScreen();
+    expect(
+      screen.getByText(/^Yoshingiz uchun: vazn ortiqroq · taxminan \d+-persentil$/),
+    ).toBeOnTheScreen();
+    await measure(app, '148', '31');
+    expect(pill('bmiVerdictThinness')).toHaveStyle({ color: palette.calm });
+    expect(screen.getByText(doctorLine('bmiVerdictThinness'))).toBeOnTheScreen();
+  });
+
+  it.each([9, 18])('at %d is the adult group, with the low note and no age line', async (age) => {
     await openBmi({ profile: girl(age) });
-    expect(screen.getByTestId('bmi-result')).toBeOnTheScreen();
+    expect(screen.getByText(uz.text('bmiLow'))).toHaveStyle({ color: palette.calm });
+    expect(screen.getByText(lowLine)).toBeOnTheScreen();
+    expect(screen.queryByText(techniqueLine)).toBeNull();
     expect(screen.queryByTestId('bmi-for-age')).toBeNull();
+  });
+
+  it('reads in Russian and English', async () => {
+    await openBmi({ profile: girl(12, 31), language: 'ru' });
+    expect(screen.getByText('Веса не хватает')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Веса не хватает: Сходите к врачу с родителями или тренером и посоветуйтесь насчёт питания.',
+      ),
+    ).toBeOnTheScreen();
+    screen.unmount();
+    await openBmi({ profile: girl(12, 31), language: 'en' });
+    expect(
+      screen.getByText(
+        'Choosing techniques: BMI under 18.5: speed-based techniques suit you better.',
+      ),
+    ).toBeOnTheScreen();
   });
 });

@@ -1,9 +1,11 @@
 import { screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { type UserProfile } from '@/account';
 import { dailyTips } from '@/knowledge';
 import { createFakePorts, FakeClock } from '@/platform/fakes';
 import { type LanguageCode } from '@/l10n';
+import { palette } from '@/ui';
 import {
   dilnoza,
   renderApp,
@@ -41,6 +43,8 @@ async function openHome(profile: UserProfile = dilnoza, { language, shell }: Ope
 
 const summary = () => within(screen.getByTestId('home-summary'));
 const groupTexts = [uz.text('bmiLow'), uz.text('bmiNormal'), uz.text('bmiHigh')];
+// Outside 10 to 17 the adult groups speak.
+const adult: UserProfile = { ...dilnoza, age: 18 };
 
 describe('the summary card', () => {
   it.each([
@@ -52,7 +56,7 @@ describe('the summary card', () => {
   ])(
     'for %s shows its BMI, group, category and lead technique',
     async (_, height, weight, bmi, group, category, technique) => {
-      await openHome({ ...dilnoza, height, weight });
+      await openHome({ ...adult, height, weight });
 
       expect(summary().getByText(bmi)).toBeOnTheScreen();
       for (const text of groupTexts) {
@@ -66,7 +70,7 @@ describe('the summary card', () => {
   );
 
   it('in Russian has Russian labels and still reads "kg" under the category', async () => {
-    await openHome(dilnoza, { language: 'ru' });
+    await openHome(adult, { language: 'ru' });
     for (const key of ['bmi', 'weightCategory', 'leadTechnique', 'bmiNormal'] as const) {
       expect(summary().getByText(ru.text(key))).toBeOnTheScreen();
     }
@@ -152,29 +156,99 @@ describe('the feature cards', () => {
   });
 });
 
-describe('the age-aware line', () => {
-  // 148 cm and 36 kg: BMI 16.4, "below the norm" on the adult scale.
-  const girl = (age: number): UserProfile => ({ ...dilnoza, age, height: 148, weight: 36 });
-  const line = () => screen.queryByTestId('home-bmi-for-age');
-
-  it.each([10, 12, 17])('at %d sits on the card beside the adult group', async (age) => {
-    await openHome(girl(age));
-    expect(summary().getByText(uz.text('bmiLow'))).toBeOnTheScreen();
-    expect(
-      within(line()!).getByText(/^Yoshingiz uchun: me’yorda · taxminan \d+-persentil$/),
-    ).toBeOnTheScreen();
+describe('the BMI verdict', () => {
+  // 148 cm: 36 kg is BMI 16.4, "below the norm" on the adult scale but at her age's 18th centile;
+  // 52 kg is 23.7, "normal" for adults but overweight at 12.
+  const girl = (age: number, weight = 36): UserProfile => ({
+    ...dilnoza,
+    age,
+    height: 148,
+    weight,
   });
+  const line = () => screen.queryByTestId('home-bmi-for-age');
+  const verdictTexts = [
+    'bmiVerdictSevereThinness',
+    'bmiVerdictThinness',
+    'bmiVerdictNormal',
+    'bmiVerdictOverweight',
+    'bmiVerdictObesity',
+  ] as const;
 
-  it.each([9, 18])('at %d is not shown', async (age) => {
+  it.each([
+    [12, 36, 'bmiVerdictNormal', 'sog‘lom vazn'],
+    [12, 52, 'bmiVerdictOverweight', 'vazn ortiqroq'],
+    [12, 31, 'bmiVerdictThinness', 'vazn kam'],
+    [12, 72, 'bmiVerdictObesity', 'vazn ancha ortiq'],
+    [10, 36, 'bmiVerdictNormal', 'sog‘lom vazn'],
+    [17, 34, 'bmiVerdictThinness', 'vazn kam'],
+    [12, 28, 'bmiVerdictSevereThinness', 'vazn ancha kam'],
+  ] as const)(
+    'at %d years and %d kg comes from her age: %s, and the line under it agrees',
+    async (age, weight, verdict, words) => {
+      await openHome(girl(age, weight));
+      expect(summary().getByText(uz.text(verdict))).toBeOnTheScreen();
+      for (const other of [...groupTexts, ...verdictTexts.map((key) => uz.text(key))]) {
+        if (other !== uz.text(verdict)) expect(summary().queryByText(other)).toBeNull();
+      }
+      expect(
+        within(line()!).getByText(
+          new RegExp(`^Yoshingiz uchun: ${words} · taxminan \\d+-persentil$`),
+        ),
+      ).toBeOnTheScreen();
+    },
+  );
+
+  it.each([9, 18])('at %d comes from the adult group, with no line under it', async (age) => {
     await openHome(girl(age));
     expect(summary().getByText(uz.text('bmiLow'))).toBeOnTheScreen();
     expect(line()).toBeNull();
     expect(screen.queryByText(new RegExp(uz.text('bmiAgeFor')))).toBeNull();
   });
 
+  // The accent card and what it draws: without a line, no footer and no divider above one, and
+  // the press area is the whole card again.
+  const accentCard = () =>
+    screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        StyleSheet.flatten(node.props.style)?.backgroundColor === palette.accent &&
+        within(node).queryAllByText(uz.text('weightCategory')).length > 0,
+    );
+  const dividers = () =>
+    accentCard()
+      .at(-1)!
+      .findAll(
+        (node) =>
+          typeof node.type === 'string' &&
+          Number(StyleSheet.flatten(node.props.style)?.borderTopWidth ?? 0) > 0,
+      );
+
+  it.each([
+    ['at 9', girl(9)],
+    ['at 18', girl(18)],
+    ['without a BMI', { ...girl(12), height: 0 }],
+  ])('%s the card has no empty footer and is pressable as a whole', async (_, profile) => {
+    await openHome(profile);
+    expect(line()).toBeNull();
+    expect(accentCard()).toHaveLength(1);
+    expect(dividers()).toEqual([]);
+    const [card] = accentCard();
+    expect(screen.getByTestId('home-summary').findAll((node) => node === card)).toHaveLength(1);
+  });
+
+  it('at 12 the line sits under a divider, outside the tiles’ press area', async () => {
+    await openHome(girl(12));
+    expect(dividers()).toHaveLength(1);
+    const pressArea = screen.getByTestId('home-summary');
+    expect(within(pressArea).queryByText(/Yoshingiz uchun/)).toBeNull();
+    expect(within(pressArea).queryByRole('button', { name: uz.text('bmiAgeInfo') })).toBeNull();
+  });
+
   it('gives the centile of her age and explains itself on the info button', async () => {
     const { user } = await openHome(girl(12));
-    expect(screen.getByText('Yoshingiz uchun: me’yorda · taxminan 18-persentil')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Yoshingiz uchun: sog‘lom vazn · taxminan 18-persentil'),
+    ).toBeOnTheScreen();
     const info = screen.getByRole('button', { name: uz.text('bmiAgeInfo') });
     expect(screen.queryByText(uz.text('bmiAgeWhy'))).toBeNull();
     await user.press(info);
@@ -186,10 +260,12 @@ describe('the age-aware line', () => {
     expect(screen.queryByText(uz.text('bmiAgeWhy'))).toBeNull();
   });
 
-  it('reads in Russian', async () => {
-    await openHome(girl(12), { language: 'ru' });
-    expect(
-      screen.getByText('Для вашего возраста: норма · около 18-го перцентиля'),
-    ).toBeOnTheScreen();
+  it.each([
+    ['ru', 'Здоровый вес', 'Для вашего возраста: здоровый вес · около 18-го перцентиля'],
+    ['en', 'Healthy weight', 'For your age: a healthy weight · centile 18 (approx.)'],
+  ] as const)('reads in %s', async (language, verdict, words) => {
+    await openHome(girl(12), { language });
+    expect(summary().getByText(verdict)).toBeOnTheScreen();
+    expect(screen.getByText(words)).toBeOnTheScreen();
   });
 });

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { initialsOf, useAuth } from '@/account';
 import { BmiForAgeLine, useAppNavigation, useSelectTab } from '@/kit';
-import { bmiGroupLabels, currentTip, formatBmi } from '@/knowledge';
+import { currentTip, formatBmi } from '@/knowledge';
 import { type AppStrings, type StringKey, useStrings } from '@/l10n';
 import { useEnvironment } from '@/state';
 import { DelayedEntrance, Icon, palette, SectionLabel } from '@/ui';
@@ -91,14 +91,9 @@ export function HomeScreen() {
       tiles={summaryTiles(summary, t)}
       onPress={openBmi}
       footer={
-        profile && summary.bmi ? (
-          <BmiForAgeLine
-            bmi={summary.bmi.value}
-            age={profile.age}
-            gender={profile.gender}
-            testID="home-bmi-for-age"
-          />
-        ) : null
+        summary.verdict?.forAge ? (
+          <BmiForAgeLine reading={summary.verdict.forAge} testID="home-bmi-for-age" />
+        ) : undefined
       }
     />,
     <TipCard key="tip" title={t.text('tipOfDay')} tip={currentTip(localNow(ports.clock))} />,
@@ -131,12 +126,15 @@ export function HomeScreen() {
   );
 }
 
-function summaryTiles({ bmi, category, technique }: HomeSummary, t: AppStrings): SummaryTile[] {
+function summaryTiles(
+  { bmi, verdict, category, technique }: HomeSummary,
+  t: AppStrings,
+): SummaryTile[] {
   return [
     {
       label: t.text('bmi'),
       value: bmi ? formatBmi(bmi.value) : NONE,
-      note: bmi ? t.text(bmiGroupLabels[bmi.group].key) : '',
+      note: verdict ? t.text(verdict.key) : '',
     },
     // The unit reads "kg" in every language, as on the category chips.
     { label: t.text('weightCategory'), value: category ?? NONE, note: 'kg' },

@@ -8,27 +8,36 @@ export type SummaryTile = Readonly<{ label: string; value: string; note: string 
 export type SummaryCardProps = {
   tiles: readonly SummaryTile[];
   onPress: () => void;
-  /** Under the tiles, outside their press area (it may hold buttons of its own). */
+  /**
+   * Under the tiles, outside their press area (it may hold buttons of its own). Without one the
+   * whole card is the press area.
+   */
   footer?: ReactNode;
 };
 
 export function SummaryCard({ tiles, onPress, footer }: SummaryCardProps) {
   const row = (
+    <View style={styles.tiles}>
+      {tiles.map((tile, index) => (
+        <Fragment key={tile.label}>
+          {index > 0 ? <View style={styles.divider} /> : null}
+          <Tile {...tile} />
+        </Fragment>
+      ))}
+    </View>
+  );
+  const pressable = (child: ReactNode) => (
     <Pressable onPress={onPress} accessibilityRole="button" testID="home-summary">
-      <View style={styles.tiles}>
-        {tiles.map((tile, index) => (
-          <Fragment key={tile.label}>
-            {index > 0 ? <View style={styles.divider} /> : null}
-            <Tile {...tile} />
-          </Fragment>
-        ))}
-      </View>
+      {child}
     </Pressable>
   );
+  if (footer === undefined || footer === null) {
+    return pressable(<CardSurface style={styles.card}>{row}</CardSurface>);
+  }
   return (
     <CardSurface style={styles.card}>
-      {row}
-      {footer ? <View style={styles.footer}>{footer}</View> : null}
+      {pressable(row)}
+      <View style={styles.footer}>{footer}</View>
     </CardSurface>
   );
 }

@@ -12,6 +12,7 @@ import { LeadTechniqueCard } from './LeadTechniqueCard';
 import { PlanChoices } from './PlanChoices';
 import { initialPlanChoice, type PlanChoice } from './planChoice';
 import { SectionSwitch } from './SectionSwitch';
+import { SessionStart } from './SessionStart';
 
 const sectionKeys: { readonly [S in PlanSection]: { short: StringKey; full: StringKey } } = {
   general: { short: 'planGeneral', full: 'planGeneralFull' },
@@ -60,6 +61,7 @@ export function PlanScreen() {
         selected={planSections.indexOf(section)}
         onSelect={(index) => change({ section: planSections[index] ?? 'general' })}
       />
+      <SessionStart choice={choice} />
       <AnimatedSwap swapKey={`${section}|${profileKey}`}>
         <View style={styles.column}>
           <SectionLabel text={t.text(sectionKeys[section].full).toUpperCase()} />

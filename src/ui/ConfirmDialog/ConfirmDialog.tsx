@@ -17,6 +17,7 @@ export function ConfirmDialog({
   message,
   cancelLabel,
   confirmLabel,
+  destructive = false,
   onAnswer,
 }: ConfirmDialogProps) {
   const card = useRef<View>(null);
@@ -54,7 +55,11 @@ export function ConfirmDialog({
           {message ? <AppText variant="body">{message}</AppText> : null}
           <View style={styles.actions}>
             <TextButton label={cancelLabel} onPress={() => onAnswer(false)} />
-            <TextButton label={confirmLabel} onPress={() => onAnswer(true)} />
+            <TextButton
+              label={confirmLabel}
+              onPress={() => onAnswer(true)}
+              tone={destructive ? 'danger' : 'accentDeep'}
+            />
           </View>
         </View>
       </View>
@@ -62,7 +67,9 @@ export function ConfirmDialog({
   );
 }
 
-function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+type TextButtonProps = { label: string; onPress: () => void; tone?: 'accentDeep' | 'danger' };
+
+function TextButton({ label, onPress, tone = 'accentDeep' }: TextButtonProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -70,7 +77,7 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
       accessibilityLabel={label}
       style={styles.button}
     >
-      <AppText variant="button" color="accentDeep">
+      <AppText variant="button" color={tone}>
         {label}
       </AppText>
     </Pressable>

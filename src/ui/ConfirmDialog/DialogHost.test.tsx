@@ -1,7 +1,8 @@
 import { act, fireEvent, renderHook, screen, userEvent } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { type ConfirmAnswer, type DialogApi, DialogHost, useDialog } from '.';
+import { palette } from '../palette';
+import { type ConfirmAnswer, type ConfirmOptions, type DialogApi, DialogHost, useDialog } from '.';
 
 let dialog: DialogApi;
 
@@ -11,10 +12,10 @@ const question = {
   confirmLabel: 'Chiqish',
 };
 
-function ask(): { answer: () => ConfirmAnswer | 'pending' } {
+function ask(options: ConfirmOptions = question): { answer: () => ConfirmAnswer | 'pending' } {
   let answer: ConfirmAnswer | 'pending' = 'pending';
   act(() => {
-    void dialog.confirm(question).then((a) => {
+    void dialog.confirm(options).then((a) => {
       answer = a;
     });
   });
@@ -31,6 +32,15 @@ describe('DialogHost confirm', () => {
     expect(screen.getByText('Chiqmoqchimisiz?')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Bekor qilish' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Chiqish' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an ordinary question', {}, palette.accentDeep],
+    ['a deletion', { destructive: true }, palette.danger],
+  ])('for %s draws the confirm button in its colour', (_, extra, colour) => {
+    ask({ ...question, ...extra });
+    expect(screen.getByText('Chiqish')).toHaveStyle({ color: colour });
+    expect(screen.getByText('Bekor qilish')).toHaveStyle({ color: palette.accentDeep });
   });
 
   it.each([

@@ -6,6 +6,8 @@ export type ConfirmOptions = {
   message?: string;
   cancelLabel: string;
   confirmLabel: string;
+  /** An action that cannot be undone (a deletion): its button is in the danger colour. */
+  destructive?: boolean;
 };
 
 /** true: confirmed; false: cancelled; undefined: dismissed (backdrop, back button, replaced). */

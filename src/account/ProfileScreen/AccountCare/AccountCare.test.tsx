@@ -3,6 +3,7 @@ import { screen, within } from '@testing-library/react-native';
 import { type StringKey } from '@/l10n';
 import { createFakePorts, type FakeHttpAnswer, type FakePorts, httpAnswer } from '@/platform/fakes';
 import { reminderIds, testNotificationId } from '@/reminders';
+import { palette } from '@/ui';
 import { dilnoza, renderApp, seedSession, settle, storedProfile, uz } from '@/test-utils';
 
 beforeEach(() => {
@@ -74,12 +75,32 @@ describe('changing the password', () => {
       ['kurash-2024', 'abc', 'abc'],
       [null, 'passwordTooShort', null],
     ],
+    [
+      'one of the most common passwords as the new one',
+      ['kurash-2024', '123456', '123456'],
+      [null, 'passwordTooCommon', null],
+    ],
+    [
+      'a common word in capitals as the new one',
+      ['kurash-2024', 'SUNSHINE', 'SUNSHINE'],
+      [null, 'passwordTooCommon', null],
+    ],
+    [
+      'a new password of three emoji',
+      ['kurash-2024', '🌸🌸🌸', '🌸🌸🌸'],
+      [null, 'passwordTooShort', null],
+    ],
   ])(
     'with %s shows each field its first failing rule and sends nothing',
     async (_, typed, shown) => {
       const app = await openSheet();
       await fill(app, ...typed);
-      const expected = ['fieldRequired', 'passwordTooShort', 'passwordsDoNotMatch'] as const;
+      const expected = [
+        'fieldRequired',
+        'passwordTooShort',
+        'passwordTooCommon',
+        'passwordsDoNotMatch',
+      ] as const;
       for (const key of expected) {
         expect(sheet().queryAllByText(uz.text(key))).toHaveLength(
           shown.filter((message) => message === key).length,
@@ -88,6 +109,12 @@ describe('changing the password', () => {
       expect(requestsTo(app.ports, 'POST', '/me/password')).toHaveLength(0);
     },
   );
+
+  it('takes a common password as the current one: only a new one must be rare', async () => {
+    const app = await openSheet({ 'POST /me/password': httpAnswer(204) });
+    await fill(app, '123456', 'yangi-parol', 'yangi-parol');
+    expect(requestsTo(app.ports, 'POST', '/me/password')).toHaveLength(1);
+  });
 
   it('sends both passwords with the session, closes and says so, and stays signed in', async () => {
     const app = await openSheet({ 'POST /me/password': httpAnswer(204) });
@@ -124,6 +151,22 @@ describe('changing the password', () => {
     expect(screen.queryByText(uz.text('passwordChanged'))).toBeNull();
     expect(field('currentPassword')).toHaveDisplayValue('kurash-2024');
     expect(app.ports.credentials.values.get('auth_api_token')).toBe('stored-token');
+  });
+
+  it('keeps no earlier refusal beside the errors of the next submit', async () => {
+    const app = await openSheet({
+      'POST /me/password': httpAnswer(403, { error: 'wrong_password' }),
+    });
+    await fill(app, 'kurash-2024', 'yangi-parol', 'yangi-parol');
+    expect(sheet().getByText(uz.text('wrongPassword'))).toBeOnTheScreen();
+
+    await app.user.clear(field('newPassword'));
+    await app.user.type(field('newPassword'), 'abc');
+    await app.user.press(sheet().getByRole('button', { name: uz.text('save') }));
+    await settle();
+    expect(sheet().getByText(uz.text('passwordTooShort'))).toBeOnTheScreen();
+    expect(sheet().queryByText(uz.text('wrongPassword'))).toBeNull();
+    expect(requestsTo(app.ports, 'POST', '/me/password')).toHaveLength(1);
   });
 
   it('treats a session the backend no longer knows as expired: back to sign-in', async () => {
@@ -184,11 +227,13 @@ describe('deleting the account', () => {
   const sheet = () => within(screen.getByTestId('delete-account-sheet'));
   const passwordField = () => sheet().getByLabelText(uz.text('currentPassword'));
   const storedChat = JSON.stringify('[{"u":true,"t":"Salom, murabbiy!","d":1767225600000}]');
+  // Her own history, kept with her phone number.
+  const chatKey = `ai_chat_history:${dilnoza.phoneNumber}`;
 
   /** A phone with a chat history, reminders on and their notifications scheduled. */
   function usedPhone(): FakePorts {
     const ports = createFakePorts<object>();
-    ports.prefs.values.set('ai_chat_history', storedChat);
+    ports.prefs.values.set(chatKey, storedChat);
     ports.prefs.values.set(
       'reminder_settings_v1',
       JSON.stringify('{"training":true,"water":true}'),
@@ -222,6 +267,35 @@ describe('deleting the account', () => {
     await settle();
     expect(screen.queryByTestId('delete-account-sheet')).toBeNull();
     expect(requestsTo(app.ports, 'DELETE', '/me')).toHaveLength(0);
+  });
+
+  it('asks in the danger colour, and the sheet’s button is the danger colour too', async () => {
+    const app = await openProfileTab();
+    await app.user.press(tile('deleteAccount'));
+    await settle();
+    const confirm = screen.getByRole('button', { name: uz.text('deleteForGood') });
+    expect(within(confirm).getByText(uz.text('deleteForGood'))).toHaveStyle({
+      color: palette.danger,
+    });
+    const cancel = screen.getByRole('button', { name: uz.text('cancel') });
+    expect(within(cancel).getByText(uz.text('cancel'))).toHaveStyle({ color: palette.accentDeep });
+    await app.user.press(confirm);
+    await settle();
+    const button = sheet().getByRole('button', { name: uz.text('deleteForGood') });
+    expect(button).toHaveStyle({ backgroundColor: palette.danger });
+  });
+
+  it('keeps no earlier refusal beside the error of the next submit', async () => {
+    const app = await openProfileTab({
+      'DELETE /me': httpAnswer(403, { error: 'wrong_password' }),
+    });
+    await confirmAndOpen(app);
+    await submit(app, 'kurash-2024');
+    expect(sheet().getByText(uz.text('wrongPassword'))).toBeOnTheScreen();
+    await app.user.clear(passwordField());
+    await submit(app, '123');
+    expect(sheet().getByText(uz.text('passwordTooShort'))).toBeOnTheScreen();
+    expect(sheet().queryByText(uz.text('wrongPassword'))).toBeNull();
   });
 
   it('asks for the password on submit before sending anything', async () => {
@@ -287,7 +361,7 @@ describe('deleting the account', () => {
 
       expect(sheet().getByText(uz.text(key))).toBeOnTheScreen();
       expect(ports.credentials.values.get('auth_api_token')).toBe('stored-token');
-      expect(ports.prefs.values.get('ai_chat_history')).toBe(storedChat);
+      expect(ports.prefs.values.get(chatKey)).toBe(storedChat);
       expect(ports.prefs.values.has('reminder_settings_v1')).toBe(true);
       expect(ports.notifications.callsOf('cancel')).toHaveLength(0);
     },
@@ -302,6 +376,6 @@ describe('deleting the account', () => {
     expect(onSignIn()).toBeOnTheScreen();
     expect(screen.queryByText(uz.text('accountDeleted'))).toBeNull();
     expect(storedProfile(ports)).toEqual(dilnoza);
-    expect(ports.prefs.values.get('ai_chat_history')).toBe(storedChat);
+    expect(ports.prefs.values.get(chatKey)).toBe(storedChat);
   });
 });

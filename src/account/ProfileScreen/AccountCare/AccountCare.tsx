@@ -45,6 +45,7 @@ export function AccountCare() {
       message: t.text('confirmDeleteAccount'),
       cancelLabel: t.text('cancel'),
       confirmLabel: t.text('deleteForGood'),
+      destructive: true,
     });
     if (answer === true && mounted.current) setSheet('delete');
   };

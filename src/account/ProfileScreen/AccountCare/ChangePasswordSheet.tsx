@@ -44,6 +44,8 @@ export function ChangePasswordSheet({ onClosed }: ChangePasswordSheetProps) {
 
   const { submit, busy } = useSubmit({
     validate: () => {
+      // Each submit answers for itself: an earlier refusal does not stay beside its errors.
+      setRefusal(null);
       const checked = validatePasswordChange(texts);
       setErrors(checked);
       return hasErrors(checked) ? null : texts;

@@ -29,6 +29,8 @@ export function DeleteAccountSheet({ onClosed }: DeleteAccountSheetProps) {
 
   const { submit, busy } = useSubmit({
     validate: () => {
+      // Each submit answers for itself: an earlier refusal does not stay beside its error.
+      setRefusal(null);
       const checked = validateDeletionPassword(password);
       setError(checked);
       return checked ? null : password;
@@ -74,7 +76,7 @@ export function DeleteAccountSheet({ onClosed }: DeleteAccountSheetProps) {
             {t.text(refusal)}
           </AppText>
         ) : null}
-        <PrimaryButton label={t.text('deleteForGood')} onPress={submit} busy={busy} />
+        <PrimaryButton label={t.text('deleteForGood')} onPress={submit} busy={busy} tone="danger" />
       </View>
     </BottomSheet>
   );

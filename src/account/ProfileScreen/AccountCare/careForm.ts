@@ -2,16 +2,20 @@ import { type StringKey } from '@/l10n';
 
 import { type CareResult } from '../../AuthService';
 import { type FieldError, validateConfirmation, validatePassword } from '../../authForm';
+import { validateNewPassword } from '../../newPassword';
 
 export type PasswordChangeTexts = Readonly<{ current: string; next: string; repeat: string }>;
 
 export type PasswordChangeErrors = { [K in keyof PasswordChangeTexts]: FieldError };
 
-/** Each field's first failing rule, by the rules of the sign-in and registration forms. */
+/**
+ * Each field's first failing rule: the current password by the sign-in's, the new one by the
+ * registration's.
+ */
 export function validatePasswordChange(texts: PasswordChangeTexts): PasswordChangeErrors {
   return {
     current: validatePassword(texts.current),
-    next: validatePassword(texts.next),
+    next: validateNewPassword(texts.next),
     repeat: validateConfirmation(texts.repeat, texts.next),
   };
 }

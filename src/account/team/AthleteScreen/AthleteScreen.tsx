@@ -60,6 +60,7 @@ export function AthleteScreen() {
       message: t.text('confirmRemoveAthlete'),
       cancelLabel: t.text('cancel'),
       confirmLabel: t.text('removeAthlete'),
+      destructive: true,
     });
     if (answer !== true || !mounted.current) return;
     removing.current = true;

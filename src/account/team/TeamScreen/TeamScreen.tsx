@@ -63,6 +63,7 @@ export function TeamScreen() {
       message: t.text('confirmDeleteTeam'),
       cancelLabel: t.text('cancel'),
       confirmLabel: t.text('deleteTeam'),
+      destructive: true,
     });
     if (answer !== true || !mounted.current) return;
     deleting.current = true;

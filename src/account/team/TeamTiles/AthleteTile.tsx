@@ -52,6 +52,7 @@ export function AthleteTile() {
       message: t.text('confirmLeaveTeam'),
       cancelLabel: t.text('cancel'),
       confirmLabel: t.text('leaveTeam'),
+      destructive: true,
     });
     if (answer !== true || !mounted.current) return;
     setLeaving(true);

@@ -1,0 +1,1 @@
+export { TrainingSessionScreen } from './TrainingSessionScreen';
