@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { Boot, deviceEnvironment, prepareStoredSession } from '@/app/Boot';
+import { Boot, deviceEnvironment, loadFonts, prepareStoredSession } from '@/app/Boot';
 import { NotificationService } from '@/reminders';
 
 // One environment and one notification service for the process, over the phone's ports.
@@ -14,6 +14,9 @@ const notifications = new NotificationService(
 // Started before the root is registered, so they are usually done by the first render. The
 // stored session's preparation fetches code: registering the root sets up its loader first.
 void notifications.init();
+// The fonts are asked for while the rest of the start runs, when the line is otherwise idle, so
+// the first screen's text seldom waits for them.
+loadFonts().catch(() => undefined);
 let storedSession: Promise<void> | undefined;
 registerRootComponent(() => createElement(Boot, { notifications, environment, storedSession }));
 storedSession = prepareStoredSession(environment);

@@ -6,21 +6,23 @@ import { join } from 'node:path';
 import { expoEnv } from '../tools/build.mjs';
 
 /**
- * One Expo export of the project in `dir`. Exports run one after another with --clear, so that
- * none measures what another left in Metro's cache. `env` is the app's export settings for its
- * own exports (tools/build.mjs); other projects are exported as Expo does by default.
+ * One Expo export of the project in `dir`. Never with --clear: that would empty Metro's cache,
+ * which is the machine's, under any build running beside the bench; the cache's keys already
+ * hold every input of a module's output, so a cached module is the one the export would make.
+ * Android's bytecode is compiled as a release build compiles it: with the source map beside it,
+ * hermesc moves the location info there instead of into the .hbc. `env` is the app's export
+ * settings for its own exports (tools/build.mjs); other projects are exported as Expo does by
+ * default.
  */
 export function exportProject(dir, platform, target, label, env = expoEnv) {
   const started = Date.now();
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', platform, '--output-dir', target, '--clear'],
-    {
-      cwd: dir,
-      env: { ...process.env, ...env },
-      encoding: 'utf8',
-    },
-  );
+  const args = ['expo', 'export', '-p', platform, '--output-dir', target];
+  if (platform === 'android') args.push('--source-maps');
+  const result = spawnSync('npx', args, {
+    cwd: dir,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+  });
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error(`${label} ${platform} export failed`);

@@ -1,7 +1,7 @@
-// `npm run bench`: the app benchmark, what the growth chart and BMI-for-age add to it, the
-// reminders' time-zone database, the AI coach and its relay, the training diary's opening, then
-// the account server's when it is there, a coach's team list against GET /api/me, and the server
-// on PostgreSQL with one and two instances.
+// `npm run bench`: the app benchmark, what of the web's first script the start never runs, what
+// the growth chart and BMI-for-age add to it, the reminders' time-zone database, the AI coach and
+// its relay, the training diary's opening, then the account server's when it is there, a coach's
+// team list against GET /api/me, and the server on PostgreSQL with one and two instances.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 const steps = [
   ['bench/app.mjs', ...process.argv.slice(2)],
+  ['bench/firstScript.mjs', ...process.argv.slice(2)],
   // After the app's exports, which it measures against.
   ['bench/growth.mjs', '--reuse'],
   ['bench/reminders.mjs', ...process.argv.slice(2)],

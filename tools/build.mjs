@@ -68,6 +68,8 @@ const appInputs = [
   // The web fonts are made from these (see tools/webFonts.mjs).
   'tools/webFonts.json',
   'tools/webFonts.mjs',
+  // The start script and the service worker it adds to the web exports.
+  'tools/webExport.mjs',
   'package-lock.json',
 ];
 
@@ -155,6 +157,7 @@ export function buildWeb() {
   const settings = { ...buildSettings(), export: webExportEnv };
   buildIfStale('web app', 'dist/web', appInputs, settings, () => {
     run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web'], webExportEnv);
+    run(process.execPath, ['tools/webExport.mjs', 'dist/web']);
     const count = compressWebFiles(join(root, 'dist/web'));
     console.log(`web app: ${count} files compressed with brotli and gzip`);
   });
@@ -174,12 +177,13 @@ export function buildWebAi() {
     TARVOLIN_AI_UPSTREAM_KEY: keys.upstreamKey,
   };
   const stamp = { ...settings, export: webExportEnv };
-  buildIfStale('web app for the AI journeys', 'dist/web-ai', appInputs, stamp, () =>
+  buildIfStale('web app for the AI journeys', 'dist/web-ai', appInputs, stamp, () => {
     run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web-ai'], {
       ...settings,
       ...webExportEnv,
-    }),
-  );
+    });
+    run(process.execPath, ['tools/webExport.mjs', 'dist/web-ai']);
+  });
 }
 
 export function buildServer() {

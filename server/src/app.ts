@@ -27,13 +27,14 @@ import { AiRelay, DEFAULT_RELAY, type RelaySettings } from './relay';
 import {
   aiRoutes,
   apiRoutes,
+  isWorkerScript,
   teamRoutes,
   trainingRoutes,
   wantsPage,
   WebApp,
   webRoutes,
 } from './routes';
-import { API_HEADERS, pageHeaders, webCsp } from './security';
+import { API_HEADERS, pageHeaders, webCsp, WORKER_HEADERS } from './security';
 import { CodeGuesses, InviteCodes, TeamsService } from './teams';
 import { TrainingService } from './training';
 
@@ -317,7 +318,9 @@ async function assemble(
     reply.headers(
       typeof type === 'string' && type.startsWith('text/html')
         ? pageHeaders(webCsp(web.scriptHashes(), connectExtra))
-        : API_HEADERS,
+        : isWorkerScript(request)
+          ? WORKER_HEADERS
+          : API_HEADERS,
     );
     // Behind a proxy that ends TLS, a request is HTTPS only by X-Forwarded-Proto, which counts
     // only from a trusted proxy; browsers ignore the header on plain HTTP, so it is safe to

@@ -22,6 +22,14 @@ export const API_HEADERS: Readonly<Record<string, string>> = {
   'content-security-policy': API_CSP,
 };
 
+// The service worker's own policy: it fetches the export's files from its origin, and nothing else.
+export const WORKER_CSP = "default-src 'none'; connect-src 'self'";
+
+export const WORKER_HEADERS: Readonly<Record<string, string>> = {
+  ...COMMON_HEADERS,
+  'content-security-policy': WORKER_CSP,
+};
+
 export function pageHeaders(csp: string): Readonly<Record<string, string>> {
   return { ...COMMON_HEADERS, 'content-security-policy': csp };
 }
@@ -76,6 +84,7 @@ export function webCsp(scriptHashes: readonly string[], connectOrigins: readonly
     "img-src 'self' data: blob:",
     "font-src 'self' data: blob:",
     `connect-src ${["'self'", ...connectOrigins].join(' ')}`,
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -78,6 +78,20 @@ export class SessionStore {
   }
 
   /**
+   * Whether a signed-in session is stored (its profile and its flag; the token is not looked at),
+   * without waiting, where the store can be read at once (the web); undefined where it cannot.
+   */
+  signedInNow(): boolean | undefined {
+    const prefs = this.openPrefs.now();
+    if (!prefs) return undefined;
+    try {
+      return readProfile(prefs) !== null && prefs.boolNow(signedInKey) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
    * The stored session without waiting, where the preferences and the credential store can both
    * answer at once (the web, once its credential store has opened); undefined where they cannot.
    * Only a profile with a flag and a token comes back this way; anything else takes the waiting

@@ -13,7 +13,7 @@ import { AuthProvider } from '@/account';
 import { AiConfigProvider, ChatProvider } from '@/ai';
 import { LocaleProvider, resolveLanguage, useLocale } from '@/l10n';
 import { createPrefsOpener } from '@/platform';
-import { devicePorts, loadFonts, readBuildConfig, setPageLanguage } from '@/platform/device';
+import { devicePorts, readBuildConfig, setPageLanguage } from '@/platform/device';
 import {
   type NotificationService,
   NotificationServiceProvider,
@@ -52,11 +52,6 @@ export type AppRootProps = {
 
 export function AppRoot({ notifications, environment }: AppRootProps) {
   const [env] = useState(() => environment ?? deviceEnvironment());
-
-  useEffect(() => {
-    // Text renders at once in the fallback face; the font swaps in when loaded.
-    loadFonts().catch(() => undefined);
-  }, []);
 
   return (
     <AppProviders environment={env} notifications={notifications}>

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { AppRoot, type AppRootProps } from './AppRoot';
 
+export { loadFonts } from '@/platform/device';
 export { deviceEnvironment } from './AppRoot';
 export { prepareStoredSession } from './SessionGate';
 

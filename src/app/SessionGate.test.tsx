@@ -3,7 +3,8 @@ import type React from 'react';
 import { Profiler, type ReactNode } from 'react';
 
 import type * as FirstScreen from '@/account/firstScreen';
-import { type HttpResponse } from '@/platform';
+import { prepareStoredSession } from '@/app/Boot';
+import { createPrefsOpener, type HttpResponse } from '@/platform';
 import { createFakePorts, deferred, type FakePorts, httpAnswer } from '@/platform/fakes';
 import {
   advance,
@@ -13,6 +14,7 @@ import {
   seedSession,
   sessionAnswer,
   settle,
+  testBuildConfig,
   uz,
 } from '@/test-utils';
 
@@ -134,6 +136,47 @@ describe('a start on the web, whose store reads at once', () => {
       expect(signInTitle()).toBeOnTheScreen();
     },
   );
+});
+
+describe('preparing the first frame on the web', () => {
+  // The web's credential store, which tells when it has opened.
+  function webEnvironment(ports: FakePorts) {
+    ports.prefs.readsAtOnce = true;
+    const credentials = Object.assign(
+      Object.create(ports.credentials) as FakePorts['credentials'],
+      {
+        opened: () => Promise.resolve(),
+      },
+    );
+    return {
+      ports: { ...ports, credentials },
+      config: testBuildConfig,
+      openPrefs: createPrefsOpener(ports.prefs),
+    };
+  }
+
+  it('waits for the store and the shell when a session is stored', async () => {
+    const ports = createFakePorts();
+    seedSession(ports);
+    const prepared = prepareStoredSession(webEnvironment(ports));
+    expect(prepared).toBeInstanceOf(Promise);
+    await expect(prepared).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['nothing is stored', () => undefined],
+    [
+      'she signed out and her profile was kept',
+      (ports: FakePorts) => {
+        seedSession(ports);
+        ports.prefs.values.set('auth_is_logged_in', JSON.stringify(false));
+      },
+    ],
+  ])('waits for nothing when %s', (_, seed) => {
+    const ports = createFakePorts();
+    seed(ports);
+    expect(prepareStoredSession(webEnvironment(ports))).toBeUndefined();
+  });
 });
 
 describe('a start with a stored session', () => {

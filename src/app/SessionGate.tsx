@@ -10,6 +10,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { SessionStore, useAuth } from '@/account';
 import { LoginScreen } from '@/account/firstScreen';
+import { hideStartSplash } from '@/platform/device';
 import { type Environment } from '@/state';
 import { AppTheme, fadeOutOpacity, focusTitle, InertView, useNativeDriver } from '@/ui';
 
@@ -45,6 +46,9 @@ export function SessionGate() {
   // screen shows first and fetches it when she begins.
   const shell = usePart(signedInPart, current !== 'login');
   useEffect(() => (current === 'login' ? fetchOnFirstUse() : undefined), [current]);
+
+  // The gate's first view is the app's first frame: the page's splash goes in that very frame.
+  useLayoutEffect(hideStartSplash, []);
 
   const incomingView = useRef<View>(null);
   // After a sign-in or sign-out the focus starts on the new view's title, not on the page's body.
@@ -103,12 +107,13 @@ export function SessionGate() {
 const STORE_WAIT_MS = 1000;
 
 /**
- * Where the stored profile can be read at once (the web), one there means a session to restore:
- * the shell's code is fetched at once, and the returned promise settles when it is here and the
- * credential store has opened, so that the first frame can already be the restored session's.
+ * Where the store can be read at once (the web), a signed-in session there is one to restore: the
+ * shell's code is fetched at once, and the returned promise settles when it is here and the
+ * credential store has opened, so that the first frame can already be the restored session's. A
+ * profile kept after a sign-out is no session: that start waits for neither.
  */
 export function prepareStoredSession({ openPrefs, ports }: Environment): Promise<void> | undefined {
-  if (!new SessionStore(openPrefs, ports.credentials).loadProfileNow()) return undefined;
+  if (!new SessionStore(openPrefs, ports.credentials).signedInNow()) return undefined;
   const shell = signedInPart.load();
   const opened = ports.credentials.opened?.();
   if (!opened) return undefined;

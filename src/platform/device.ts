@@ -14,6 +14,7 @@ import { deviceShare } from './share';
 export { readBuildConfig } from './buildConfig';
 export { loadFonts } from './fonts';
 export { setPageLanguage } from './pageLanguage';
+export { hideStartSplash } from './startSplash';
 
 /** The real ports of the platform this bundle was built for; the app's root alone uses them. */
 export function devicePorts(): Ports {

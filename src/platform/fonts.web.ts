@@ -14,14 +14,30 @@ const faces: Readonly<Record<string, number>> = {
   ionicons: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
 };
 
+/**
+ * The faces the sign-in screen shows. They are fetched first; the others once these are in, or
+ * sooner where a text asks for one (the document then fetches it itself), so that on a slow
+ * connection the sign-in's own text comes first and her first touch's code shares the line with
+ * as little as can wait.
+ */
+export const SIGN_IN_FACES: readonly string[] = [
+  'Nunito_400Regular',
+  'Nunito_700Bold',
+  'Nunito_800ExtraBold',
+  'ionicons',
+];
+
 export const loadFonts: typeof LoadFonts = async () => {
   if (typeof FontFace === 'undefined' || typeof document === 'undefined') return;
-  await Promise.all(
-    Object.entries(faces).map(([family, source]) => {
-      const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(source).uri)})`);
-      // The DOM types this project compiles against leave out FontFaceSet's Set methods.
-      (document.fonts as unknown as Set<FontFace>).add(face);
-      return face.load();
-    }),
-  );
+  const added = Object.entries(faces).map(([family, source]) => {
+    const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(source).uri)})`);
+    // The DOM types this project compiles against leave out FontFaceSet's Set methods.
+    (document.fonts as unknown as Set<FontFace>).add(face);
+    return face;
+  });
+  const first = added.filter((face) => SIGN_IN_FACES.includes(face.family));
+  // A face that failed still lets the others come.
+  await Promise.allSettled(first.map((face) => face.load()));
+  await Promise.all(added.filter((face) => !first.includes(face)).map((face) => face.load()));
+  await Promise.all(first.map((face) => face.loaded));
 };

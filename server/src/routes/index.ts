@@ -1,5 +1,5 @@
 export { aiRoutes, RELAY_BODY_LIMIT_BYTES } from './ai';
 export { apiRoutes } from './api';
 export { trainingRoutes } from './training';
-export { wantsPage, WebApp, webRoutes } from './web';
+export { isWorkerScript, wantsPage, WebApp, webRoutes } from './web';
 export { teamRoutes } from './teams';

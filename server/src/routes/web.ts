@@ -112,6 +112,13 @@ export class WebApp {
   }
 }
 
+/** The export's service worker, at the root so that its scope is the whole origin. */
+export const WORKER_PATH = '/sw.js';
+
+export function isWorkerScript(request: FastifyRequest): boolean {
+  return (request.url.split('?', 1)[0] ?? '') === WORKER_PATH;
+}
+
 export function wantsPage(request: FastifyRequest): boolean {
   const path = request.url.split('?', 1)[0] ?? '';
   return (

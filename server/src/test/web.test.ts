@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { loadSettings } from '../config';
+import { finishedExport, inlineScripts } from './finishedExport';
 import { call, startServer, type TestServer } from './harness';
 
 const INLINE = 'window.__boot = 1;';
@@ -117,6 +118,55 @@ describe('with the web export', () => {
     expect(answer.text).toBe(page(changed));
     expect(answer.headers.get('content-security-policy')).toContain(sha(changed));
     expect(answer.headers.get('content-security-policy')).not.toContain(sha(INLINE));
+  });
+});
+
+describe('with an export the build has finished', () => {
+  let webDir: string;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    webDir = finishedExport();
+    server = await startServer({ webDir });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const policy = (csp: string, name: string) =>
+    csp.split('; ').find((part) => part.startsWith(`${name} `));
+
+  it.each(['/', '/index.html'])(
+    'allows the start script of the page at %s by its hash, and workers of its own origin',
+    async (path) => {
+      const answer = await call(server, 'GET', path, { headers: html });
+      const [script] = inlineScripts(answer.text);
+      expect(script).toContain('serviceWorker');
+      const csp = answer.headers.get('content-security-policy') ?? '';
+      expect(policy(csp, 'script-src')).toBe(`script-src 'self' ${sha(script!)}`);
+      expect(policy(csp, 'worker-src')).toBe("worker-src 'self'");
+    },
+  );
+
+  it('serves the service worker revalidated, under a policy that lets it fetch its own origin only', async () => {
+    const answer = await call(server, 'GET', '/sw.js', { headers: { accept: '*/*' } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toMatch(/javascript/);
+    expect(answer.headers.get('cache-control')).toBe('no-cache');
+    expect(answer.headers.get('content-security-policy')).toBe(
+      "default-src 'none'; connect-src 'self'",
+    );
+    // At the root its scope is the whole origin already.
+    expect(answer.headers.get('service-worker-allowed')).toBeNull();
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('keeps the policy that allows nothing for the other files of the export', async () => {
+    const answer = await call(server, 'GET', '/manifest.json', { headers: { accept: '*/*' } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect(answer.headers.get('content-security-policy')).not.toContain('connect-src');
   });
 });
 
