@@ -188,8 +188,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       now,
       options.keyDigestSecret,
     );
-    const teams = teamsService(stores, limits, options.keyDigestSecret, now);
-    const training = new TrainingService(stores.training, now);
+    // A change of her diary changes the lists of the coach she is with.
+    const training = new TrainingService(stores.training, now, (userId) =>
+      stores.teamCache.dropUser(userId),
+    );
+    const teams = teamsService(stores, limits, options.keyDigestSecret, training, now);
     return await assemble(
       options,
       accounts,
@@ -221,6 +224,7 @@ function teamsService(
   stores: Stores,
   limits: Limits,
   secret: Buffer,
+  training: TrainingService,
   now: () => number,
 ): TeamsService {
   const counters = (scope: 'code-account' | 'code-address', limit: number) =>
@@ -238,6 +242,7 @@ function teamsService(
     guesses,
     cache: stores.teamCache,
     measurementsOf: (userId) => stores.repository.listMeasurements(userId, MEASUREMENTS_KEPT),
+    weeksOf: (userIds, today) => training.weeksOf(userIds, today),
     now,
   });
 }
@@ -341,7 +346,7 @@ async function assemble(
 
   await app.register(aiRoutes(accounts, relay), { prefix: '/api/ai' });
   await app.register(apiRoutes(accounts), { prefix: '/api' });
-  await app.register(teamRoutes(accounts, teams), { prefix: '/api' });
+  await app.register(teamRoutes(accounts, teams, now), { prefix: '/api' });
   await app.register(trainingRoutes(accounts, training, now), { prefix: '/api' });
   await app.register(webRoutes(web));
   await app.ready();

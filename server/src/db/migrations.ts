@@ -172,4 +172,9 @@ export const MIGRATIONS: readonly Migration[] = [
   ) STRICT;
   CREATE INDEX memberships_by_team ON memberships (team_id, joined_at);
   `,
+  // When she last agreed to the consent text, to the version kept beside it; null for an
+  // agreement made at joining, which joined_at dates.
+  `
+  ALTER TABLE memberships ADD COLUMN consented_at INTEGER;
+  `,
 ];

@@ -71,7 +71,9 @@ const COUNT_OTHERS = `SELECT count(*)::integer AS n FROM memberships
 const JOIN = `INSERT INTO memberships (user_id, team_id, ref, joined_at, consent_version)
   VALUES ($1, $2, $3, $4, $5)
   ON CONFLICT (user_id) DO UPDATE SET team_id = EXCLUDED.team_id, ref = EXCLUDED.ref,
-    joined_at = EXCLUDED.joined_at, consent_version = EXCLUDED.consent_version`;
+    joined_at = EXCLUDED.joined_at, consent_version = EXCLUDED.consent_version,
+    consented_at = NULL`;
+const AGREE = 'UPDATE memberships SET consent_version = $1, consented_at = $2 WHERE user_id = $3';
 const LEAVE = 'DELETE FROM memberships WHERE user_id = $1';
 
 function isUniqueViolation(error: unknown): boolean {
@@ -192,6 +194,11 @@ export class PgTeamRepository implements TeamRepository {
   async membershipOf(userId: UserId): Promise<MembershipRecord | undefined> {
     const { rows } = await this.pool.query<MembershipRow>(MEMBERSHIP_OF, [userId]);
     return rows[0] && membershipOf(rows[0]);
+  }
+
+  async agree(userId: UserId, consentVersion: number, now: number): Promise<boolean> {
+    const { rowCount } = await this.pool.query(AGREE, [consentVersion, now, userId]);
+    return rowCount === 1;
   }
 
   async leave(userId: UserId): Promise<void> {

@@ -67,8 +67,10 @@ const JOIN = `INSERT INTO memberships (user_id, team_id, ref, joined_at, consent
   WHERE u.id = ? AND t.id = ?
     AND (SELECT count(*) FROM memberships WHERE team_id = t.id AND user_id <> u.id) < ?
   ON CONFLICT (user_id) DO UPDATE SET team_id = excluded.team_id, ref = excluded.ref,
-    joined_at = excluded.joined_at, consent_version = excluded.consent_version
+    joined_at = excluded.joined_at, consent_version = excluded.consent_version,
+    consented_at = NULL
   RETURNING team_id`;
+const AGREE = 'UPDATE memberships SET consent_version = ?, consented_at = ? WHERE user_id = ?';
 const BOTH_EXIST = `SELECT (SELECT count(*) FROM users WHERE id = ?)
   + (SELECT count(*) FROM teams WHERE id = ?) AS n`;
 const LEAVE = 'DELETE FROM memberships WHERE user_id = ?';
@@ -219,6 +221,13 @@ export class SqliteTeamRepository implements TeamRepository {
   async membershipOf(userId: UserId): Promise<MembershipRecord | undefined> {
     const row = this.#membershipOf.get(Number(userId));
     return row && membershipOf(row);
+  }
+
+  async agree(userId: UserId, consentVersion: number, now: number): Promise<boolean> {
+    const [changed] = await this.writer.transaction([
+      { sql: AGREE, params: [consentVersion, now, Number(userId)] },
+    ]);
+    return changed === 1;
   }
 
   async leave(userId: UserId): Promise<void> {

@@ -23,6 +23,7 @@ export type MemberRow = {
   user_id: number;
   ref: string;
   joined_at: number;
+  consent_version: number;
   name: string;
   surname: string;
   age: number;
@@ -49,8 +50,8 @@ export type MembershipRow = {
   consent_version: number;
 };
 
-export const MEMBER_COLUMNS = `m.team_id, m.user_id, m.ref, m.joined_at, u.name, u.surname,
-  u.age, u.gender, u.height, u.weight`;
+export const MEMBER_COLUMNS = `m.team_id, m.user_id, m.ref, m.joined_at, m.consent_version,
+  u.name, u.surname, u.age, u.gender, u.height, u.weight`;
 
 /** SQLite's date modifier for the days before her newest point that the list sends. */
 export const WINDOW_MODIFIER = `-${WEEK_WINDOW_DAYS} days`;
@@ -66,6 +67,8 @@ export function summaryOf(row: MemberRow, points: readonly AthletePoint[]): Athl
     weight: row.weight,
     joinedAt: row.joined_at,
     points,
+    consentVersion: row.consent_version,
+    userId: String(row.user_id),
   };
 }
 

@@ -1,4 +1,5 @@
 import { INVITE_CODE_ALPHABET, INVITE_CODE_LENGTH } from '../shared/teamRules';
+import { trainingWeek } from './schemas';
 
 // The shapes of the team routes' successful answers, as their response schemas; the contract
 // tests hold every answer to them. None carries a phone number or an internal id.
@@ -22,7 +23,18 @@ const point = {
 const athlete = {
   type: 'object',
   additionalProperties: false,
-  required: ['id', 'name', 'surname', 'age', 'gender', 'height', 'weight', 'joinedAt', 'points'],
+  required: [
+    'id',
+    'name',
+    'surname',
+    'age',
+    'gender',
+    'height',
+    'weight',
+    'joinedAt',
+    'points',
+    'training',
+  ],
   properties: {
     id: ref,
     name,
@@ -33,6 +45,8 @@ const athlete = {
     weight: { type: 'number' },
     joinedAt: time,
     points: { type: 'array', minItems: 1, items: point },
+    // Her diary's week; null while her consent does not cover it.
+    training: { anyOf: [trainingWeek, { type: 'null' }] },
   },
 } as const;
 
@@ -133,6 +147,7 @@ export const teamAnswerSchemas = {
   removeAthlete: { 204: noBody },
   previewCode: { 200: preview },
   joinTeam: { 200: membership },
+  agreeAgain: { 200: membership },
   myTeam: { 200: current },
   leaveTeam: { 204: noBody },
 } as const;

@@ -21,10 +21,12 @@ import {
   teamJson,
   teamsJson,
   validateCode,
+  validateConsent,
   validateJoin,
   validateTeamName,
   type TeamsService,
 } from '../teams';
+import { validateToday } from '../training';
 import { teamAnswerSchemas as schemas } from './teamSchemas';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -50,6 +52,15 @@ function sendJson(reply: FastifyReply, status: number, json: string): FastifyRep
   return reply.code(status).type(JSON_TYPE).send(json);
 }
 
+// The coach's day, which her athletes' diary weeks are read for: her device's, within a day of
+// UTC's (UTC's unless given).
+function todayOf(request: FastifyRequest, now: () => number): string {
+  const query = isJsonObject(request.query) ? request.query : {};
+  const checked = validateToday(query, now());
+  if (!checked.ok) throw invalidData(checked.fields);
+  return checked.value;
+}
+
 // Ids that are not of the shape the store issues name nothing: the same 404 as one of another
 // coach's, so nothing can be told from the answer.
 function refs<P extends Record<string, string>>(params: P): P {
@@ -59,7 +70,7 @@ function refs<P extends Record<string, string>>(params: P): P {
 
 /** The coach's teams and the athlete's membership. */
 export const teamRoutes =
-  (accounts: AccountsService, teams: TeamsService): FastifyPluginAsync =>
+  (accounts: AccountsService, teams: TeamsService, now: () => number): FastifyPluginAsync =>
   async (app) => {
     // The session first: a request without one learns nothing about any team.
     const session = (request: FastifyRequest): Promise<SessionRecord> => {
@@ -78,10 +89,12 @@ export const teamRoutes =
     app.get('/teams', { schema: { response: schemas.listTeams } }, (request, reply) => {
       const token = bearerToken(request.headers.authorization);
       const signedIn = accounts.cachedSession(token);
-      const cached = signedIn && teams.cachedList(signedIn);
-      if (cached) return sendJson(reply, 200, teamsJson(cached));
+      if (signedIn) {
+        const cached = teams.cachedList(signedIn, todayOf(request, now));
+        if (cached) return sendJson(reply, 200, teamsJson(cached));
+      }
       return session(request)
-        .then((current) => teams.list(current))
+        .then((current) => teams.list(current, todayOf(request, now)))
         .then((list) => sendJson(reply, 200, teamsJson(list)));
     });
 
@@ -111,7 +124,8 @@ export const teamRoutes =
       async (request, reply) => {
         const signedIn = await session(request);
         const { team, athlete } = refs(request.params);
-        return sendJson(reply, 200, athletePageJson(await teams.athlete(signedIn, team, athlete)));
+        const page = await teams.athlete(signedIn, team, athlete, todayOf(request, now));
+        return sendJson(reply, 200, athletePageJson(page));
       },
     );
 
@@ -143,6 +157,17 @@ export const teamRoutes =
       const joined = await teams.join(signedIn, code, consentVersion, caller(request));
       return sendJson(reply, 200, membershipJson(joined));
     });
+
+    // Her agreement to the current text, for a membership agreed to on an older one.
+    app.put(
+      '/me/team/consent',
+      { schema: { response: schemas.agreeAgain } },
+      async (request, reply) => {
+        const signedIn = await session(request);
+        const { consentVersion } = validBody(request, validateConsent);
+        return sendJson(reply, 200, membershipJson(await teams.agree(signedIn, consentVersion)));
+      },
+    );
 
     app.get('/me/team', { schema: { response: schemas.myTeam } }, async (request, reply) =>
       sendJson(reply, 200, currentMembershipJson(await teams.current(await session(request)))),

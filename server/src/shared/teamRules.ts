@@ -36,9 +36,22 @@ export function formatInviteCode(code: string): string {
 
 /**
  * The version of the text that tells an athlete exactly what her coach will see. A join names
- * the version she agreed to; a change of what a coach sees needs a new version.
+ * the version she agreed to; a change of what a coach sees needs a new version. 1: her name,
+ * age, gender, height and weight over time and the reading for her age; 2: and her training
+ * diary's week.
  */
-export const CONSENT_VERSION = 1;
+export const CONSENT_VERSION = 2;
+
+/** The first version of the text that lists her training diary among what the coach sees. */
+export const DIARY_CONSENT_VERSION = 2;
+
+/**
+ * Whether a membership agreed to on `consentVersion` shares her diary: one agreed to before the
+ * diary was listed keeps everything else shared, and her diary only once she agrees again.
+ */
+export function sharesDiary(consentVersion: number): boolean {
+  return consentVersion >= DIARY_CONSENT_VERSION;
+}
 
 /** The youngest age, in whole years, of an account that may hold a team. */
 export const COACH_MIN_AGE = 18;

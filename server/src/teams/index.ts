@@ -20,6 +20,19 @@ export {
   type TeamRecord,
   type TeamRepository,
 } from './repository';
-export { MemoryTeamCache, noTeamCache, type TeamCache, type TeamList } from './teamCache';
-export { type AthletePage, TeamsService, type TeamsDeps, type TeamView } from './teamsService';
-export { isRef, validateCode, validateJoin, validateTeamName } from './validation';
+export {
+  MemoryTeamCache,
+  noTeamCache,
+  type ShownList,
+  type TeamCache,
+  type TeamList,
+} from './teamCache';
+export { TeamsService, type TeamsDeps } from './teamsService';
+export {
+  isRef,
+  validateCode,
+  validateConsent,
+  validateJoin,
+  validateTeamName,
+} from './validation';
+export { type AthletePage, type AthleteView, type TeamView } from './views';

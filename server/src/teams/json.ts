@@ -1,6 +1,7 @@
 import { type MeasurementPoint } from '../accounts';
-import { type AthletePage, type TeamView } from './teamsService';
-import { type AthleteSummary, type CodeTarget, type MembershipRecord } from './repository';
+import { summaryJson } from '../training';
+import { type CodeTarget, type MembershipRecord } from './repository';
+import { type AthletePage, type AthleteView, type TeamView } from './views';
 
 // The answers of the team routes, written as JSON text as the profile is; the routes' response
 // schemas (routes/schemas.ts) hold them to their shapes.
@@ -12,9 +13,9 @@ function real(value: number): string {
 
 const text = JSON.stringify;
 
-// One athlete of a coach's list. More of her data for the coach (a training diary) joins here
-// as members of its own.
-export function athleteJson(athlete: AthleteSummary): string {
+// One athlete of a coach's list; `training` is her diary's week, or null while her consent does
+// not cover it.
+export function athleteJson(athlete: AthleteView): string {
   const points = athlete.points.map(
     (point) =>
       `{"date":"${point.day}","height":${real(point.height)},"weight":${real(point.weight)}}`,
@@ -22,7 +23,8 @@ export function athleteJson(athlete: AthleteSummary): string {
   return (
     `{"id":${text(athlete.ref)},"name":${text(athlete.name)},"surname":${text(athlete.surname)},` +
     `"age":${athlete.age},"gender":${text(athlete.gender)},"height":${real(athlete.height)},` +
-    `"weight":${real(athlete.weight)},"joinedAt":${athlete.joinedAt},"points":[${points.join(',')}]}`
+    `"weight":${real(athlete.weight)},"joinedAt":${athlete.joinedAt},"points":[${points.join(',')}],` +
+    `"training":${athlete.training ? summaryJson(athlete.training) : 'null'}}`
   );
 }
 

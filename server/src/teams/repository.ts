@@ -22,6 +22,10 @@ export type AthleteSummary = {
   readonly joinedAt: number;
   /** Her newest point and those of the WEEK_WINDOW_DAYS days before it, newest first. */
   readonly points: readonly AthletePoint[];
+  /** The version of the consent text she agreed to: whether her diary is shared. */
+  readonly consentVersion: number;
+  /** Whose summary it is, for what is read beside it (her diary); never sent. */
+  readonly userId: UserId;
 };
 
 export type TeamRecord = {
@@ -97,5 +101,7 @@ export interface TeamRepository {
     maxAthletes: number,
   ): Promise<'joined' | 'full' | 'gone' | 'taken'>;
   membershipOf(userId: UserId): Promise<MembershipRecord | undefined>;
+  // Her agreement to `consentVersion` of the text, made `now`; false when she is in no team.
+  agree(userId: UserId, consentVersion: number, now: number): Promise<boolean>;
   leave(userId: UserId): Promise<void>;
 }

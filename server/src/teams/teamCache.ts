@@ -1,5 +1,6 @@
 import { SESSION_CACHE_MS, type UserId } from '../accounts';
 import { type TeamRecord } from './repository';
+import { type TeamView } from './views';
 
 export type TeamList = {
   readonly teams: readonly TeamRecord[];
@@ -7,22 +8,36 @@ export type TeamList = {
   readonly memberIds: readonly UserId[];
 };
 
+/** A coach's list as she is shown it, with the day its diary weeks were read for. */
+export type ShownList = {
+  readonly teams: readonly TeamView[];
+  readonly memberIds: readonly UserId[];
+  readonly today: string;
+};
+
 // Coaches' lists recently read, so a coach opening her team page again and again costs no
 // query. Entries live as long as sessions do in the session cache and are dropped by every
-// change that could alter them: a change of the coach's teams, a join or leave, and any change
-// of a user in them (the session cache's dropUser, which every profile edit and deletion calls).
-// A read that started before a drop must not store what it read: `version()` is taken before
-// the read and handed to `put`, which ignores it when anything was dropped in between.
+// change that could alter them: a change of the coach's teams, a join, leave or new agreement,
+// any change of a user in them (the session cache's dropUser, which every profile edit and
+// deletion calls) and any change of an athlete's diary. A list is kept for the day its diary
+// weeks were read for, and read again for another. A read that started before a drop must not
+// store what it read: `version()` is taken before the read and handed to `put`, which ignores
+// it when anything was dropped in between.
 export interface TeamCache {
-  get(ownerId: UserId, now: number): readonly TeamRecord[] | undefined;
+  get(ownerId: UserId, now: number, today: string): readonly TeamView[] | undefined;
   version(): number;
-  put(ownerId: UserId, list: TeamList, now: number, version: number): void;
+  put(ownerId: UserId, list: ShownList, now: number, version: number): void;
   // The coach's list, and every list in which the user is an athlete.
   dropUser(userId: UserId): void;
   clear(): void;
 }
 
-type Entry = { teams: readonly TeamRecord[]; members: ReadonlySet<UserId>; readAt: number };
+type Entry = {
+  teams: readonly TeamView[];
+  members: ReadonlySet<UserId>;
+  today: string;
+  readAt: number;
+};
 
 const MAX_ENTRIES = 10_000;
 
@@ -33,11 +48,12 @@ export class MemoryTeamCache implements TeamCache {
 
   constructor(private readonly maxAgeMs = SESSION_CACHE_MS) {}
 
-  get(ownerId: UserId, now: number): readonly TeamRecord[] | undefined {
+  get(ownerId: UserId, now: number, today: string): readonly TeamView[] | undefined {
     const entry = this.#entries.get(ownerId);
     if (!entry) return undefined;
-    if (entry.readAt <= now && now - entry.readAt < this.maxAgeMs) return entry.teams;
-    this.#entries.delete(ownerId);
+    const fresh = entry.readAt <= now && now - entry.readAt < this.maxAgeMs;
+    if (fresh && entry.today === today) return entry.teams;
+    if (!fresh) this.#entries.delete(ownerId);
     return undefined;
   }
 
@@ -45,7 +61,7 @@ export class MemoryTeamCache implements TeamCache {
     return this.#version;
   }
 
-  put(ownerId: UserId, list: TeamList, now: number, version: number): void {
+  put(ownerId: UserId, list: ShownList, now: number, version: number): void {
     if (version !== this.#version) return;
     if (!this.#entries.has(ownerId) && this.#entries.size >= MAX_ENTRIES) {
       const oldest = this.#entries.keys().next();
@@ -54,6 +70,7 @@ export class MemoryTeamCache implements TeamCache {
     this.#entries.set(ownerId, {
       teams: list.teams,
       members: new Set(list.memberIds),
+      today: list.today,
       readAt: now,
     });
   }

@@ -11,8 +11,10 @@ import {
   ATHLETES_PER_TEAM,
   COACH_MIN_AGE,
   CONSENT_VERSION,
+  sharesDiary,
   TEAMS_PER_COACH,
 } from '../shared/teamRules';
+import { type WeekSummary } from '../shared/trainingRules';
 import { type CodeGuesses } from './codeGuesses';
 import { TeamError } from './errors';
 import { type InviteCodes } from './inviteCodes';
@@ -21,17 +23,9 @@ import {
   type AthleteSummary,
   type CodeTarget,
   type MembershipRecord,
-  type TeamRecord,
   type TeamRepository,
 } from './repository';
-
-/** A team as its coach is shown it: with its code made again from its nonce. */
-export type TeamView = TeamRecord & { readonly code: string };
-
-export type AthletePage = {
-  readonly athlete: AthleteSummary;
-  readonly measurements: readonly MeasurementPoint[];
-};
+import { type AthletePage, type AthleteView, type TeamView } from './views';
 
 export type TeamsDeps = {
   readonly repository: TeamRepository;
@@ -40,6 +34,11 @@ export type TeamsDeps = {
   readonly cache: TeamCache;
   // Her measurements, as she reads them herself.
   readonly measurementsOf: (userId: UserId) => Promise<MeasurementPoint[]>;
+  // The diary weeks of several athletes in one read, for the day `today` of the coach.
+  readonly weeksOf: (
+    userIds: readonly UserId[],
+    today: string,
+  ) => Promise<ReadonlyMap<UserId, WeekSummary>>;
   readonly now: () => number;
 };
 
@@ -88,17 +87,32 @@ export class TeamsService {
     return { ref, name, nonce, code, createdAt, athletes: [] };
   }
 
-  /** Her teams when they are at hand without any wait, else undefined: then list() reads. */
-  cachedList(session: SessionRecord): readonly TeamView[] | undefined {
-    return this.deps.cache.get(session.userId, this.deps.now()) as readonly TeamView[] | undefined;
+  /**
+   * Her teams, their diary weeks read for `today` (her day), when they are at hand without any
+   * wait, else undefined: then list() reads.
+   */
+  cachedList(session: SessionRecord, today: string): readonly TeamView[] | undefined {
+    return this.deps.cache.get(session.userId, this.deps.now(), today);
   }
 
-  async list(session: SessionRecord): Promise<readonly TeamView[]> {
+  /**
+   * Her teams with each athlete's summary, and the week of `today` of every diary shared with
+   * her: two reads of the store however many athletes there are.
+   */
+  async list(session: SessionRecord, today: string): Promise<readonly TeamView[]> {
     const { repository, codes, cache, now } = this.deps;
     const version = cache.version();
     const { teams, memberIds } = await repository.listTeams(session.userId);
-    const views = teams.map((team) => ({ ...team, code: codes.codeOf(team.nonce) }));
-    cache.put(session.userId, { teams: views, memberIds }, now(), version);
+    const shown = await this.#withWeeks(
+      teams.flatMap((team) => team.athletes),
+      today,
+    );
+    const views = teams.map((team) => ({
+      ...team,
+      code: codes.codeOf(team.nonce),
+      athletes: team.athletes.map((athlete) => shown.get(athlete) ?? noDiary(athlete)),
+    }));
+    cache.put(session.userId, { teams: views, memberIds, today }, now(), version);
     return views;
   }
 
@@ -130,11 +144,20 @@ export class TeamsService {
     }
   }
 
-  async athlete(session: SessionRecord, teamRef: string, memberRef: string): Promise<AthletePage> {
+  async athlete(
+    session: SessionRecord,
+    teamRef: string,
+    memberRef: string,
+    today: string,
+  ): Promise<AthletePage> {
     const { repository, measurementsOf } = this.deps;
     const member = await repository.findMember(session.userId, teamRef, memberRef);
     if (!member) throw new TeamError('not_found');
-    return { athlete: member.summary, measurements: await measurementsOf(member.userId) };
+    const [shown, measurements] = await Promise.all([
+      this.#withWeeks([member.summary], today),
+      measurementsOf(member.userId),
+    ]);
+    return { athlete: shown.get(member.summary) ?? noDiary(member.summary), measurements };
   }
 
   async removeAthlete(session: SessionRecord, teamRef: string, memberRef: string): Promise<void> {
@@ -193,8 +216,42 @@ export class TeamsService {
     return this.deps.repository.membershipOf(session.userId);
   }
 
+  /**
+   * She agrees to the current text again, which a membership agreed to on an older one needs
+   * before her diary is shared; her coach's next list shows it.
+   */
+  async agree(session: SessionRecord, consentVersion: number): Promise<MembershipRecord> {
+    const { repository, now } = this.deps;
+    if (consentVersion !== CONSENT_VERSION) throw new TeamError('consent_outdated');
+    const agreed = await this.#changing([session.userId], () =>
+      repository.agree(session.userId, consentVersion, now()),
+    );
+    const record = agreed ? await repository.membershipOf(session.userId) : undefined;
+    if (!record) throw new TeamError('not_found');
+    return record;
+  }
+
   leave(session: SessionRecord): Promise<void> {
     return this.#changing([session.userId], () => this.deps.repository.leave(session.userId));
+  }
+
+  // The athletes whose consent covers their diary, with their week read in one go; the others
+  // are left out of the map.
+  async #withWeeks(
+    athletes: readonly AthleteSummary[],
+    today: string,
+  ): Promise<Map<AthleteSummary, AthleteView>> {
+    const sharing = athletes.filter((athlete) => sharesDiary(athlete.consentVersion));
+    const shown = new Map<AthleteSummary, AthleteView>();
+    if (sharing.length === 0) return shown;
+    const weeks = await this.deps.weeksOf(
+      sharing.map((athlete) => athlete.userId),
+      today,
+    );
+    for (const athlete of sharing) {
+      shown.set(athlete, { ...athlete, training: weeks.get(athlete.userId) ?? null });
+    }
+    return shown;
   }
 
   // After the write, so a list read that raced it cannot be kept (see TeamCache).
@@ -212,4 +269,8 @@ export class TeamsService {
       repository.findByCode(codes.digestOf(code)),
     );
   }
+}
+
+function noDiary(athlete: AthleteSummary): AthleteView {
+  return { ...athlete, training: null };
 }

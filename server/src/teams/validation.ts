@@ -14,14 +14,24 @@ export function validateCode(body: Body): Validated<{ code: string }> {
   return code === null ? { ok: false, fields: ['code'] } : { ok: true, value: { code } };
 }
 
+const isVersion = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value > 0;
+
 export function validateJoin(body: Body): Validated<{ code: string; consentVersion: number }> {
   const code = validateCode(body);
   const version = body.consentVersion;
-  const versionOk = typeof version === 'number' && Number.isInteger(version) && version > 0;
+  const versionOk = isVersion(version);
   const fields = [...(code.ok ? [] : ['code']), ...(versionOk ? [] : ['consentVersion'])];
   return code.ok && versionOk
     ? { ok: true, value: { code: code.value.code, consentVersion: version } }
     : { ok: false, fields };
+}
+
+export function validateConsent(body: Body): Validated<{ consentVersion: number }> {
+  const version = body.consentVersion;
+  return isVersion(version)
+    ? { ok: true, value: { consentVersion: version } }
+    : { ok: false, fields: ['consentVersion'] };
 }
 
 // Team and member ids are the refs the store issued: anything else names nothing.

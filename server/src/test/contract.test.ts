@@ -658,8 +658,23 @@ describe('response schemas of the team routes', () => {
         }),
       ],
       ['myTeam', 200, await call(server, 'GET', '/api/me/team', asAthlete)],
+      [
+        'agreeAgain',
+        200,
+        await call(server, 'PUT', '/api/me/team/consent', {
+          ...asAthlete,
+          body: { consentVersion: CONSENT_VERSION },
+        }),
+      ],
     ] as const;
+    // A session with a pain in her diary, which her consent shares.
+    const logged = await call(server, 'PUT', `/api/me/training/${randomUUID()}`, {
+      ...asAthlete,
+      body: sessionBody({ pain: 'knee' }),
+    });
+    expect(logged.status).toBe(200);
     const listed = await call(server, 'GET', '/api/teams', asCoach);
+    expect(JSON.stringify(listed.json)).toContain('"painAreas":["knee"]');
     const member = (listed.json as { teams: { athletes: { id: string }[] }[] }).teams[0]
       ?.athletes[0]?.id;
     const athletePath = `/api/teams/${team}/athletes/${member}`;
@@ -697,6 +712,9 @@ describe('response schemas of the team routes', () => {
       { ...one, phoneNumber: athlete.body.phoneNumber },
       { ...one, id: 7 },
       { ...one, points: [] },
+      { ...one, training: undefined },
+      { ...one, training: { ...(one.training as object), sessionsList: [] } },
+      { ...one, training: { ...(one.training as object), painAreas: ['heart'] } },
     ];
     for (const json of bent) {
       const answer = { text: 'x', json: { teams: [{ ...teams[0], athletes: [json] }] } };

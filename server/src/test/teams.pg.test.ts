@@ -1,8 +1,11 @@
-import { CONSENT_VERSION } from '../shared/teamRules';
+import { randomUUID } from 'node:crypto';
+
+import { CONSENT_VERSION, DIARY_CONSENT_VERSION } from '../shared/teamRules';
 import {
   call,
   createTestDatabase,
   dropTestDatabase,
+  queryDb,
   registered,
   startServer,
   type TestServer,
@@ -27,7 +30,11 @@ afterAll(async () => {
   await dropTestDatabase(databaseUrl);
 });
 
-type Team = { id: string; code: string; athletes: { id: string; name: string }[] };
+type Team = {
+  id: string;
+  code: string;
+  athletes: { id: string; name: string; training: unknown }[];
+};
 
 async function teamsOn(target: TestServer, token: string): Promise<Team[]> {
   const answer = await call(target, 'GET', '/api/teams', { token });
@@ -93,4 +100,51 @@ it('two instances hold a team to its limit together', async () => {
   );
   expect(answers.filter((answer) => answer.status === 201)).toHaveLength(5);
   expect(answers.filter((answer) => answer.status === 409)).toHaveLength(3);
+});
+
+it('a session logged, and an agreement made, on one instance show in the list of the other at once', async () => {
+  const coach = await registered(first, { age: 40 });
+  const created = await call(first, 'POST', '/api/teams', {
+    token: coach.token,
+    body: { name: 'Bektemir' },
+  });
+  const team = created.json as Team;
+  const athlete = await registered(second);
+  const joined = await call(second, 'POST', '/api/me/team', {
+    token: athlete.token,
+    body: { code: team.code, consentVersion: CONSENT_VERSION },
+  });
+  expect(joined.status).toBe(200);
+  const week = async () => (await teamsOn(first, coach.token))[0]?.athletes[0]?.training;
+  expect(await week()).toMatchObject({ sessions: 0 });
+
+  const session = {
+    date: new Date().toISOString().slice(0, 10),
+    startedAt: null,
+    minutes: 30,
+    effort: 6,
+    pain: 'elbow',
+    exercises: [],
+    plan: null,
+  };
+  const put = await call(second, 'PUT', `/api/me/training/${randomUUID()}`, {
+    token: athlete.token,
+    body: session,
+  });
+  expect(put.status).toBe(200);
+  expect(await week()).toMatchObject({ sessions: 1, load: 180, painAreas: ['elbow'] });
+
+  // Put back on the text of before the diary, then agreeing again on the other instance.
+  await queryDb(
+    first,
+    'UPDATE memberships SET consent_version = ? WHERE user_id = (SELECT id FROM users WHERE phone = ?)',
+    [DIARY_CONSENT_VERSION - 1, athlete.body.phoneNumber],
+  );
+  expect(await week()).toBeNull();
+  const agreed = await call(second, 'PUT', '/api/me/team/consent', {
+    token: athlete.token,
+    body: { consentVersion: CONSENT_VERSION },
+  });
+  expect(agreed.status).toBe(200);
+  expect(await week()).toMatchObject({ sessions: 1 });
 });

@@ -1,7 +1,8 @@
+import { randomUUID } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 
-import { CONSENT_VERSION } from '../shared/teamRules';
+import { CONSENT_VERSION, DIARY_CONSENT_VERSION } from '../shared/teamRules';
 import {
   type Answer,
   call,
@@ -27,6 +28,15 @@ type Athlete = {
   weight: number;
   joinedAt: number;
   points: Point[];
+  training: Week | null;
+};
+type Week = {
+  weekStart: string;
+  sessions: number;
+  minutes: number;
+  load: number;
+  painAreas: string[];
+  spike: boolean;
 };
 type Team = { id: string; name: string; code: string; createdAt: number; athletes: Athlete[] };
 
@@ -183,7 +193,18 @@ describe('joining with a code', () => {
     expect(listed).toMatchObject({ name: 'Malika', surname: 'Karimova', age: 14, weight: 47 });
     // Nothing of her account beyond what the consent screen names.
     expect(Object.keys(listed ?? {}).sort()).toEqual(
-      ['age', 'gender', 'height', 'id', 'joinedAt', 'name', 'points', 'surname', 'weight'].sort(),
+      [
+        'age',
+        'gender',
+        'height',
+        'id',
+        'joinedAt',
+        'name',
+        'points',
+        'surname',
+        'training',
+        'weight',
+      ].sort(),
     );
     expect(JSON.stringify(listed)).not.toContain(athlete.body.phoneNumber.slice(4));
   });
@@ -223,12 +244,14 @@ describe('joining with a code', () => {
   it('joins only with the version of the consent text the backend shows', async () => {
     const team = await createTeam(await coach());
     const athlete = await registered(server);
-    const outdated = await call(server, 'POST', '/api/me/team', {
-      token: athlete.token,
-      body: { code: team.code, consentVersion: CONSENT_VERSION + 1 },
-    });
-    expect(outdated.status).toBe(409);
-    expect(outdated.json).toEqual({ error: 'consent_outdated' });
+    for (const consentVersion of [CONSENT_VERSION - 1, CONSENT_VERSION + 1]) {
+      const outdated = await call(server, 'POST', '/api/me/team', {
+        token: athlete.token,
+        body: { code: team.code, consentVersion },
+      });
+      expect(outdated.status).toBe(409);
+      expect(outdated.json).toEqual({ error: 'consent_outdated' });
+    }
     const without = await call(server, 'POST', '/api/me/team', {
       token: athlete.token,
       body: { code: team.code },
@@ -415,6 +438,194 @@ describe('what the coach sees', () => {
     expect(await teamsOf(teacher)).toEqual([]);
     expect((await myTeam(athlete)).membership).toBeNull();
     expect((await preview(athlete, team.code)).status).toBe(404);
+  });
+});
+
+/** The day `days` from the test clock's, as her phone dates a session. */
+const dayFrom = (days: number) => new Date(clock.time + days * DAY).toISOString().slice(0, 10);
+
+async function logSession(
+  account: Account,
+  session: { days?: number; minutes: number; effort: number; pain?: string },
+  target = server,
+): Promise<string> {
+  const id = randomUUID();
+  const answer = await call(target, 'PUT', `/api/me/training/${id}`, {
+    token: account.token,
+    body: {
+      date: dayFrom(session.days ?? 0),
+      startedAt: null,
+      minutes: session.minutes,
+      effort: session.effort,
+      pain: session.pain ?? null,
+      exercises: [],
+      plan: null,
+    },
+  });
+  expect(answer.status).toBe(200);
+  return id;
+}
+
+// An athlete who agreed to the text of before the diary, as every membership made then stands.
+async function agreedToTheOldText(account: Account): Promise<void> {
+  await queryDb(
+    server,
+    'UPDATE memberships SET consent_version = ? WHERE user_id = (SELECT id FROM users WHERE phone = ?)',
+    [DIARY_CONSENT_VERSION - 1, account.body.phoneNumber],
+  );
+}
+
+async function pageOf(account: Account, team: Team, athlete: Athlete, query = '') {
+  return call(server, 'GET', `/api/teams/${team.id}/athletes/${athlete.id}${query}`, {
+    token: account.token,
+  });
+}
+
+describe('her training diary, as her coach sees it', () => {
+  // 2026-03-01 is a Sunday: its week starts on Monday 23 February.
+  const weekStart = '2026-02-23';
+
+  it('lists the week of every diary shared with her: sessions, minutes, load, pains and a spike', async () => {
+    const teacher = await coach();
+    const team = await createTeam(teacher);
+    const hurt = await registered(server, { name: 'Dilnoza' });
+    const idle = await registered(server, { name: 'Sevinch' });
+    for (const member of [hurt, idle]) await joined(member, team.code);
+    // Four weeks of 100 before this one, then 45 + 200 this week: more than 1.5 times as much.
+    for (const days of [-28, -21, -14, -7])
+      await logSession(hurt, { days, minutes: 20, effort: 5 });
+    await logSession(hurt, { days: -2, minutes: 15, effort: 3, pain: 'ankle' });
+    await logSession(hurt, { minutes: 40, effort: 5, pain: 'knee' });
+    // Last week's pain is not this week's.
+    await logSession(idle, { days: -7, minutes: 30, effort: 4, pain: 'back' });
+
+    const athletes = (await teamsOf(teacher))[0]?.athletes ?? [];
+    const byName = new Map(athletes.map((athlete) => [athlete.name, athlete]));
+    expect(byName.get('Dilnoza')?.training).toEqual({
+      weekStart,
+      sessions: 2,
+      minutes: 55,
+      load: 245,
+      painAreas: ['knee', 'ankle'],
+      spike: true,
+    });
+    expect(byName.get('Sevinch')?.training).toEqual({
+      weekStart,
+      sessions: 0,
+      minutes: 0,
+      load: 0,
+      painAreas: [],
+      spike: false,
+    });
+    // Her page has the same week beside every measurement.
+    const page = await pageOf(teacher, team, byName.get('Dilnoza')!);
+    expect(page.status).toBe(200);
+    expect((page.json as { athlete: Athlete }).athlete).toEqual(byName.get('Dilnoza'));
+  });
+
+  it('reads the week of the coach’s own day, within a day of UTC’s, and refuses another day', async () => {
+    const teacher = await coach();
+    const team = await createTeam(teacher);
+    const athlete = await registered(server);
+    await joined(athlete, team.code);
+    await logSession(athlete, { minutes: 30, effort: 6 });
+    const [listed] = (await teamsOf(teacher))[0]?.athletes ?? [];
+    // Monday 2 March, in a zone a day ahead: a new week, without Sunday's session.
+    const ahead = await call(server, 'GET', `/api/teams?today=${dayFrom(1)}`, {
+      token: teacher.token,
+    });
+    expect((ahead.json as { teams: Team[] }).teams[0]?.athletes[0]?.training).toMatchObject({
+      weekStart: '2026-03-02',
+      sessions: 0,
+    });
+    const page = await pageOf(teacher, team, listed!, `?today=${dayFrom(0)}`);
+    expect((page.json as { athlete: Athlete }).athlete.training).toMatchObject({ sessions: 1 });
+    for (const answer of [
+      await call(server, 'GET', `/api/teams?today=${dayFrom(2)}`, { token: teacher.token }),
+      await pageOf(teacher, team, listed!, '?today=2026-13-01'),
+    ]) {
+      expect(answer.status).toBe(422);
+      expect(answer.json).toEqual({ error: 'invalid_data', fields: ['today'] });
+    }
+    // Without a session, nothing is judged.
+    expect((await call(server, 'GET', `/api/teams?today=${dayFrom(2)}`)).status).toBe(401);
+  });
+
+  it('shows every change of her diary at the next read of a list just read', async () => {
+    const teacher = await coach();
+    const team = await createTeam(teacher);
+    const athlete = await registered(server);
+    await joined(athlete, team.code);
+    const sessions = async () => (await teamsOf(teacher))[0]?.athletes[0]?.training?.sessions;
+    expect(await sessions()).toBe(0);
+    const id = await logSession(athlete, { minutes: 30, effort: 6 });
+    expect(await sessions()).toBe(1);
+    const gone = await call(server, 'DELETE', `/api/me/training/${id}`, { token: athlete.token });
+    expect(gone.status).toBe(204);
+    expect(await sessions()).toBe(0);
+  });
+
+  it('shares no diary of an athlete who agreed to the text of before, until she agrees again', async () => {
+    const teacher = await coach();
+    const team = await createTeam(teacher);
+    const athlete = await registered(server, { name: 'Nodira', weight: 48 });
+    await joined(athlete, team.code);
+    await agreedToTheOldText(athlete);
+    await logSession(athlete, { minutes: 50, effort: 7, pain: 'shoulder' });
+
+    // Everything else of hers is still there; not a word of her diary.
+    const [listed] = (await teamsOf(teacher))[0]?.athletes ?? [];
+    expect(listed).toMatchObject({ name: 'Nodira', weight: 48, training: null });
+    const page = await pageOf(teacher, team, listed!);
+    expect((page.json as { athlete: Athlete }).athlete.training).toBeNull();
+    for (const text of [JSON.stringify(listed), page.text]) expect(text).not.toContain('shoulder');
+    const mine = (await call(server, 'GET', '/api/me/team', { token: athlete.token })).json;
+    expect(mine).toMatchObject({ membership: { consentVersion: DIARY_CONSENT_VERSION - 1 } });
+
+    const again = (body: object) =>
+      call(server, 'PUT', '/api/me/team/consent', { token: athlete.token, body });
+    for (const [body, status, json] of [
+      [{ consentVersion: DIARY_CONSENT_VERSION - 1 }, 409, { error: 'consent_outdated' }],
+      [{ consentVersion: CONSENT_VERSION + 1 }, 409, { error: 'consent_outdated' }],
+      [{ consentVersion: '2' }, 422, { error: 'invalid_data', fields: ['consentVersion'] }],
+      [{}, 422, { error: 'invalid_data', fields: ['consentVersion'] }],
+    ] as const) {
+      const answer = await again(body);
+      expect([answer.status, answer.json]).toEqual([status, json]);
+    }
+    expect((await teamsOf(teacher))[0]?.athletes[0]?.training).toBeNull();
+
+    clock.advance(MINUTE);
+    const agreed = await again({ consentVersion: CONSENT_VERSION });
+    expect(agreed.status).toBe(200);
+    expect(agreed.json).toEqual({
+      team: { name: 'Chilonzor · 2-guruh' },
+      coach: { name: 'Gulnora', surname: 'Saidova' },
+      joinedAt: clock.time - MINUTE,
+      consentVersion: CONSENT_VERSION,
+    });
+    const stored = await queryDb<{ consented_at: number }>(
+      server,
+      'SELECT consented_at FROM memberships WHERE user_id = (SELECT id FROM users WHERE phone = ?)',
+      [athlete.body.phoneNumber],
+    );
+    expect(stored.map((row) => Number(row.consented_at))).toEqual([clock.time]);
+    expect((await teamsOf(teacher))[0]?.athletes[0]?.training).toMatchObject({
+      sessions: 1,
+      painAreas: ['shoulder'],
+    });
+  });
+
+  it('answers 404 to an agreement of an athlete in no team, and 401 without a session', async () => {
+    const athlete = await registered(server);
+    const body = { consentVersion: CONSENT_VERSION };
+    const answer = await call(server, 'PUT', '/api/me/team/consent', {
+      token: athlete.token,
+      body,
+    });
+    expect(answer.status).toBe(404);
+    expect(answer.json).toEqual({ error: 'not_found' });
+    expect((await call(server, 'PUT', '/api/me/team/consent', { body })).status).toBe(401);
   });
 });
 
