@@ -28,11 +28,5 @@ export {
   type TeamList,
 } from './teamCache';
 export { TeamsService, type TeamsDeps } from './teamsService';
-export {
-  isRef,
-  validateCode,
-  validateConsent,
-  validateJoin,
-  validateTeamName,
-} from './validation';
+export { isRef, validateCode, validateConsent, validateJoin, validateTeamName } from './validation';
 export { type AthletePage, type AthleteView, type TeamView } from './views';
