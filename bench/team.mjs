@@ -1,9 +1,13 @@
 // `node bench/team.mjs`: the coach's team page in one request, GET /api/teams for a team of 60
 // athletes, against GET /api/me of the same coach in the same run and on the same server. Each
 // athlete has weighed in every day for 40 days, so the list reads the most points it ever can
-// (her newest and those of the 10 days before it); the answer holds all 60 athletes. The load
-// comes from client processes of bench/server.mjs's own (`--load`), the two routes take turns
-// round by round, and the ratio is the median of the rounds' ratios. Bounded: about a minute.
+// (her newest and those of the 10 days before it), and has trained three times a week for five
+// weeks, with her consent covering the diary, so it reads every diary week a summary needs; the
+// answer holds all 60 athletes. The load comes from client processes of bench/server.mjs's own
+// (`--load`), the two routes take turns round by round, and the ratio is the median of the
+// rounds' ratios. Then, for the record, the list read from the store at every request (as on
+// PostgreSQL, where no list is kept in memory): one client asking in turn for two days of the
+// coach, which the kept list cannot both serve. Bounded: about a minute.
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
@@ -27,6 +31,9 @@ const WARMUP_S = 2;
 const LOAD_CLIENTS = 2;
 const TARGET = 0.25;
 const DAY = 24 * 60 * 60 * 1000;
+const DIARY_WEEKS = 5;
+const SESSIONS_A_WEEK = 3;
+const UNCACHED_S = 3;
 
 if (!existsSync(mainScript)) {
   console.log('server/dist is missing: building it…');
@@ -51,6 +58,8 @@ async function startTarvolin() {
       TARVOLIN_WEB_DIR: join(workDir, 'no-web'),
       TARVOLIN_LOG_LEVEL: 'info',
       TARVOLIN_REGISTRATIONS_PER_ADDRESS: '1000',
+      // Every account of the bench registers from the one loopback address.
+      TARVOLIN_PASSWORD_CHECKS_PER_ADDRESS: '100000',
     },
     stdio: ['ignore', log, 'inherit'],
   });
@@ -150,7 +159,47 @@ function load(url, headers, seconds) {
   });
 }
 
+const utcDay = (at) => new Date(at).toISOString().slice(0, 10);
+
+// Three sessions a week for five weeks, through her own route, as her phone sends them.
+async function fillDiary(api, token, index) {
+  for (let week = 0; week < DIARY_WEEKS; week += 1) {
+    for (let session = 0; session < SESSIONS_A_WEEK; session += 1) {
+      const days = week * 7 + session * 2;
+      const id = `00000000-0000-4000-8000-${String(index * 100 + days).padStart(12, '0')}`;
+      await send(
+        `${api}/me/training/${id}`,
+        'PUT',
+        {
+          date: utcDay(Date.now() - days * DAY),
+          startedAt: null,
+          minutes: 30 + session * 10,
+          effort: 4 + session,
+          pain: session === 2 && week === 0 ? 'knee' : null,
+          exercises: [],
+          plan: null,
+        },
+        token,
+      );
+    }
+  }
+}
+
+// Sequential requests for the coach's two days in turn, each one read from the store.
+async function uncachedRate(api, token) {
+  const days = [utcDay(Date.now()), utcDay(Date.now() - DAY)];
+  const end = performance.now() + UNCACHED_S * 1000;
+  let answered = 0;
+  const started = performance.now();
+  while (performance.now() < end) {
+    await send(`${api}/teams?today=${days[answered % 2]}`, 'GET', undefined, token);
+    answered += 1;
+  }
+  return answered / ((performance.now() - started) / 1000);
+}
+
 try {
+  const { CONSENT_VERSION } = await import(join(root, 'server/dist/shared/teamRules.js'));
   const { url } = await startTarvolin();
   const api = `${url}/api`;
   const coach = await send(`${api}/register`, 'POST', person(0, 35));
@@ -159,21 +208,31 @@ try {
   for (let index = 1; index <= ATHLETES; index += 1) {
     const body = person(index, 14);
     const { token } = await send(`${api}/register`, 'POST', body);
-    await send(`${api}/me/team`, 'POST', { code: team.code, consentVersion: 1 }, token);
+    await send(
+      `${api}/me/team`,
+      'POST',
+      { code: team.code, consentVersion: CONSENT_VERSION },
+      token,
+    );
+    await fillDiary(api, token, index);
     athletes.push(body.phoneNumber);
   }
   backfillHistory(athletes);
 
   const auth = { authorization: `Bearer ${coach.token}`, accept: 'application/json' };
-  const summary = await send(`${api}/teams`, 'GET', undefined, coach.token);
+  // As the app asks: for the coach's own day.
+  const teamUrl = `${api}/teams?today=${utcDay(Date.now())}`;
+  const summary = await send(teamUrl, 'GET', undefined, coach.token);
   const listed = summary.teams[0].athletes;
   const points = listed.reduce((sum, athlete) => sum + athlete.points.length, 0);
   const bytes = Buffer.byteLength(JSON.stringify(summary));
   if (listed.length !== ATHLETES) throw new Error(`the list holds ${listed.length} athletes`);
+  const weeks = listed.filter((athlete) => athlete.training?.sessions > 0).length;
+  if (weeks !== ATHLETES) throw new Error(`${ATHLETES - weeks} athletes without their week`);
 
   const targets = [
     ['me', `${api}/me`],
-    ['team', `${api}/teams`],
+    ['team', teamUrl],
   ];
   for (const [, target] of targets) await load(target, auth, WARMUP_S);
   const rounds = { me: [], team: [] };
@@ -186,22 +245,25 @@ try {
   }
   const ratios = rounds.team.map((rps, i) => rps / rounds.me[i]);
   const ratio = median(ratios);
+  const uncached = await uncachedRate(api, coach.token);
   const fmt = (value) => value.toFixed(0);
   console.log(
     `Loopback, ${LOAD_CLIENTS} autocannon processes × 8 connections, ${DURATION_S} s per run, ` +
       `${ROUNDS} rounds after ${WARMUP_S} s warm-up, the routes taking turns.\n` +
-      `GET /api/teams: ${ATHLETES} athletes, ${points} points, ${bytes} bytes of JSON.\n` +
+      `GET /api/teams: ${ATHLETES} athletes, ${points} points, ${ATHLETES} diary weeks, ${bytes} bytes of JSON.\n` +
       `GET /api/me      ${fmt(median(rounds.me))} req/s (${fmt(Math.min(...rounds.me))}–${fmt(Math.max(...rounds.me))})\n` +
       `GET /api/teams   ${fmt(median(rounds.team))} req/s (${fmt(Math.min(...rounds.team))}–${fmt(Math.max(...rounds.team))})\n` +
       `  team list throughput ÷ /api/me   ${shownRatio(ratio, true)}×  ` +
       `(${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})   ≥ ${TARGET}×  ` +
-      `${ratio >= TARGET ? 'meets' : 'MISSES'}`,
+      `${ratio >= TARGET ? 'meets' : 'MISSES'}\n` +
+      `GET /api/teams read from the store at every request, one client in turn: ${fmt(uncached)} req/s`,
   );
   console.log(
     `RESULT ${JSON.stringify({
       meRps: median(rounds.me),
       teamRps: median(rounds.team),
       ratio,
+      uncachedRps: uncached,
       athletes: ATHLETES,
       points,
       bytes,
