@@ -3,10 +3,12 @@ import {
   type AthleteFlag,
   byAttention,
   lookAtAthlete,
+  trainingFlags,
   weekBefore,
   weeklyChange,
   type WeighPoint,
 } from './athleteFlags';
+import { type DiaryEntry, type PainArea, weekSummary } from './training';
 
 /** Points given as [days before 2026-03-20, weight], newest first. */
 const points = (...list: [number, number][]): WeighPoint[] =>
@@ -122,6 +124,111 @@ describe('the flags', () => {
       today,
     });
     expect(all.flags).toEqual(['fastLoss', 'severeThinness', 'noWeighIn']);
+  });
+});
+
+describe('the flags of her diary’s week', () => {
+  // 2026-03-20 is a Friday: her week runs from Monday 16 March.
+  const session = (date: string, load: number, pain: PainArea | null = null): DiaryEntry => ({
+    date,
+    minutes: load / 5,
+    effort: 5,
+    pain,
+  });
+  // The four weeks before this one, 100 each.
+  const usual = ['2026-02-16', '2026-02-23', '2026-03-02', '2026-03-09'].map((day) =>
+    session(day, 100),
+  );
+
+  it.each([
+    ['a week without a session', usual, [], []],
+    ['a pain on Monday', [session('2026-03-16', 50, 'knee')], ['pain'], ['knee']],
+    ['a pain today', [session('2026-03-20', 50, 'ankle')], ['pain'], ['ankle']],
+    ['a pain last Sunday, not this week', [session('2026-03-15', 50, 'knee')], [], []],
+    [
+      'two pains, one flag, the areas in the injury screen’s order',
+      [session('2026-03-17', 50, 'back'), session('2026-03-18', 50, 'knee')],
+      ['pain'],
+      ['knee', 'back'],
+    ],
+    [
+      'just over 1.5 times the usual load',
+      [...usual, session('2026-03-18', 155)],
+      ['loadSpike'],
+      [],
+    ],
+    ['exactly 1.5 times, which is not more', [...usual, session('2026-03-18', 150)], [], []],
+    [
+      'a spike and a pain',
+      [...usual, session('2026-03-17', 100), session('2026-03-19', 100, 'shoulder')],
+      ['pain', 'loadSpike'],
+      ['shoulder'],
+    ],
+    [
+      'a beginner’s second week, however much more',
+      [session('2026-03-10', 50), session('2026-03-18', 400)],
+      [],
+      [],
+    ],
+    [
+      'a return after four weeks off',
+      [session('2026-02-10', 100), session('2026-03-18', 50)],
+      ['loadSpike'],
+      [],
+    ],
+  ] as [string, DiaryEntry[], AthleteFlag[], PainArea[]][])(
+    'for %s are %j',
+    (_case, entries, flags, areas) => {
+      const week = weekSummary(entries, today);
+      expect(trainingFlags(week)).toEqual(flags);
+      const look = lookAtAthlete({
+        points: points([0, 45]),
+        age: 14,
+        gender: 'female',
+        height: 160,
+        weight: 45,
+        today,
+        training: week,
+      });
+      expect([look.flags, look.painAreas]).toEqual([flags, areas]);
+    },
+  );
+
+  it.each([
+    ['a diary not shared', null],
+    ['a diary not known', undefined],
+  ])('are none for %s', (_case, training) => {
+    expect(trainingFlags(training)).toEqual([]);
+    const look = lookAtAthlete({
+      points: points([0, 45]),
+      age: 14,
+      gender: 'female',
+      height: 160,
+      weight: 45,
+      today,
+      training,
+    });
+    expect([look.flags, look.painAreas]).toEqual([[], []]);
+  });
+
+  it('take their places among the others, most urgent first', () => {
+    const week = {
+      sessions: 3,
+      minutes: 120,
+      load: 700,
+      painAreas: ['knee'],
+      spike: true,
+    } as const;
+    const thinLosing = lookAtAthlete({
+      points: points([20, 37], [27, 38.5]),
+      age: 14,
+      gender: 'female',
+      height: 160,
+      weight: 37,
+      today,
+      training: week,
+    });
+    expect(thinLosing.flags).toEqual(['fastLoss', 'pain', 'thinness', 'loadSpike', 'noWeighIn']);
   });
 });
 

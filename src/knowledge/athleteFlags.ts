@@ -1,5 +1,6 @@
 import { computeBmi } from './bmi';
 import { bmiForAge, type BmiForAge } from './bmiForAge';
+import { type PainArea } from './training';
 
 /** One dated weight of an athlete; a list of them is newest first. */
 export type WeighPoint = Readonly<{
@@ -32,13 +33,38 @@ export type WeeklyChange = Readonly<{
   percentPerWeek: number;
 }>;
 
-export type AthleteFlag = 'fastLoss' | 'severeThinness' | 'thinness' | 'noWeighIn';
+/**
+ * What her coach is shown of her diary's week, when her consent covers it: the backend's summary
+ * under the diary's own rules (Monday first; the load is how hard × minutes; a spike is a week
+ * over 1.5 times the mean of the four before).
+ */
+export type TrainingWeek = Readonly<{
+  sessions: number;
+  minutes: number;
+  load: number;
+  /** The areas she reported a pain in this week, in the injury screen's order. */
+  painAreas: readonly PainArea[];
+  spike: boolean;
+}>;
 
-/** Most urgent first: the order a coach reads them in. */
+export type AthleteFlag =
+  | 'fastLoss'
+  | 'severeThinness'
+  | 'pain'
+  | 'thinness'
+  | 'loadSpike'
+  | 'noWeighIn';
+
+/**
+ * Most urgent first: the order a coach reads them in. A pain she reported may be an injury to
+ * look at before the next session; a spike is a week to ease off after.
+ */
 export const athleteFlagOrder: readonly AthleteFlag[] = [
   'fastLoss',
   'severeThinness',
+  'pain',
   'thinness',
+  'loadSpike',
   'noWeighIn',
 ];
 
@@ -91,6 +117,8 @@ export type AthleteReading = Readonly<{
   weight: number;
   /** Today's UTC day, "YYYY-MM-DD". */
   today: string;
+  /** Her diary's week; null (or left out) while her consent does not share it. */
+  training?: TrainingWeek | null;
 }>;
 
 export type AthleteLook = Readonly<{
@@ -100,7 +128,21 @@ export type AthleteLook = Readonly<{
   reading: BmiForAge | null;
   /** Days since her newest point. */
   daysSinceWeighIn: number | null;
+  /** The areas of the pains she reported this week (none without a shared diary). */
+  painAreas: readonly PainArea[];
 }>;
+
+/**
+ * The flags of her diary's week: a pain she reported this week, and a week whose load is a spike
+ * (one without any load is none, whatever it is compared with). None without a shared diary.
+ */
+export function trainingFlags(week: TrainingWeek | null | undefined): AthleteFlag[] {
+  if (!week) return [];
+  const flags: AthleteFlag[] = [];
+  if (week.painAreas.length > 0) flags.push('pain');
+  if (week.spike && week.load > 0) flags.push('loadSpike');
+  return flags;
+}
 
 /** What her coach should look at, in `athleteFlagOrder`. */
 export function lookAtAthlete(athlete: AthleteReading): AthleteLook {
@@ -109,12 +151,19 @@ export function lookAtAthlete(athlete: AthleteReading): AthleteLook {
   const reading = bmi ? bmiForAge(bmi.value, athlete.age, athlete.gender) : null;
   const newest = athlete.points[0];
   const daysSinceWeighIn = newest ? daysBetween(newest.date, athlete.today) : null;
-  const flags: AthleteFlag[] = [];
+  const flags: AthleteFlag[] = [...trainingFlags(athlete.training)];
   if (isFastLoss(change)) flags.push('fastLoss');
   if (reading?.band === 'severeThinness') flags.push('severeThinness');
   if (reading?.band === 'thinness') flags.push('thinness');
   if (daysSinceWeighIn === null || daysSinceWeighIn >= staleAfterDays) flags.push('noWeighIn');
-  return { flags, change, reading, daysSinceWeighIn };
+  flags.sort((a, b) => athleteFlagOrder.indexOf(a) - athleteFlagOrder.indexOf(b));
+  return {
+    flags,
+    change,
+    reading,
+    daysSinceWeighIn,
+    painAreas: athlete.training?.painAreas ?? [],
+  };
 }
 
 /**

@@ -114,6 +114,8 @@ export {
   isFastLoss,
   lookAtAthlete,
   staleAfterDays,
+  trainingFlags,
+  type TrainingWeek,
   weekBefore,
   type WeeklyChange,
   weeklyChange,

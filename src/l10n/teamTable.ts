@@ -35,9 +35,11 @@ const uz = {
   seeGender: 'Jinsingiz',
   seeGrowth: 'Bo‘yingiz va vazningiz — vaqt bo‘yicha barcha o‘lchovlar',
   seeReading: 'Yoshingizga ko‘ra BMI ko‘rsatkichi (JSST 2007)',
+  seeDiary:
+    'Mashg‘ulotlar kundaligingizdan joriy hafta: mashg‘ulotlar soni, daqiqalari, yuklamasi (qiyinlik × daqiqa), yuklama odatdagidan ancha ko‘pmi va og‘riq bildirgan bo‘lsangiz — qayeringiz og‘rigani',
   coachWontSee: 'Murabbiy ko‘rmaydi',
   notSeen:
-    'Telefon raqamingiz, AI murabbiy bilan suhbatingiz, eslatmalaringiz va boshqa hech narsa',
+    'Telefon raqamingiz, AI murabbiy bilan suhbatingiz, eslatmalaringiz, kundalikdagi alohida mashg‘ulotlar va boshqa hech narsa',
   consentNote:
     'Istalgan vaqtda Profil sahifasida jamoadan chiqishingiz mumkin: shundan keyin murabbiy hech narsangizni ko‘rmaydi.',
   agreeAndJoin: 'Roziman, qo‘shilaman',
@@ -72,6 +74,16 @@ const uz = {
   flagThinness: 'Yoshiga nisbatan ozg‘in',
   flagNoWeighIn: '14 kundan beri vazn o‘lchanmagan',
   noFlags: 'Belgilar yo‘q',
+  flagPain: 'Og‘riq bildirgan',
+  flagLoadSpike: 'Yuklama odatdagidan 1,5 barobardan ko‘p',
+  trainingTitle: 'Mashg‘ulotlar kundaligi',
+  noPainReported: 'Bu hafta og‘riq bildirmagan',
+  diaryNotShared:
+    'Kundalik ulashilmagan: sportchi kundalik qo‘shilgan rozilik matniga hali rozi bo‘lmagan',
+  diaryConsentAsk:
+    'Murabbiyingiz endi mashg‘ulotlar kundaligingizning haftalik xulosasini ham ko‘ra oladi — faqat rozi bo‘lsangiz. Rozi bo‘lmaguningizcha u kundaligingizni ko‘rmaydi, qolgan ma’lumotlar avvalgidek ko‘rinadi.',
+  agreeDiary: 'Roziman, kundalikni ulashaman',
+  diaryShared: 'Endi murabbiyingiz kundaligingizning haftasini ko‘radi',
   measurementsTitle: 'O‘lchovlar',
   openPlan: 'Tayyorgarlik rejasini ochish',
   removeAthlete: 'Jamoadan chiqarish',
@@ -119,8 +131,11 @@ const ru: TeamTexts = {
   seeGender: 'Пол',
   seeGrowth: 'Рост и вес — все измерения во времени',
   seeReading: 'Показатель ИМТ для вашего возраста (ВОЗ 2007)',
+  seeDiary:
+    'Из дневника тренировок — текущая неделя: число тренировок, их минуты, нагрузку (тяжесть × минуты), намного ли она больше обычной и где болело, если вы отметили боль',
   coachWontSee: 'Тренер не увидит',
-  notSeen: 'Номер телефона, переписку с AI-тренером, напоминания и ничего другого',
+  notSeen:
+    'Номер телефона, переписку с AI-тренером, напоминания, отдельные тренировки из дневника и ничего другого',
   consentNote:
     'Выйти из команды можно в любой момент на странице «Профиль»: после этого тренер не увидит ничего вашего.',
   agreeAndJoin: 'Согласиться и вступить',
@@ -154,6 +169,16 @@ const ru: TeamTexts = {
   flagThinness: 'Худоба для возраста',
   flagNoWeighIn: 'Нет взвешивания 14 дней',
   noFlags: 'Без отметок',
+  flagPain: 'Сообщила о боли',
+  flagLoadSpike: 'Нагрузка больше обычной более чем в 1,5 раза',
+  trainingTitle: 'Дневник тренировок',
+  noPainReported: 'На этой неделе о боли не сообщала',
+  diaryNotShared:
+    'Дневник не открыт: спортсменка ещё не согласилась с текстом согласия, где он есть',
+  diaryConsentAsk:
+    'Теперь тренер может видеть и недельную сводку вашего дневника тренировок — только если вы согласитесь. Пока вы не согласились, дневник ей не виден, остальное она видит как прежде.',
+  agreeDiary: 'Согласна, открыть дневник',
+  diaryShared: 'Теперь тренер видит неделю вашего дневника',
   measurementsTitle: 'Измерения',
   openPlan: 'Открыть план подготовки',
   removeAthlete: 'Убрать из команды',
@@ -197,8 +222,11 @@ const en: TeamTexts = {
   seeGender: 'Your gender',
   seeGrowth: 'Your height and weight over time — every measurement',
   seeReading: 'Your BMI reading for your age (WHO 2007)',
+  seeDiary:
+    'From your training diary, the current week: how many sessions, their minutes, the load (how hard × minutes), whether it is much more than usual, and where it hurt if you said something hurt',
   coachWontSee: 'Your coach will not see',
-  notSeen: 'Your phone number, your chat with the AI coach, your reminders, or anything else',
+  notSeen:
+    'Your phone number, your chat with the AI coach, your reminders, the single sessions of your diary, or anything else',
   consentNote:
     'You can leave the team at any time on Profile: from then on your coach sees nothing of yours.',
   agreeAndJoin: 'Agree and join',
@@ -232,6 +260,15 @@ const en: TeamTexts = {
   flagThinness: 'Thin for age',
   flagNoWeighIn: 'No weigh-in for 14 days',
   noFlags: 'No flags',
+  flagPain: 'Reported pain',
+  flagLoadSpike: 'Load over 1.5 times her usual',
+  trainingTitle: 'Training diary',
+  noPainReported: 'No pain reported this week',
+  diaryNotShared: 'Diary not shared: she has not agreed yet to the consent text that lists it',
+  diaryConsentAsk:
+    'Your coach can now also see the week of your training diary, only if you agree. Until you do, she does not see your diary, and sees the rest as before.',
+  agreeDiary: 'I agree, share my diary',
+  diaryShared: 'Your coach now sees the week of your diary',
   measurementsTitle: 'Measurements',
   openPlan: 'Open the training plan',
   removeAthlete: 'Remove from the team',

@@ -1,31 +1,35 @@
 import { StyleSheet, View } from 'react-native';
 
-import { type AthleteFlag } from '@/knowledge';
+import { type AthleteLook } from '@/knowledge';
 import { useStrings } from '@/l10n';
 import { AppText, Icon, withAlpha } from '@/ui';
 
-import { flagLooks } from './athleteView';
+import { type FlagIcon, flagLooks, flagText } from './athleteView';
 
-export type FlagListProps = { flags: readonly AthleteFlag[] };
+export type FlagListProps = { look: AthleteLook };
 
 /** Her flags, each as an icon and its words in the flag's colour; "no flags" when there are none. */
-export function FlagList({ flags }: FlagListProps) {
+export function FlagList({ look }: FlagListProps) {
   const t = useStrings();
-  if (flags.length === 0) {
+  if (look.flags.length === 0) {
     return <Flag icon="checkmark-circle-outline" tone="success" text={t.text('noFlags')} />;
   }
   return (
     <View style={styles.list}>
-      {flags.map((flag) => {
-        const look = flagLooks[flag];
-        return <Flag key={flag} icon={look.icon} tone={look.tone} text={t.text(look.key)} />;
-      })}
+      {look.flags.map((flag) => (
+        <Flag
+          key={flag}
+          icon={flagLooks[flag].icon}
+          tone={flagLooks[flag].tone}
+          text={flagText(flag, look, t)}
+        />
+      ))}
     </View>
   );
 }
 
 type FlagProps = {
-  icon: 'checkmark-circle-outline' | 'trending-down-outline' | 'warning-outline' | 'time-outline';
+  icon: 'checkmark-circle-outline' | FlagIcon;
   tone: 'success' | 'danger' | 'accentDeep' | 'calm';
   text: string;
 };

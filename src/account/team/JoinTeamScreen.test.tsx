@@ -10,7 +10,7 @@ afterEach(() => jest.useRealTimers());
 const preview = {
   team: { name: 'Chilonzor · 2-guruh' },
   coach: { name: 'Gulnora', surname: 'Saidova' },
-  consentVersion: 1,
+  consentVersion: 2,
 };
 
 async function openJoin(routes: Record<string, FakeHttpAnswer> = {}, code = '7K2M9QXD') {
@@ -23,7 +23,7 @@ async function openJoin(routes: Record<string, FakeHttpAnswer> = {}, code = '7K2
   return renderScreen('JoinTeam', { profile: madina, ports, params: { code } });
 }
 
-const seen: StringKey[] = ['seeName', 'seeAge', 'seeGender', 'seeGrowth', 'seeReading'];
+const seen: StringKey[] = ['seeName', 'seeAge', 'seeGender', 'seeGrowth', 'seeReading', 'seeDiary'];
 
 describe('joining a team', () => {
   it('shows whose team it is and exactly what the coach will see, sharing nothing yet', async () => {
@@ -39,12 +39,12 @@ describe('joining a team', () => {
   });
 
   it('joins with the consent’s version only when she agrees, and goes back', async () => {
-    const joined = { ...preview, joinedAt: Date.UTC(2025, 0, 15), consentVersion: 1 };
+    const joined = { ...preview, joinedAt: Date.UTC(2025, 0, 15) };
     const { user, ports } = await openJoin({ 'POST /me/team': httpAnswer(200, joined) });
     await user.press(screen.getByRole('button', { name: uz.text('agreeAndJoin') }));
     await settle();
     const join = ports.http.requests.find((request) => request.url.endsWith('/me/team'));
-    expect(JSON.parse(join?.body ?? '')).toEqual({ code: '7K2M9QXD', consentVersion: 1 });
+    expect(JSON.parse(join?.body ?? '')).toEqual({ code: '7K2M9QXD', consentVersion: 2 });
     expect(screen.getByText(uz.text('joinedTeam'))).toBeOnTheScreen();
     expect(screen.getByTestId('below-the-screen')).toBeOnTheScreen();
   });

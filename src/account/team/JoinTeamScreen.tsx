@@ -3,25 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, usePageParams, useSubmit } from '@/kit';
 import { type StringKey, useStrings } from '@/l10n';
-import {
-  BulletLine,
-  LabeledLine,
-  NoticeBox,
-  PageFrame,
-  PrimaryButton,
-  SectionCard,
-  Spinner,
-} from '@/ui';
+import { LabeledLine, NoticeBox, PageFrame, PrimaryButton, SectionCard, Spinner } from '@/ui';
 
 import { normalizeInviteCode } from '../../../server/src/shared/teamRules';
+import { ConsentList } from './ConsentList';
 import { failureKey } from './outcomeText';
 import { type TeamPreview } from './teamData';
 import { TextButton } from './TextButton';
 import { useTeamBook } from './useTeamBook';
 import { useAuth } from '../AuthProvider';
-
-/** Everything a coach sees of an athlete: the text of CONSENT_VERSION. */
-const seen: readonly StringKey[] = ['seeName', 'seeAge', 'seeGender', 'seeGrowth', 'seeReading'];
 
 type Shown =
   | { kind: 'loading' }
@@ -95,16 +85,12 @@ export function JoinTeamScreen() {
       ) : null}
       {shown.kind === 'ready' ? (
         <SectionCard key="seen" title={t.text('coachWillSee')} icon="eye-outline">
-          <View style={styles.list}>
-            {seen.map((key) => (
-              <BulletLine key={key} text={t.text(key)} />
-            ))}
-          </View>
+          <ConsentList part="seen" />
         </SectionCard>
       ) : null}
       {shown.kind === 'ready' ? (
         <SectionCard key="unseen" title={t.text('coachWontSee')} icon="eye-off-outline">
-          <BulletLine text={t.text('notSeen')} dotColor="calm" />
+          <ConsentList part="unseen" />
         </SectionCard>
       ) : null}
       {shown.kind === 'ready' ? (
@@ -130,5 +116,4 @@ export function JoinTeamScreen() {
 
 const styles = StyleSheet.create({
   waiting: { paddingVertical: 40, alignItems: 'center' },
-  list: { gap: 8 },
 });

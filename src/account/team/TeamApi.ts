@@ -53,8 +53,11 @@ export class TeamApi {
     private readonly sessions: SessionStore,
   ) {}
 
-  listTeams(): Promise<Outcome<TeamData[]>> {
-    return this.call({ method: 'GET', path: '/teams' }, 200, (body) => teamsFrom(body));
+  /** Her teams, her athletes' diary weeks read for `today`, her own day. */
+  listTeams(today: string): Promise<Outcome<TeamData[]>> {
+    return this.call({ method: 'GET', path: `/teams?today=${today}` }, 200, (body) =>
+      teamsFrom(body),
+    );
   }
 
   createTeam(name: string): Promise<Outcome<TeamData, CreateFailure>> {
@@ -91,9 +94,13 @@ export class TeamApi {
     );
   }
 
-  athletePage(teamId: string, athleteId: string): Promise<Outcome<AthletePage, 'notFound'>> {
+  athletePage(
+    teamId: string,
+    athleteId: string,
+    today: string,
+  ): Promise<Outcome<AthletePage, 'notFound'>> {
     return this.call(
-      { method: 'GET', path: athletePath(teamId, athleteId) },
+      { method: 'GET', path: `${athletePath(teamId, athleteId)}?today=${today}` },
       200,
       (body) => {
         const athlete = athleteFrom(body?.athlete);
@@ -136,6 +143,20 @@ export class TeamApi {
       return membership ? { membership } : null;
     });
     return outcome.ok ? { ok: true, value: outcome.value.membership } : outcome;
+  }
+
+  /**
+   * Agrees to the text this app shows (CONSENT_VERSION) for the team she is in, which one agreed
+   * to on an older text needs before her diary is shared.
+   */
+  agree(): Promise<Outcome<Membership, 'notFound' | 'consentOutdated'>> {
+    const body = JSON.stringify({ consentVersion: CONSENT_VERSION });
+    return this.call(
+      { method: 'PUT', path: '/me/team/consent', body },
+      200,
+      membershipFrom,
+      (status) => (status === 404 ? 'notFound' : status === 409 ? 'consentOutdated' : undefined),
+    );
   }
 
   leave(): Promise<Outcome<true>> {

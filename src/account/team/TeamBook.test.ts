@@ -6,7 +6,7 @@ import { SessionStore } from '../SessionStore';
 import { flushPromises, madina } from '../test-utils';
 import { TeamApi } from './TeamApi';
 import { TeamBook } from './TeamBook';
-import { athleteIds, gulnora, servedTeams, teamId } from './test-fixtures';
+import { athleteIds, gulnora, listRoute, servedTeams, teamId } from './test-fixtures';
 
 function rig() {
   const ports = createFakePorts();
@@ -27,7 +27,7 @@ const storedCopy = (ports: ReturnType<typeof rig>['ports']) =>
 describe('the coach’s list', () => {
   it('comes from the backend with her token and is kept on the phone with her number', async () => {
     const { ports, book } = rig();
-    ports.http.respondByRoute({ 'GET /teams': httpAnswer(200, servedTeams) });
+    ports.http.respondByRoute({ [listRoute]: httpAnswer(200, servedTeams) });
     await book.refreshTeams(gulnora.phoneNumber);
     const state = book.teamsOf(gulnora.phoneNumber);
     expect(state).toMatchObject({ current: true, loading: false, loadedAt: ports.clock.now() });
@@ -43,9 +43,59 @@ describe('the coach’s list', () => {
     });
   });
 
+  it('asks for the diary weeks of the coach’s own day, in her zone', async () => {
+    // 21:30 UTC on 15 January is already the 16th in Tashkent.
+    const { ports, book } = rig();
+    ports.clock.set(Date.UTC(2025, 0, 15, 21, 30));
+    ports.http.respondByRoute({ 'GET /teams?today=2025-01-16': httpAnswer(200, servedTeams) });
+    await book.refreshTeams(gulnora.phoneNumber);
+    expect(book.teamsOf(gulnora.phoneNumber).current).toBe(true);
+    const page = book.athletePage(teamId, athleteIds.zarina);
+    await page;
+    expect(ports.http.requests.at(-1)?.url).toMatch(
+      new RegExp(`/teams/${teamId}/athletes/${athleteIds.zarina}\\?today=2025-01-16$`),
+    );
+  });
+
+  it('reads each athlete’s diary week, none for one whose diary is not shared, and keeps them', async () => {
+    const { ports, book } = rig();
+    ports.http.respondByRoute({ [listRoute]: httpAnswer(200, servedTeams) });
+    await book.refreshTeams(gulnora.phoneNumber);
+    const weeks = () =>
+      book.teamsOf(gulnora.phoneNumber).teams?.[0]?.athletes.map((athlete) => athlete.training);
+    expect(weeks()).toEqual([
+      { sessions: 3, minutes: 150, load: 750, painAreas: [], spike: false },
+      { sessions: 4, minutes: 200, load: 1300, painAreas: ['knee'], spike: true },
+      null,
+    ]);
+    // The phone's copy holds them for offline.
+    const later = rig();
+    for (const [key, value] of ports.prefs.values) later.ports.prefs.values.set(key, value);
+    later.ports.http.respond(() => null);
+    await later.book.refreshTeams(gulnora.phoneNumber);
+    expect(
+      later.book.teamsOf(gulnora.phoneNumber).teams?.[0]?.athletes.map((one) => one.training),
+    ).toEqual(weeks());
+  });
+
+  it.each([
+    ['a pain area it does not know, left out', { painAreas: ['knee', 'heart'] }, ['knee']],
+    ['a load that is no count, as not shared', { load: -5 }, null],
+  ])('reads a week with %s', async (_case, bent, expected) => {
+    const { ports, book } = rig();
+    const [malika] = servedTeams.teams[0]!.athletes;
+    const athlete = { ...malika, training: { ...malika!.training, ...bent } };
+    ports.http.respondByRoute({
+      [listRoute]: httpAnswer(200, { teams: [{ ...servedTeams.teams[0], athletes: [athlete] }] }),
+    });
+    await book.refreshTeams(gulnora.phoneNumber);
+    const read = book.teamsOf(gulnora.phoneNumber).teams?.[0]?.athletes[0]?.training;
+    expect(expected === null ? read : read?.painAreas).toEqual(expected);
+  });
+
   it('offline, is the phone’s copy with the time it was loaded, and not current', async () => {
     const { ports, book } = rig();
-    ports.http.respondByRoute({ 'GET /teams': httpAnswer(200, servedTeams) });
+    ports.http.respondByRoute({ [listRoute]: httpAnswer(200, servedTeams) });
     await book.refreshTeams(gulnora.phoneNumber);
     const loadedAt = ports.clock.now();
     const later = rig();
@@ -60,7 +110,7 @@ describe('the coach’s list', () => {
 
   it('of another account is never shown to the one signed in now', async () => {
     const { ports, book } = rig();
-    ports.http.respondByRoute({ 'GET /teams': httpAnswer(200, servedTeams) });
+    ports.http.respondByRoute({ [listRoute]: httpAnswer(200, servedTeams) });
     await book.refreshTeams(gulnora.phoneNumber);
     ports.http.respond(() => null);
     await book.refreshTeams(madina.phoneNumber);
@@ -72,11 +122,11 @@ describe('the coach’s list', () => {
 
   it('keeps a removal made while an older list was on its way', async () => {
     const { ports, book } = rig();
-    ports.http.respondByRoute({ 'GET /teams': httpAnswer(200, servedTeams) });
+    ports.http.respondByRoute({ [listRoute]: httpAnswer(200, servedTeams) });
     await book.refreshTeams(gulnora.phoneNumber);
     let release: () => void = () => {};
     ports.http.respondByRoute({
-      'GET /teams': () =>
+      [listRoute]: () =>
         new Promise((resolve) => (release = () => resolve(httpAnswer(200, servedTeams)))),
       [`DELETE /teams/${teamId}/athletes/${athleteIds.zarina}`]: httpAnswer(204),
     });
@@ -92,7 +142,7 @@ describe('the coach’s list', () => {
 
   it('is forgotten, copy and all, when the account is deleted', async () => {
     const { ports, book } = rig();
-    ports.http.respondByRoute({ 'GET /teams': httpAnswer(200, servedTeams) });
+    ports.http.respondByRoute({ [listRoute]: httpAnswer(200, servedTeams) });
     await book.refreshTeams(gulnora.phoneNumber);
     await book.forget();
     expect(ports.prefs.values.has('team_list')).toBe(false);
@@ -101,7 +151,7 @@ describe('the coach’s list', () => {
 
   it('asks the session state to check a session the backend no longer knows', async () => {
     const { ports, book, expired } = rig();
-    ports.http.respondByRoute({ 'GET /teams': httpAnswer(401, { error: 'unauthorized' }) });
+    ports.http.respondByRoute({ [listRoute]: httpAnswer(401, { error: 'unauthorized' }) });
     await book.refreshTeams(gulnora.phoneNumber);
     expect(expired).toHaveLength(1);
   });
@@ -129,12 +179,12 @@ describe('the team calls', () => {
       team: { name: 'Chilonzor' },
       coach: { name: 'Gulnora', surname: 'Saidova' },
       joinedAt: 1,
-      consentVersion: 1,
+      consentVersion: 2,
     };
     ports.http.respondByRoute({ 'POST /me/team': httpAnswer(200, joined) });
     const outcome = await book.join(madina.phoneNumber, '7K2M9QXD');
     expect(outcome.ok).toBe(true);
-    expect(ports.http.jsonBodies()).toEqual([{ code: '7K2M9QXD', consentVersion: 1 }]);
+    expect(ports.http.jsonBodies()).toEqual([{ code: '7K2M9QXD', consentVersion: 2 }]);
     expect(book.membershipOf(madina.phoneNumber).membership).toMatchObject({
       teamName: 'Chilonzor',
       coachName: 'Gulnora',
@@ -146,11 +196,38 @@ describe('the team calls', () => {
     const [first, ...rest] = servedTeams.teams[0]!.athletes;
     const bent = { ...first, points: [] };
     ports.http.respondByRoute({
-      'GET /teams': httpAnswer(200, {
+      [listRoute]: httpAnswer(200, {
         teams: [{ ...servedTeams.teams[0], athletes: [bent, ...rest] }],
       }),
     });
     await book.refreshTeams(gulnora.phoneNumber);
     expect(book.teamsOf(gulnora.phoneNumber).teams?.[0]?.athletes).toHaveLength(2);
+  });
+});
+
+describe('agreeing again', () => {
+  const membership = {
+    team: { name: 'Chilonzor' },
+    coach: { name: 'Gulnora', surname: 'Saidova' },
+    joinedAt: 1,
+    consentVersion: 2,
+  };
+
+  it('sends the version of the text the app shows and keeps the answer as her team', async () => {
+    const { ports, book } = rig();
+    ports.http.respondByRoute({ 'PUT /me/team/consent': httpAnswer(200, membership) });
+    expect(await book.agree(madina.phoneNumber)).toMatchObject({ ok: true });
+    expect(ports.http.jsonBodies()).toEqual([{ consentVersion: 2 }]);
+    expect(book.membershipOf(madina.phoneNumber).membership).toMatchObject({ consentVersion: 2 });
+  });
+
+  it.each([
+    [404, { error: 'not_found' }, 'notFound', null],
+    [409, { error: 'consent_outdated' }, 'consentOutdated', undefined],
+  ] as const)('reads a refusal %s as %s', async (status, body, failure, membershipAfter) => {
+    const { ports, book } = rig();
+    ports.http.respondByRoute({ 'PUT /me/team/consent': httpAnswer(status, body) });
+    expect(await book.agree(madina.phoneNumber)).toEqual({ ok: false, failure });
+    expect(book.membershipOf(madina.phoneNumber).membership).toBe(membershipAfter);
   });
 });

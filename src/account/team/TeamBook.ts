@@ -1,3 +1,4 @@
+import { localDay } from '@/knowledge';
 import { isJsonObject, parseJson } from '@/lib';
 import { type ClockPort, type PrefsOpener } from '@/platform';
 import { Observable } from '@/state';
@@ -87,7 +88,7 @@ export class TeamBook extends Observable<TeamBookSnapshot> {
       unreached: false,
     };
     this.setTeams({ ...shown, loading: true });
-    const outcome = await this.api.listTeams();
+    const outcome = await this.api.listTeams(this.today());
     if (this.getSnapshot().teams?.phone !== phone) return;
     if (outcome.ok && this.generation === started) {
       const loadedAt = this.clock.now();
@@ -161,9 +162,9 @@ export class TeamBook extends Observable<TeamBookSnapshot> {
     return outcome;
   }
 
-  /** One athlete's page: her summary and every measurement. */
+  /** One athlete's page: her summary, her diary's week when shared, and every measurement. */
   async athletePage(teamId: string, athleteId: string) {
-    const outcome = await this.api.athletePage(teamId, athleteId);
+    const outcome = await this.api.athletePage(teamId, athleteId, this.today());
     if (!outcome.ok) this.failed(outcome.failure);
     return outcome;
   }
@@ -193,6 +194,18 @@ export class TeamBook extends Observable<TeamBookSnapshot> {
     const outcome = await this.api.join(code);
     if (outcome.ok) {
       this.setMembership({ phone, membership: outcome.value, loading: false, unreached: false });
+    } else this.failed(outcome.failure);
+    return outcome;
+  }
+
+  /** She agrees to the current consent text again, so that her diary is shared too. */
+  async agree(phone: string): Promise<Outcome<Membership, 'notFound' | 'consentOutdated'>> {
+    const outcome = await this.api.agree();
+    if (outcome.ok) {
+      this.setMembership({ phone, membership: outcome.value, loading: false, unreached: false });
+    } else if (outcome.failure === 'notFound') {
+      // She is in no team any more (removed meanwhile).
+      this.setMembership({ phone, membership: null, loading: false, unreached: false });
     } else this.failed(outcome.failure);
     return outcome;
   }
@@ -231,6 +244,12 @@ export class TeamBook extends Observable<TeamBookSnapshot> {
     } else {
       this.failed(failure);
     }
+  }
+
+  // The coach's own day, which her athletes' diary weeks are read for, as the diary dates days.
+  private today(): string {
+    const now = this.clock.now();
+    return localDay(now, this.clock.utcOffsetMinutes(now));
   }
 
   private failed(failure: string): void {

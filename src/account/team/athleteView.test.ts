@@ -1,7 +1,11 @@
+import { lookAtAthlete } from '@/knowledge';
+import { AppStrings } from '@/l10n';
 import { FakeClock } from '@/platform/fakes';
 import { uz } from '@/test-utils';
 
-import { shownTime, weekChangeText } from './athleteView';
+import { flagText, shownTime, trainingLine, weekChangeText } from './athleteView';
+import { athleteFrom } from './teamData';
+import { servedTeam } from './test-fixtures';
 
 describe('the words of the list', () => {
   it.each([
@@ -20,5 +24,26 @@ describe('the words of the list', () => {
     [480, '00:05, 15.01.2025'],
   ])('give the time a list was loaded at UTC offset %s as %s', (offset, text) => {
     expect(shownTime(Date.UTC(2025, 0, 14, 16, 5), new FakeClock(0, offset))).toBe(text);
+  });
+});
+
+describe('the words of her diary’s week', () => {
+  const zarina = athleteFrom(servedTeam.athletes[1])!;
+  const sevara = athleteFrom(servedTeam.athletes[2])!;
+  const look = lookAtAthlete({ ...zarina, today: '2025-01-15', training: zarina.training });
+
+  it.each([
+    ['uz', 'Bu hafta: Mashg‘ulot 4 · Yuklama 1300', 'Og‘riq bildirgan: Tizza'],
+    ['ru', 'Эта неделя: Тренировок 4 · Нагрузка 1300', 'Сообщила о боли: Tizza'],
+    ['en', 'This week: Sessions 4 · Load 1300', 'Reported pain: Tizza'],
+  ] as const)('in %s read %s and %s', (lang, line, pain) => {
+    const t = new AppStrings(lang);
+    expect(trainingLine(zarina, t)).toBe(line);
+    expect(flagText('pain', look, t)).toBe(pain);
+    expect(flagText('loadSpike', look, t)).toBe(t.text('flagLoadSpike'));
+  });
+
+  it('are none for a diary that is not shared', () => {
+    expect(trainingLine(sevara, uz)).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import {
   type AthleteFlag,
   type AthleteLook,
   bmiForAgeBandKeys,
+  bodyAreas,
   byAttention,
   formatMeasurement,
   lookAtAthlete,
@@ -33,6 +34,7 @@ export function athleteViewOf(athlete: AthleteSummary, today: string): AthleteVi
     height: athlete.height,
     weight: athlete.weight,
     today,
+    training: athlete.training,
   });
   return {
     athlete,
@@ -62,15 +64,48 @@ export const flagLooks: Readonly<
     Readonly<{
       key: StringKey;
       tone: 'danger' | 'accentDeep' | 'calm';
-      icon: 'trending-down-outline' | 'warning-outline' | 'time-outline';
+      icon: FlagIcon;
     }>
   >
 > = {
   fastLoss: { key: 'flagFastLoss', tone: 'danger', icon: 'trending-down-outline' },
   severeThinness: { key: 'flagSevereThinness', tone: 'danger', icon: 'warning-outline' },
+  pain: { key: 'flagPain', tone: 'danger', icon: 'bandage-outline' },
   thinness: { key: 'flagThinness', tone: 'accentDeep', icon: 'warning-outline' },
+  loadSpike: { key: 'flagLoadSpike', tone: 'accentDeep', icon: 'trending-up-outline' },
   noWeighIn: { key: 'flagNoWeighIn', tone: 'calm', icon: 'time-outline' },
 };
+
+export type FlagIcon =
+  | 'trending-down-outline'
+  | 'trending-up-outline'
+  | 'warning-outline'
+  | 'bandage-outline'
+  | 'time-outline';
+
+/** The areas of her reported pains by their names, as the injury screen names them. */
+export function painAreaNames(look: AthleteLook): string {
+  return bodyAreas
+    .filter((area) => look.painAreas.includes(area.id))
+    .map((area) => area.name)
+    .join(', ');
+}
+
+/** A flag in words: "Og‘riq bildirgan: Tizza" names the areas. */
+export function flagText(flag: AthleteFlag, look: AthleteLook, t: AppStrings): string {
+  const words = t.text(flagLooks[flag].key);
+  return flag === 'pain' ? `${words}: ${painAreaNames(look)}` : words;
+}
+
+/** "Bu hafta: Mashg‘ulot 3 · Yuklama 840", or null while her diary is not shared. */
+export function trainingLine(athlete: AthleteSummary, t: AppStrings): string | null {
+  const week = athlete.training;
+  if (!week) return null;
+  return (
+    `${t.text('thisWeek')}: ${t.text('statSessions')} ${week.sessions} · ` +
+    `${t.text('statLoad')} ${week.load}`
+  );
+}
 
 /** "12.03.2026" for the UTC day "2026-03-12", as the growth chart writes dates. */
 export function shownDay(date: string): string {

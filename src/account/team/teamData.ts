@@ -1,3 +1,4 @@
+import { isPainArea, type TrainingWeek } from '@/knowledge';
 import { isJsonObject, type JsonObject } from '@/lib';
 
 import { type Gender } from '../UserProfile';
@@ -18,6 +19,8 @@ export type AthleteSummary = Readonly<{
   joinedAt: number;
   /** Her newest point and those of the days before it that the week's change needs. */
   points: readonly AthletePoint[];
+  /** Her diary's week of the coach's day; null while her consent does not share it. */
+  training: TrainingWeek | null;
 }>;
 
 export type TeamData = Readonly<{
@@ -34,6 +37,8 @@ export type Membership = Readonly<{
   coachName: string;
   coachSurname: string;
   joinedAt: number;
+  /** The version of the consent text she agreed to. */
+  consentVersion: number;
 }>;
 
 export type TeamPreview = Readonly<{
@@ -75,6 +80,20 @@ function pointOf(item: JsonObject): AthletePoint | null {
     : null;
 }
 
+const isCount = (value: unknown): value is number =>
+  isNumber(value) && Number.isInteger(value) && value >= 0;
+
+// A copy kept from before diaries were shared has none: not shared, as one the backend withholds.
+function trainingOf(value: unknown): TrainingWeek | null {
+  if (!isJsonObject(value)) return null;
+  const { sessions, minutes, load, painAreas, spike } = value;
+  if (!isCount(sessions) || !isCount(minutes) || !isCount(load) || typeof spike !== 'boolean') {
+    return null;
+  }
+  if (!Array.isArray(painAreas)) return null;
+  return { sessions, minutes, load, painAreas: painAreas.filter(isPainArea), spike };
+}
+
 export function athleteFrom(item: unknown): AthleteSummary | null {
   if (!isJsonObject(item)) return null;
   const { id, name, surname, age, gender, height, weight, joinedAt } = item;
@@ -94,6 +113,7 @@ export function athleteFrom(item: unknown): AthleteSummary | null {
     weight,
     joinedAt,
     points,
+    training: trainingOf(item.training),
   };
 }
 
@@ -131,7 +151,10 @@ function namesOf(
 export function membershipFrom(value: unknown): Membership | null {
   if (!isJsonObject(value)) return null;
   const names = namesOf(value);
-  return names && isNumber(value.joinedAt) ? { ...names, joinedAt: value.joinedAt } : null;
+  const { joinedAt, consentVersion } = value;
+  return names && isNumber(joinedAt) && isNumber(consentVersion)
+    ? { ...names, joinedAt, consentVersion }
+    : null;
 }
 
 export function previewFrom(value: unknown): TeamPreview | null {

@@ -1,9 +1,18 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import { createFakePorts, type FakeHttpAnswer, httpAnswer } from '@/platform/fakes';
 import { renderScreen, settle, uz } from '@/test-utils';
+import { palette } from '@/ui';
 
-import { athleteIds, gulnora, servedTeam, servedTeams, teamId } from '../test-fixtures';
+import {
+  athleteIds,
+  clockDay,
+  gulnora,
+  listRoute,
+  servedTeam,
+  servedTeams,
+  teamId,
+} from '../test-fixtures';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -20,8 +29,11 @@ async function openAthlete(routes: Record<string, FakeHttpAnswer> = {}) {
   const ports = createFakePorts();
   ports.http.respondByRoute({
     'GET /me': null,
-    'GET /teams': httpAnswer(200, servedTeams),
-    [`GET ${pagePath}`]: httpAnswer(200, { athlete: zarina, measurements: history }),
+    [listRoute]: httpAnswer(200, servedTeams),
+    [`GET ${pagePath}?today=${clockDay}`]: httpAnswer(200, {
+      athlete: zarina,
+      measurements: history,
+    }),
     ...routes,
   });
   return renderScreen('Athlete', {
@@ -50,6 +62,49 @@ describe('an athlete’s page', () => {
     expect(screen.getByTestId('growth-chart')).toBeOnTheScreen();
   });
 
+  it('shows her diary’s week with the pain she reported and the spike, in words', async () => {
+    await openAthlete();
+    const card = within(screen.getByTestId('athlete-training'));
+    for (const [key, value] of [
+      ['statSessions', '4'],
+      ['statMinutes', '200'],
+      ['statLoad', '1300'],
+    ] as const) {
+      expect(card.getByText(`${uz.text(key)}: ${value}`, { exact: false })).toBeOnTheScreen();
+    }
+    expect(card.getByText(`${uz.text('flagPain')}: Tizza`)).toBeOnTheScreen();
+    expect(card.getByText(uz.text('flagLoadSpike'))).toBeOnTheScreen();
+    expect(screen.queryByText(uz.text('diaryNotShared'))).toBeNull();
+  });
+
+  it('takes her diary’s week from her page’s answer, which is newer than the list', async () => {
+    const later = { ...zarina, training: { ...zarina.training!, painAreas: [], spike: false } };
+    await openAthlete({
+      [`GET ${pagePath}?today=${clockDay}`]: httpAnswer(200, {
+        athlete: later,
+        measurements: history,
+      }),
+    });
+    const card = within(screen.getByTestId('athlete-training'));
+    expect(card.getByText(uz.text('noPainReported'))).toBeOnTheScreen();
+    expect(card.queryByText(uz.text('flagLoadSpike'))).toBeNull();
+  });
+
+  it('says her diary is not shared while her consent does not cover it', async () => {
+    const notYet = { ...zarina, training: null };
+    await openAthlete({
+      [listRoute]: httpAnswer(200, { teams: [{ ...servedTeam, athletes: [notYet] }] }),
+      [`GET ${pagePath}?today=${clockDay}`]: httpAnswer(200, {
+        athlete: notYet,
+        measurements: history,
+      }),
+    });
+    expect(screen.getByText(uz.text('diaryNotShared'))).toBeOnTheScreen();
+    expect(screen.queryByTestId('athlete-training')).toBeNull();
+    // Everything else of hers is there.
+    expect(screen.getByText(uz.text('flagFastLoss'))).toBeOnTheScreen();
+  });
+
   it('opens the training plan on her age group and category', async () => {
     const { user } = await openAthlete();
     await user.press(screen.getByRole('button', { name: uz.text('openPlan') }));
@@ -64,6 +119,9 @@ describe('an athlete’s page', () => {
     await user.press(screen.getByRole('button', { name: uz.text('removeAthlete') }));
     await settle();
     expect(screen.getByText(uz.text('confirmRemoveAthlete'))).toBeOnTheScreen();
+    expect(screen.getAllByText(uz.text('removeAthlete')).at(-1)).toHaveStyle({
+      color: palette.danger,
+    });
     await user.press(inDialog('removeAthlete'));
     await settle();
     expect(ports.http.requests.some((request) => request.method === 'DELETE')).toBe(true);
@@ -73,8 +131,8 @@ describe('an athlete’s page', () => {
 
   it('says she is no longer in the team when the backend does not know her there', async () => {
     await openAthlete({
-      'GET /teams': httpAnswer(200, { teams: [{ ...servedTeam, athletes: [] }] }),
-      [`GET ${pagePath}`]: httpAnswer(404, { error: 'not_found' }),
+      [listRoute]: httpAnswer(200, { teams: [{ ...servedTeam, athletes: [] }] }),
+      [`GET ${pagePath}?today=${clockDay}`]: httpAnswer(404, { error: 'not_found' }),
     });
     expect(screen.getByText(uz.text('athleteGone'))).toBeOnTheScreen();
   });

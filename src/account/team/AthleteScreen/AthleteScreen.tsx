@@ -9,22 +9,23 @@ import { NoticeBox, PageFrame, PrimaryButton, Spinner, useDialog, useSnackbar } 
 import { GrowthChart } from '../../ProfileScreen/GrowthCard';
 import { athleteViewOf, shownTime, utcDayOf } from '../athleteView';
 import { failureKey } from '../outcomeText';
-import { type AthleteMeasurement } from '../teamData';
+import { type AthleteMeasurement, type AthleteSummary } from '../teamData';
 import { TextButton } from '../TextButton';
 import { useTeams } from '../useTeamBook';
 import { AthleteSummaryCard } from './AthleteSummaryCard';
+import { AthleteTrainingCard } from './AthleteTrainingCard';
 import { MeasurementList } from './MeasurementList';
 
 type Page =
   | { kind: 'loading' }
   | { kind: 'gone' }
-  | { kind: 'shown'; measurements: readonly AthleteMeasurement[] }
+  | { kind: 'shown'; athlete: AthleteSummary; measurements: readonly AthleteMeasurement[] }
   | { kind: 'unreached' };
 
 /**
- * One athlete of the coach's team: what the list shows of her, her growth chart and every
- * measurement, the plan for her age group and category, and her removal. More of her data for
- * the coach joins here as cards of its own.
+ * One athlete of the coach's team: what the list shows of her, her diary's week (or that it is
+ * not shared), her growth chart and every measurement, the plan for her age group and category,
+ * and her removal.
  */
 export function AthleteScreen() {
   const t = useStrings();
@@ -42,7 +43,7 @@ export function AthleteScreen() {
     let live = true;
     void book.athletePage(teamId, athleteId).then((outcome) => {
       if (!live) return;
-      if (outcome.ok) setPage({ kind: 'shown', measurements: outcome.value.measurements });
+      if (outcome.ok) setPage({ kind: 'shown', ...outcome.value });
       else setPage({ kind: outcome.failure === 'notFound' ? 'gone' : 'unreached' });
     });
     return () => {
@@ -92,7 +93,11 @@ export function AthleteScreen() {
     );
   }
 
-  const view = athleteViewOf(summary, utcDayOf(ports.clock.now()));
+  // Her page's own answer is newer than the list's.
+  const view = athleteViewOf(
+    page.kind === 'shown' ? page.athlete : summary,
+    utcDayOf(ports.clock.now()),
+  );
   // Until (or without) her full history, the points the list has.
   const points =
     page.kind === 'shown'
@@ -109,6 +114,7 @@ export function AthleteScreen() {
         />
       ) : null}
       <AthleteSummaryCard key="summary" view={view} />
+      <AthleteTrainingCard key="training" view={view} />
       <PrimaryButton
         key="plan"
         label={t.text('openPlan')}

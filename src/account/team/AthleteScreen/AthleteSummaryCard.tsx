@@ -32,7 +32,7 @@ export function AthleteSummaryCard({ view }: AthleteSummaryCardProps) {
           />
         ) : null}
         <LabeledLine label={t.text('weekChange')} value={weekChangeValue(look.change, t)} />
-        <FlagList flags={look.flags} />
+        <FlagList look={look} />
       </View>
     </SectionCard>
   );

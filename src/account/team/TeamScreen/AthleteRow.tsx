@@ -7,8 +7,9 @@ import { AppText, CardSurface, Icon, Pressable, webLabel } from '@/ui';
 import {
   type AthleteView,
   bandKey,
-  flagLooks,
+  flagText,
   lastWeightText,
+  trainingLine,
   weekChangeText,
 } from '../athleteView';
 import { FlagList } from '../FlagList';
@@ -17,8 +18,7 @@ export type AthleteRowProps = { view: AthleteView; onPress: () => void };
 
 /**
  * One athlete of the coach's list: name, age, category, last weight and its day, the reading for
- * her age, the change over the week and her flags. More of her data joins here as lines of its
- * own.
+ * her age, the change over the week, her diary's week when she shares it, and her flags.
  */
 export function AthleteRow({ view, onPress }: AthleteRowProps) {
   const t = useStrings();
@@ -32,9 +32,10 @@ export function AthleteRow({ view, onPress }: AthleteRowProps) {
       ? `${t.text('readingForAge')}: ${t.text(band)} · ${centileWords(look.reading.centile, t)}`
       : null,
     weekChangeText(look.change, t),
+    trainingLine(athlete, t),
   ].filter((line): line is string => line !== null);
   const flagWords = look.flags.length
-    ? look.flags.map((flag) => t.text(flagLooks[flag].key))
+    ? look.flags.map((flag) => flagText(flag, look, t))
     : [t.text('noFlags')];
 
   return (
@@ -53,7 +54,7 @@ export function AthleteRow({ view, onPress }: AthleteRowProps) {
               {`${line} `}
             </AppText>
           ))}
-          <FlagList flags={look.flags} />
+          <FlagList look={look} />
         </View>
         <Icon name="chevron-forward" size={18} color="textMuted" />
       </CardSurface>

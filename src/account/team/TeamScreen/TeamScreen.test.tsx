@@ -3,8 +3,17 @@ import { screen, within } from '@testing-library/react-native';
 import { type StringKey } from '@/l10n';
 import { createFakePorts, type FakeHttpAnswer, httpAnswer } from '@/platform/fakes';
 import { renderScreen, settle, uz } from '@/test-utils';
+import { palette } from '@/ui';
 
-import { athleteIds, gulnora, servedTeam, servedTeams, teamId } from '../test-fixtures';
+import {
+  athleteIds,
+  clockDay,
+  gulnora,
+  listRoute,
+  servedTeam,
+  servedTeams,
+  teamId,
+} from '../test-fixtures';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -12,7 +21,7 @@ afterEach(() => jest.useRealTimers());
 async function openTeam(routes: Record<string, FakeHttpAnswer> = {}, ports = createFakePorts()) {
   ports.http.respondByRoute({
     'GET /me': null,
-    'GET /teams': httpAnswer(200, servedTeams),
+    [listRoute]: httpAnswer(200, servedTeams),
     ...routes,
   });
   return renderScreen('Team', { profile: gulnora, ports, params: { team: teamId } });
@@ -39,6 +48,31 @@ describe('the team page', () => {
     expect(within(sevara!).getByText('38 kg · 20.12.2024 ')).toBeOnTheScreen();
     expect(within(malika!).getByText(uz.text('noFlags'))).toBeOnTheScreen();
     expect(within(malika!).getByText('14 yosh · Toifa 52 kg ')).toBeOnTheScreen();
+  });
+
+  it('shows the week of each diary shared with her, and its pain and spike in words', async () => {
+    await openTeam();
+    const [zarina, sevara, malika] = rows();
+    expect(within(zarina!).getByText('Bu hafta: Mashg‘ulot 4 · Yuklama 1300 ')).toBeOnTheScreen();
+    expect(within(zarina!).getByText(`${uz.text('flagPain')}: Tizza`)).toBeOnTheScreen();
+    expect(within(zarina!).getByText(uz.text('flagLoadSpike'))).toBeOnTheScreen();
+    expect(within(malika!).getByText('Bu hafta: Mashg‘ulot 3 · Yuklama 750 ')).toBeOnTheScreen();
+    // Sevara joined on the text of before the diary: her row has no diary line at all.
+    expect(within(sevara!).queryByText(/Bu hafta/)).toBeNull();
+    expect(within(sevara!).queryByText(new RegExp(uz.text('flagPain')))).toBeNull();
+  });
+
+  it('puts an athlete who reported a pain before one who is only thin', async () => {
+    const [malika, , sevara] = servedTeam.athletes;
+    const hurt = { ...malika!, training: { ...malika!.training!, painAreas: ['back'] } };
+    await openTeam({
+      [listRoute]: httpAnswer(200, { teams: [{ ...servedTeam, athletes: [sevara, hurt] }] }),
+    });
+    expect(rows().map((row) => within(row).getAllByText(/Karimova/)[0]?.props.children)).toEqual([
+      'Malika Karimova ',
+      'Sevara Karimova ',
+    ]);
+    expect(within(rows()[0]!).getByText(`${uz.text('flagPain')}: Bel`)).toBeOnTheScreen();
   });
 
   it('shows the code in two groups and shares it with the team’s name', async () => {
@@ -71,8 +105,22 @@ describe('the team page', () => {
     expect(screen.getByText(uz.text('newCodeMade'))).toBeOnTheScreen();
   });
 
+  it('deletes the team only once she confirms, asked in the danger colour', async () => {
+    const { user, ports } = await openTeam({ [`DELETE /teams/${teamId}`]: httpAnswer(204) });
+    await user.press(screen.getByRole('button', { name: uz.text('deleteTeam') }));
+    await settle();
+    expect(screen.getByText(uz.text('confirmDeleteTeam'))).toBeOnTheScreen();
+    expect(screen.getAllByText(uz.text('deleteTeam')).at(-1)).toHaveStyle({
+      color: palette.danger,
+    });
+    await user.press(inDialog('deleteTeam'));
+    await settle();
+    expect(ports.http.requests.filter((request) => request.method === 'DELETE')).toHaveLength(1);
+    expect(screen.getByText(uz.text('teamDeleted'))).toBeOnTheScreen();
+  });
+
   it('tells how to invite when nobody has joined', async () => {
-    await openTeam({ 'GET /teams': httpAnswer(200, { teams: [{ ...servedTeam, athletes: [] }] }) });
+    await openTeam({ [listRoute]: httpAnswer(200, { teams: [{ ...servedTeam, athletes: [] }] }) });
     expect(screen.getByText(uz.text('emptyTeam'))).toBeOnTheScreen();
   });
 
@@ -81,7 +129,7 @@ describe('the team page', () => {
     const loadedAt = Date.UTC(2025, 0, 14, 16, 5);
     const copy = JSON.stringify({ phone: gulnora.phoneNumber, loadedAt, teams: [servedTeam] });
     ports.prefs.values.set('team_list', JSON.stringify(copy));
-    await openTeam({ 'GET /teams': null }, ports);
+    await openTeam({ [listRoute]: null }, ports);
     // Loaded at 16:05 UTC, 21:05 in Tashkent.
     expect(screen.getByText(`${uz.text('listNotCurrent')} 21:05, 14.01.2025`)).toBeOnTheScreen();
     expect(rows()).toHaveLength(3);
@@ -89,7 +137,7 @@ describe('the team page', () => {
 
   it('opens an athlete’s page from her row', async () => {
     const { user } = await openTeam({
-      [`GET /teams/${teamId}/athletes/${athleteIds.zarina}`]: httpAnswer(200, {
+      [`GET /teams/${teamId}/athletes/${athleteIds.zarina}?today=${clockDay}`]: httpAnswer(200, {
         athlete: servedTeam.athletes[1],
         measurements: [],
       }),
@@ -100,7 +148,7 @@ describe('the team page', () => {
   });
 
   it('says so for a team that is not hers', async () => {
-    await openTeam({ 'GET /teams': httpAnswer(200, { teams: [] }) });
+    await openTeam({ [listRoute]: httpAnswer(200, { teams: [] }) });
     expect(screen.getByText(uz.text('teamNotFound'))).toBeOnTheScreen();
   });
 });

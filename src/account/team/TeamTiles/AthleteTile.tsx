@@ -17,6 +17,7 @@ import {
 } from '@/ui';
 
 import {
+  CONSENT_VERSION,
   INVITE_CODE_INPUT_MAX_LENGTH,
   normalizeInviteCode,
 } from '../../../../server/src/shared/teamRules';
@@ -24,8 +25,12 @@ import { shownLocalDay } from '../athleteView';
 import { failureKey } from '../outcomeText';
 import { TextButton } from '../TextButton';
 import { useMembership } from '../useTeamBook';
+import { DiaryConsentAsk } from './DiaryConsentAsk';
 
-/** "My coach": her coach and team with the way out, or the code that takes her to the consent. */
+/**
+ * "My coach": her coach and team with the way out (and, when she joined on an older consent
+ * text, the new one to agree to), or the code that takes her to the consent.
+ */
 export function AthleteTile() {
   const t = useStrings();
   const navigation = useAppNavigation();
@@ -92,6 +97,9 @@ export function AthleteTile() {
               value={shownLocalDay(membership.joinedAt, ports.clock)}
               icon="calendar-outline"
             />
+            {membership.consentVersion < CONSENT_VERSION ? (
+              <DiaryConsentAsk book={book} phone={phone} />
+            ) : null}
             <TextButton
               label={t.text('leaveTeam')}
               icon="log-out-outline"

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import {
   createFakePorts,
@@ -8,9 +8,10 @@ import {
   httpAnswer,
 } from '@/platform/fakes';
 import { dilnoza, renderScreen, settle, uz } from '@/test-utils';
+import { palette } from '@/ui';
 
 import { type UserProfile } from '../../UserProfile';
-import { gulnora, servedTeam } from '../test-fixtures';
+import { gulnora, listRoute, servedTeam } from '../test-fixtures';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -23,7 +24,7 @@ async function openProfile(
   ports.http.respondByRoute({
     'GET /me': null,
     'GET /me/team': httpAnswer(200, { membership: null }),
-    'GET /teams': httpAnswer(200, { teams: [] }),
+    [listRoute]: httpAnswer(200, { teams: [] }),
     ...routes,
   });
   return renderScreen('profile', { profile, ports });
@@ -49,7 +50,7 @@ describe('My team', () => {
         teams.push(made);
         return httpAnswer(201, made);
       },
-      'GET /teams': () => httpAnswer(200, { teams }),
+      [listRoute]: () => httpAnswer(200, { teams }),
     });
     expect(screen.getByText(uz.text('myTeamIntro'))).toBeOnTheScreen();
     await user.type(screen.getByLabelText(uz.text('teamName')), ' Chilonzor · 2-guruh');
@@ -71,14 +72,14 @@ describe('My team', () => {
   });
 
   it('says so when her teams cannot be loaded, offering no form', async () => {
-    await openProfile(gulnora, { 'GET /teams': null });
+    await openProfile(gulnora, { [listRoute]: null });
     expect(screen.getByText(uz.text('teamsUnreached'))).toBeOnTheScreen();
     expect(screen.queryByLabelText(uz.text('teamName'))).toBeNull();
   });
 
   it('lists her teams with their athletes and opens one', async () => {
     const { user } = await openProfile(gulnora, {
-      'GET /teams': httpAnswer(200, { teams: [servedTeam] }),
+      [listRoute]: httpAnswer(200, { teams: [servedTeam] }),
     });
     expect(screen.getByText(`${uz.text('athletesCount')}: 3`)).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: servedTeam.name }));
@@ -92,8 +93,10 @@ describe('My coach', () => {
     team: { name: 'Chilonzor · 2-guruh' },
     coach: { name: 'Gulnora', surname: 'Saidova' },
     joinedAt: Date.UTC(2025, 0, 10, 20),
-    consentVersion: 1,
+    consentVersion: 2,
   };
+  // Joined before the consent text listed her diary.
+  const before = { ...membership, consentVersion: 1 };
 
   it('takes a code typed as people type it to the consent screen', async () => {
     const { user, ports } = await openProfile(dilnoza, {
@@ -132,10 +135,55 @@ describe('My coach', () => {
     await user.press(screen.getByRole('button', { name: uz.text('leaveTeam') }));
     await settle();
     expect(screen.getByText(uz.text('confirmLeaveTeam'))).toBeOnTheScreen();
+    // Leaving is asked in the danger colour, as a deletion is.
+    expect(screen.getAllByText(uz.text('leaveTeam')).at(-1)).toHaveStyle({ color: palette.danger });
     await user.press(screen.getAllByRole('button', { name: uz.text('leaveTeam') }).at(-1)!);
     await settle();
     expect(sent(ports, 'DELETE', '/me/team')).toHaveLength(1);
     expect(screen.getByText(uz.text('leftTeam'))).toBeOnTheScreen();
     expect(screen.getByLabelText(uz.text('inviteCode'))).toBeOnTheScreen();
+  });
+
+  it('asks nothing more of an athlete who agreed to the current text', async () => {
+    await openProfile(dilnoza, { 'GET /me/team': httpAnswer(200, { membership }) });
+    expect(screen.queryByTestId('diary-consent')).toBeNull();
+    expect(screen.queryByRole('button', { name: uz.text('agreeDiary') })).toBeNull();
+  });
+
+  it('asks one who joined before the diary was listed, with all the coach would see, and sends her agreement', async () => {
+    const { user, ports } = await openProfile(dilnoza, {
+      'GET /me/team': httpAnswer(200, { membership: before }),
+      'PUT /me/team/consent': httpAnswer(200, membership),
+    });
+    const ask = within(screen.getByTestId('diary-consent'));
+    for (const key of ['diaryConsentAsk', 'seeGrowth', 'seeDiary', 'notSeen'] as const) {
+      expect(ask.getByText(uz.text(key))).toBeOnTheScreen();
+    }
+    // Asking is not agreeing.
+    expect(sent(ports, 'PUT', '/me/team/consent')).toHaveLength(0);
+    await user.press(ask.getByRole('button', { name: uz.text('agreeDiary') }));
+    await settle();
+    expect(sent(ports, 'PUT', '/me/team/consent').map((request) => request.body)).toEqual([
+      JSON.stringify({ consentVersion: 2 }),
+    ]);
+    expect(screen.getByText(uz.text('diaryShared'))).toBeOnTheScreen();
+    expect(screen.queryByTestId('diary-consent')).toBeNull();
+    expect(
+      screen.getByText(`${uz.text('coachLabel')}: Gulnora Saidova`, { exact: false }),
+    ).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no answer', null, 'networkError', true],
+    ['a team she is no longer in', httpAnswer(404, { error: 'not_found' }), 'teamNotFound', false],
+  ] as const)('after %s says so', async (_case, answer, key, askedStill) => {
+    const { user } = await openProfile(dilnoza, {
+      'GET /me/team': httpAnswer(200, { membership: before }),
+      'PUT /me/team/consent': answer,
+    });
+    await user.press(screen.getByRole('button', { name: uz.text('agreeDiary') }));
+    await settle();
+    expect(screen.getByText(uz.text(key))).toBeOnTheScreen();
+    expect(screen.queryByTestId('diary-consent') !== null).toBe(askedStill);
   });
 });
