@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { type StringKey } from '@/l10n/AppStrings';
 
+import { CONSENT_VERSION } from '../server/src/shared/teamRules';
 import { axeReport } from './support/axe';
 import {
   type Account,
@@ -114,7 +115,7 @@ test('axe finds nothing on the team page, an athlete’s page and the consent sc
   ).json()) as { id: string; code: string };
   const joined = await request.post(`${baseUrl()}/api/me/team`, {
     headers: { authorization: `Bearer ${await token(athlete)}` },
-    data: { code: team.code, consentVersion: 1 },
+    data: { code: team.code, consentVersion: CONSENT_VERSION },
   });
   expect(joined.status()).toBe(200);
 

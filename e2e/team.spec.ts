@@ -1,13 +1,24 @@
+import { randomUUID } from 'node:crypto';
+
 import Database from 'better-sqlite3';
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import {
+  type APIRequestContext,
+  type Browser,
+  expect,
+  type Locator,
+  type Page,
+  test,
+} from '@playwright/test';
 
 import { bmiForAge, shownCentile } from '@/knowledge/bmiForAge';
 import { type StringKey } from '@/l10n/AppStrings';
 
+import { CONSENT_VERSION, DIARY_CONSENT_VERSION } from '../server/src/shared/teamRules';
 import {
   type Account,
   baseUrl,
   button,
+  cssColour,
   field,
   openApp,
   registerAccount,
@@ -41,9 +52,9 @@ const athleteProfile: RegisteredProfile = {
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-/** A second browser of its own, as the athlete's phone is. */
-async function secondBrowser(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** A second browser of its own, as the athlete's phone is, in the zone given or the machine's. */
+async function secondBrowser(browser: Browser, timezoneId?: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId });
   return context.newPage();
 }
 
@@ -146,7 +157,7 @@ test('a coach makes a team and shares its code; an athlete joins after the conse
   await expect(athlete.getByRole('heading', { name: text('joinTitle') })).toBeVisible();
   await expect(athlete.getByText('Chilonzor · 2-guruh')).toBeVisible();
   await expect(athlete.getByText('Gulnora Saidova')).toBeVisible();
-  for (const key of ['seeName', 'seeGrowth', 'seeReading', 'notSeen'] as const) {
+  for (const key of ['seeName', 'seeGrowth', 'seeReading', 'seeDiary', 'notSeen'] as const) {
     await expect(athlete.getByText(text(key))).toBeVisible();
   }
   expect(await axeFindings(athlete), 'the consent screen').toEqual([]);
@@ -228,7 +239,7 @@ test('a coach removes an athlete from her team', async ({ page: coach, request }
     const token = await apiSession(request, account);
     const joined = await request.post(`${baseUrl()}/api/me/team`, {
       headers: { authorization: `Bearer ${token}` },
-      data: { code, consentVersion: 1 },
+      data: { code, consentVersion: CONSENT_VERSION },
     });
     expect(joined.status()).toBe(200);
     tokens.push(token);
@@ -268,3 +279,170 @@ test('a coach removes an athlete from her team', async ({ page: coach, request }
   expect(((await malika!.json()) as { membership: unknown }).membership).not.toBeNull();
   expect(await sevara!.json()).toEqual({ membership: null });
 });
+
+// Both phones in one zone: her diary dates sessions by her day, the coach's list asks for hers.
+const ZONE = 'Asia/Tashkent';
+
+/** A coach with a team that this athlete has joined on the current text, made through the API. */
+async function teamWithAthlete(
+  request: APIRequestContext,
+  athleteAccount: Account,
+  teamName: string,
+): Promise<{ coachAccount: Account; athleteToken: string }> {
+  const coachAccount = await registerAccount(request, coachProfile);
+  const made = await request.post(`${baseUrl()}/api/teams`, {
+    headers: { authorization: `Bearer ${await apiSession(request, coachAccount)}` },
+    data: { name: teamName },
+  });
+  const { code } = (await made.json()) as { code: string };
+  const athleteToken = await apiSession(request, athleteAccount);
+  const joined = await request.post(`${baseUrl()}/api/me/team`, {
+    headers: { authorization: `Bearer ${athleteToken}` },
+    data: { code, consentVersion: CONSENT_VERSION },
+  });
+  expect(joined.status()).toBe(200);
+  return { coachAccount, athleteToken };
+}
+
+/** Presses a control from the keyboard: focused, then its key, as a keyboard user does. */
+async function pressWithKey(control: Locator, key: 'Enter' | 'Space'): Promise<void> {
+  await control.focus();
+  await control.press(key === 'Space' ? ' ' : 'Enter');
+}
+
+async function openTeamPage(coach: Page, name: string): Promise<void> {
+  await pressWithKey(button(coach, name), 'Enter');
+  await expect(coach.getByRole('heading', { name })).toBeVisible();
+}
+
+test.describe('her diary, as her coach sees it', () => {
+  test.use({ timezoneId: ZONE });
+
+  test('the athlete logs a session with a pain; the coach’s team page and athlete page show the week’s load and the pain flag', async ({
+    page: coach,
+    browser,
+    request,
+  }) => {
+    const athleteAccount = await registerAccount(request, athleteProfile);
+    const { coachAccount } = await teamWithAthlete(request, athleteAccount, 'Olmazor · kurash');
+
+    const athlete = await secondBrowser(browser, ZONE);
+    await signInTyping(athlete, athleteAccount);
+    await pressWithKey(button(athlete, text('myTraining')), 'Enter');
+    await expect(athlete.getByRole('heading', { name: text('openDiary') })).toBeVisible();
+    await settle(athlete);
+    await pressWithKey(button(athlete, text('logSession')), 'Enter');
+    await typeInto(athlete, text('minutesField'), '35');
+    await pressWithKey(athlete.getByRole('radio', { name: `7 — ${text('effort7')}` }), 'Space');
+    await pressWithKey(button(athlete, text('hurtYes')), 'Space');
+    await pressWithKey(button(athlete, 'Tizza'), 'Space');
+    await pressWithKey(button(athlete, text('saveSession')), 'Enter');
+    await expectSnackbar(athlete, 'sessionSaved');
+    // Sent to the backend from her outbox.
+    await expect(athlete.getByText(new RegExp(`^${text('notSentYet')}`))).toHaveCount(0);
+
+    await signInTyping(coach, coachAccount);
+    await openTeamPage(coach, 'Olmazor · kurash');
+    const row = athleteRow(coach, 'Zarina Aliyeva');
+    await expect(row.getByText('Bu hafta: Mashg‘ulot 1 · Yuklama 245')).toBeVisible();
+    const pain = row.getByText(`${text('flagPain')}: Tizza`);
+    await expect(pain).toBeVisible();
+    // In words, and in the danger colour on the chip that holds them.
+    const danger = cssColour('danger').replace('rgb(', 'rgba(').replace(')', ', 0.12)');
+    await expect(pain.locator('..')).toHaveCSS('background-color', danger);
+    expect(await axeFindings(coach), 'the team page with her diary’s week').toEqual([]);
+
+    await pressWithKey(row, 'Enter');
+    await expect(coach.getByRole('heading', { name: 'Zarina Aliyeva' })).toBeVisible();
+    const card = coach.getByTestId('athlete-training');
+    for (const [key, value] of [
+      ['statSessions', '1'],
+      ['statMinutes', '35'],
+      ['statLoad', '245'],
+    ] as const) {
+      await expect(card.getByText(`${text(key)}: ${value}`)).toBeVisible();
+    }
+    await expect(card.getByText(`${text('flagPain')}: Tizza`)).toBeVisible();
+    await expect(coach.getByRole('main').getByText(`${text('flagPain')}: Tizza`)).toHaveCount(2);
+    expect(await axeFindings(coach), 'the athlete page with her diary’s week').toEqual([]);
+    await athlete.context().close();
+  });
+
+  test('an athlete who joined on the text of before the diary shares none until she agrees again on her tile', async ({
+    page: coach,
+    browser,
+    request,
+  }) => {
+    const athleteAccount = await registerAccount(request, athleteProfile);
+    const { coachAccount, athleteToken } = await teamWithAthlete(
+      request,
+      athleteAccount,
+      'Sergeli · 1-guruh',
+    );
+    agreedToTheOldText(athleteAccount.phone);
+    const logged = await request.put(`${baseUrl()}/api/me/training/${randomUUID()}`, {
+      headers: { authorization: `Bearer ${athleteToken}` },
+      data: {
+        date: dayInZone(),
+        startedAt: null,
+        minutes: 40,
+        effort: 5,
+        pain: 'shoulder',
+        exercises: [],
+        plan: null,
+      },
+    });
+    expect(logged.status()).toBe(200);
+
+    await signInTyping(coach, coachAccount);
+    await openTeamPage(coach, 'Sergeli · 1-guruh');
+    const row = athleteRow(coach, 'Zarina Aliyeva');
+    await expect(
+      row.getByText(`14 ${text('years')} · ${text('categoryShort')} 52 kg`),
+    ).toBeVisible();
+    await expect(row.getByText(/^Bu hafta/)).toHaveCount(0);
+    await expect(row.getByText(new RegExp(text('flagPain')))).toHaveCount(0);
+    await pressWithKey(row, 'Enter');
+    await expect(coach.getByText(text('diaryNotShared'))).toBeVisible();
+    await expect(coach.getByText(/Yelka/)).toHaveCount(0);
+
+    const athlete = await secondBrowser(browser, ZONE);
+    await signInTyping(athlete, athleteAccount);
+    const ask = athlete.getByTestId('diary-consent');
+    await expect(ask.getByText(text('diaryConsentAsk'))).toBeVisible();
+    await expect(ask.getByText(text('seeDiary'))).toBeVisible();
+    await expect(ask.getByText(text('notSeen'))).toBeVisible();
+    expect(await axeFindings(athlete), 'her tile asking her to agree again').toEqual([]);
+    await pressWithKey(button(athlete, text('agreeDiary')), 'Enter');
+    await expectSnackbar(athlete, 'diaryShared');
+    await expect(ask).toHaveCount(0);
+
+    await coach.reload();
+    const card = coach.getByTestId('athlete-training');
+    await expect(card.getByText(`${text('statLoad')}: 200`)).toBeVisible();
+    await expect(card.getByText(`${text('flagPain')}: Yelka`)).toBeVisible();
+    await athlete.context().close();
+  });
+});
+
+/** Her membership put back on the consent text of before the diary, as one made then stands. */
+function agreedToTheOldText(phone: string): void {
+  const db = new Database(process.env.E2E_DB_PATH ?? '', { fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    const moved = db
+      .prepare(
+        `UPDATE memberships SET consent_version = ?
+         WHERE user_id = (SELECT id FROM users WHERE phone = ?)`,
+      )
+      .run(DIARY_CONSENT_VERSION - 1, `+998${phone}`);
+    expect(moved.changes).toBe(1);
+  } finally {
+    db.close();
+  }
+}
+
+/** Today in the phones' zone, as her diary dates a session. */
+function dayInZone(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date());
+}

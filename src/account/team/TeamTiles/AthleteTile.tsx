@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppNavigation, useMounted } from '@/kit';
+import { useAppNavigation, useMounted, useSubmit } from '@/kit';
 import { useStrings } from '@/l10n';
 import { useEnvironment } from '@/state';
 import {
@@ -42,6 +42,16 @@ export function AthleteTile() {
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [leaving, setLeaving] = useState(false);
+  // Here rather than in the ask, which is gone by the time her agreement is answered.
+  const agreement = useSubmit({
+    validate: () => phone || null,
+    run: (owner: string) => book.agree(owner),
+    feedback: (outcome) => {
+      if (outcome.ok) return { key: 'diaryShared', tone: 'success' };
+      const key = failureKey(outcome.failure);
+      return key ? { key, tone: 'danger' } : null;
+    },
+  });
 
   const proceed = () => {
     const normalized = normalizeInviteCode(code);
@@ -98,7 +108,7 @@ export function AthleteTile() {
               icon="calendar-outline"
             />
             {membership.consentVersion < CONSENT_VERSION ? (
-              <DiaryConsentAsk book={book} phone={phone} />
+              <DiaryConsentAsk onAgree={agreement.submit} busy={agreement.busy} />
             ) : null}
             <TextButton
               label={t.text('leaveTeam')}
