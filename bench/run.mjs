@@ -1,7 +1,7 @@
 // `npm run bench`: the app benchmark, what of the web's first script the start never runs, what
 // the growth chart and BMI-for-age add to it, the reminders' time-zone database, the AI coach and
-// its relay, the training diary's opening, then the account server's when it is there, and the
-// server on PostgreSQL with one and two instances.
+// its relay, the training diary's opening, then the account server's when it is there, a coach's
+// team list against GET /api/me, and the server on PostgreSQL with one and two instances.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +19,7 @@ const steps = [
   ['bench/diary.mjs'],
 ];
 if (existsSync(new URL('server.mjs', import.meta.url))) steps.push(['bench/server.mjs']);
+steps.push(['bench/team.mjs']);
 steps.push(['bench/postgres.mjs']);
 
 let failed = 0;

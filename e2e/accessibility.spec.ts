@@ -2,8 +2,19 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { type StringKey } from '@/l10n/AppStrings';
 
+import { CONSENT_VERSION } from '../server/src/shared/teamRules';
 import { axeReport } from './support/axe';
-import { button, openApp, openRegistration, registerAccount, signIn, text } from './support/app';
+import {
+  type Account,
+  baseUrl,
+  button,
+  openApp,
+  openRegistration,
+  registerAccount,
+  sampleProfile,
+  signIn,
+  text,
+} from './support/app';
 import { settle } from './support/layout';
 
 async function check(page: Page, screen: string): Promise<void> {
@@ -79,6 +90,61 @@ test.describe('with notifications allowed', () => {
     await expect(page.getByRole('alertdialog')).toBeVisible();
     await check(page, 'the sign-out question');
   });
+});
+
+test('axe finds nothing on the team page, an athlete’s page and the consent screen but the palette’s contrasts', async ({
+  page,
+  request,
+}) => {
+  const coach = await registerAccount(request, { ...sampleProfile, age: 34 });
+  const athlete = await registerAccount(request);
+  const newcomer = await registerAccount(request);
+  const token = async (account: Account) =>
+    (
+      (await (
+        await request.post(`${baseUrl()}/api/login`, {
+          data: { phoneNumber: `+998${account.phone}`, password: account.password },
+        })
+      ).json()) as { token: string }
+    ).token;
+  const team = (await (
+    await request.post(`${baseUrl()}/api/teams`, {
+      headers: { authorization: `Bearer ${await token(coach)}` },
+      data: { name: 'Olmazor' },
+    })
+  ).json()) as { id: string; code: string };
+  const joined = await request.post(`${baseUrl()}/api/me/team`, {
+    headers: { authorization: `Bearer ${await token(athlete)}` },
+    data: { code: team.code, consentVersion: CONSENT_VERSION },
+  });
+  expect(joined.status()).toBe(200);
+
+  await openApp(page);
+  await signIn(page, coach);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.goto(`${baseUrl()}/team/${team.id}`);
+  await expect(page.getByRole('heading', { name: 'Olmazor' })).toBeVisible();
+  await check(page, 'the team page');
+  await page.getByTestId('athlete-row').click();
+  await expect(page.getByRole('heading', { name: 'Malika Karimova' })).toBeVisible();
+  await check(page, 'an athlete’s page');
+
+  // Back to the team page, and from it to the tabs below.
+  await button(page, text('back')).click();
+  await expect(page.getByRole('heading', { name: 'Olmazor' })).toBeVisible();
+  await button(page, text('back')).click();
+  await page.getByRole('tab', { name: text('navProfile') }).click();
+  await button(page, text('logout')).click();
+  await page
+    .getByRole('alertdialog')
+    .getByRole('button', { name: text('yes') })
+    .click();
+  await signIn(page, newcomer);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.goto(`${baseUrl()}/join/${team.code}`);
+  await expect(page.getByRole('heading', { name: text('joinTitle') })).toBeVisible();
+  await expect(page.getByText('Olmazor')).toBeVisible();
+  await check(page, 'the consent screen');
 });
 
 test('axe finds nothing on a training session and the diary but the palette’s contrasts', async ({

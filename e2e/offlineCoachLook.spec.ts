@@ -67,7 +67,11 @@ const screens: {
     look: async (page, language, shot) => {
       await lookWholePage(page, shot, 'profile');
       await button(page, text('editProfile', language)).click();
-      await page.getByRole('textbox', { name: text('weight', language) }).click();
+      // The sheet's own field: the growth card's weigh-in is named after the weight too.
+      await page
+        .getByTestId('profile-edit-sheet')
+        .getByRole('textbox', { name: text('weight', language) })
+        .click();
       await page.keyboard.press('ControlOrMeta+A');
       await page.keyboard.type('9');
       await button(page, text('save', language)).click();
@@ -156,7 +160,9 @@ test.describe('Home at 360×640 with each lead technique', () => {
 // and then another arriving late. The first reload holds the font files back until the lead is
 // drawn; the others come as the browser serves them.
 test.describe('Home at 360×640 reloaded while signed in', () => {
-  test.use({ viewport: { width: 360, height: 640 } });
+  // Without the service worker, whose cache would serve the font files before the page could
+  // hold them back: the reloads stand for a visit that fetches them.
+  test.use({ viewport: { width: 360, height: 640 }, serviceWorkers: 'block' });
 
   for (const weight of [40, 70]) {
     const lead = techniqueForCategory(weightCategoryOf(weight)).name;
@@ -173,7 +179,8 @@ test.describe('Home at 360×640 reloaded while signed in', () => {
         const held: Route[] = [];
         const hold = (route: Route) => void held.push(route);
         if (reload === 1) await page.route('**/*.woff2', hold);
-        await page.reload();
+        // Fonts asked for as the first script runs hold the load event back while they are held.
+        await page.reload({ waitUntil: reload === 1 ? 'domcontentloaded' : 'load' });
         await expect(value).toBeVisible();
         if (reload === 1) {
           await expect.poll(() => held.length, 'font files held back').toBeGreaterThan(0);

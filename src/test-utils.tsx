@@ -113,7 +113,7 @@ export type ScreenName = Exclude<RouteName, 'Gate'> | TabKey;
 export type ScreenOptions = HomeCardOptions & {
   /** Around the tree, e.g. a profiler that records every commit. */
   wrapper?: ComponentType<{ children: ReactNode }>;
-  /** The pushed page's params, as its web address would give them. */
+  /** The pushed page's params, as its address gives them. */
   params?: object;
 };
 

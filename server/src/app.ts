@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import {
   AccountsService,
+  MEASUREMENTS_KEPT,
   SESSION_POLICY,
   Sessions,
   type AttemptLimits,
@@ -28,12 +29,14 @@ import {
   aiRoutes,
   apiRoutes,
   isWorkerScript,
+  teamRoutes,
   trainingRoutes,
   wantsPage,
   WebApp,
   webRoutes,
 } from './routes';
 import { API_HEADERS, pageHeaders, webCsp, WORKER_HEADERS } from './security';
+import { CodeGuesses, InviteCodes, TeamsService } from './teams';
 import { TrainingService } from './training';
 
 const MINUTE_MS = 60 * 1000;
@@ -58,6 +61,11 @@ export type Limits = {
   // Password checks of any outcome, per minute (and in a burst): per address and per account.
   readonly passwordChecksPerAddress: number;
   readonly passwordChecksPerAccount: number;
+  // Wrong invite codes (previews and joins) per account and per client address: a hard limit
+  // within `codeGuessWindowMs`.
+  readonly codeGuessesPerAccount: number;
+  readonly codeGuessesPerAddress: number;
+  readonly codeGuessWindowMs: number;
   // Keys each counter keeps at most (see AttemptLimiter).
   readonly maxKeys: number;
   // How long an attempt waits in line for a place that attempts in flight on other instances
@@ -78,6 +86,9 @@ export const DEFAULT_LIMITS: Limits = {
   registrationWindowMs: 15 * MINUTE_MS,
   passwordChecksPerAddress: 30,
   passwordChecksPerAccount: 10,
+  codeGuessesPerAccount: 10,
+  codeGuessesPerAddress: 30,
+  codeGuessWindowMs: 15 * MINUTE_MS,
   maxKeys: 100_000,
   placeWaitMs: 10_000,
 };
@@ -86,6 +97,11 @@ export type ServerOptions = {
   // Where accounts, sessions, counters and quotas are kept; the server closes them when it
   // closes, or when it cannot start.
   readonly stores: Stores;
+  // The server's secret, from which every keyed digest gets a key of its own (invite codes, the
+  // relay's address counts; PostgreSQL's counters get theirs in the stores): at least 32 bytes,
+  // the same for every instance on one database, and kept across restarts (codes are made from
+  // it).
+  readonly keyDigestSecret: Buffer;
   readonly now?: () => number;
   readonly logLevel?: LogLevel;
   readonly logStream?: LogStream;
@@ -175,15 +191,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       now,
     });
     await accounts.pruneExpiredSessions();
-    const relay = new AiRelay({ ...DEFAULT_RELAY, ...options.aiRelay }, stores.aiQuota, now);
-    const training = new TrainingService(stores.training, now);
+    const relay = new AiRelay(
+      { ...DEFAULT_RELAY, ...options.aiRelay },
+      stores.aiQuota,
+      now,
+      options.keyDigestSecret,
+    );
+    // A change of her diary changes the lists of the coach she is with.
+    const training = new TrainingService(stores.training, now, (userId) =>
+      stores.teamCache.dropUser(userId),
+    );
+    const teams = teamsService(stores, limits, options.keyDigestSecret, training, now);
     return await assemble(
       options,
       accounts,
+      teams,
       relay,
       training,
       now,
-      () => stores.prune(now(), Math.max(limits.failureWindowMs, limits.registrationWindowMs)),
+      () =>
+        stores.prune(
+          now(),
+          Math.max(limits.failureWindowMs, limits.registrationWindowMs, limits.codeGuessWindowMs),
+        ),
       async () => {
         try {
           await stores.close();
@@ -199,9 +229,37 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 }
 
+function teamsService(
+  stores: Stores,
+  limits: Limits,
+  secret: Buffer,
+  training: TrainingService,
+  now: () => number,
+): TeamsService {
+  const counters = (scope: 'code-account' | 'code-address', limit: number) =>
+    stores.counters({ scope, limit, windowMs: limits.codeGuessWindowMs, maxKeys: limits.maxKeys });
+  const guesses = new CodeGuesses(
+    {
+      perAccount: counters('code-account', limits.codeGuessesPerAccount),
+      perAddress: counters('code-address', limits.codeGuessesPerAddress),
+    },
+    now,
+  );
+  return new TeamsService({
+    repository: stores.teams,
+    codes: new InviteCodes(secret),
+    guesses,
+    cache: stores.teamCache,
+    measurementsOf: (userId) => stores.repository.listMeasurements(userId, MEASUREMENTS_KEPT),
+    weeksOf: (userIds, today) => training.weeksOf(userIds, today),
+    now,
+  });
+}
+
 async function assemble(
   options: ServerOptions,
   accounts: AccountsService,
+  teams: TeamsService,
   relay: AiRelay,
   training: TrainingService,
   now: () => number,
@@ -297,6 +355,7 @@ async function assemble(
 
   await app.register(aiRoutes(accounts, relay), { prefix: '/api/ai' });
   await app.register(apiRoutes(accounts), { prefix: '/api' });
+  await app.register(teamRoutes(accounts, teams, now), { prefix: '/api' });
   await app.register(trainingRoutes(accounts, training, now), { prefix: '/api' });
   await app.register(webRoutes(web));
   await app.ready();

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 
-import { ConfigError, loadSettings, parseTrustProxy } from './config';
+import { ConfigError, keyDigestSecretFor, loadSettings, parseTrustProxy } from './config';
 
 describe('loadSettings', () => {
   it('has loopback-only defaults relative to the working folder', () => {
@@ -162,8 +162,9 @@ describe('loadSettings', () => {
 
 describe('the key digest secret', () => {
   const database = { TARVOLIN_DATABASE_URL: 'postgres://db.internal/tarvolin' };
+  const secret = 'x'.repeat(31) + 'y';
 
-  it('is required on PostgreSQL, where every instance must digest alike', () => {
+  it('is required on PostgreSQL, where every instance must digest and make codes alike', () => {
     expect(() => loadSettings(database)).toThrow(ConfigError);
     expect(() => loadSettings(database)).toThrow(/TARVOLIN_KEY_DIGEST_SECRET must be set/);
     expect(() => loadSettings({ ...database, TARVOLIN_KEY_DIGEST_SECRET: '  ' })).toThrow(
@@ -171,14 +172,21 @@ describe('the key digest secret', () => {
     );
   });
 
-  it('is not needed on SQLite, whose counters never leave the process', () => {
-    expect(loadSettings({}).keyDigestSecret).toBeUndefined();
+  it.each([
+    ['on PostgreSQL', database],
+    ['on SQLite', {}],
+  ])('is the setting %s when it is given', (_store, env) => {
+    const settings = loadSettings({ ...env, TARVOLIN_KEY_DIGEST_SECRET: ` ${secret} ` });
+    expect(keyDigestSecretFor(settings)).toEqual(Buffer.from(secret));
   });
 
-  it('is never repeated in a refusal', () => {
-    expect(() => loadSettings({ TARVOLIN_KEY_DIGEST_SECRET: 'hunter2-too-short' })).toThrow(
-      /^(?!.*hunter2)/,
-    );
+  it('is left to the server beside its file on SQLite without the setting', () => {
+    expect(loadSettings({}).keyDigestSecret).toBeUndefined();
+    expect(keyDigestSecretFor(loadSettings({}))).toBeUndefined();
+  });
+
+  it.each(['hunter2-too-short', 'hunter2-hunter2'])('is never repeated in a refusal', (value) => {
+    expect(() => loadSettings({ TARVOLIN_KEY_DIGEST_SECRET: value })).toThrow(/^(?!.*hunter2)/);
   });
 });
 

@@ -22,8 +22,6 @@ export type Settings = {
   // When set, PostgreSQL holds everything instead of the SQLite file at dbPath.
   readonly databaseUrl: string | undefined;
   readonly databasePoolSize: number;
-  // The secret under which PostgreSQL's attempt counters store their keys; required there.
-  readonly keyDigestSecret: string | undefined;
   readonly webDir: string;
   readonly trustProxy: TrustProxy;
   // Strict-Transport-Security on every answer, not only on those to requests seen as HTTPS.
@@ -40,6 +38,13 @@ export type Settings = {
   /** Password hashes run at once, and the memory they may hold; unset, sized from the machine. */
   readonly hashThreads: number | undefined;
   readonly hashMemoryMiB: number | undefined;
+  /**
+   * The server's one secret, from which every keyed digest gets a key of its own: PostgreSQL's
+   * attempt counters, invite codes, the relay's address counts. Required with a database URL,
+   * where every instance must hold the same; a server on SQLite without it keeps one of its own
+   * beside the database file (see keyDigestSecretFor).
+   */
+  readonly keyDigestSecret: string | undefined;
 };
 
 // Any map of variable names to texts; process.env is one.
@@ -103,7 +108,8 @@ function registrationLimit(value: string): number {
 }
 
 // Every instance on one database must hold the same secret, and the database must not: it is
-// what keeps a copy of the attempt counters from naming the phones and addresses in them.
+// what keeps a copy of the attempt counters from naming the phones and addresses in them, and
+// of the teams from giving their invite codes.
 function keyDigestSecret(env: Env, databaseUrl: string | undefined): string | undefined {
   const value = env.TARVOLIN_KEY_DIGEST_SECRET?.trim();
   if (value === undefined || value === '') {
@@ -271,6 +277,20 @@ function aiOrigin(env: Env): string {
     throw new ConfigError(`TARVOLIN_AI_BASE_URL must be an http(s) URL, not "${value}"`);
   }
   return origin;
+}
+
+/**
+ * The secret the settings give, as bytes; on PostgreSQL, where every instance must make the
+ * same codes and digests, there is no other (loadSettings refuses to go on without it).
+ * Undefined on SQLite without the setting: the caller keeps a secret of its own beside the
+ * database.
+ */
+export function keyDigestSecretFor(settings: Settings): Buffer | undefined {
+  if (settings.keyDigestSecret !== undefined) return Buffer.from(settings.keyDigestSecret, 'utf8');
+  if (settings.databaseUrl !== undefined) {
+    throw new ConfigError('TARVOLIN_KEY_DIGEST_SECRET must be set with TARVOLIN_DATABASE_URL');
+  }
+  return undefined;
 }
 
 export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {

@@ -7,6 +7,7 @@ import { AccountError, type AccountFailure } from './accounts';
 import { BusyError } from './auth';
 import { isStoreUnavailable } from './db/unavailable';
 import { API_HEADERS, securityHeaderLines } from './security';
+import { TEAM_STATUS, TeamError } from './teams';
 
 // The one place where failures become HTTP answers.
 
@@ -71,6 +72,11 @@ function answerFor(error: unknown, requestId: string): Answer {
           ? retryAfter(error.retryAfterMs)
           : {};
     return { status: ACCOUNT_STATUS[error.failure], body: { error: error.failure }, headers };
+  }
+  if (error instanceof TeamError) {
+    const headers =
+      error.failure === 'too_many_attempts' ? retryAfter(error.retryAfterMs) : undefined;
+    return { status: TEAM_STATUS[error.failure], body: { error: error.failure }, headers };
   }
   if (error instanceof BusyError) {
     return { status: 429, body: { error: 'busy' }, headers: { 'retry-after': '1' } };

@@ -4,8 +4,8 @@ import { type FastifyInstance } from 'fastify';
 
 import { buildServer } from './app';
 import { defaultHashConcurrency, PRODUCTION_SCRYPT, thisMachine } from './auth';
-import { ConfigError, loadSettings, type Settings } from './config';
-import { openStores } from './db';
+import { ConfigError, keyDigestSecretFor, loadSettings, type Settings } from './config';
+import { localSecret, openStores } from './db';
 import { holdTickShape } from './tickShape';
 
 // Requests in flight get this long to finish once a stop is asked for.
@@ -89,6 +89,9 @@ function stopOnSignals(app: FastifyInstance): void {
 async function main(): Promise<void> {
   holdTickShape();
   const settings = loadSettings();
+  // The one secret every keyed digest of the server derives its key from: the setting, which
+  // PostgreSQL requires; without it, on SQLite, the one kept beside the database file.
+  const secret = keyDigestSecretFor(settings) ?? localSecret(settings.dbPath);
   // Until the listening connection is back, sessions are read from the database every time.
   let onListenError: (error: unknown) => void = (error) =>
     process.stderr.write(`${String(error)}\n`);
@@ -98,7 +101,7 @@ async function main(): Promise<void> {
       : {
           databaseUrl: settings.databaseUrl,
           poolSize: settings.databasePoolSize,
-          keyDigestSecret: settings.keyDigestSecret as string,
+          keyDigestSecret: secret,
         },
     {
       onListenError: (error) => onListenError(error),
@@ -108,6 +111,7 @@ async function main(): Promise<void> {
   );
   const app = await buildServer({
     stores,
+    keyDigestSecret: secret,
     webDir: settings.webDir,
     trustProxy: settings.trustProxy,
     hsts: settings.hsts,

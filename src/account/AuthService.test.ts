@@ -368,7 +368,12 @@ describe('logout', () => {
 describe('a profile edit', () => {
   const edited = { ...madina, age: 17, height: 171, weight: 61.5 };
   const asJson = (profile: typeof edited) => JSON.parse(profileToJson(profile));
-  const pending = (basedOn: number | null) => ({ profile: edited, basedOn, unanswered: [] });
+  const pending = (basedOn: number | null, weighIn = false) => ({
+    profile: edited,
+    basedOn,
+    unanswered: [],
+    weighIn,
+  });
   const pendingNote = (rig: AccountRig) => {
     const text = rig.prefs.decoded('auth_pending_profile');
     return typeof text === 'string' ? JSON.parse(text) : text;
@@ -378,8 +383,26 @@ describe('a profile edit', () => {
     const rig = createAccountRig();
     await expect(rig.service.keepProfileEdit(pending(3))).resolves.toBe(true);
     expect(storedProfile(rig)).toEqual(edited);
-    expect(pendingNote(rig)).toEqual({ profile: asJson(edited), basedOn: 3, unanswered: [] });
+    expect(pendingNote(rig)).toEqual({
+      profile: asJson(edited),
+      basedOn: 3,
+      unanswered: [],
+      weighIn: false,
+    });
     expect(rig.http.requests).toHaveLength(0);
+  });
+
+  it('keeps a weigh-in noted as one, and reads a note from before weigh-ins as an edit', async () => {
+    const rig = createAccountRig();
+    await rig.service.keepProfileEdit(pending(3, true));
+    expect(pendingNote(rig)).toMatchObject({ basedOn: 3, weighIn: true });
+    expect(await rig.sessions.loadPendingEdit()).toMatchObject({ basedOn: 3, weighIn: true });
+    const older = createAccountRig();
+    older.prefs.values.set(
+      'auth_pending_profile',
+      JSON.stringify(JSON.stringify({ profile: asJson(edited), basedOn: 3, unanswered: [] })),
+    );
+    expect(await older.sessions.loadPendingEdit()).toMatchObject({ basedOn: 3, weighIn: false });
   });
 
   it('counts as not kept when the phone cannot store the profile', async () => {
@@ -421,6 +444,14 @@ describe('a profile edit', () => {
     expect(rig.http.requests[0]?.body).toBe(
       '{"name":"Madina","surname":"Yusupova","age":17,"height":171.0,"weight":61.5,"basedOn":7}',
     );
+  });
+
+  it('says it is a weigh-in, after the version it was made on', async () => {
+    const rig = createAccountRig();
+    seedSession(rig, madina, 'tok-1');
+    rig.http.respond(() => httpAnswer(200, {}));
+    await rig.service.sendProfileEdit(pending(7, true));
+    expect(JSON.parse(rig.http.requests[0]!.body!)).toMatchObject({ basedOn: 7, weighIn: true });
   });
 
   it('is not sent without a token, which ends the session', async () => {

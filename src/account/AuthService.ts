@@ -150,9 +150,10 @@ export class AuthService {
 
   /**
    * Puts name, surname, age, height and weight to "/me", with the version the edit was made on
-   * when the phone knows it, and waits for the answer.
+   * when the phone knows it, and waits for the answer. A weigh-in asks the backend to keep the
+   * day's point even when the weight is what it was.
    */
-  async sendProfileEdit({ profile, basedOn }: PendingEdit): Promise<ProfileSend> {
+  async sendProfileEdit({ profile, basedOn, weighIn }: PendingEdit): Promise<ProfileSend> {
     let body: string;
     try {
       body = writeJsonObject([
@@ -162,6 +163,7 @@ export class AuthService {
         ['height', jsonReal(profile.height)],
         ['weight', jsonReal(profile.weight)],
         ...(basedOn === null ? [] : [['basedOn', jsonInteger(basedOn)] as const]),
+        ...(weighIn ? [['weighIn', 'true'] as const] : []),
       ]);
     } catch {
       return { result: 'refused' };

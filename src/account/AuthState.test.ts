@@ -528,6 +528,54 @@ describe('an edit the backend did not take', () => {
   });
 });
 
+describe('a weigh-in', () => {
+  const puts = (rig: AccountRig) =>
+    rig.http.requests.filter((request) => request.method === 'PUT').map((r) => JSON.parse(r.body!));
+
+  async function signedIn() {
+    const rig = createAccountRig();
+    seedSession(rig, dilnoza, 'tok-d');
+    rig.http.respondByRoute({ 'GET /me': httpAnswer(200, asJson(dilnoza)) });
+    await rig.state.restore();
+    await flushPromises();
+    return rig;
+  }
+
+  it('asks the backend to keep the day’s point, an ordinary edit does not', async () => {
+    const rig = await signedIn();
+    rig.http.respondByRoute({ 'PUT /me': httpAnswer(200, {}) });
+    await rig.state.applyProfileEdit({ ...dilnoza, weight: 52.5 }, { weighIn: true });
+    await rig.state.applyProfileEdit({ ...dilnoza, age: 15 });
+    expect(puts(rig).map((body) => body.weighIn)).toEqual([true, undefined]);
+  });
+
+  it('that the backend did not get goes with the next edit that it does', async () => {
+    const rig = await signedIn();
+    rig.http.respondByRoute({ 'PUT /me': null });
+    await rig.state.applyProfileEdit({ ...dilnoza, weight: 52 }, { weighIn: true });
+    rig.http.respondByRoute({ 'PUT /me': httpAnswer(200, {}) });
+    await rig.state.applyProfileEdit({ ...dilnoza, weight: 52, age: 15 });
+    await rig.state.applyProfileEdit({ ...dilnoza, weight: 52, age: 16 });
+    expect(puts(rig).map((body) => body.weighIn)).toEqual([true, true, undefined]);
+  });
+
+  it('still waiting at the next start is sent as a weigh-in', async () => {
+    const rig = await signedIn();
+    rig.http.respondByRoute({ 'PUT /me': null });
+    await rig.state.applyProfileEdit({ ...dilnoza, weight: 52.5 }, { weighIn: true });
+    const next = createAccountRig();
+    for (const [key, value] of rig.prefs.values) next.prefs.values.set(key, value);
+    for (const [key, value] of rig.credentials.values) next.credentials.values.set(key, value);
+    next.http.respondByRoute({
+      'PUT /me': httpAnswer(200, {}),
+      'GET /me': httpAnswer(200, asJson(dilnoza)),
+    });
+    await next.state.restore();
+    await flushPromises();
+    expect(puts(next)).toEqual([expect.objectContaining({ weight: 52.5, weighIn: true })]);
+  });
+});
+
 /**
  * A backend holding her profile at a version and judging edits as the real one does: an edit
  * naming another version is refused with 409. `lostAnswers` edits go in but their answer is lost.

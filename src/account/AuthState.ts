@@ -161,9 +161,10 @@ export class AuthState extends Observable<AuthSnapshot> {
    * kept it. An edit the backend did not answer stays pending and goes when the connection is
    * back, with the next session check, start or edit, the newest edit replacing older ones. It is
    * made on the version of the copy she was shown, so it never undoes a newer edit made on
-   * another device: that one is kept, and she is told.
+   * another device: that one is kept, and she is told. A weigh-in has the backend keep the day's
+   * point even for an unchanged weight; an edit made on top of one still waiting stays one.
    */
-  async applyProfileEdit(edited: UserProfile): Promise<boolean> {
+  async applyProfileEdit(edited: UserProfile, { weighIn = false } = {}): Promise<boolean> {
     this.generation += 1;
     const current = this.getSnapshot().profile;
     const profile =
@@ -171,8 +172,8 @@ export class AuthState extends Observable<AuthSnapshot> {
     // Made on top of an edit still waiting, it stands on what that one was made on.
     const earlier = this.pendingEdit;
     const pending: PendingEdit = earlier
-      ? { ...earlier, profile }
-      : { profile, basedOn: this.version, unanswered: [] };
+      ? { ...earlier, profile, weighIn: earlier.weighIn || weighIn }
+      : { profile, basedOn: this.version, unanswered: [], weighIn };
     this.pendingEdit = pending;
     this.update({ ...this.getSnapshot(), profile, profilePending: true });
     const kept = await this.service.keepProfileEdit(pending);

@@ -12,6 +12,8 @@ export type PendingEdit = Readonly<{
    * gone in, so a backend copy equal to one of them is hers, not another device's.
    */
   unanswered: readonly UserProfile[];
+  /** She weighed herself: the backend keeps the day's point even for an unchanged weight. */
+  weighIn: boolean;
 }>;
 
 // Enough to recognise her own edit after a few lost answers in a row.
@@ -22,6 +24,7 @@ export function pendingEditToJson(edit: PendingEdit): string {
     ['profile', profileToJson(edit.profile)],
     ['basedOn', edit.basedOn === null ? 'null' : jsonInteger(edit.basedOn)],
     ['unanswered', `[${edit.unanswered.map(profileToJson).join(',')}]`],
+    ['weighIn', edit.weighIn ? 'true' : 'false'],
   ]);
 }
 
@@ -30,7 +33,7 @@ export function pendingEditFromJson(value: unknown): PendingEdit | null {
   if (!isJsonObject(value)) return null;
   if (!('profile' in value)) {
     const profile = profileFromJson(value);
-    return profile && { profile, basedOn: null, unanswered: [] };
+    return profile && { profile, basedOn: null, unanswered: [], weighIn: false };
   }
   const profile = profileFromJson(value.profile);
   const { basedOn } = value;
@@ -38,7 +41,8 @@ export function pendingEditFromJson(value: unknown): PendingEdit | null {
   const unanswered = Array.isArray(value.unanswered)
     ? value.unanswered.flatMap((item) => profileFromJson(item) ?? [])
     : [];
-  return { profile, basedOn, unanswered };
+  // A note from before weigh-ins has none.
+  return { profile, basedOn, unanswered, weighIn: value.weighIn === true };
 }
 
 /** The same edit sent again without an answer: kept, newest last, with a few before it. */

@@ -45,6 +45,42 @@ describe('web addresses', () => {
   });
 });
 
+describe('the team pages’ addresses', () => {
+  const team = 'TeamRef000000000000001';
+  const athlete = 'Athl000000000000000001';
+
+  it.each([
+    [`/team/${team}`, 'Team', { team }],
+    [`/team/${team}/athlete/${athlete}`, 'Athlete', { team, athlete }],
+    ['/join/7K2M9QXD', 'JoinTeam', { code: '7K2M9QXD' }],
+  ])('%s opens %s with its params above the gate, and gives it back', (path, name, params) => {
+    const state = stateOf(path);
+    expect(state?.routes.map((route) => route.name)).toEqual(['Gate', name]);
+    expect(state?.routes[1]?.params).toEqual(params);
+    const built = { index: 1, routes: [{ name: 'Gate' }, { name, params }] };
+    expect(getPathFromState(built, config)).toBe(path);
+  });
+
+  it('keeps the plan’s chosen age group and category in its address', () => {
+    const built = {
+      index: 1,
+      routes: [
+        { name: 'Gate' },
+        { name: 'Plan', params: { ageGroup: 'age13to14', category: '63+' } },
+      ],
+    };
+    const path = getPathFromState(built, config);
+    expect(stateOf(path)?.routes[1]).toMatchObject({
+      name: 'Plan',
+      params: { ageGroup: 'age13to14', category: '63+' },
+    });
+  });
+
+  it.each(['/team', '/join', `/team/${team}/athlete`])('%s matches nothing', (path) => {
+    expect(stateOf(path)).toBeUndefined();
+  });
+});
+
 describe('an address kept while she signs in', () => {
   const pathOf = linking.getPathFromState!;
   afterEach(() => keepAddress(null));

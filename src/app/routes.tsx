@@ -1,7 +1,7 @@
 import { type StackNavigationOptions } from '@react-navigation/stack';
 import { type ComponentType } from 'react';
 
-import { type InjuryParams, type ShellParams, type TrainingSessionParams } from '@/kit';
+import { type PageParams, type ShellParams } from '@/kit';
 
 import { deferred } from './deferred';
 import { SessionGate } from './SessionGate';
@@ -26,6 +26,13 @@ export const routes = {
   Muscles: { screen: deferred('MusclesScreen'), path: 'muscles', signedIn: true },
   ComboBuilder: { screen: deferred('ComboBuilderScreen'), path: 'combo', signedIn: true },
   InjuryPrevention: { screen: deferred('InjuryScreen'), path: 'injury', signedIn: true },
+  Team: { screen: deferred('TeamScreen'), path: 'team/:team', signedIn: true },
+  Athlete: {
+    screen: deferred('AthleteScreen'),
+    path: 'team/:team/athlete/:athlete',
+    signedIn: true,
+  },
+  JoinTeam: { screen: deferred('JoinTeamScreen'), path: 'join/:code', signedIn: true },
   TrainingSession: {
     screen: deferred('TrainingSessionScreen'),
     path: 'training/session',
@@ -36,12 +43,8 @@ export const routes = {
 
 export type RouteName = keyof typeof routes;
 
-/** The pages that take params; every other page takes none. */
-type RouteParams = {
-  Gate: ShellParams;
-  InjuryPrevention: InjuryParams | undefined;
-  TrainingSession: TrainingSessionParams | undefined;
-};
+/** The pages that take params (the gate: its tab); every other page takes none. */
+type RouteParams = PageParams & { Gate: ShellParams };
 
 export type RootStackParamList = {
   [Name in RouteName]: Name extends keyof RouteParams ? RouteParams[Name] : undefined;

@@ -16,6 +16,11 @@ export {
   useTabShown,
 } from './tabs';
 export { muscleIcons } from './muscleIcons';
-export { type InjuryParams, type TrainingSessionParams } from './routeParams';
+export {
+  type InjuryParams,
+  type PageParams,
+  type TrainingSessionParams,
+  usePageParams,
+} from './routeParams';
 export { useMounted } from './useMounted';
 export { type Submit, type SubmitFeedback, type SubmitOptions, useSubmit } from './useSubmit';

@@ -104,3 +104,21 @@ export { findTechnique, techniqueForCategory, techniquesForGroup } from './techn
 export { matchesTerms, normalizeTerm } from './terms';
 export { currentTip, dailyTips } from './tips';
 export { type WeightCategory, weightCategoryLabels, weightCategoryOf } from './weightCategories';
+export {
+  type AthleteFlag,
+  athleteFlagOrder,
+  type AthleteLook,
+  type AthleteReading,
+  byAttention,
+  daysBetween,
+  isFastLoss,
+  lookAtAthlete,
+  staleAfterDays,
+  trainingFlags,
+  type TrainingWeek,
+  weekBefore,
+  type WeeklyChange,
+  weeklyChange,
+  weeklyLossLimitPercent,
+  type WeighPoint,
+} from './athleteFlags';

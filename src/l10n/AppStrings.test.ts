@@ -7,6 +7,7 @@ import {
 } from './AppStrings';
 import { baseTable } from './baseTable';
 import { mainTable } from './mainTable';
+import { teamTable } from './teamTable';
 import { trainingTable } from './trainingTable';
 
 type Texts = Readonly<Record<string, string>>;
@@ -21,6 +22,7 @@ const catalogueKeys = [
   ...new Set([
     ...Object.keys(mainTable.uz),
     ...Object.keys(baseTable.uz),
+    ...Object.keys(teamTable.uz),
     ...Object.keys(trainingTable.uz),
   ]),
 ];
@@ -183,7 +185,11 @@ describe('AppStrings lookup', () => {
 
 describe('the training table', () => {
   it('holds keys no other table has, so none is shadowed', () => {
-    const others = new Set([...Object.keys(mainTable.uz), ...Object.keys(baseTable.uz)]);
+    const others = new Set([
+      ...Object.keys(mainTable.uz),
+      ...Object.keys(baseTable.uz),
+      ...Object.keys(teamTable.uz),
+    ]);
     expect(Object.keys(trainingTable.uz).filter((key) => others.has(key))).toEqual([]);
   });
 
@@ -251,11 +257,33 @@ describe('lookup order', () => {
   });
 });
 
+describe('the team table', () => {
+  it('shares no key with the other tables', () => {
+    const taken = [
+      ...Object.keys(mainTable.uz),
+      ...Object.keys(baseTable.uz),
+      ...Object.keys(trainingTable.uz),
+    ];
+    expect(Object.keys(teamTable.uz).filter((key) => taken.includes(key))).toEqual([]);
+  });
+
+  it.each(['ru', 'en'] as const)('has its own %s text for every key, and no other', (lang) => {
+    const texts: Texts = teamTable[lang];
+    expect(Object.keys(texts).sort()).toEqual(Object.keys(teamTable.uz).sort());
+    for (const key of Object.keys(texts)) {
+      expect([key, new AppStrings(lang).textOf(key)]).toEqual([key, texts[key]]);
+    }
+  });
+});
+
 describe('catalogue completeness', () => {
   it.each(['ru', 'en'] as const)('every catalogue key has its own %s text', (lang) => {
     const missing = catalogueKeys.filter((key) => {
       const ownText =
-        own(mainOf(lang), key) ?? own(baseOf(lang), key) ?? own(trainingOf(lang), key);
+        own(mainOf(lang), key) ??
+        own(baseOf(lang), key) ??
+        own(teamTable[lang], key) ??
+        own(trainingOf(lang), key);
       return !ownText || new AppStrings(lang).textOf(key) !== ownText;
     });
     expect(missing).toEqual([]);

@@ -1,12 +1,13 @@
 import { type BaseKey, baseTable } from './baseTable';
 import { type MainKey, mainTable } from './mainTable';
+import { type TeamKey, teamTable } from './teamTable';
 import { type TrainingKey, trainingTable } from './trainingTable';
 
 export const supportedLanguages = ['uz', 'ru', 'en'] as const;
 
 export type LanguageCode = (typeof supportedLanguages)[number];
 
-export type StringKey = MainKey | BaseKey | TrainingKey;
+export type StringKey = MainKey | BaseKey | TeamKey | TrainingKey;
 
 export function isSupportedLanguage(code: unknown): code is LanguageCode {
   return typeof code === 'string' && (supportedLanguages as readonly string[]).includes(code);
@@ -31,7 +32,8 @@ function toMaps(table: TextTable): TextMaps {
 
 const main = toMaps(mainTable satisfies TextTable);
 const base = toMaps(baseTable satisfies TextTable);
-// Keys of its own, which no other table has (a test holds it to that).
+// Keys of their own, which no other table has (a test holds each to that).
+const team = toMaps(teamTable satisfies TextTable);
 const training = toMaps(trainingTable satisfies TextTable);
 
 export class AppStrings {
@@ -52,9 +54,11 @@ export class AppStrings {
   readonly textOf = (key: string): string =>
     main[this.language].get(key) ??
     base[this.language].get(key) ??
+    team[this.language].get(key) ??
     training[this.language].get(key) ??
     main.en.get(key) ??
     base.en.get(key) ??
+    team.en.get(key) ??
     training.en.get(key) ??
     key;
 }

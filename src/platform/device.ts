@@ -9,6 +9,7 @@ import { deviceKeepAwake } from './keepAwake';
 import { deviceNotifications } from './notifications';
 import { asyncStoragePrefs } from './prefs';
 import { deviceRandom } from './random';
+import { deviceShare } from './share';
 
 export { readBuildConfig } from './buildConfig';
 export { loadFonts } from './fonts';
@@ -25,6 +26,7 @@ export function devicePorts(): Ports {
     clock: systemClock,
     notifications: deviceNotifications,
     clipboard: deviceClipboard,
+    share: deviceShare,
     connectivity: deviceConnectivity,
     random: deviceRandom,
     keepAwake: deviceKeepAwake,

@@ -15,6 +15,7 @@ import {
 } from './notifications';
 import { type PrefsPort } from './prefs';
 import { type RandomPort } from './random';
+import { type SharePort } from './share';
 
 export type PrefsCall =
   | { op: 'loadAll' }
@@ -253,6 +254,17 @@ export class FakeClipboard implements ClipboardPort {
   }
 }
 
+/** Keeps the texts shared, newest last; `outcome` is what the platform answers. */
+export class FakeShare implements SharePort {
+  readonly shared: string[] = [];
+  outcome: 'shared' | 'copied' | 'failed' = 'shared';
+
+  async shareText(text: string): Promise<'shared' | 'copied' | 'failed'> {
+    if (this.outcome !== 'failed') this.shared.push(text);
+    return this.outcome;
+  }
+}
+
 /** `regain()` plays the browser going online, or the app coming back to the foreground. */
 export class FakeConnectivity implements ConnectivityPort {
   private readonly listeners = new Set<() => void>();
@@ -417,6 +429,7 @@ export type FakePorts = {
   clock: FakeClock;
   notifications: FakeNotifications;
   clipboard: FakeClipboard;
+  share: FakeShare;
   connectivity: FakeConnectivity;
   random: FakeRandom;
   keepAwake: FakeKeepAwake;
@@ -434,6 +447,7 @@ export function createFakePorts<O extends Partial<Ports> = object>(
     clock: new FakeClock(),
     notifications: new FakeNotifications(),
     clipboard: new FakeClipboard(),
+    share: new FakeShare(),
     connectivity: new FakeConnectivity(),
     random: new FakeRandom(),
     keepAwake: new FakeKeepAwake(),

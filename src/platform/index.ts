@@ -10,6 +10,7 @@ import { type KeepAwakePort } from './keepAwake';
 import { type NotificationPort } from './notifications';
 import { type PrefsPort } from './prefs';
 import { type RandomPort } from './random';
+import { type SharePort } from './share';
 
 export { type BuildConfig } from './buildConfig';
 export { type ClipboardPort } from './clipboard';
@@ -37,6 +38,7 @@ export {
 } from './notifications';
 export { type PrefsPort } from './prefs';
 export { type RandomPort } from './random';
+export { type SharePort } from './share';
 export { createPrefsOpener, type PrefsOpener, PrefsStore } from './prefsStore';
 
 export type Ports = {
@@ -47,6 +49,7 @@ export type Ports = {
   readonly clock: ClockPort;
   readonly notifications: NotificationPort;
   readonly clipboard: ClipboardPort;
+  readonly share: SharePort;
   readonly connectivity: ConnectivityPort;
   readonly random: RandomPort;
   readonly keepAwake: KeepAwakePort;

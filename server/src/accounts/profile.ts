@@ -2,7 +2,10 @@ import { type UserProfile } from '../shared/accountRules';
 
 export { PROFILE_KEYS, type Gender, type UserProfile } from '../shared/accountRules';
 
-export type ProfileEdit = Pick<UserProfile, 'name' | 'surname' | 'age' | 'height' | 'weight'>;
+export type ProfileEdit = Pick<UserProfile, 'name' | 'surname' | 'age' | 'height' | 'weight'> & {
+  // She weighed herself: the day's point is kept even when the weight is what it was.
+  readonly weighIn?: boolean;
+};
 
 // Every profile carries a version, raised by each edit that changes it. An edit names the version
 // it was made on, so one made on a copy that has changed since (on another device) is refused.

@@ -74,9 +74,9 @@ export interface AccountRepository {
   // already gone.
   deleteAccount(userId: UserId): Promise<boolean>;
   // Applies the edit unless `basedOn` is given and differs from the stored version; an edit that
-  // changes something raises the version by one. When the height or the weight changes, the
-  // same write keeps a measurement point for the day of `now` (replacing that day's earlier one)
-  // and drops the oldest beyond MEASUREMENTS_KEPT.
+  // changes something raises the version by one. When the height or the weight changes, or the
+  // edit is a weigh-in, the same write keeps a measurement point for the day of `now` (replacing
+  // that day's earlier one) and drops the oldest beyond MEASUREMENTS_KEPT.
   updateProfile(
     userId: UserId,
     edit: ProfileEdit,

@@ -59,7 +59,7 @@ function password(value: unknown): string | undefined {
 // The stores keep a version as a 32-bit integer.
 const VERSION_MAX = 2 ** 31 - 1;
 
-const FIELD_ORDER: readonly string[] = [...PROFILE_KEYS, 'basedOn', 'password'];
+const FIELD_ORDER: readonly string[] = [...PROFILE_KEYS, 'basedOn', 'weighIn', 'password'];
 
 class FieldCheck {
   readonly #failed = new Set<string>();
@@ -111,8 +111,12 @@ export function validateProfileEdit(body: Body): Validated<ProfileEditRequest> {
     body.basedOn === undefined
       ? undefined
       : check.take('basedOn', integerIn(body.basedOn, 1, VERSION_MAX));
+  // Optional; when sent, a boolean.
+  const { weighIn } = body;
+  if (weighIn !== undefined && typeof weighIn !== 'boolean') check.take('weighIn', undefined);
   if (check.failed.length > 0) return { ok: false, fields: check.failed };
-  return { ok: true, value: basedOn === undefined ? { edit } : { edit, basedOn } };
+  const made = weighIn === true ? { ...edit, weighIn } : edit;
+  return { ok: true, value: basedOn === undefined ? { edit: made } : { edit: made, basedOn } };
 }
 
 const DEVICE_TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;

@@ -18,7 +18,7 @@ export {
   type Machine,
 } from './hashThreads';
 export { HASH_THREAD_NICE, HashWorkers } from './hashWorkers';
-export { KEY_DIGEST_SECRET_MIN_LENGTH, KeyDigest } from './keyDigest';
+export { KeyDigest } from './keyDigest';
 export {
   hashPassword,
   PasswordHasher,
@@ -29,5 +29,6 @@ export {
   type Scrypt,
   type ScryptParams,
 } from './passwords';
+export { KEY_DIGEST_SECRET_MIN_LENGTH, keyFor, type SecretUse } from './secretKeys';
 export { bearerToken, newToken, tokenKey } from './tokens';
 export { TokenBuckets, type BucketOptions } from './tokenBuckets';

@@ -1,7 +1,6 @@
 import { createHmac } from 'node:crypto';
 
-// The shortest TARVOLIN_KEY_DIGEST_SECRET taken: 32 characters of base64 hold 24 random bytes.
-export const KEY_DIGEST_SECRET_MIN_LENGTH = 32;
+import { keyFor } from './secretKeys';
 
 // What the shared attempt counters store instead of a phone number or a client address: an
 // HMAC under a secret that every instance holds and the database does not. A phone number has
@@ -10,14 +9,8 @@ export const KEY_DIGEST_SECRET_MIN_LENGTH = 32;
 export class KeyDigest {
   readonly #key: Buffer;
 
-  constructor(secret: string) {
-    if (secret.length < KEY_DIGEST_SECRET_MIN_LENGTH) {
-      throw new Error(
-        `the key digest secret must have at least ${KEY_DIGEST_SECRET_MIN_LENGTH} characters`,
-      );
-    }
-    // A key of its own for this use, so the secret may serve others later.
-    this.#key = createHmac('sha256', secret).update('tarvolin attempt keys').digest();
+  constructor(secret: Buffer) {
+    this.#key = keyFor(secret, 'tarvolin attempt keys');
   }
 
   of(scope: string, key: string): string {

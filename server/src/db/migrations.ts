@@ -148,4 +148,33 @@ export const MIGRATIONS: readonly Migration[] = [
     spent INTEGER NOT NULL DEFAULT 0
   ) STRICT;
   `,
+  // Teams and their athletes. A team goes with its coach, a membership with its athlete or its
+  // team. The invite code is never stored: only the nonce it is made from and its keyed digest.
+  `
+  CREATE TABLE teams (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    ref TEXT NOT NULL UNIQUE,
+    owner_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    code_nonce BLOB NOT NULL,
+    code_digest BLOB NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX teams_by_owner ON teams (owner_id, created_at);
+
+  -- One team per athlete; when she agreed, and to which version of the consent text.
+  CREATE TABLE memberships (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    team_id INTEGER NOT NULL REFERENCES teams (id) ON DELETE CASCADE,
+    ref TEXT NOT NULL UNIQUE,
+    joined_at INTEGER NOT NULL,
+    consent_version INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX memberships_by_team ON memberships (team_id, joined_at);
+  `,
+  // When she last agreed to the consent text, to the version kept beside it; null for an
+  // agreement made at joining, which joined_at dates.
+  `
+  ALTER TABLE memberships ADD COLUMN consented_at INTEGER;
+  `,
 ];

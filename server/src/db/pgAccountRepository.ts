@@ -97,10 +97,11 @@ const DELETE_USER_SESSIONS = 'DELETE FROM sessions WHERE user_id = $1';
 const DELETE_USER = 'DELETE FROM users WHERE id = $1';
 const FIRST_MEASUREMENT = `INSERT INTO measurements (user_id, day, recorded_at, age, height, weight)
   VALUES ($1, $2, $3, $4, $5, $6)`;
-// Before the update, so that the stored row still tells whether height or weight changes.
+// Before the update, so that the stored row still tells whether height or weight changes; a
+// weigh-in keeps the day's point whatever the weight.
 const RECORD_MEASUREMENT = `INSERT INTO measurements (user_id, day, recorded_at, age, height, weight)
   SELECT id, $1::text, $2::bigint, $3::integer, $4::double precision, $5::double precision
-  FROM users WHERE id = $6 AND (height <> $4 OR weight <> $5)
+  FROM users WHERE id = $6 AND (height <> $4 OR weight <> $5 OR $7::boolean)
   ON CONFLICT (user_id, day) DO UPDATE SET recorded_at = EXCLUDED.recorded_at,
   age = EXCLUDED.age, height = EXCLUDED.height, weight = EXCLUDED.weight`;
 const TRIM_MEASUREMENTS = `DELETE FROM measurements WHERE user_id = $1 AND day NOT IN (
@@ -285,6 +286,7 @@ export class PgAccountRepository implements AccountRepository {
         height,
         weight,
         userId,
+        edit.weighIn === true,
       ]);
       const { rows } = await client.query<VersionedRow>(UPDATE_PROFILE, [
         edit.name,

@@ -489,4 +489,33 @@ export const PG_MIGRATIONS: readonly string[] = [
     END IF;
   END $$;
   `,
+  `
+  -- Teams and their athletes. A team goes with its coach, a membership with its athlete or its
+  -- team. The invite code is never stored: only the nonce it is made from and its keyed digest.
+  CREATE TABLE teams (
+    id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    ref TEXT NOT NULL UNIQUE,
+    owner_id BIGINT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    code_nonce BYTEA NOT NULL,
+    code_digest BYTEA NOT NULL UNIQUE,
+    created_at BIGINT NOT NULL
+  );
+  CREATE INDEX teams_by_owner ON teams (owner_id, created_at);
+
+  -- One team per athlete; when she agreed, and to which version of the consent text.
+  CREATE TABLE memberships (
+    user_id BIGINT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    team_id BIGINT NOT NULL REFERENCES teams (id) ON DELETE CASCADE,
+    ref TEXT NOT NULL UNIQUE,
+    joined_at BIGINT NOT NULL,
+    consent_version INTEGER NOT NULL
+  );
+  CREATE INDEX memberships_by_team ON memberships (team_id, joined_at);
+  `,
+  `
+  -- When she last agreed to the consent text, to the version kept beside it; null for an
+  -- agreement made at joining, which joined_at dates.
+  ALTER TABLE memberships ADD COLUMN consented_at BIGINT;
+  `,
 ];

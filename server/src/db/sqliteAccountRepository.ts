@@ -71,9 +71,11 @@ const UPDATE_PROFILE = `UPDATE users SET name = ?, surname = ?, age = ?, height 
 const USER_EXISTS = 'SELECT 1 AS found FROM users WHERE id = ?';
 const FIRST_MEASUREMENT = `INSERT INTO measurements (user_id, day, recorded_at, age, height, weight)
   SELECT id, ?, ?, age, height, weight FROM users WHERE phone = ?`;
-// Before the update, so that the stored row still tells whether height or weight changes.
+// Before the update, so that the stored row still tells whether height or weight changes; a
+// weigh-in keeps the day's point whatever the weight.
 const RECORD_MEASUREMENT = `INSERT INTO measurements (user_id, day, recorded_at, age, height, weight)
-  SELECT id, ?, ?, ?, ?, ? FROM users WHERE id = ? AND (height <> ? OR weight <> ?) AND ${ACCEPTED}
+  SELECT id, ?, ?, ?, ?, ? FROM users WHERE id = ? AND (height <> ? OR weight <> ? OR ?)
+    AND ${ACCEPTED}
   ON CONFLICT (user_id, day) DO UPDATE SET recorded_at = excluded.recorded_at,
   age = excluded.age, height = excluded.height, weight = excluded.weight`;
 const TRIM_MEASUREMENTS = `DELETE FROM measurements WHERE user_id = ? AND day NOT IN (
@@ -290,7 +292,19 @@ export class SqliteAccountRepository implements AccountRepository {
     const [, updated, , exists] = await this.#write(
       {
         sql: RECORD_MEASUREMENT,
-        params: [measurementDay(now), now, age, height, weight, id, height, weight, base, base],
+        params: [
+          measurementDay(now),
+          now,
+          age,
+          height,
+          weight,
+          id,
+          height,
+          weight,
+          edit.weighIn === true ? 1 : 0,
+          base,
+          base,
+        ],
       },
       {
         sql: UPDATE_PROFILE,

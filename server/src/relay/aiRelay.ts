@@ -1,6 +1,7 @@
-import { createHmac, hkdfSync } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 
 import { type SessionRecord, type UserId } from '../accounts';
+import { keyFor } from '../auth';
 import { ApiError } from '../errors';
 import { judgeAnswer } from './answer';
 import {
@@ -126,8 +127,8 @@ export class AiRelay {
   readonly #userRefusals: RefusalLimiter;
   readonly #addressRefusals: RefusalLimiter;
   readonly #upstream: Upstream;
-  // Addresses are counted in the store under a keyed digest, never as they are. The key comes
-  // from the service key, which every instance relaying for the same store shares.
+  // Addresses are counted in the store under a keyed digest, never as they are. The key is this
+  // use's own from the server's secret, which every instance on the same store shares.
   readonly #addressKey: Buffer;
   // A keyed hash for every request would cost more than all the relay's checks together; the
   // same few addresses ask again and again.
@@ -140,6 +141,7 @@ export class AiRelay {
     private readonly settings: RelaySettings,
     private readonly quotas: AiQuotaStore,
     private readonly now: () => number,
+    secret: Buffer,
   ) {
     this.#inFlight = new InFlight(settings.maxInFlight);
     this.#users = new KeyedInFlight(settings.userInFlight);
@@ -152,9 +154,7 @@ export class AiRelay {
       timeoutMs: settings.timeoutMs,
       maxAnswerBytes: settings.maxAnswerBytes,
     });
-    this.#addressKey = Buffer.from(
-      hkdfSync('sha256', settings.upstreamKey, '', 'tarvolin AI relay address digest', 32),
-    );
+    this.#addressKey = keyFor(secret, 'tarvolin AI relay address digest');
   }
 
   /** How long a client may take over its answer (see RelaySettings). */

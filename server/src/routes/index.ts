@@ -2,3 +2,4 @@ export { aiRoutes, RELAY_BODY_LIMIT_BYTES } from './ai';
 export { apiRoutes } from './api';
 export { trainingRoutes } from './training';
 export { isWorkerScript, wantsPage, WebApp, webRoutes } from './web';
+export { teamRoutes } from './teams';

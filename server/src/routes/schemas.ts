@@ -98,7 +98,8 @@ const trainingPage = {
   },
 } as const;
 
-const trainingWeek = {
+// Also an athlete's in her coach's list, when her consent covers her diary.
+export const trainingWeek = {
   type: 'object',
   additionalProperties: false,
   required: ['weekStart', 'sessions', 'minutes', 'load', 'painAreas', 'spike'],

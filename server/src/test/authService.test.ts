@@ -9,7 +9,7 @@ import { deviceHttp as fetchHttp } from '@/platform/http.web';
 import { failed } from '@/platform/httpOutcomes';
 import { createPrefsOpener } from '@/platform/prefsStore';
 
-import { call, startServer, type TestServer } from './harness';
+import { call, DAY, startServer, TestClock, type TestServer } from './harness';
 
 // The app's own account client, unchanged, against the real server over loopback HTTP; a phone
 // whose `offline` is set reaches nothing, as with its connection gone.
@@ -67,7 +67,12 @@ describe('the app’s AuthService against the real server', () => {
     const version = await phone.sessions.loadProfileVersion(amina.phoneNumber);
     expect(version).toBe(1);
     expect(
-      await phone.service.sendProfileEdit({ profile: grown, basedOn: version, unanswered: [] }),
+      await phone.service.sendProfileEdit({
+        profile: grown,
+        basedOn: version,
+        unanswered: [],
+        weighIn: false,
+      }),
     ).toEqual({ result: 'sent', version: 2 });
     const token = await phone.sessions.readToken();
     const me = await call(server, 'GET', '/api/me', { token: token ?? '' });
@@ -168,5 +173,48 @@ describe('the app’s AuthService against the real server', () => {
       weight: 46,
       profileVersion: 3,
     });
+  });
+
+  it('a weigh-in is an edit on the copy she has: it gives way to a newer copy, and on hers keeps the day’s point', async () => {
+    const clock = new TestClock();
+    const own = await startServer({ now: clock.now });
+    try {
+      expect(await appClient(own).service.register(amina, 'sirli-parol1')).toBe('success');
+      const phoneA = appClient(own);
+      const phoneB = appClient(own);
+      for (const phone of [phoneA, phoneB]) {
+        expect(await phone.state.signIn('901234567', 'sirli-parol1')).toBe('success');
+      }
+      const token = (await phoneB.sessions.readToken()) ?? '';
+      const weights = async () =>
+        (
+          (await call(own, 'GET', '/api/me/measurements', { token })).json as {
+            measurements: { weight: number }[];
+          }
+        ).measurements.map((point) => point.weight);
+      clock.advance(DAY);
+      await phoneB.state.applyProfileEdit({ ...amina, weight: 49 });
+      expect(await weights()).toEqual([49, 48]);
+
+      clock.advance(DAY);
+      phoneA.link.offline = true;
+      await phoneA.state.applyProfileEdit({ ...amina, weight: 47.5 }, { weighIn: true });
+      phoneA.link.offline = false;
+      phoneA.state.connectionRegained();
+      await eventually(async () => !phoneA.state.getSnapshot().profilePending);
+      expect(phoneA.state.takeNotice('profileStale')).toBe(true);
+      expect(phoneA.state.profile).toMatchObject({ weight: 49 });
+      expect(await weights()).toEqual([49, 48]);
+
+      // On the copy she now has, the same weight again is the day's weigh-in: a point of its own.
+      await phoneA.state.applyProfileEdit({ ...amina, weight: 49 }, { weighIn: true });
+      expect(phoneA.state.getSnapshot().profilePending).toBe(false);
+      expect(phoneA.state.takeNotice('profileStale')).toBe(false);
+      expect(await weights()).toEqual([49, 49, 48]);
+      const me = (await call(own, 'GET', '/api/me', { token })).json as { profileVersion: number };
+      expect(me.profileVersion).toBe(2);
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -5,6 +5,8 @@ import { createConnection } from 'node:net';
 import Ajv from 'ajv';
 
 import { answerSchemas } from '../routes/schemas';
+import { teamAnswerSchemas } from '../routes/teamSchemas';
+import { CONSENT_VERSION } from '../shared/teamRules';
 import {
   call,
   execDb,
@@ -618,6 +620,105 @@ describe('failures inside the server', () => {
       }
     } finally {
       await busy.close();
+    }
+  });
+});
+
+describe('response schemas of the team routes', () => {
+  const ajv = new Ajv({ allErrors: true });
+  const conforms = (schema: object, answer: { text: string; json: unknown }) => {
+    const validate = ajv.compile(schema);
+    return validate(answer.text === '' ? null : answer.json) ? [] : (validate.errors ?? []);
+  };
+
+  it('every successful answer of the team routes has the shape its route declares', async () => {
+    const coach = await registered(server, { age: 30 });
+    const athlete = await registered(server, { age: 14 });
+    const created = await call(server, 'POST', '/api/teams', {
+      token: coach.token,
+      body: { name: 'Olmazor' },
+    });
+    const { id: team, code } = created.json as { id: string; code: string };
+    const asCoach = { token: coach.token };
+    const asAthlete = { token: athlete.token };
+    const checks = [
+      ['createTeam', 201, created],
+      ['myTeam', 200, await call(server, 'GET', '/api/me/team', asAthlete)],
+      [
+        'previewCode',
+        200,
+        await call(server, 'POST', '/api/me/team/preview', { ...asAthlete, body: { code } }),
+      ],
+      [
+        'joinTeam',
+        200,
+        await call(server, 'POST', '/api/me/team', {
+          ...asAthlete,
+          body: { code, consentVersion: CONSENT_VERSION },
+        }),
+      ],
+      ['myTeam', 200, await call(server, 'GET', '/api/me/team', asAthlete)],
+      [
+        'agreeAgain',
+        200,
+        await call(server, 'PUT', '/api/me/team/consent', {
+          ...asAthlete,
+          body: { consentVersion: CONSENT_VERSION },
+        }),
+      ],
+    ] as const;
+    // A session with a pain in her diary, which her consent shares.
+    const logged = await call(server, 'PUT', `/api/me/training/${randomUUID()}`, {
+      ...asAthlete,
+      body: sessionBody({ pain: 'knee' }),
+    });
+    expect(logged.status).toBe(200);
+    const listed = await call(server, 'GET', '/api/teams', asCoach);
+    expect(JSON.stringify(listed.json)).toContain('"painAreas":["knee"]');
+    const member = (listed.json as { teams: { athletes: { id: string }[] }[] }).teams[0]
+      ?.athletes[0]?.id;
+    const athletePath = `/api/teams/${team}/athletes/${member}`;
+    const later = [
+      ['listTeams', 200, listed],
+      ['athlete', 200, await call(server, 'GET', athletePath, asCoach)],
+      ['newCode', 200, await call(server, 'POST', `/api/teams/${team}/code`, asCoach)],
+      ['removeAthlete', 204, await call(server, 'DELETE', athletePath, asCoach)],
+      ['leaveTeam', 204, await call(server, 'DELETE', '/api/me/team', asAthlete)],
+      ['deleteTeam', 204, await call(server, 'DELETE', `/api/teams/${team}`, asCoach)],
+    ] as const;
+    for (const [route, status, answer] of [...checks, ...later]) {
+      expect([route, answer.status]).toEqual([route, status]);
+      const schemas: Record<number, object> = teamAnswerSchemas[route];
+      expect([route, conforms(schemas[status]!, answer)]).toEqual([route, []]);
+    }
+  });
+
+  it('the athlete schema refuses her phone number or any other member', async () => {
+    const coach = await registered(server, { age: 30 });
+    const athlete = await registered(server);
+    const created = await call(server, 'POST', '/api/teams', {
+      token: coach.token,
+      body: { name: 'Olmazor' },
+    });
+    const { code } = created.json as { code: string };
+    await call(server, 'POST', '/api/me/team', {
+      token: athlete.token,
+      body: { code, consentVersion: CONSENT_VERSION },
+    });
+    const listed = await call(server, 'GET', '/api/teams', { token: coach.token });
+    const teams = (listed.json as { teams: { athletes: Record<string, unknown>[] }[] }).teams;
+    const one = teams[0]?.athletes[0] ?? {};
+    const bent = [
+      { ...one, phoneNumber: athlete.body.phoneNumber },
+      { ...one, id: 7 },
+      { ...one, points: [] },
+      { ...one, training: undefined },
+      { ...one, training: { ...(one.training as object), sessionsList: [] } },
+      { ...one, training: { ...(one.training as object), painAreas: ['heart'] } },
+    ];
+    for (const json of bent) {
+      const answer = { text: 'x', json: { teams: [{ ...teams[0], athletes: [json] }] } };
+      expect(conforms(teamAnswerSchemas.listTeams[200], answer)).not.toEqual([]);
     }
   });
 });

@@ -18,11 +18,11 @@ import { openPgStores, openSqliteStores, type Stores } from '../db';
 // start-up self-test of the real entry point (durability test).
 export const TEST_SCRYPT: ScryptParams = { logN: 10, r: 8, p: 1 };
 
-export type StoreKind = 'sqlite' | 'postgres';
+// The secret of every test server, so that servers started again on the same data (and several
+// instances on one database, as of one deployment) make the same codes and digests.
+export const TEST_KEY_DIGEST_SECRET = Buffer.from('tarvolin-test-key-digest-secret-0123456789');
 
-// The secret every test server on PostgreSQL digests its counter keys with: servers started
-// again on the same database, as instances of one deployment, share it.
-export const TEST_KEY_DIGEST_SECRET = 'test-secret-of-the-attempt-counters-0123456789';
+export type StoreKind = 'sqlite' | 'postgres';
 
 // The store the suite runs on: the PostgreSQL project sets this global (its global setup starts
 // the cluster), the other runs on SQLite.
@@ -114,7 +114,7 @@ export async function startServer(options: TestServerOptions = {}): Promise<Test
       stores = await openPgStores({
         url: databaseUrl,
         poolSize: options.poolSize ?? 4,
-        keyDigestSecret: TEST_KEY_DIGEST_SECRET,
+        keyDigestSecret: options.keyDigestSecret ?? TEST_KEY_DIGEST_SECRET,
       });
     } else {
       stores = openSqliteStores(options.dbPath ?? join(dir, 'tarvolin.sqlite'));
@@ -127,6 +127,7 @@ export async function startServer(options: TestServerOptions = {}): Promise<Test
   const app = await buildServer({
     logLevel: 'silent',
     scrypt: TEST_SCRYPT,
+    keyDigestSecret: TEST_KEY_DIGEST_SECRET,
     ...options,
     // The suites sign in hundreds of times a minute from the one loopback address; the tests of
     // that limit set it themselves.

@@ -38,8 +38,9 @@ function launch(databaseUrl: string): Promise<Instance> {
       // The proxy below is the one hop in front of both instances.
       TARVOLIN_TRUST_PROXY: 'loopback',
       TARVOLIN_REGISTRATIONS_PER_ADDRESS: '1000',
-      // The same for every instance, so that their attempt counters meet under the same keys.
-      TARVOLIN_KEY_DIGEST_SECRET: TEST_KEY_DIGEST_SECRET,
+      // The same for every instance, so that their attempt counters meet under the same keys and
+      // their invite codes are the same.
+      TARVOLIN_KEY_DIGEST_SECRET: TEST_KEY_DIGEST_SECRET.toString(),
       TARVOLIN_AI_UPSTREAM_URL: standIn.url,
       TARVOLIN_AI_UPSTREAM_KEY: 'server-side-key',
       TARVOLIN_AI_PER_MINUTE: '3',

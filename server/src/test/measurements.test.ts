@@ -86,6 +86,37 @@ describe('measurements over time', () => {
     clock.time = start;
   });
 
+  it('keeps the day of a weigh-in even when the weight is what it was', async () => {
+    const start = clock.time;
+    const { body, token } = await registered(server, { weight: 44 });
+    const { name, surname, age, height, weight } = body;
+    clock.advance(2 * DAY);
+    // An ordinary edit with the same measures keeps no point; a weigh-in does.
+    await edit(token, body, {});
+    expect(await points(token)).toHaveLength(1);
+    const answer = await call(server, 'PUT', '/api/me', {
+      token,
+      body: { name, surname, age, height, weight, weighIn: true },
+    });
+    expect(answer.status).toBe(200);
+    expect((await points(token)).map((point) => [point.date, point.weight])).toEqual([
+      ['2026-03-12', 44],
+      ['2026-03-10', 44],
+    ]);
+    clock.time = start;
+  });
+
+  it.each([['yes'], [1], [null]])('answers 422 for a weighIn of %j', async (weighIn) => {
+    const { body, token } = await registered(server);
+    const { name, surname, age, height, weight } = body;
+    const answer = await call(server, 'PUT', '/api/me', {
+      token,
+      body: { name, surname, age, height, weight, weighIn },
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.json).toEqual({ error: 'invalid_data', fields: ['weighIn'] });
+  });
+
   it('keeps the newest 500 days and drops the oldest', async () => {
     const start = clock.time;
     const { body, token } = await registered(server, { weight: 40 });

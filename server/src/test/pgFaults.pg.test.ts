@@ -54,7 +54,7 @@ function launch(databaseUrl: string): Promise<Instance> {
       TARVOLIN_PORT: '0',
       TARVOLIN_DATABASE_URL: databaseUrl,
       TARVOLIN_DATABASE_POOL_SIZE: '4',
-      TARVOLIN_KEY_DIGEST_SECRET: TEST_KEY_DIGEST_SECRET,
+      TARVOLIN_KEY_DIGEST_SECRET: TEST_KEY_DIGEST_SECRET.toString(),
       TARVOLIN_WEB_DIR: '/nonexistent',
       TARVOLIN_LOG_LEVEL: 'warn',
     },

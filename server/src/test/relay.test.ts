@@ -980,6 +980,40 @@ describe('the quota of an address', () => {
       await server.close();
     }
   });
+
+  it('is counted under the server’s secret, not the AI key: a new key keeps the count, a new secret starts it afresh', async () => {
+    const data = await sharedData();
+    const clock = new TestClock(Date.UTC(2026, 3, 2, 10, 0, 0));
+    const options = { ...data.options, now: clock.now };
+    const limits = { addressPerMinute: 3, addressPerDay: 100 };
+    let server = await relayServer(limits, options);
+    try {
+      const { token } = await registered(server);
+      const ask = async () => {
+        const marker = randomUUID();
+        const answer = await callFrom(server, '127.0.0.9', FLASH, { token, body: chat(marker) });
+        return answer.status;
+      };
+      expect([await ask(), await ask()]).toEqual([200, 200]);
+      await server.close();
+
+      server = await relayServer({ ...limits, upstreamKey: 'AIzaAnotherKeyOfTheService' }, options);
+      expect([await ask(), await ask()]).toEqual([200, 429]);
+      await server.close();
+
+      const secret = Buffer.from('another-secret-of-this-deployment-0123456789');
+      server = await relayServer(limits, { ...options, keyDigestSecret: secret });
+      expect(await ask()).toBe(200);
+      const rows = await queryDb<{ minute_count: number }>(
+        server,
+        'SELECT minute_count FROM ai_address_usage ORDER BY minute_count',
+      );
+      expect(rows.map((row) => Number(row.minute_count))).toEqual([1, 3]);
+    } finally {
+      await server.close();
+      await data.remove();
+    }
+  });
 });
 
 describe('the daily budget', () => {

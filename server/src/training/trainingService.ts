@@ -14,15 +14,23 @@ export type SessionPage = {
   readonly next: PageCursor | null;
 };
 
-// Her training diary, on validated input. What her coach is shown is `weekOf`, for any user id.
+// Her training diary, on validated input. What her coach is shown is `weeksOf`, for any user
+// ids; `changed` hears of every write of a user's diary, once it is done or has failed (what
+// was read of it before may be stale either way).
 export class TrainingService {
   constructor(
     private readonly store: TrainingStore,
     private readonly now: () => number,
+    private readonly changed: (userId: UserId) => void = () => {},
   ) {}
 
   async put(userId: UserId, session: TrainingSession): Promise<TrainingSession> {
-    const outcome = await this.store.put(userId, session, this.now(), DIARY_LIMITS.sessionsKept);
+    let outcome;
+    try {
+      outcome = await this.store.put(userId, session, this.now(), DIARY_LIMITS.sessionsKept);
+    } finally {
+      this.changed(userId);
+    }
     // Deleted after her session was read: as for any other request of a gone account.
     if (outcome === 'unknownUser') throw new AccountError('unauthorized');
     return session;
@@ -40,8 +48,12 @@ export class TrainingService {
     return { sessions, next };
   }
 
-  remove(userId: UserId, id: string): Promise<void> {
-    return this.store.remove(userId, id);
+  async remove(userId: UserId, id: string): Promise<void> {
+    try {
+      await this.store.remove(userId, id);
+    } finally {
+      this.changed(userId);
+    }
   }
 
   /** The week of `today` (her local day): sessions, minutes, load, pains and the spike. */

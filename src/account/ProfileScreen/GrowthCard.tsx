@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LineChart } from '@/charts';
@@ -9,13 +9,21 @@ import { type Measurement } from '../MeasurementLog';
 import { useMeasurements } from '../useMeasurements';
 import { type UserProfile } from '../UserProfile';
 import { type GrowthMetric, growthSeries } from './growthSeries';
+import { WeighInRow } from './WeighInRow';
 
 export type GrowthCardProps = { profile: UserProfile };
 
-/** Her height, weight or BMI-for-age centile over time, from the points the backend keeps. */
+/**
+ * Her height, weight or BMI-for-age centile over time, from the points the backend keeps, and
+ * the day's weigh-in under it.
+ */
 export function GrowthCard({ profile }: GrowthCardProps) {
   const points = useMeasurements(profile);
-  return <GrowthChart points={points} gender={profile.gender} />;
+  return (
+    <GrowthChart points={points} gender={profile.gender}>
+      <WeighInRow profile={profile} />
+    </GrowthChart>
+  );
 }
 
 export type GrowthChartProps = {
@@ -24,9 +32,11 @@ export type GrowthChartProps = {
   gender: 'male' | 'female';
   /** Fixed width instead of the measured one (tests). */
   width?: number;
+  /** Under the chart, in the same card. */
+  children?: ReactNode;
 };
 
-export function GrowthChart({ points, gender, width }: GrowthChartProps) {
+export function GrowthChart({ points, gender, width, children }: GrowthChartProps) {
   const t = useStrings();
   const [metric, setMetric] = useState<GrowthMetric>('height');
   const series = growthSeries(points, metric, gender, t);
@@ -55,6 +65,7 @@ export function GrowthChart({ points, gender, width }: GrowthChartProps) {
         ) : (
           <NoticeBox tone="accentDeep" icon="analytics-outline" text={t.text(empty)} />
         )}
+        {children}
       </View>
     </SectionCard>
   );

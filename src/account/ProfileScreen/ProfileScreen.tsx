@@ -4,8 +4,10 @@ import { useMounted } from '@/kit';
 import { LanguageSwitch, useStrings } from '@/l10n';
 import { AppText, PageFrame, SectionCard, useDialog } from '@/ui';
 
+import { COACH_MIN_AGE } from '../../../server/src/shared/teamRules';
 import { useAuth, useAuthState } from '../AuthProvider';
 import { initialsOf } from '../initials';
+import { AthleteTile, CoachTile } from '../team/TeamTiles';
 import { type UserProfile } from '../UserProfile';
 import { AccountCare } from './AccountCare';
 import { GrowthCard } from './GrowthCard';
@@ -58,6 +60,9 @@ export function ProfileScreen() {
         ) : null}
         {profile ? <GrowthCard key="growth" profile={profile} /> : null}
         <TrainingTile key="training" />
+        {/* A child's account cannot hold a team, so it is not offered one. */}
+        {profile && profile.age >= COACH_MIN_AGE ? <CoachTile key="team" /> : null}
+        {profile ? <AthleteTile key="coach" /> : null}
         <SectionCard key="about" title={t.text('about')} icon="school-outline">
           <AppText variant="body" color="textMuted">
             {t.text('aboutText')}

@@ -57,6 +57,12 @@ export function readEdit(texts: EditTexts): EditReading {
   return { ok: true, values: { age, height, weight } };
 }
 
+/** A weight typed alone, checked as the edit sheet checks it. */
+export function readWeight(text: string): { ok: true; weight: number } | { ok: false } {
+  const weight = readReal(text);
+  return inRange(weight, weightRange) ? { ok: true, weight } : { ok: false };
+}
+
 function inRange(value: number | undefined, range: { min: number; max: number }): value is number {
   return value !== undefined && value >= range.min && value <= range.max;
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuthState } from '@/account';
+import { usePageParams } from '@/kit';
 import { buildPlan, type PlanSection, planSections } from '@/knowledge';
 import { type StringKey, useStrings } from '@/l10n';
 import { AnimatedSwap, NoticeBox, PageFrame, SectionLabel } from '@/ui';
@@ -23,8 +24,9 @@ const sectionKeys: { readonly [S in PlanSection]: { short: StringKey; full: Stri
 export function PlanScreen() {
   const t = useStrings();
   const auth = useAuthState();
+  const given = usePageParams('Plan');
   // Read once: a profile edited while the screen is open does not move the athlete's choices.
-  const [choice, setChoice] = useState<PlanChoice>(() => initialPlanChoice(auth.profile));
+  const [choice, setChoice] = useState<PlanChoice>(() => initialPlanChoice(auth.profile, given));
   const { ageGroup, category, section } = choice;
   const change = (changes: Partial<PlanChoice>) => setChoice((c) => ({ ...c, ...changes }));
 

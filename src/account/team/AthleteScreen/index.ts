@@ -1,0 +1,1 @@
+export { AthleteScreen } from './AthleteScreen';

@@ -1,0 +1,2 @@
+export { AthleteTile } from './AthleteTile';
+export { CoachTile } from './CoachTile';
