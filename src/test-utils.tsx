@@ -2,7 +2,7 @@ import { type InitialState, NavigationContainer } from '@react-navigation/native
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { type ComponentType, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { profileToJson, useAuth, type UserProfile } from '@/account';
 import { dilnoza, seedSession } from '@/account/test-utils';
@@ -230,3 +230,14 @@ export async function advance(ms: number): Promise<void> {
 
 /** Long enough for the stores to restore and every entrance, fade and page transition to end. */
 export const settle = () => advance(1500);
+
+/**
+ * The text fields that were given the focus by the app (not by a test's typing), by their labels,
+ * in order: the jest preset's text input shares one `focus` mock among its instances.
+ */
+export function focusedFields(): string[] {
+  const focus = jest.mocked(TextInput.prototype.focus);
+  return focus.mock.contexts.map(
+    (input) => (input as { props: { accessibilityLabel?: string } }).props.accessibilityLabel ?? '',
+  );
+}

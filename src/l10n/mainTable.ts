@@ -37,6 +37,7 @@ const uz = {
   navReminders: 'Eslatmalar',
   navProfile: 'Profil',
   back: 'Orqaga',
+  languageChoice: 'Ilova tili',
   showPassword: 'Parolni ko‘rsatish',
   hidePassword: 'Parolni yashirish',
   homeSubtitle: 'Bugun qaysi mahoratingizni oshiramiz?',
@@ -173,12 +174,21 @@ const uz = {
   wd5: 'Ju',
   wd6: 'Sh',
   wd7: 'Ya',
+  wdName1: 'Dushanba',
+  wdName2: 'Seshanba',
+  wdName3: 'Chorshanba',
+  wdName4: 'Payshanba',
+  wdName5: 'Juma',
+  wdName6: 'Shanba',
+  wdName7: 'Yakshanba',
   testNotification: 'Sinov bildirishnomasi',
   remindersWebNote:
     'Brauzer eslatmalarni o‘z vaqtida yubora olmaydi — ularni telefondagi Tarvolin ilovasi rejalashtiradi. Bu yerda sozlamalaringiz saqlanadi.',
 
   notifBlockedInBrowser:
     'Brauzer bildirishnomalarni bloklagan — ularni brauzer sozlamalarida yoqing.',
+  notifPromptDismissed:
+    'Bildirishnomalarga ruxsat so‘rovi javobsiz yopildi. Qayta bosing va ruxsat bering.',
   profileNotOnServer: 'Hali serverga yuborilmagan',
 
   chatHint: 'Savolingizni yozing...',
@@ -304,6 +314,7 @@ const ru: TranslatedMainTexts = {
   navReminders: 'Напоминания',
   navProfile: 'Профиль',
   back: 'Назад',
+  languageChoice: 'Язык приложения',
   showPassword: 'Показать пароль',
   hidePassword: 'Скрыть пароль',
   homeSubtitle: 'Какой навык улучшим сегодня?',
@@ -438,11 +449,19 @@ const ru: TranslatedMainTexts = {
   wd5: 'Пт',
   wd6: 'Сб',
   wd7: 'Вс',
+  wdName1: 'Понедельник',
+  wdName2: 'Вторник',
+  wdName3: 'Среда',
+  wdName4: 'Четверг',
+  wdName5: 'Пятница',
+  wdName6: 'Суббота',
+  wdName7: 'Воскресенье',
   testNotification: 'Тестовое уведомление',
   remindersWebNote:
     'Браузер не может присылать напоминания по расписанию — их планирует приложение Tarvolin на телефоне. Здесь сохраняются ваши настройки.',
 
   notifBlockedInBrowser: 'Браузер блокирует уведомления — включите их в настройках браузера.',
+  notifPromptDismissed: 'Запрос на уведомления закрыт без ответа. Нажмите ещё раз и разрешите их.',
   profileNotOnServer: 'Ещё не отправлено на сервер',
 
   chatHint: 'Напишите свой вопрос...',
@@ -563,6 +582,7 @@ const en: TranslatedMainTexts = {
   navReminders: 'Reminders',
   navProfile: 'Profile',
   back: 'Back',
+  languageChoice: 'App language',
   showPassword: 'Show password',
   hidePassword: 'Hide password',
   homeSubtitle: 'Which skill shall we work on today?',
@@ -696,11 +716,20 @@ const en: TranslatedMainTexts = {
   wd5: 'Fr',
   wd6: 'Sa',
   wd7: 'Su',
+  wdName1: 'Monday',
+  wdName2: 'Tuesday',
+  wdName3: 'Wednesday',
+  wdName4: 'Thursday',
+  wdName5: 'Friday',
+  wdName6: 'Saturday',
+  wdName7: 'Sunday',
   testNotification: 'Test notification',
   remindersWebNote:
     'The browser can’t send reminders on schedule — the Tarvolin app on your phone schedules them. Your settings are saved here.',
 
   notifBlockedInBrowser: 'The browser blocks notifications — allow them in its settings.',
+  notifPromptDismissed:
+    'The notification prompt was closed without an answer. Tap again and allow notifications.',
   profileNotOnServer: 'Not yet on the server',
 
   chatHint: 'Type your question...',

@@ -16,6 +16,13 @@ export { DelayedEntrance, type DelayedEntranceProps } from './DelayedEntrance';
 export { Entrance, type EntranceProps, EntranceSteps, type EntranceStepsProps } from './Entrance';
 export { FadingIcon, type FadingIconProps, FadingText, type FadingTextProps } from './FadingTint';
 export { FitText, type FitTextProps } from './FitText';
+export {
+  announceFocus,
+  FieldScope,
+  FormFields,
+  type FormFieldsProps,
+  useFormField,
+} from './FormFields';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { IconBadge, type IconBadgeProps } from './IconBadge';
 export { keyboardDismissMode } from './keyboardDismiss';
@@ -64,6 +71,7 @@ export {
   withAlpha,
 } from './theme';
 export { useBackNavigation } from './useBackNavigation';
+export { type RadioGroupOptions, useRadioGroup } from './useRadioGroup';
 export { useSelectionProgress } from './useSelectionProgress';
 export {
   focusTitle,

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSubmit } from '@/kit';
@@ -40,7 +40,7 @@ export function ProfileEditSheet({ profile, onClosed }: ProfileEditSheetProps) {
     setOpen(false);
   }, []);
 
-  const { submit, busy } = useSubmit({
+  const { submit, busy, fields } = useSubmit({
     validate: () => {
       const reading = readEdit(texts);
       setError(reading.ok ? null : reading.error);
@@ -58,9 +58,17 @@ export function ProfileEditSheet({ profile, onClosed }: ProfileEditSheetProps) {
   const field = (key: keyof EditTexts) => (text: string) =>
     setTexts((current) => ({ ...current, [key]: text }));
 
+  // The one message names the field whose check failed; that field points at it.
+  const messageId = useId();
+  const sharedError = (key: keyof EditTexts) =>
+    error !== null && faultyField[error] === key
+      ? { id: messageId, text: t.text(error) }
+      : undefined;
+
   return (
     <BottomSheet
       open={open}
+      fields={fields}
       onDismiss={close}
       onClosed={onClosed}
       label={t.text('editProfile')}
@@ -77,6 +85,7 @@ export function ProfileEditSheet({ profile, onClosed }: ProfileEditSheetProps) {
           keyboard="number"
           filter={ageCharacters}
           fill={fieldFill}
+          sharedError={sharedError('age')}
         />
         <View style={styles.row}>
           <View style={styles.half}>
@@ -87,6 +96,7 @@ export function ProfileEditSheet({ profile, onClosed }: ProfileEditSheetProps) {
               keyboard="decimal"
               filter={measureCharacters}
               fill={fieldFill}
+              sharedError={sharedError('height')}
             />
           </View>
           <View style={styles.half}>
@@ -97,11 +107,17 @@ export function ProfileEditSheet({ profile, onClosed }: ProfileEditSheetProps) {
               keyboard="decimal"
               filter={measureCharacters}
               fill={fieldFill}
+              sharedError={sharedError('weight')}
             />
           </View>
         </View>
         {error ? (
-          <AppText variant="secondary" color="danger" accessibilityLiveRegion="polite">
+          <AppText
+            variant="secondary"
+            color="danger"
+            accessibilityLiveRegion="polite"
+            nativeID={messageId}
+          >
             {t.text(error)}
           </AppText>
         ) : null}
@@ -110,6 +126,14 @@ export function ProfileEditSheet({ profile, onClosed }: ProfileEditSheetProps) {
     </BottomSheet>
   );
 }
+
+const faultyField: Record<EditErrorKey, keyof EditTexts | null> = {
+  invalidAge: 'age',
+  invalidHeight: 'height',
+  invalidWeight: 'weight',
+  // Stored nowhere: no field is wrong.
+  profileNotSaved: null,
+};
 
 // The sheet lies on the page colour, which the fields' usual fill would melt into.
 const fieldFill = surfaces.white;

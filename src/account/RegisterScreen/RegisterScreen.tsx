@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, useSubmit } from '@/kit';
@@ -58,6 +58,9 @@ export function RegisterScreen() {
   const [texts, setTexts] = useState(emptyTexts);
   const [errors, setErrors] = useState(noErrors);
   const [gender, setGender] = useState<Gender | null>(null);
+  const genderErrorId = useId();
+  const genderError =
+    gender === null ? { id: genderErrorId, text: t.text('fieldRequired') } : undefined;
 
   const field = (key: keyof RegistrationTexts) => ({
     value: texts[key],
@@ -65,7 +68,7 @@ export function RegisterScreen() {
     error: errors[key],
   });
 
-  const { submit, busy } = useSubmit({
+  const { submit, busy, fields } = useSubmit({
     validate: () => {
       const checked = validateRegistration(texts, validateNewPassword);
       setErrors(checked);
@@ -91,7 +94,7 @@ export function RegisterScreen() {
   });
 
   return (
-    <AuthPage onSubmit={submit}>
+    <AuthPage onSubmit={submit} fields={fields}>
       <EntranceSteps step={45}>
         <Entrance>
           <AuthHeader
@@ -169,10 +172,17 @@ export function RegisterScreen() {
                   onChange={setGender}
                   maleLabel={t.text('male')}
                   femaleLabel={t.text('female')}
+                  label={t.text('gender')}
+                  error={genderError}
                 />
-                {gender === null ? (
-                  <AppText variant="caption" color="danger" style={styles.genderError}>
-                    {t.text('fieldRequired')}
+                {genderError ? (
+                  <AppText
+                    variant="caption"
+                    color="danger"
+                    style={styles.genderError}
+                    nativeID={genderError.id}
+                  >
+                    {genderError.text}
                   </AppText>
                 ) : null}
               </View>

@@ -75,7 +75,7 @@ describe('the reminders tab', () => {
     expect(ports.notifications.callsOf('requestPermission')).toHaveLength(1);
     expect(card('training').getByRole('button', { name: 'Vaqt, 16:00' })).toBeOnTheScreen();
     expect(card('training').getByText(uz.text('days'))).toBeOnTheScreen();
-    expect(selectedDays()).toEqual(['Du', 'Ch', 'Ju']);
+    expect(selectedDays()).toEqual(['Dushanba', 'Chorshanba', 'Juma']);
     expect([...ports.notifications.scheduled.keys()]).toEqual([101, 103, 105]);
   });
 
@@ -122,26 +122,26 @@ describe('the reminders tab', () => {
 
   it('selecting Tuesday after Monday, Wednesday and Friday stores [1,3,5,2]', async () => {
     const { user, ports } = await openReminders({ stored: '{"training":true}' });
-    await user.press(day('Se'));
+    await user.press(day('Seshanba'));
     await settle();
-    expect(selectedDays()).toEqual(['Du', 'Se', 'Ch', 'Ju']);
+    expect(selectedDays()).toEqual(['Dushanba', 'Seshanba', 'Chorshanba', 'Juma']);
     expect(stored(ports).trainingDays).toEqual([1, 3, 5, 2]);
     expect([...ports.notifications.scheduled.keys()]).toEqual([101, 103, 105, 102]);
   });
 
   it('deselects days down to one, and the last one stays', async () => {
     const { user, ports } = await openReminders({ stored: '{"training":true}' });
-    await user.press(day('Du'));
+    await user.press(day('Dushanba'));
     await settle();
-    await user.press(day('Ju'));
+    await user.press(day('Juma'));
     await settle();
-    expect(selectedDays()).toEqual(['Ch']);
+    expect(selectedDays()).toEqual(['Chorshanba']);
 
     expect(screen.queryByRole('alert')).toBeNull();
     const cancelsBefore = ports.notifications.callsOf('cancel').length;
-    await user.press(day('Ch'));
+    await user.press(day('Chorshanba'));
     await settle();
-    expect(selectedDays()).toEqual(['Ch']);
+    expect(selectedDays()).toEqual(['Chorshanba']);
     // She is told why the day stays.
     expect(screen.getByRole('alert')).toHaveTextContent(uz.text('lastTrainingDay'));
     expect(stored(ports).trainingDays).toEqual([3]);
@@ -198,18 +198,32 @@ describe('the reminders tab', () => {
     });
     expect(toggle(uz.text('remTraining'))).toBeChecked();
     expect(toggle(uz.text('remWater'))).toBeChecked();
-    expect(selectedDays()).toEqual(['Se', 'Sh']);
+    expect(selectedDays()).toEqual(['Seshanba', 'Shanba']);
     expect(card('training').getByRole('button', { name: 'Vaqt, 07:05' })).toBeOnTheScreen();
     expect(ports.notifications.calls.map((call) => call.op)).toEqual(['initialise']);
   });
 
-  it('in Russian labels the days Пн to Вс and schedules in Russian', async () => {
+  it('in Russian shows the days Пн to Вс, names them in full and schedules in Russian', async () => {
     const { user, ports } = await openReminders({ language: 'ru', stored: '{"training":true}' });
-    expect(
-      card('training')
-        .getAllByRole('checkbox')
-        .map((dot) => dot.props.accessibilityLabel),
-    ).toEqual(['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс']);
+    const dots = card('training').getAllByRole('checkbox');
+    expect(dots.map((dot) => within(dot).getByText(/./).props.children)).toEqual([
+      'Пн',
+      'Вт',
+      'Ср',
+      'Чт',
+      'Пт',
+      'Сб',
+      'Вс',
+    ]);
+    expect(dots.map((dot) => dot.props.accessibilityLabel)).toEqual([
+      'Понедельник',
+      'Вторник',
+      'Среда',
+      'Четверг',
+      'Пятница',
+      'Суббота',
+      'Воскресенье',
+    ]);
     await user.press(toggle(ru.text('remWater')));
     await settle();
     expect(ports.notifications.scheduled.get(300)?.title).toBe(ru.text('notifWaterTitle'));

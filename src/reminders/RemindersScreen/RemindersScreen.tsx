@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useMounted } from '@/kit';
 import { currentTip } from '@/knowledge';
-import { useStrings } from '@/l10n';
+import { type StringKey, useStrings } from '@/l10n';
 import { type Weekday } from '@/platform';
 import { useEnvironment } from '@/state';
 import { AppText, Icon, NoticeBox, PageFrame, Pressable, SectionLabel, useSnackbar } from '@/ui';
@@ -44,9 +44,11 @@ export function RemindersScreen() {
     const text = t.text;
     const denied = t.text('permissionDenied');
     const blocked = t.text('notifBlockedInBrowser');
+    const unanswered = t.text('notifPromptDismissed');
     void controller.apply({ ...controller.settings, ...change }, text).then((outcome) => {
       if (outcome === 'refused') snackbar.show(denied, 'danger');
       if (outcome === 'unpermitted') snackbar.show(blocked, 'danger');
+      if (outcome === 'unanswered') snackbar.show(unanswered, 'danger');
     });
   };
 
@@ -66,13 +68,12 @@ export function RemindersScreen() {
   };
 
   const sendTest = async () => {
-    const granted = await notifications.requestPermission();
+    const answer = await notifications.askPermission();
     if (!mounted.current) return;
-    if (granted) {
+    if (answer === 'granted') {
       await notifications.showTestNotification(t.text('testNotifTitle'), t.text('testNotifBody'));
     } else {
-      const key = notifications.keepsSchedules ? 'permissionDenied' : 'notifBlockedInBrowser';
-      snackbar.show(t.text(key), 'danger');
+      snackbar.show(t.text(refusalKey(answer, notifications.keepsSchedules)), 'danger');
     }
   };
 
@@ -112,6 +113,7 @@ export function RemindersScreen() {
                     <WeekdayDot
                       key={day}
                       label={t.textOf(`wd${day}`)}
+                      name={t.textOf(`wdName${day}`)}
                       selected={settings.trainingDays.includes(day)}
                       onPress={() => tapDay(day)}
                     />
@@ -181,6 +183,12 @@ export function RemindersScreen() {
       />
     </>
   );
+}
+
+// A closed question may be asked again; a refusal on a phone or a browser's block is for settings.
+function refusalKey(answer: 'refused' | 'dismissed', keepsSchedules: boolean): StringKey {
+  if (answer === 'dismissed') return 'notifPromptDismissed';
+  return keepsSchedules ? 'permissionDenied' : 'notifBlockedInBrowser';
 }
 
 const styles = StyleSheet.create({

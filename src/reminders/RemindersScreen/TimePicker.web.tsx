@@ -2,6 +2,7 @@
 import { useRef, useState } from 'react';
 import { Modal, Pressable as RNPressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { type LanguageCode, useStrings } from '@/l10n';
 import { AppText, Icon, palette, Pressable, radii, surfaces, useFocusTrap, withAlpha } from '@/ui';
 
 import { type TimeOfDay } from '../ReminderSettings';
@@ -12,6 +13,17 @@ type Part = 'hour' | 'minute';
 const limits: Record<Part, number> = { hour: 23, minute: 59 };
 
 const two = (value: number) => String(value).padStart(2, '0');
+
+// What a screen reader says of a field's value: "16 soat", "5 минут", with the language's own
+// plural, rather than a bare "16" or "05".
+const units: Record<Part, 'hour' | 'minute'> = { hour: 'hour', minute: 'minute' };
+function spoken(language: LanguageCode, part: Part, value: number): string {
+  return new Intl.NumberFormat(language, {
+    style: 'unit',
+    unit: units[part],
+    unitDisplay: 'long',
+  }).format(value);
+}
 
 /**
  * A 24-hour dialog: two spin fields for hours and minutes. The keyboard types digits or steps
@@ -55,6 +67,7 @@ function TimeDialog({
   onCancel,
 }: DialogProps) {
   const [time, setTime] = useState(start);
+  const { language } = useStrings();
   const card = useRef<View>(null);
   const hourField = useRef<View>(null);
   const minuteField = useRef<View>(null);
@@ -83,6 +96,7 @@ function TimeDialog({
               ref={hourField}
               label={hourLabel}
               value={time.hour}
+              valueText={spoken(language, 'hour', time.hour)}
               max={limits.hour}
               onChange={(next) => set('hour', next)}
               onFilled={() => focus(minuteField.current)}
@@ -95,6 +109,7 @@ function TimeDialog({
               ref={minuteField}
               label={minuteLabel}
               value={time.minute}
+              valueText={spoken(language, 'minute', time.minute)}
               max={limits.minute}
               onChange={(next) => set('minute', next)}
               onConfirm={() => onPick(time)}
@@ -118,6 +133,8 @@ type SpinFieldProps = {
   ref: React.Ref<View>;
   label: string;
   value: number;
+  /** The value as a screen reader says it. */
+  valueText: string;
   max: number;
   onChange: (value: number) => void;
   /** Both digits typed: the hours move on to the minutes. */
@@ -125,7 +142,16 @@ type SpinFieldProps = {
   onConfirm: () => void;
 };
 
-function SpinField({ ref, label, value, max, onChange, onFilled, onConfirm }: SpinFieldProps) {
+function SpinField({
+  ref,
+  label,
+  value,
+  valueText,
+  max,
+  onChange,
+  onFilled,
+  onConfirm,
+}: SpinFieldProps) {
   // Digits typed since the field took focus: "0" then "7" makes 07.
   const typed = useRef('');
   const [focused, setFocused] = useState(false);
@@ -166,7 +192,7 @@ function SpinField({ ref, label, value, max, onChange, onFilled, onConfirm }: Sp
     'aria-valuenow': value,
     'aria-valuemin': 0,
     'aria-valuemax': max,
-    'aria-valuetext': two(value),
+    'aria-valuetext': valueText,
   } as object;
 
   return (

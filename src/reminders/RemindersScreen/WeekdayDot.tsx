@@ -3,7 +3,10 @@ import { Animated, StyleSheet } from 'react-native';
 import { AppText, palette, Pressable, surfaces, useSelectionProgress } from '@/ui';
 
 export type WeekdayDotProps = {
+  /** The short name the dot shows, "Du". */
   label: string;
+  /** The whole name a screen reader says, "Dushanba". */
+  name: string;
   selected: boolean;
   onPress: () => void;
 };
@@ -11,7 +14,7 @@ export type WeekdayDotProps = {
 const CHANGE_MS = 200;
 export const WEEKDAY_DOT_SIZE = 36;
 
-export function WeekdayDot({ label, selected, onPress }: WeekdayDotProps) {
+export function WeekdayDot({ label, name, selected, onPress }: WeekdayDotProps) {
   const progress = useSelectionProgress(selected, CHANGE_MS);
   const fill = progress.interpolate({
     inputRange: [0, 1],
@@ -24,7 +27,7 @@ export function WeekdayDot({ label, selected, onPress }: WeekdayDotProps) {
 
   // A day is one of several that can be chosen together: a checkbox, to screen readers.
   return (
-    <Pressable onPress={onPress} role="checkbox" aria-checked={selected} accessibilityLabel={label}>
+    <Pressable onPress={onPress} role="checkbox" aria-checked={selected} accessibilityLabel={name}>
       <Animated.View style={[styles.dot, { backgroundColor: fill }]}>
         <AnimatedText variant="label" weight="bold" style={{ color: ink }}>
           {label}

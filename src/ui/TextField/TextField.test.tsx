@@ -84,6 +84,27 @@ describe('TextField', () => {
   });
 
   it.each([
+    ['its own message', { error: 'Majburiy maydon' }, 'Majburiy maydon'],
+    [
+      'a message shown elsewhere',
+      { sharedError: { id: 'sheet-message', text: 'Yoshni to‘g‘ri kiriting' } },
+      'Yoshni to‘g‘ri kiriting',
+    ],
+  ])('with %s is marked invalid and reads the message after its label', (_, problem, message) => {
+    render(<Harness label="Yosh" {...problem} />);
+    const input = screen.getByLabelText('Yosh');
+    expect(input).toHaveProp('aria-invalid', true);
+    expect(input).toHaveProp('accessibilityHint', message);
+  });
+
+  it('without an error is neither invalid nor hinted', () => {
+    render(<Harness label="Yosh" />);
+    const input = screen.getByLabelText('Yosh');
+    expect(input.props['aria-invalid']).toBeUndefined();
+    expect(input.props.accessibilityHint).toBeUndefined();
+  });
+
+  it.each([
     [20, 22, false],
     [44, 44, false],
     [88, 44, true],

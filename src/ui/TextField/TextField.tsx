@@ -1,7 +1,14 @@
-import { useState } from 'react';
-import { type ReturnKeyTypeOptions, StyleSheet, type TextInputProps, View } from 'react-native';
+import { useId, useState } from 'react';
+import {
+  Platform,
+  type ReturnKeyTypeOptions,
+  StyleSheet,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
 import { AppText } from '../AppText';
+import { useFormField } from '../FormFields';
 import { Icon } from '../Icon';
 import { Pressable } from '../Pressable';
 import { type ColorInput, palette, resolveColor } from '../theme';
@@ -29,6 +36,11 @@ export type TextFieldProps = Obscuring & {
   filter?: (text: string) => string;
   /** The caller decides when to validate; the message stays until it changes it. */
   error?: string;
+  /**
+   * A message about this field shown elsewhere, one line for several fields (the element with
+   * this id): the field is marked invalid and points at it, with no line of its own.
+   */
+  sharedError?: Readonly<{ id: string; text: string }>;
   onSubmitEditing?: () => void;
   returnKeyType?: ReturnKeyTypeOptions;
   autoComplete?: TextInputProps['autoComplete'];
@@ -52,6 +64,7 @@ export function TextField({
   prefix,
   filter,
   error,
+  sharedError,
   onSubmitEditing,
   returnKeyType,
   autoComplete,
@@ -71,6 +84,13 @@ export function TextField({
     multiline,
   );
   const linesHeight = Math.min(Math.max(contentHeight, LINE_HEIGHT), LINE_HEIGHT * maxLines);
+  const errorId = useId();
+  const problem = error ? { id: errorId, text: error } : sharedError;
+  useFormField(
+    problem !== undefined,
+    () => ref.current?.focus(),
+    () => ref.current,
+  );
 
   const borderColor = error ? palette.danger : focused ? palette.accent : 'transparent';
 
@@ -81,12 +101,13 @@ export function TextField({
         <View style={styles.row}>
           {prefix && floating ? <AppText style={styles.prefix}>{prefix}</AppText> : null}
           <BaseInput
-            ref={multiline ? ref : undefined}
+            ref={ref}
             value={value}
             onChangeText={(text) => onChangeText(filter ? filter(text) : text)}
             keyboard={keyboard}
             secureTextEntry={obscured && hidden}
             accessibilityLabel={label}
+            {...invalidProps(problem)}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             onSubmitEditing={onSubmitEditing}
@@ -120,12 +141,24 @@ export function TextField({
           color="danger"
           style={styles.error}
           accessibilityLiveRegion="polite"
+          nativeID={errorId}
         >
           {keepRangesTogether(error)}
         </AppText>
       ) : null}
     </View>
   );
+}
+
+/**
+ * A field in error says so and points at its message: on the web by the message's id, on a phone,
+ * which has no such link, by reading the message as the field's hint.
+ */
+function invalidProps(problem: Readonly<{ id: string; text: string }> | undefined): object {
+  if (!problem) return {};
+  return Platform.OS === 'web'
+    ? { 'aria-invalid': true, 'aria-describedby': problem.id }
+    : { 'aria-invalid': true, accessibilityHint: problem.text };
 }
 
 // A line may break after an en dash, which splits "(1–120)" in a narrow field; word joiners
