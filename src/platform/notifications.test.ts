@@ -147,9 +147,7 @@ describe('web notifications', () => {
     return { created, Fake };
   }
 
-  it.each<
-    [string, NotificationPermission, NotificationPermission, boolean | 'dismissed', number]
-  >([
+  it.each<[string, NotificationPermission, NotificationPermission, boolean | 'dismissed', number]>([
     ['asks while undecided and takes a grant', 'default', 'granted', true, 1],
     ['asks while undecided and takes a refusal', 'default', 'denied', false, 1],
     // Closed without an answer: still undecided, and told apart so the app can say to ask again.

@@ -203,6 +203,27 @@ describe('the reminders tab', () => {
     expect(ports.notifications.calls.map((call) => call.op)).toEqual(['initialise']);
   });
 
+  it.each([
+    [
+      'uz',
+      ['Du', 'Se', 'Ch', 'Pa', 'Ju', 'Sh', 'Ya'],
+      ['Dushanba', 'Seshanba', 'Chorshanba', 'Payshanba', 'Juma', 'Shanba', 'Yakshanba'],
+    ],
+    [
+      'en',
+      ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'],
+      ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'],
+    ],
+  ] as const)(
+    'in %s shows the short days and names them in full',
+    async (language, shown, names) => {
+      await openReminders({ language, stored: '{"training":true}' });
+      const dots = card('training').getAllByRole('checkbox');
+      expect(dots.map((dot) => within(dot).getByText(/./).props.children)).toEqual(shown);
+      expect(dots.map((dot) => dot.props.accessibilityLabel)).toEqual(names);
+    },
+  );
+
   it('in Russian shows the days Пн to Вс, names them in full and schedules in Russian', async () => {
     const { user, ports } = await openReminders({ language: 'ru', stored: '{"training":true}' });
     const dots = card('training').getAllByRole('checkbox');
@@ -250,6 +271,32 @@ describe('the reminders tab', () => {
     ports.notifications.keepsSchedules = false;
     await openReminders({ ports });
     expect(screen.getByText(uz.text('remindersWebNote'))).toBeOnTheScreen();
+  });
+});
+
+describe('a browser prompt closed without an answer', () => {
+  function browserAsking() {
+    const ports = createFakePorts();
+    ports.notifications.keepsSchedules = false;
+    ports.notifications.permission = 'dismissed';
+    return ports;
+  }
+
+  it('makes the test button say to ask again, and shows nothing', async () => {
+    const ports = browserAsking();
+    const { user } = await openReminders({ ports });
+    await user.press(screen.getByRole('button', { name: uz.text('testNotification') }));
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(uz.text('notifPromptDismissed'));
+    expect(ports.notifications.shown).toEqual([]);
+  });
+
+  it('keeps a switch turned on and says the same', async () => {
+    const { user } = await openReminders({ ports: browserAsking() });
+    await user.press(toggle(uz.text('remWater')));
+    await settle();
+    expect(toggle(uz.text('remWater'))).toBeChecked();
+    expect(screen.getByRole('alert')).toHaveTextContent(uz.text('notifPromptDismissed'));
   });
 });
 

@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import { Modal, Pressable as RNPressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { type LanguageCode, useStrings } from '@/l10n';
+import { type CountForms, countText, useStrings } from '@/l10n';
 import { AppText, Icon, palette, Pressable, radii, surfaces, useFocusTrap, withAlpha } from '@/ui';
 
 import { type TimeOfDay } from '../ReminderSettings';
@@ -14,16 +14,12 @@ const limits: Record<Part, number> = { hour: 23, minute: 59 };
 
 const two = (value: number) => String(value).padStart(2, '0');
 
-// What a screen reader says of a field's value: "16 soat", "5 минут", with the language's own
-// plural, rather than a bare "16" or "05".
-const units: Record<Part, 'hour' | 'minute'> = { hour: 'hour', minute: 'minute' };
-function spoken(language: LanguageCode, part: Part, value: number): string {
-  return new Intl.NumberFormat(language, {
-    style: 'unit',
-    unit: units[part],
-    unitDisplay: 'long',
-  }).format(value);
-}
+// What a screen reader says of a field's value: "16 soat", "5 минут", rather than a bare "16" or
+// "05".
+const unitForms: Record<Part, CountForms> = {
+  hour: { one: 'hourOne', few: 'hourFew', many: 'hourMany' },
+  minute: { one: 'minuteOne', few: 'minuteFew', many: 'minuteMany' },
+};
 
 /**
  * A 24-hour dialog: two spin fields for hours and minutes. The keyboard types digits or steps
@@ -67,7 +63,7 @@ function TimeDialog({
   onCancel,
 }: DialogProps) {
   const [time, setTime] = useState(start);
-  const { language } = useStrings();
+  const t = useStrings();
   const card = useRef<View>(null);
   const hourField = useRef<View>(null);
   const minuteField = useRef<View>(null);
@@ -96,7 +92,7 @@ function TimeDialog({
               ref={hourField}
               label={hourLabel}
               value={time.hour}
-              valueText={spoken(language, 'hour', time.hour)}
+              valueText={countText(t, time.hour, unitForms.hour)}
               max={limits.hour}
               onChange={(next) => set('hour', next)}
               onFilled={() => focus(minuteField.current)}
@@ -109,7 +105,7 @@ function TimeDialog({
               ref={minuteField}
               label={minuteLabel}
               value={time.minute}
-              valueText={spoken(language, 'minute', time.minute)}
+              valueText={countText(t, time.minute, unitForms.minute)}
               max={limits.minute}
               onChange={(next) => set('minute', next)}
               onConfirm={() => onPick(time)}
