@@ -2,7 +2,7 @@ import { type InitialState, NavigationContainer } from '@react-navigation/native
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { type ComponentType, type ReactNode } from 'react';
-import { TextInput, View } from 'react-native';
+import { Dimensions, TextInput, View } from 'react-native';
 
 import { profileToJson, useAuth, type UserProfile } from '@/account';
 import { dilnoza, seedSession } from '@/account/test-utils';
@@ -240,4 +240,16 @@ export function focusedFields(): string[] {
   return focus.mock.contexts.map(
     (input) => (input as { props: { accessibilityLabel?: string } }).props.accessibilityLabel ?? '',
   );
+}
+
+/**
+ * The phone's font size setting, as Android reports it when she changes it: texts and line
+ * heights grow by `fontScale`, the layout's own sizes do not. Back to 1 after each test.
+ */
+export function setFontScale(fontScale: number): void {
+  const window = Dimensions.get('window');
+  const screenSize = Dimensions.get('screen');
+  act(() => {
+    Dimensions.set({ window: { ...window, fontScale }, screen: { ...screenSize, fontScale } });
+  });
 }

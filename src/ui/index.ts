@@ -15,7 +15,9 @@ export {
 export { DelayedEntrance, type DelayedEntranceProps } from './DelayedEntrance';
 export { Entrance, type EntranceProps, EntranceSteps, type EntranceStepsProps } from './Entrance';
 export { FadingIcon, type FadingIconProps, FadingText, type FadingTextProps } from './FadingTint';
+export { FieldRow, type FieldRowProps } from './FieldRow';
 export { FitText, type FitTextProps } from './FitText';
+export { FitWords, type FitWordsProps } from './FitWords';
 export {
   announceFocus,
   FieldScope,
@@ -51,6 +53,7 @@ export {
 export { Spinner, type SpinnerProps } from './Spinner';
 export { StepItem, type StepItemProps } from './StepItem';
 export { TagPill, type TagPillProps } from './TagPill';
+export { grownSize, useFontScale, useRoomFor } from './textRoom';
 export { FIELD_INSET, type KeyboardKind, TextField, type TextFieldProps } from './TextField';
 export {
   AppTheme,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSubmit } from '@/kit';
 import { useStrings } from '@/l10n';
-import { AppText, headingLevel, PrimaryButton, surfaces, TextField } from '@/ui';
+import { FieldRow, AppText, headingLevel, PrimaryButton, surfaces, TextField } from '@/ui';
 
 import { useAuthState } from '../AuthProvider';
 import { copyProfile, type UserProfile } from '../UserProfile';
@@ -87,30 +87,27 @@ export function ProfileEditSheet({ profile, onClosed }: ProfileEditSheetProps) {
           fill={fieldFill}
           sharedError={sharedError('age')}
         />
-        <View style={styles.row}>
-          <View style={styles.half}>
-            <TextField
-              label={t.text('height')}
-              value={texts.height}
-              onChangeText={field('height')}
-              keyboard="decimal"
-              filter={measureCharacters}
-              fill={fieldFill}
-              sharedError={sharedError('height')}
-            />
-          </View>
-          <View style={styles.half}>
-            <TextField
-              label={t.text('weight')}
-              value={texts.weight}
-              onChangeText={field('weight')}
-              keyboard="decimal"
-              filter={measureCharacters}
-              fill={fieldFill}
-              sharedError={sharedError('weight')}
-            />
-          </View>
-        </View>
+        <FieldRow>
+          <TextField
+            label={t.text('height')}
+            value={texts.height}
+            onChangeText={field('height')}
+            keyboard="decimal"
+            filter={measureCharacters}
+            fill={fieldFill}
+            sharedError={sharedError('height')}
+          />
+
+          <TextField
+            label={t.text('weight')}
+            value={texts.weight}
+            onChangeText={field('weight')}
+            keyboard="decimal"
+            filter={measureCharacters}
+            fill={fieldFill}
+            sharedError={sharedError('weight')}
+          />
+        </FieldRow>
         {error ? (
           <AppText
             variant="secondary"
@@ -140,6 +137,4 @@ const fieldFill = surfaces.white;
 
 const styles = StyleSheet.create({
   column: { gap: 12 },
-  row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1, minWidth: 0 },
 });

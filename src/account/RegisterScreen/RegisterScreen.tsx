@@ -3,7 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, useSubmit } from '@/kit';
 import { useStrings } from '@/l10n';
-import { AppText, CardSurface, Entrance, EntranceSteps, FIELD_INSET, PrimaryButton } from '@/ui';
+import {
+  FieldRow,
+  AppText,
+  CardSurface,
+  Entrance,
+  EntranceSteps,
+  FIELD_INSET,
+  PrimaryButton,
+} from '@/ui';
 
 import { AuthHeader } from '../AuthHeader';
 import { AuthLinkLine } from '../AuthLinkLine';
@@ -107,24 +115,21 @@ export function RegisterScreen() {
         <Entrance at={1}>
           <CardSurface style={styles.card}>
             <Entrance at={4}>
-              <View style={styles.row}>
-                <View style={styles.cell}>
-                  <AuthTextField
-                    label={t.text('name')}
-                    filter={nameFilter}
-                    autoComplete="given-name"
-                    {...field('name')}
-                  />
-                </View>
-                <View style={styles.cell}>
-                  <AuthTextField
-                    label={t.text('surname')}
-                    filter={nameFilter}
-                    autoComplete="family-name"
-                    {...field('surname')}
-                  />
-                </View>
-              </View>
+              <FieldRow>
+                <AuthTextField
+                  label={t.text('name')}
+                  filter={nameFilter}
+                  autoComplete="given-name"
+                  {...field('name')}
+                />
+
+                <AuthTextField
+                  label={t.text('surname')}
+                  filter={nameFilter}
+                  autoComplete="family-name"
+                  {...field('surname')}
+                />
+              </FieldRow>
             </Entrance>
             <Entrance at={6}>
               <AuthTextField
@@ -137,24 +142,21 @@ export function RegisterScreen() {
               />
             </Entrance>
             <Entrance at={8}>
-              <View style={styles.row}>
-                <View style={styles.cell}>
-                  <AuthTextField
-                    label={t.text('age')}
-                    keyboard="number"
-                    filter={ageFilter}
-                    {...field('age')}
-                  />
-                </View>
-                <View style={styles.cell}>
-                  <AuthTextField
-                    label={t.text('height')}
-                    keyboard="decimal"
-                    filter={decimalOnly}
-                    {...field('height')}
-                  />
-                </View>
-              </View>
+              <FieldRow>
+                <AuthTextField
+                  label={t.text('age')}
+                  keyboard="number"
+                  filter={ageFilter}
+                  {...field('age')}
+                />
+
+                <AuthTextField
+                  label={t.text('height')}
+                  keyboard="decimal"
+                  filter={decimalOnly}
+                  {...field('height')}
+                />
+              </FieldRow>
             </Entrance>
             <Entrance at={10}>
               <AuthTextField
@@ -216,8 +218,6 @@ export function RegisterScreen() {
 
 const styles = StyleSheet.create({
   card: { padding: 20, gap: 14 },
-  row: { flexDirection: 'row', gap: 12 },
-  cell: { flex: 1 },
   gender: { gap: 10 },
   // Inset like the messages under the text fields.
   genderError: { marginTop: -4, marginLeft: FIELD_INSET },

@@ -20,11 +20,12 @@ import {
 import { ReminderCard } from './ReminderCard';
 import { TimePicker } from './TimePicker';
 import { TimeRow } from './TimeRow';
-import { WeekdayDot } from './WeekdayDot';
+import { useWeekdayDotSize, WeekdayDot } from './WeekdayDot';
 
 type TimeField = 'trainingTime' | 'tipTime' | 'sleepTime';
 
 const weekdays: readonly Weekday[] = [1, 2, 3, 4, 5, 6, 7];
+const DAY_GAP = 4;
 
 /** The reminders tab: four switches, their times and training days, and a test notification. */
 export function RemindersScreen() {
@@ -35,6 +36,10 @@ export function RemindersScreen() {
   const { ports } = useEnvironment();
   const snackbar = useSnackbar();
   const mounted = useMounted();
+  // Seven dots spread over one row while they fit, else wrapped onto more.
+  const dotSize = useWeekdayDotSize();
+  const [daysWidth, setDaysWidth] = useState(0);
+  const daysFit = daysWidth === 0 || daysWidth >= weekdays.length * dotSize + 6 * DAY_GAP;
   const [picking, setPicking] = useState<Readonly<{ field: TimeField; start: TimeOfDay }> | null>(
     null,
   );
@@ -108,7 +113,11 @@ export function RemindersScreen() {
               {timeRow('trainingTime')}
               <View>
                 <SectionLabel text={t.text('days')} />
-                <View style={styles.days}>
+                <View
+                  style={[styles.days, !daysFit && styles.wrappedDays]}
+                  onLayout={(event) => setDaysWidth(event.nativeEvent.layout.width)}
+                  testID="weekday-dots"
+                >
                   {weekdays.map((day) => (
                     <WeekdayDot
                       key={day}
@@ -193,6 +202,7 @@ function refusalKey(answer: 'refused' | 'dismissed', keepsSchedules: boolean): S
 
 const styles = StyleSheet.create({
   days: { flexDirection: 'row', justifyContent: 'space-between' },
+  wrappedDays: { flexWrap: 'wrap', justifyContent: 'flex-start', gap: 2 * DAY_GAP },
   tip: { fontStyle: 'italic' },
   test: { alignSelf: 'center' },
   testRow: {

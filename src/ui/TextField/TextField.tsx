@@ -9,11 +9,12 @@ import {
 
 import { AppText } from '../AppText';
 import { useFormField } from '../FormFields';
+import { useFontScale } from '../textRoom';
 import { Icon } from '../Icon';
 import { Pressable } from '../Pressable';
 import { type ColorInput, palette, resolveColor } from '../theme';
 import { BaseInput, type KeyboardKind } from './BaseInput';
-import { FloatingLabel } from './FloatingLabel';
+import { FloatingLabel, floatingGeometry, LABEL_LINE } from './FloatingLabel';
 import { useContentHeight } from './useContentHeight';
 
 type Obscuring =
@@ -76,6 +77,11 @@ export function TextField({
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
   const [hidden, setHidden] = useState(true);
+  const fontScale = useFontScale();
+  // Measured once laid out; until then one line, as tall as the phone draws it.
+  const [labelHeight, setLabelHeight] = useState<number | null>(null);
+  const { shift, inputTop } = floatingGeometry(labelHeight ?? LABEL_LINE * fontScale);
+  const textTop = { paddingTop: Math.round(inputTop) };
   const floating = focused || value.length > 0;
   const multiline = maxLines > 1;
   const { ref, contentHeight, onContentSizeChange } = useContentHeight(
@@ -97,9 +103,16 @@ export function TextField({
   return (
     <View>
       <View style={[styles.box, { borderColor, backgroundColor: resolveColor(fill) }]}>
-        <FloatingLabel label={label} floating={floating} inset={PAD_X} />
+        <FloatingLabel
+          label={label}
+          floating={floating}
+          inset={PAD_X}
+          endInset={obscured ? PAD_X + EYE_ROOM : PAD_X}
+          shift={shift}
+          onHeight={setLabelHeight}
+        />
         <View style={styles.row}>
-          {prefix && floating ? <AppText style={styles.prefix}>{prefix}</AppText> : null}
+          {prefix && floating ? <AppText style={[styles.prefix, textTop]}>{prefix}</AppText> : null}
           <BaseInput
             ref={ref}
             value={value}
@@ -120,7 +133,15 @@ export function TextField({
             multiline={multiline}
             onContentSizeChange={multiline ? onContentSizeChange : undefined}
             scrollEnabled={multiline ? contentHeight > LINE_HEIGHT * maxLines : undefined}
-            style={multiline ? [styles.input, styles.lines, { height: linesHeight }] : styles.input}
+            style={
+              multiline
+                ? [
+                    styles.input,
+                    styles.lines,
+                    { height: linesHeight, marginTop: textTop.paddingTop },
+                  ]
+                : [styles.input, textTop]
+            }
           />
           {obscured ? (
             <Pressable
@@ -173,6 +194,8 @@ const PAD_X = FIELD_INSET;
 const PAD_TOP = 26;
 const PAD_BOTTOM = 8;
 const LINE_HEIGHT = 22;
+// The eye button at the end of an obscured field: its gap, padding and icon.
+const EYE_ROOM = 8 + 4 * 2 + 22;
 
 const styles = StyleSheet.create({
   box: {
