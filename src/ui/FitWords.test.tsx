@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { FitWords } from './FitWords';
+import { FitWords, measured } from './FitWords';
 
 const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 32 } } });
 const title = 'С возвращением!';
@@ -20,7 +20,11 @@ function renderHeading() {
     lay: (room: number, words: Record<string, number>) => {
       fireEvent(heading.parent!, 'layout', layout(room));
       for (const [word, width] of Object.entries(words)) {
-        fireEvent(screen.getByText(word, { includeHiddenElements: true }), 'layout', layout(width));
+        fireEvent(
+          screen.getByText(measured(word), { includeHiddenElements: true }),
+          'layout',
+          layout(width),
+        );
       }
     },
   };
@@ -48,7 +52,10 @@ describe('FitWords', () => {
 
   it('is read once: the measured words are out of the accessibility tree', () => {
     renderHeading();
-    expect(screen.queryByText('возвращением!')).toBeNull();
+    expect(screen.queryByText(measured('возвращением!'))).toBeNull();
+    expect(
+      screen.getByText(measured('возвращением!'), { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(screen.getByRole('header', { name: title })).toHaveTextContent(title);
   });
 });

@@ -15,6 +15,12 @@ export type FitWordsProps = Omit<AppTextProps, 'numberOfLines' | 'onLayout'> & {
 const SLACK = 1;
 
 /**
+ * A measuring copy of a word, ending in an invisible word joiner, so that a search for a text
+ * shown on the page (a test's, a browser's find) meets the text itself, never its copy.
+ */
+export const measured = (word: string) => `${word}\u2060`;
+
+/**
  * A heading that wraps onto as many lines as it needs and never breaks inside a word: where its
  * widest word is wider than the line (a long word in large text or a narrow window) the whole
  * heading is drawn smaller until that word fits. Each word is measured at the designed size out
@@ -63,7 +69,7 @@ export function FitWords({ children, style, fontSize, lineHeight, ...rest }: Fit
                 style={[style, designed]}
                 onLayout={onWord(word)}
               >
-                {word}
+                {measured(word)}
               </AppText>
             </View>
           ))}

@@ -17,7 +17,7 @@ export { Entrance, type EntranceProps, EntranceSteps, type EntranceStepsProps } 
 export { FadingIcon, type FadingIconProps, FadingText, type FadingTextProps } from './FadingTint';
 export { FieldRow, type FieldRowProps } from './FieldRow';
 export { FitText, type FitTextProps } from './FitText';
-export { FitWords, type FitWordsProps } from './FitWords';
+export { FitWords, type FitWordsProps, measured } from './FitWords';
 export {
   announceFocus,
   FieldScope,

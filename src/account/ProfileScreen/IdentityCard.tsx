@@ -18,7 +18,7 @@ export function IdentityCard({ initials, fullName, phone }: IdentityCardProps) {
   return (
     <CardSurface style={[styles.card, !roomy && styles.stacked]} onLayout={onLayout}>
       <View style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}>
-        <AppText variant="title" color="accentDeep" numberOfLines={1}>
+        <AppText variant="title" color="accentDeep">
           {initials}
         </AppText>
       </View>

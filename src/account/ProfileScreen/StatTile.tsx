@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, FitText, radii, surfaces } from '@/ui';
+import { FitText, radii, surfaces } from '@/ui';
 
 export type StatTileProps = {
   label: string;
@@ -13,9 +13,9 @@ export type StatTileProps = {
 export function StatTile({ label, value, share }: StatTileProps) {
   return (
     <View style={[styles.tile, share === 'half' && styles.half]}>
-      <AppText variant="subtitle" align="center" numberOfLines={1}>
+      <FitText variant="subtitle" align="center" fontSize={16} lineHeight={22}>
         {value}
-      </AppText>
+      </FitText>
       {/* Shrunk rather than cut, so that a long label keeps its unit ("Height (cm)"). */}
       <FitText variant="caption" color="textMuted" align="center" fontSize={12} lineHeight={16}>
         {label}

@@ -10,6 +10,7 @@ import {
   FadingIcon,
   FadingText,
   type IconName,
+  measured,
   spacePress,
   surfaces,
   useNativeDriver,
@@ -123,7 +124,7 @@ export function TabBar({ selected, onSelect }: TabBarProps) {
                 onLayout={onLabelWidth(tab.key)}
                 testID={`tab-label-measure-${tab.key}`}
               >
-                {t.text(tab.labelKey)}
+                {measured(t.text(tab.labelKey))}
               </AppText>
             </View>
           ))}

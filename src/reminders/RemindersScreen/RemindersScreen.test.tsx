@@ -1,10 +1,11 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { dailyTips } from '@/knowledge';
 import { createFakePorts, type FakePorts } from '@/platform/fakes';
 import { type LanguageCode } from '@/l10n';
-import { renderScreen, ru, settle, uz } from '@/test-utils';
+import { renderScreen, ru, setFontScale, settle, uz } from '@/test-utils';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn() },
@@ -320,4 +321,37 @@ describe('the test notification', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(uz.text('permissionDenied'));
     expect(ports.notifications.shown).toEqual([]);
   });
+});
+
+describe('the days as the phone draws text larger', () => {
+  const layout = (width: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 40 } },
+  });
+  // The dot itself: the round view inside the first day's control.
+  const dotSide = () => {
+    const monday = card('training').getAllByRole('checkbox')[0]!;
+    const [dot] = monday.findAll(
+      (node) =>
+        typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.borderRadius > 0,
+    );
+    return StyleSheet.flatten(dot?.props.style);
+  };
+
+  // The row of dots in a 360-wide phone's training card is 296 wide.
+  it.each([
+    [1, 36, 'space-between'],
+    [1.3, 37, 'space-between'],
+    [2, 58, 'flex-start'],
+  ])(
+    'at font scale %s the dots are %i wide, spread in one row or wrapped (%s)',
+    async (fontScale, side, justify) => {
+      setFontScale(fontScale);
+      await openReminders({ stored: '{"training":true}' });
+      fireEvent(screen.getByTestId('weekday-dots'), 'layout', layout(296));
+      const row = StyleSheet.flatten(screen.getByTestId('weekday-dots').props.style);
+      expect(row.justifyContent).toBe(justify);
+      expect(row.flexWrap === 'wrap').toBe(justify === 'flex-start');
+      expect(dotSide()).toMatchObject({ width: side, height: side });
+    },
+  );
 });

@@ -56,7 +56,7 @@ export function HomeHeader({
         {...webLabel(avatarLabel, initials)}
       >
         <View style={[styles.avatar, { width: avatar, height: avatar, borderRadius: avatar / 2 }]}>
-          <AppText variant="title" color={surfaces.white} numberOfLines={1}>
+          <AppText variant="title" color={surfaces.white}>
             {initials}
           </AppText>
         </View>

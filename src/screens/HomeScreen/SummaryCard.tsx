@@ -25,7 +25,7 @@ export type SummaryCardProps = {
 };
 
 // A tile's room for its words at the designed size ("Vazn toifasi", "Весовая категория").
-const TILE_TEXT = 84;
+const TILE_TEXT = 72;
 
 export function SummaryCard({ tiles, onPress, footer }: SummaryCardProps) {
   // Too narrow for the tiles side by side (larger text, a narrow window): one under another.
