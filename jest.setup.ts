@@ -1,5 +1,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import '@testing-library/react-native';
 import 'react-native-gesture-handler/jestSetup';
+import { Dimensions } from 'react-native';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
@@ -29,3 +31,15 @@ jest.requireActual('react-native/Libraries/Renderer/shims/ReactNative');
 // A view test renders a screen (or, for a journey, the whole app), types and taps: up to a second
 // of work on a quiet machine, past jest's default 5 s on a busy one. The limit only catches a hang.
 jest.setTimeout(20_000);
+
+// The jest preset's device draws text at twice its size; tests start at the designed size, and a
+// test of larger text sets the scale itself (`setFontScale` in src/test-utils.tsx).
+const designedDimensions = () => ({
+  window: { ...Dimensions.get('window'), fontScale: 1 },
+  screen: { ...Dimensions.get('screen'), fontScale: 1 },
+});
+Dimensions.set(designedDimensions());
+// After the testing library's own cleanup, which its import registered first: nothing is mounted.
+afterEach(() => {
+  if (Dimensions.get('window').fontScale !== 1) Dimensions.set(designedDimensions());
+});

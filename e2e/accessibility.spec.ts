@@ -40,6 +40,9 @@ test('axe finds nothing on the signed-out screens but the palette’s contrasts'
   await check(page, 'sign-in');
   await openRegistration(page);
   await check(page, 'registration');
+  // Every field in error, each pointing at its message.
+  await button(page, text('signUp')).click();
+  await check(page, 'registration with its errors');
 });
 
 test('axe finds nothing on the tabs and pages but the palette’s contrasts', async ({
@@ -74,6 +77,8 @@ test.describe('with notifications allowed', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
     await page.getByRole('tab', { name: text('navReminders') }).click();
     await page.getByRole('switch', { name: text('remTraining'), exact: true }).click();
+    await expect(page.getByRole('checkbox', { name: text('wdName1') })).toBeVisible();
+    await check(page, 'the reminders with the training days');
     await button(page, `${text('time')}, 16:00`).click();
     await expect(page.getByRole('dialog', { name: text('time') })).toBeVisible();
     await check(page, 'the time dialog');

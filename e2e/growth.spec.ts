@@ -104,6 +104,9 @@ test('a 12-year-old registers, sees her age-aware reading, edits her weight and 
 
   const heights = `${text('chartLatest')}: ${shownDay(0)} — 148 sm; ${shownDay(30)} — 148 sm`;
   await expect(chart(page)).toHaveAccessibleName(heights);
+  // Read by its summary alone: none of the drawing's own labels reach a screen reader.
+  const snapshot = await chart(page).ariaSnapshot();
+  expect(snapshot.split('\n'), snapshot).toHaveLength(1);
   await button(page, text('chartWeight')).click();
   await expect(chart(page)).toHaveAccessibleName(
     `${text('chartLatest')}: ${shownDay(0)} — 37 kg; ${shownDay(30)} — 36 kg`,

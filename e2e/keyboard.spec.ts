@@ -75,7 +75,7 @@ test('Space toggles a tab, a switch, a weekday dot and a language, as Enter does
   await training.focus();
   await page.keyboard.press('Space');
   await expect(training).toHaveAttribute('aria-checked', 'true');
-  const tuesday = page.getByRole('checkbox', { name: 'Se', exact: true });
+  const tuesday = page.getByRole('checkbox', { name: text('wdName2'), exact: true });
   await expect(tuesday).toHaveAttribute('aria-checked', 'false');
   await tuesday.focus();
   await page.keyboard.press('Space');

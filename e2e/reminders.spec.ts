@@ -40,7 +40,19 @@ async function switchOn(page: Page, key: 'remTraining' | 'remTip'): Promise<void
   await settle(page);
 }
 
-const dot = (page: Page, label: string) => page.getByRole('checkbox', { name: label, exact: true });
+// The dots show "Du", "Se"… and are named by the whole day, "Dushanba", "Seshanba"….
+const shortDays = ['Du', 'Se', 'Ch', 'Pa', 'Ju', 'Sh', 'Ya'] as const;
+const dayNames = [
+  'wdName1',
+  'wdName2',
+  'wdName3',
+  'wdName4',
+  'wdName5',
+  'wdName6',
+  'wdName7',
+] as const;
+const dot = (page: Page, label: (typeof shortDays)[number]) =>
+  page.getByRole('checkbox', { name: text(dayNames[shortDays.indexOf(label)]!), exact: true });
 const timeRow = (card: Locator, time: string) =>
   card.getByRole('button', { name: `${text('time')}, ${time}`, exact: true });
 const card = (page: Page, name: 'training' | 'tip' | 'water' | 'sleep') =>
@@ -48,7 +60,7 @@ const card = (page: Page, name: 'training' | 'tip' | 'water' | 'sleep') =>
 
 async function checkedDays(page: Page): Promise<string[]> {
   const days: string[] = [];
-  for (const label of ['Du', 'Se', 'Ch', 'Pa', 'Ju', 'Sh', 'Ya']) {
+  for (const label of shortDays) {
     if ((await dot(page, label).getAttribute('aria-checked')) === 'true') days.push(label);
   }
   return days;
@@ -142,7 +154,7 @@ test.describe('with the notification permission granted', () => {
     // The open fold takes its height from the options' first layout.
     await settle(page);
 
-    for (const label of ['Du', 'Se', 'Ch']) {
+    for (const label of ['Du', 'Se', 'Ch'] as const) {
       await dot(page, label).click();
       await expect(dot(page, label)).toHaveAttribute('aria-checked', 'false');
     }
@@ -168,6 +180,15 @@ test.describe('with the notification permission granted', () => {
     await expect(dialog.getByRole('spinbutton').first()).toBeFocused();
     await page.keyboard.type('0705');
     await expect(dialog.getByRole('spinbutton')).toHaveText(['07', '05']);
+    // A screen reader hears hours and minutes, not "zero seven".
+    await expect(dialog.getByRole('spinbutton', { name: text('hours') })).toHaveAttribute(
+      'aria-valuetext',
+      '7 soat',
+    );
+    await expect(dialog.getByRole('spinbutton', { name: text('minutes') })).toHaveAttribute(
+      'aria-valuetext',
+      '5 daqiqa',
+    );
     await page.screenshot({ path: 'test-results/reminders/time-picker.png' });
     await page.keyboard.press('Enter');
     await expect(dialog).toBeHidden();
@@ -227,6 +248,18 @@ test.describe('with the notification permission granted', () => {
     await expect(toggle(page, 'remTraining', 'ru')).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByText(text('remindersWebNote', 'ru'))).toBeVisible();
     await expect(page.getByRole('checkbox')).toHaveText(['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс']);
+    expect(
+      await page.getByRole('checkbox').evaluateAll((dots) => dots.map((d) => d.ariaLabel)),
+    ).toEqual(dayNames.map((key) => text(key, 'ru')));
+    await button(page, `${text('time', 'ru')}, 16:00`).click();
+    const dialog = page.getByRole('dialog', { name: text('time', 'ru') });
+    await expect(dialog).toBeVisible();
+    expect(
+      await dialog
+        .getByRole('spinbutton')
+        .evaluateAll((fields) => fields.map((f) => f.getAttribute('aria-valuetext'))),
+    ).toEqual(['16 часов', '0 минут']);
+    await page.keyboard.press('Escape');
     await expect(button(page, text('testNotification', 'ru'))).toBeVisible();
   });
 });
@@ -251,6 +284,33 @@ test.describe('with the notification permission denied', () => {
     expect(await createdNotifications(page)).toEqual([]);
     await page.reload();
     await page.getByRole('tab', { name: text('navReminders') }).click();
+    await expect(toggle(page, 'remWater')).toHaveAttribute('aria-checked', 'true');
+  });
+});
+
+test.describe('with the permission prompt closed unanswered', () => {
+  // A journey cannot reach the browser's own prompt: its answer when closed with the cross is
+  // played by the page's permission, which stays "default", and a request answering "default".
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Notification, 'permission', { get: () => 'default' });
+      Notification.requestPermission = async () => 'default';
+    });
+  });
+
+  test('the test button and a switch say to ask again, and nothing is shown', async ({
+    page,
+    request,
+  }) => {
+    await recordNotifications(page);
+    await openReminders(page, request);
+    await button(page, text('testNotification')).click();
+    await expectSnackbar(page, text('notifPromptDismissed'), 'danger');
+    expect(await createdNotifications(page)).toEqual([]);
+    await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 10_000 });
+
+    await toggle(page, 'remWater').click();
+    await expectSnackbar(page, text('notifPromptDismissed'), 'danger');
     await expect(toggle(page, 'remWater')).toHaveAttribute('aria-checked', 'true');
   });
 });

@@ -2,7 +2,7 @@ import { type InitialState, NavigationContainer } from '@react-navigation/native
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { type ComponentType, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { Dimensions, StyleSheet, TextInput, View } from 'react-native';
 
 import { profileToJson, useAuth, type UserProfile } from '@/account';
 import { dilnoza, seedSession } from '@/account/test-utils';
@@ -233,3 +233,84 @@ export async function advance(ms: number): Promise<void> {
 
 /** Long enough for the stores to restore and every entrance, fade and page transition to end. */
 export const settle = () => advance(1500);
+
+/**
+ * The text fields that were given the focus by the app (not by a test's typing), by their labels,
+ * in order: the jest preset's text input shares one `focus` mock among its instances.
+ */
+export function focusedFields(): string[] {
+  const focus = jest.mocked(TextInput.prototype.focus);
+  return focus.mock.contexts.map(
+    (input) => (input as { props: { accessibilityLabel?: string } }).props.accessibilityLabel ?? '',
+  );
+}
+
+/**
+ * The phone's font size setting, as Android reports it when she changes it: texts and line
+ * heights grow by `fontScale`, the layout's own sizes do not. Back to 1 after each test.
+ */
+export function setFontScale(fontScale: number): void {
+  const window = Dimensions.get('window');
+  const screenSize = Dimensions.get('screen');
+  act(() => {
+    Dimensions.set({ window: { ...window, fontScale }, screen: { ...screenSize, fontScale } });
+  });
+}
+
+type HostNode = {
+  type: unknown;
+  props: Record<string, unknown>;
+  children: (HostNode | string)[] | null;
+};
+
+const isText = (node: HostNode) => node.type === 'Text';
+const flat = (node: HostNode): Record<string, unknown> =>
+  (StyleSheet.flatten(node.props.style as never) as Record<string, unknown> | undefined) ?? {};
+// A one-line text that shrinks to fit its row (FitText) rather than being cut.
+const shrinks = (node: HostNode) =>
+  Array.isArray(flat(node).transform) &&
+  (flat(node).transform as object[]).some((step) => 'scale' in step);
+
+function hostTree(node: HostNode, visit: (node: HostNode, texts: HostNode[]) => void): HostNode[] {
+  const texts: HostNode[] = [];
+  for (const child of node.children ?? []) {
+    // Out of sight: a measuring copy, or the faded-out one of two stacked looks.
+    if (typeof child === 'string' || flat(child).opacity === 0) continue;
+    if (isText(child)) texts.push(child);
+    texts.push(...hostTree(child, visit));
+  }
+  visit(node, texts);
+  return texts;
+}
+
+/**
+ * What would cut a text on this screen as the phone draws it at `fontScale`: a text given a line
+ * limit (other than a one-line text that shrinks to fit), and a box of fixed height lower than a
+ * line of a text it holds. What is drawn at no opacity is not looked at; icons are no texts here.
+ */
+export function cuttingTexts(fontScale: number): string[] {
+  const problems: string[] = [];
+  const root = screen.toJSON() as HostNode | HostNode[] | null;
+  const roots = Array.isArray(root) ? root : root ? [root] : [];
+  const words = (node: HostNode): string =>
+    (node.children ?? [])
+      .map((child) => (typeof child === 'string' ? child : words(child)))
+      .join('');
+  for (const top of roots) {
+    hostTree(top, (node, texts) => {
+      if (isText(node) && node.props.numberOfLines !== undefined && !shrinks(node)) {
+        problems.push(`"${words(node)}" limited to ${String(node.props.numberOfLines)} line(s)`);
+      }
+      const height = flat(node).height;
+      // No height at all is a fold closed over what it holds, not a box cutting it.
+      if (typeof height !== 'number' || height === 0 || isText(node)) return;
+      for (const text of texts) {
+        const line = (flat(text).lineHeight as number | undefined) ?? 0;
+        if (height + 0.5 < line * fontScale) {
+          problems.push(`"${words(text)}" in a box ${height} high`);
+        }
+      }
+    });
+  }
+  return [...new Set(problems)];
+}

@@ -8,8 +8,9 @@ type Problem = string;
 const allowedColours = [...Object.values(palette), ...Object.values(surfaces)];
 
 /**
- * Clipped texts, boxes leaving the viewport's width, overlapping controls, colours off the palette,
- * among what is in view: scrolled or clipped out of sight does not count.
+ * Clipped texts, words of labels and headings broken across lines, boxes leaving the viewport's
+ * width, overlapping controls, colours off the palette, among what is in view: scrolled or clipped
+ * out of sight does not count.
  */
 export function layoutProblems(page: Page): Promise<Problem[]> {
   return page.evaluate((allowed) => {
@@ -41,6 +42,14 @@ export function layoutProblems(page: Page): Promise<Problem[]> {
       const hidden = right - left <= 1 || bottom - top <= 1;
       return { rect: { left, top, right, bottom }, hidden, cut: !hidden && cutBy !== null };
     };
+    // The box of the field a label lies in: a near ancestor holding the field's input.
+    const fieldOf = (el: Element) => {
+      let at: Element | null = el;
+      for (let up = 0; at && up < 5; up += 1, at = at.parentElement) {
+        if (at.querySelector('input, textarea')) return at;
+      }
+      return null;
+    };
     // With a modal open only the modal counts: the page under it is neither seen nor reached.
     const modals = Array.from(document.querySelectorAll('[aria-modal="true"]'));
     const modal = modals[modals.length - 1] ?? null;
@@ -71,6 +80,25 @@ export function layoutProblems(page: Page): Promise<Problem[]> {
       if (host.getBoundingClientRect().width === 0) continue;
       texts.push(host);
       if (clipOf(host).cut) problems.push(`cut off: ${name(host)}`);
+      // A word of a heading, a control or a field's label split over two lines means its box is
+      // narrower than the word: "Напоминани / я". Running text in a column a few words wide may
+      // have to break a long word; a run far longer than any word (a link) may break anywhere;
+      // a hyphen or slash is a break.
+      const labelLike =
+        host.closest(
+          'h1, h2, h3, h4, h5, h6, [role="heading"], [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="link"]',
+        ) !== null || fieldOf(host) !== null;
+      for (const word of labelLike ? node.textContent.matchAll(/[^\s\-–—/]{2,16}/g) : []) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = new Set(
+          Array.from(range.getClientRects())
+            .filter((r) => r.width > 0)
+            .map((r) => Math.round(r.top)),
+        );
+        if (lines.size > 1) problems.push(`broken word: "${word[0]}" in ${name(host)}`);
+      }
       const style = getComputedStyle(host);
       if (style.overflow !== 'visible') {
         const cut =

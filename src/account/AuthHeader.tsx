@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { LanguageSwitch, useStrings } from '@/l10n';
 import {
   AppText,
+  FitWords,
   headingLevel,
   Icon,
   type IconName,
@@ -42,9 +43,9 @@ export function AuthHeader({ title, subtitle, icon, back = false }: AuthHeaderPr
           <Icon name={icon} size={34} color="#FFFFFF" />
         </View>
       </View>
-      <AppText variant="heading" align="center" accessibilityRole="header" {...headingLevel(1)}>
+      <FitWords variant="heading" align="center" accessibilityRole="header" {...headingLevel(1)}>
         {title}
-      </AppText>
+      </FitWords>
       <AppText variant="secondary" align="center" style={styles.subtitle}>
         {subtitle}
       </AppText>

@@ -2,10 +2,12 @@
 // recognises the sign-in and offers to save it.
 import { type FormEvent } from 'react';
 
+import { FormFields } from '@/ui';
+
 import { type AuthPageProps } from './AuthPage';
 import { AuthScroll } from './AuthScroll';
 
-export function AuthPage({ children, onSubmit }: AuthPageProps) {
+export function AuthPage({ children, onSubmit, fields }: AuthPageProps) {
   const submit = (event: FormEvent) => {
     event.preventDefault();
     onSubmit();
@@ -13,7 +15,7 @@ export function AuthPage({ children, onSubmit }: AuthPageProps) {
   return (
     <AuthScroll>
       <form onSubmit={submit} style={formStyle} noValidate>
-        {children}
+        {fields ? <FormFields scope={fields}>{children}</FormFields> : children}
         {/* Implicit submission needs a submit button; the visible one is the screen's own. */}
         <button type="submit" tabIndex={-1} aria-hidden style={hiddenButton} />
       </form>

@@ -4,7 +4,7 @@ import { type StringKey } from '@/l10n';
 import { type HttpResponse } from '@/platform';
 import { createFakePorts, deferred, type FakeHttpAnswer, httpAnswer } from '@/platform/fakes';
 import { palette } from '@/ui';
-import { dilnoza, renderApp, sessionAnswer, settle, uz } from '@/test-utils';
+import { dilnoza, focusedFields, renderApp, sessionAnswer, settle, uz } from '@/test-utils';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -53,6 +53,31 @@ describe('LoginScreen validation', () => {
     await settle();
     expect(screen.queryByText(uz.text('fieldRequired'))).toBeNull();
   });
+
+  it.each([
+    ['nothing typed', '', '', [uz.text('phoneNumber')]],
+    ['only the password wrong', '901234567', '123', [uz.text('password')]],
+  ])(
+    'with %s, a submit marks the fields in error and focuses the first',
+    async (_, phone, password, focused) => {
+      const { user } = await openSignIn();
+      if (phone) await user.type(phoneField(), phone);
+      if (password) await user.type(passwordField(), password);
+      await user.press(signInButton());
+
+      expect(focusedFields()).toEqual(focused);
+      const invalid = [phoneField(), passwordField()].filter(
+        (input) => input.props['aria-invalid'] === true,
+      );
+      expect(invalid.map((input) => input.props.accessibilityLabel)).toEqual(
+        phone ? [uz.text('password')] : [uz.text('phoneNumber'), uz.text('password')],
+      );
+      expect(passwordField()).toHaveProp(
+        'accessibilityHint',
+        uz.text(password ? 'passwordTooShort' : 'fieldRequired'),
+      );
+    },
+  );
 
   it('takes only nine digits into the phone field', async () => {
     const { user } = await openSignIn();

@@ -41,7 +41,7 @@ export function LoginScreen() {
     snackbar.show(t.text('sessionEndedElsewhere'), 'danger', ENDED_NOTICE_MS);
   });
 
-  const { submit, busy } = useSubmit({
+  const { submit, busy, fields } = useSubmit({
     validate: () => {
       const checked = { phone: validateLoginPhone(phone), password: validatePassword(password) };
       setErrors(checked);
@@ -63,7 +63,7 @@ export function LoginScreen() {
   });
 
   return (
-    <AuthPage onSubmit={submit}>
+    <AuthPage onSubmit={submit} fields={fields}>
       <EntranceSteps step={60}>
         <Entrance>
           <AuthHeader

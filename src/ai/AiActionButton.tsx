@@ -51,8 +51,7 @@ export function AiActionButton({ label, onPress, loading, enabled }: AiActionBut
               variant="button"
               weight="extraBold"
               color={surfaces.white}
-              numberOfLines={1}
-              ellipsizeMode="tail"
+              align="center"
               style={styles.label}
             >
               {label}
@@ -67,7 +66,8 @@ export function AiActionButton({ label, onPress, loading, enabled }: AiActionBut
 const styles = StyleSheet.create({
   pressable: { alignSelf: 'stretch' },
   pill: {
-    height: 52,
+    minHeight: 52,
+    paddingVertical: 10,
     borderRadius: 999,
     paddingHorizontal: 18,
     alignItems: 'center',

@@ -41,86 +41,89 @@ export function LineChart({ data, unit, summary, height = 200, width, testID }: 
       testID={testID}
     >
       {drawnWidth > 0 ? (
-        <Svg width={drawnWidth} height={height} color={palette.textMuted}>
-          <G>
-            {layout.bands.map((band, index) => (
-              <Rect
-                key={`band-${index}`}
-                x={plot.x}
-                y={band.y}
-                width={plot.width}
-                height={band.height}
-                fill={band.color}
-              />
+        // The summary says it all: the drawing's own labels are not read a second time.
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Svg width={drawnWidth} height={height} color={palette.textMuted}>
+            <G>
+              {layout.bands.map((band, index) => (
+                <Rect
+                  key={`band-${index}`}
+                  x={plot.x}
+                  y={band.y}
+                  width={plot.width}
+                  height={band.height}
+                  fill={band.color}
+                />
+              ))}
+            </G>
+            {layout.yTicks.map((tick) => (
+              <G key={`y-${tick.label}`}>
+                <Line
+                  x1={plot.x}
+                  x2={plot.x + plot.width}
+                  y1={tick.y}
+                  y2={tick.y}
+                  stroke={palette.borderLine}
+                  strokeWidth={1}
+                />
+                <SvgText
+                  x={plot.x - 6}
+                  y={tick.y + LABEL_SIZE / 3}
+                  fontSize={LABEL_SIZE}
+                  fontFamily={fonts.semiBold}
+                  fill={palette.textMuted}
+                  textAnchor="end"
+                >
+                  {tick.label}
+                </SvgText>
+              </G>
             ))}
-          </G>
-          {layout.yTicks.map((tick) => (
-            <G key={`y-${tick.label}`}>
-              <Line
-                x1={plot.x}
-                x2={plot.x + plot.width}
-                y1={tick.y}
-                y2={tick.y}
-                stroke={palette.borderLine}
-                strokeWidth={1}
-              />
+            <SvgText
+              x={0}
+              y={LABEL_SIZE}
+              fontSize={LABEL_SIZE}
+              fontFamily={fonts.bold}
+              fill={palette.textMuted}
+              textAnchor="start"
+            >
+              {unit}
+            </SvgText>
+            <Line
+              x1={plot.x}
+              x2={plot.x + plot.width}
+              y1={plot.y + plot.height}
+              y2={plot.y + plot.height}
+              stroke={palette.textMuted}
+              strokeWidth={1}
+            />
+            {layout.xTicks.map((tick) => (
               <SvgText
-                x={plot.x - 6}
-                y={tick.y + LABEL_SIZE / 3}
+                key={`x-${tick.label}`}
+                x={tick.x}
+                y={height - 6}
                 fontSize={LABEL_SIZE}
                 fontFamily={fonts.semiBold}
                 fill={palette.textMuted}
-                textAnchor="end"
+                textAnchor={tick.anchor}
               >
                 {tick.label}
               </SvgText>
-            </G>
-          ))}
-          <SvgText
-            x={0}
-            y={LABEL_SIZE}
-            fontSize={LABEL_SIZE}
-            fontFamily={fonts.bold}
-            fill={palette.textMuted}
-            textAnchor="start"
-          >
-            {unit}
-          </SvgText>
-          <Line
-            x1={plot.x}
-            x2={plot.x + plot.width}
-            y1={plot.y + plot.height}
-            y2={plot.y + plot.height}
-            stroke={palette.textMuted}
-            strokeWidth={1}
-          />
-          {layout.xTicks.map((tick) => (
-            <SvgText
-              key={`x-${tick.label}`}
-              x={tick.x}
-              y={height - 6}
-              fontSize={LABEL_SIZE}
-              fontFamily={fonts.semiBold}
-              fill={palette.textMuted}
-              textAnchor={tick.anchor}
-            >
-              {tick.label}
-            </SvgText>
-          ))}
-          <Path d={layout.line} stroke={palette.accentDeep} strokeWidth={2} fill="none" />
-          {layout.dots.map((dot, index) => (
-            <Circle
-              key={`dot-${index}`}
-              testID={`chart-point-${index}`}
-              cx={dot.x}
-              cy={dot.y}
-              r={4}
-              fill={palette.accent}
-              stroke={surfaces.white}
-              strokeWidth={1.5}
-            />
-          ))}
-        </Svg>
+            ))}
+            <Path d={layout.line} stroke={palette.accentDeep} strokeWidth={2} fill="none" />
+            {layout.dots.map((dot, index) => (
+              <Circle
+                key={`dot-${index}`}
+                testID={`chart-point-${index}`}
+                cx={dot.x}
+                cy={dot.y}
+                r={4}
+                fill={palette.accent}
+                stroke={surfaces.white}
+                strokeWidth={1.5}
+              />
+            ))}
+          </Svg>
+        </View>
       ) : null}
     </View>
   );

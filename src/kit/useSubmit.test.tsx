@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { type ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useState } from 'react';
 
 import { LocaleProvider } from '@/l10n';
 import { createPrefsOpener } from '@/platform';
 import { createFakePorts, deferred } from '@/platform/fakes';
 import { EnvironmentProvider } from '@/state';
-import { testBuildConfig, uz } from '@/test-utils';
-import { PrimaryButton, SnackbarHost, TextField } from '@/ui';
+import { focusedFields, testBuildConfig, uz } from '@/test-utils';
+import { FormFields, PrimaryButton, SnackbarHost, TextField } from '@/ui';
 
 import { useSubmit } from './useSubmit';
 
@@ -34,7 +34,42 @@ function TypedForm({ form }: { form: Form }) {
   );
 }
 
+const labels = ['Yosh', 'Bo‘y', 'Vazn'] as const;
+type Faults = Partial<Record<(typeof labels)[number], string>>;
+
+// Three fields whose errors come from `nextFaults`, in the order a submit reads them.
+function CheckedForm({ nextFaults }: { nextFaults: () => Faults }) {
+  const [faults, setFaults] = useState<Faults>({});
+  const { submit, fields } = useSubmit({
+    validate: () => {
+      const found = nextFaults();
+      setFaults(found);
+      return Object.keys(found).length > 0 ? null : 'input';
+    },
+    run: async () => 'done',
+    feedback: () => null,
+  });
+  return (
+    <FormFields scope={fields}>
+      {labels.map((label) => (
+        <TextField
+          key={label}
+          label={label}
+          value=""
+          onChangeText={() => {}}
+          error={faults[label]}
+        />
+      ))}
+      <PrimaryButton label="Saqlash" onPress={submit} busy={false} />
+    </FormFields>
+  );
+}
+
 function renderForm(form: Form) {
+  renderInApp(<TypedForm form={form} />);
+}
+
+function renderInApp(tree: ReactElement) {
   const ports = createFakePorts();
   const environment = {
     ports,
@@ -48,7 +83,7 @@ function renderForm(form: Form) {
       </LocaleProvider>
     </EnvironmentProvider>
   );
-  render(<TypedForm form={form} />, { wrapper: Wrapper });
+  render(tree, { wrapper: Wrapper });
 }
 
 const pressEnter = () => fireEvent(screen.getByLabelText('Vazn'), 'submitEditing');
@@ -82,5 +117,27 @@ describe('submitting', () => {
     pressEnter();
     expect(form.validate).toHaveBeenCalledTimes(2);
     expect(form.run).not.toHaveBeenCalled();
+  });
+});
+
+describe('a failed submit', () => {
+  it('moves the focus to the first field in error, again at each failure', () => {
+    const rounds: Faults[] = [
+      { Vazn: 'Vaznni to‘g‘ri kiriting', 'Bo‘y': 'Bo‘yni to‘g‘ri kiriting' },
+      { Vazn: 'Vaznni to‘g‘ri kiriting' },
+      { Vazn: 'Vaznni to‘g‘ri kiriting' },
+      {},
+    ];
+    renderInApp(<CheckedForm nextFaults={() => rounds.shift() ?? {}} />);
+    const save = () => fireEvent.press(screen.getByRole('button', { name: 'Saqlash' }));
+
+    save();
+    expect(focusedFields()).toEqual(['Bo‘y']);
+    save();
+    save();
+    expect(focusedFields()).toEqual(['Bo‘y', 'Vazn', 'Vazn']);
+    // A submit that passes leaves the focus where she put it.
+    save();
+    expect(focusedFields()).toHaveLength(3);
   });
 });

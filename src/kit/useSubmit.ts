@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { type StringKey, useStrings } from '@/l10n';
-import { type SnackbarTone, useSnackbar } from '@/ui';
+import { FieldScope, type SnackbarTone, useSnackbar } from '@/ui';
 
 export type SubmitFeedback = Readonly<{ key: StringKey; tone: SnackbarTone }> | null;
 
@@ -15,16 +15,25 @@ export type SubmitOptions<I, R> = {
   onDone?: (result: R) => void;
 };
 
-export type Submit = Readonly<{ submit: () => void; busy: boolean }>;
+export type Submit = Readonly<{
+  submit: () => void;
+  busy: boolean;
+  /** For `FormFields` around the form's controls: a failed validation focuses the first in error. */
+  fields: FieldScope;
+}>;
 
 /**
- * Submitting a form: validate first, ignore taps while a run is in flight, and once it ends show
- * its outcome as catalogue text, unless the screen has gone meanwhile.
+ * Submitting a form: validate first, and when it fails move the focus to the first control in
+ * error; ignore taps while a run is in flight, and once it ends show its outcome as catalogue
+ * text, unless the screen has gone meanwhile.
  */
 export function useSubmit<I, R>(options: SubmitOptions<I, R>): Submit {
   const t = useStrings();
   const snackbar = useSnackbar();
   const [busy, setBusy] = useState(false);
+  const [fields] = useState(() => new FieldScope());
+  // Counts failed validations; each one moves the focus once its messages are rendered.
+  const [failures, setFailures] = useState(0);
   const inFlight = useRef(false);
   const mounted = useRef(true);
   // The latest options and language, so a run that ends after a re-render uses current ones.
@@ -32,6 +41,11 @@ export function useSubmit<I, R>(options: SubmitOptions<I, R>): Submit {
   useLayoutEffect(() => {
     latest.current = { options, t, snackbar };
   });
+
+  // The controls' own layout effects, which mark them invalid, have run by now.
+  useLayoutEffect(() => {
+    if (failures > 0) fields.focusFirstInvalid();
+  }, [failures, fields]);
 
   useEffect(() => {
     mounted.current = true;
@@ -44,7 +58,10 @@ export function useSubmit<I, R>(options: SubmitOptions<I, R>): Submit {
     if (inFlight.current) return;
     const { validate, run } = latest.current.options;
     const input = validate();
-    if (input === null) return;
+    if (input === null) {
+      setFailures((count) => count + 1);
+      return;
+    }
     inFlight.current = true;
     setBusy(true);
     void (async () => {
@@ -66,5 +83,5 @@ export function useSubmit<I, R>(options: SubmitOptions<I, R>): Submit {
     })();
   }, []);
 
-  return { submit, busy };
+  return { submit, busy, fields };
 }

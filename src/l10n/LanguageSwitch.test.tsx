@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import { createFakePorts, type FakePorts } from '@/platform/fakes';
 import { en, renderApp, ru, seedLanguage, settle, uz } from '@/test-utils';
@@ -70,4 +70,28 @@ describe('LanguageSwitch on the sign-in screen', () => {
     expect(screen.getByRole('radio', { name: 'UZ' })).toBeChecked();
     expect(ports.prefs.decoded('app_locale_code')).toBe('uz');
   });
+});
+
+describe('LanguageSwitch as a radio group', () => {
+  it.each([
+    ['uz', uz],
+    ['ru', ru],
+    ['en', en],
+  ] as const)(
+    'is named in the language shown (%s), its three radios inside it',
+    async (code, t) => {
+      const ports = createFakePorts();
+      seedLanguage(ports, code);
+      renderApp({ ports });
+      await settle();
+      // A phone's group is no control of its own, so it is found by its name, not its role.
+      const group = screen.getByLabelText(t.text('languageChoice'));
+      expect(group).toHaveProp('role', 'radiogroup');
+      expect(
+        within(group)
+          .getAllByRole('radio')
+          .map((radio) => radio.props.accessibilityLabel),
+      ).toEqual(['UZ', 'RU', 'EN']);
+    },
+  );
 });

@@ -1,32 +1,54 @@
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { useWatch } from '@/state';
-import { AppTheme, FadingText, spacePress, surfaces, useSelectionProgress } from '@/ui';
+import {
+  AppTheme,
+  FadingText,
+  spacePress,
+  surfaces,
+  useRadioGroup,
+  useSelectionProgress,
+} from '@/ui';
 
-import { supportedLanguages } from './AppStrings';
-import { useLocaleState } from './LocaleProvider';
+import { isSupportedLanguage, type LanguageCode, supportedLanguages } from './AppStrings';
+import { useLocaleState, useStrings } from './LocaleProvider';
 
-/** UZ · RU · EN pill. The labels are the same in every language. */
+/** UZ · RU · EN pill. The labels are the same in every language; the group's name is not. */
 export function LanguageSwitch() {
   const locale = useLocaleState();
+  const t = useStrings();
   const { language } = useWatch(locale);
+  const choose = (code: LanguageCode) => void locale.setLanguage(code);
+  const { group, radio } = useRadioGroup({
+    label: t.text('languageChoice'),
+    keys: supportedLanguages,
+    selected: isSupportedLanguage(language) ? language : null,
+    onSelect: choose,
+  });
   return (
-    <View style={styles.pill} role="radiogroup">
+    <View style={styles.pill} {...group}>
       {supportedLanguages.map((code) => (
         <Segment
           key={code}
           label={code.toUpperCase()}
           selected={code === language}
-          onPress={() => void locale.setLanguage(code)}
+          onPress={() => choose(code)}
+          radio={radio(code)}
         />
       ))}
     </View>
   );
 }
 
-type SegmentProps = { label: string; selected: boolean; onPress: () => void };
+type SegmentProps = {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /** Role, state, focus stop and keys, from the group. */
+  radio: { onKeyDown?: (event: KeyboardEvent) => void };
+};
 
-function Segment({ label, selected, onPress }: SegmentProps) {
+function Segment({ label, selected, onPress, radio }: SegmentProps) {
   const progress = useSelectionProgress(selected, 180);
 
   const backgroundColor = progress.interpolate({
@@ -37,10 +59,9 @@ function Segment({ label, selected, onPress }: SegmentProps) {
   return (
     <Pressable
       onPress={selected ? undefined : onPress}
-      role="radio"
-      aria-checked={selected}
       accessibilityLabel={label}
-      {...spacePress('radio', selected ? undefined : onPress)}
+      {...radio}
+      {...spacePress('radio', selected ? undefined : onPress, radio.onKeyDown)}
     >
       <Animated.View style={[styles.segment, { backgroundColor }]}>
         <FadingText

@@ -7,6 +7,7 @@ export {
   type StringKey,
   type TextLookup,
 } from './AppStrings';
+export { countForm, type CountForms, countText } from './countText';
 export { LanguageSwitch } from './LanguageSwitch';
 export { LocaleProvider, useLocale, useLocaleState, useStrings } from './LocaleProvider';
 export { localeKey, type LocaleSnapshot, LocaleState } from './LocaleState';

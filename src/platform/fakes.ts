@@ -335,7 +335,7 @@ export class FakeNotifications implements NotificationPort {
   readonly scheduled = new Map<number, ScheduledNotification>();
   readonly shown: ShownNotification[] = [];
   /** The user's answer to the permission request; null is a platform that gives none. */
-  permission: boolean | null | Error = true;
+  permission: boolean | null | 'dismissed' | Error = true;
   /** How many of the next initialisations fail. */
   failInitialisations = 0;
   /** Scheduling these ids fails. */
@@ -367,7 +367,7 @@ export class FakeNotifications implements NotificationPort {
     });
   }
 
-  requestPermission(): Promise<boolean | null> {
+  requestPermission(): Promise<boolean | null | 'dismissed'> {
     return this.run({ op: 'requestPermission' }, () => {
       if (this.permission instanceof Error) throw this.permission;
       return this.permission;

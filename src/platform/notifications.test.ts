@@ -147,9 +147,11 @@ describe('web notifications', () => {
     return { created, Fake };
   }
 
-  it.each<[string, NotificationPermission, NotificationPermission, boolean, number]>([
+  it.each<[string, NotificationPermission, NotificationPermission, boolean | 'dismissed', number]>([
     ['asks while undecided and takes a grant', 'default', 'granted', true, 1],
-    ['asks while undecided and takes a dismissal as refused', 'default', 'default', false, 1],
+    ['asks while undecided and takes a refusal', 'default', 'denied', false, 1],
+    // Closed without an answer: still undecided, and told apart so the app can say to ask again.
+    ['asks while undecided and reports a dismissed prompt', 'default', 'default', 'dismissed', 1],
     ['does not ask again once granted', 'granted', 'default', true, 0],
     ['does not ask again once denied', 'denied', 'granted', false, 0],
   ])('%s', async (_, permission, answer, expected, asked) => {

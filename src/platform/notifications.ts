@@ -46,8 +46,11 @@ export type NotificationPort = {
   /** False where nothing can be kept after the page closes (the web). */
   readonly keepsSchedules: boolean;
   initialise(channel: NotificationChannel): Promise<void>;
-  /** Granted, refused, or null where the platform gives no answer. */
-  requestPermission(): Promise<boolean | null>;
+  /**
+   * Granted, refused, null where the platform gives no answer, or `dismissed` where she closed
+   * its question without answering (a browser's prompt), so that it may be asked again.
+   */
+  requestPermission(): Promise<boolean | null | 'dismissed'>;
   show(notification: ShownNotification): Promise<void>;
   /** Replaces whatever was scheduled under the same id. */
   schedule(notification: ScheduledNotification): Promise<void>;

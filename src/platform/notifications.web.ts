@@ -13,7 +13,9 @@ export const deviceNotifications = {
   async requestPermission() {
     if (!available()) return null;
     if (Notification.permission !== 'default') return Notification.permission === 'granted';
-    return (await Notification.requestPermission()) === 'granted';
+    const answer = await Notification.requestPermission();
+    // Still undecided: the prompt was closed, and the next request asks again.
+    return answer === 'default' ? 'dismissed' : answer === 'granted';
   },
 
   async show({ id, title, body }) {

@@ -328,6 +328,26 @@ describe('requestPermission', () => {
     await expect(service.requestPermission()).resolves.toBe(expected);
   });
 
+  it.each([
+    ['granted', true, 'granted'],
+    ['refused', false, 'refused'],
+    ['not answered, as on older systems', null, 'granted'],
+    ['closed without an answer, as a browser’s prompt', 'dismissed', 'dismissed'],
+    ['failed', new Error('activity gone'), 'refused'],
+  ] as const)('asked, %s, tells %s', async (_, answer, expected) => {
+    const { port, service } = setUp();
+    port.permission = answer;
+    await service.init();
+    await expect(service.askPermission()).resolves.toBe(expected);
+  });
+
+  it('takes a prompt closed without an answer as not granted', async () => {
+    const { port, service } = setUp();
+    port.permission = 'dismissed';
+    await service.init();
+    await expect(service.requestPermission()).resolves.toBe(false);
+  });
+
   it('logs a failed request as "requestPermission failed: " and answers false', async () => {
     const { port, service, log } = setUp();
     port.permission = new Error('activity gone');

@@ -28,6 +28,8 @@ export const reminderChannel: NotificationChannel = {
 
 export const testNotificationId = 1;
 
+export type PermissionAnswer = 'granted' | 'refused' | 'dismissed';
+
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
@@ -88,13 +90,23 @@ export class NotificationService {
   }
 
   async requestPermission(): Promise<boolean> {
+    return (await this.askPermission()) === 'granted';
+  }
+
+  /**
+   * As `requestPermission`, telling a refusal from a question closed without an answer (a
+   * browser's prompt), which may be asked again.
+   */
+  async askPermission(): Promise<PermissionAnswer> {
     if (!this.initialised) await this.initialise();
-    if (!this.initialised) return false;
+    if (!this.initialised) return 'refused';
     try {
-      return (await this.port.requestPermission()) ?? true;
+      const answer = await this.port.requestPermission();
+      if (answer === 'dismissed') return 'dismissed';
+      return (answer ?? true) ? 'granted' : 'refused';
     } catch (error) {
       this.log(`requestPermission failed: ${String(error)}`);
-      return false;
+      return 'refused';
     }
   }
 

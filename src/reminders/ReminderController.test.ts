@@ -103,6 +103,17 @@ describe('applying a change', () => {
     expect(port.callsOf('requestPermission')).toHaveLength(1);
   });
 
+  it('where the platform keeps no schedules and its prompt is closed unanswered, keeps the change and says so', async () => {
+    const { controller, port, prefs } = await setUp();
+    port.permission = 'dismissed';
+    port.keepsSchedules = false;
+    await expect(controller.apply(withChanges({ water: true }), uz.text)).resolves.toBe(
+      'unanswered',
+    );
+    expect(controller.settings).toEqual(withChanges({ water: true }));
+    expect(JSON.parse(prefs.decoded(key) as string)).toMatchObject({ water: true });
+  });
+
   it('granted, shows the change at once, then stores it, then schedules it', async () => {
     const { controller, port, prefs } = await setUp();
     const write = deferred<void>();

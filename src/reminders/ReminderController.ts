@@ -18,8 +18,9 @@ type Log = (line: string) => void;
 /**
  * `refused`: the permission was refused and nothing changed. `unpermitted`: refused where the
  * platform keeps no schedules (a browser), so the settings were kept all the same, for the phone.
+ * `unanswered`: there, the browser's question was closed without an answer; kept likewise.
  */
-export type ReminderApply = 'applied' | 'refused' | 'unpermitted';
+export type ReminderApply = 'applied' | 'refused' | 'unpermitted' | 'unanswered';
 
 /** The app-wide reminder settings: the defaults until the stored record is read. */
 export class ReminderController extends Observable<ReminderSettings> {
@@ -73,9 +74,10 @@ export class ReminderController extends Observable<ReminderSettings> {
   async apply(next: ReminderSettings, text: TextLookup): Promise<ReminderApply> {
     let outcome: ReminderApply = 'applied';
     if (anyReminderOn(next) && !anyReminderOn(this.settings)) {
-      if (!(await this.notifications.requestPermission())) {
+      const answer = await this.notifications.askPermission();
+      if (answer !== 'granted') {
         if (this.notifications.keepsSchedules) return 'refused';
-        outcome = 'unpermitted';
+        outcome = answer === 'dismissed' ? 'unanswered' : 'unpermitted';
       }
     }
     this.changed = true;

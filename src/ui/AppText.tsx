@@ -50,6 +50,14 @@ function webWeightOf(style: TextProps['style']): TextStyle {
   return { fontWeight, fontSynthesisWeight: 'none' } as TextStyle;
 }
 
+/** A variant's designed font size and line height, for texts that draw themselves smaller. */
+export function variantSize(
+  variant: TextVariant,
+): Readonly<{ fontSize: number; lineHeight: number }> {
+  const { fontSize = 14, lineHeight = 20 } = StyleSheet.flatten(variants[variant]);
+  return { fontSize, lineHeight };
+}
+
 const variants = StyleSheet.create({
   heading: textStyles.heading,
   title: textStyles.title,

@@ -1,5 +1,11 @@
 import { type ReactNode } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { withAlpha } from './theme';
 import { surfaces } from './palette';
@@ -8,10 +14,16 @@ export type CardSurfaceProps = {
   children?: ReactNode;
   radius?: number;
   style?: StyleProp<ViewStyle>;
+  /** For a card that lays its content out by its own width. */
+  onLayout?: (event: LayoutChangeEvent) => void;
 };
 
-export function CardSurface({ children, radius = 20, style }: CardSurfaceProps) {
-  return <View style={[styles.card, { borderRadius: radius }, style]}>{children}</View>;
+export function CardSurface({ children, radius = 20, style, onLayout }: CardSurfaceProps) {
+  return (
+    <View style={[styles.card, { borderRadius: radius }, style]} onLayout={onLayout}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

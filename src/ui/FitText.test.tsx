@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { setFontScale } from '@/test-utils';
+
 import { FitText } from './FitText';
 
 const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 32 } } });
@@ -23,6 +25,16 @@ const drawn = (natural: number, style: { transform?: readonly object[] }) =>
   natural * ((style.transform?.[0] as { scale?: number } | undefined)?.scale ?? 1);
 
 describe('FitText', () => {
+  it.each([
+    [1, 32],
+    [1.3, 42],
+    [2, 64],
+  ])('at font scale %s its row is as tall as the line drawn, %i', (fontScale, height) => {
+    setFontScale(fontScale);
+    const { row } = renderFit();
+    expect(StyleSheet.flatten(row.props.style).height).toBe(height);
+  });
+
   it.each([
     ['a name wider than its row shrinks to the row', 88, 96, 86, 88],
     ['a name that fits stays at its size', 88, 80, 80, 80],

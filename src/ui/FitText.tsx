@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { AppText, type AppTextProps } from './AppText';
+import { useFontScale } from './textRoom';
 import { useFontChanges } from './useFontChanges';
 
 export type FitTextProps = Omit<AppTextProps, 'numberOfLines' | 'style' | 'onLayout'> & {
@@ -23,12 +24,14 @@ const SLACK = 1;
  * was: a measurement of the text as drawn at another size cannot mislead the fit. It is measured
  * again when the text's face arrives (the web's fonts come after the first frame) and whenever its
  * width or the row's changes. On the web a one-line text is capped at its container's width,
- * which would hide that it is too wide; the cap is lifted.
+ * which would hide that it is too wide; the cap is lifted. A phone draws the line taller by its
+ * font scale, and the row grows with it.
  */
 export function FitText({ children, fontSize, lineHeight, align, ...rest }: FitTextProps) {
   const [room, setRoom] = useState(0);
   const [natural, setNatural] = useState(0);
   const fontChanges = useFontChanges();
+  const fontScale = useFontScale();
   const scale = room > 0 && natural > room ? Math.max(SMALLEST, room / (natural + SLACK)) : 1;
 
   const onRoom = (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width);
@@ -36,7 +39,11 @@ export function FitText({ children, fontSize, lineHeight, align, ...rest }: FitT
 
   return (
     <View
-      style={[styles.row, align === 'center' && styles.centred, { height: lineHeight }]}
+      style={[
+        styles.row,
+        align === 'center' && styles.centred,
+        { height: Math.ceil(lineHeight * fontScale) },
+      ]}
       onLayout={onRoom}
     >
       <AppText

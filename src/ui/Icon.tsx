@@ -13,7 +13,11 @@ export type IconProps = {
   style?: StyleProp<TextStyle>;
 };
 
-/** A decorative glyph: hidden from screen readers, the control around it carries the label. */
+/**
+ * A decorative glyph: hidden from screen readers, the control around it carries the label. Its
+ * size is the layout's: the phone's larger text setting, which would grow the font it is drawn
+ * from, leaves it as it is, or it would overflow its badge or button.
+ */
 export function Icon({ name, size = 20, color = 'textDark', style }: IconProps) {
   return (
     <Ionicons
@@ -21,6 +25,7 @@ export function Icon({ name, size = 20, color = 'textDark', style }: IconProps) 
       size={size}
       color={resolveColor(color)}
       style={style}
+      allowFontScaling={false}
       accessible={false}
       importantForAccessibility="no"
       aria-hidden

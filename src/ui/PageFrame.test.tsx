@@ -6,6 +6,9 @@ import {
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { type ReactElement, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { setFontScale } from '@/test-utils';
 
 import { AppText } from './AppText';
 import { PageFrame } from './PageFrame';
@@ -73,6 +76,29 @@ describe('PageFrame header', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: trailing, height: 42 } },
     });
     expect(screen.getByTestId('page-frame-leading')).toHaveStyle({ width: leading });
+  });
+});
+
+describe('PageFrame title', () => {
+  const layout = (width: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 58 } },
+  });
+  const title = () => screen.getByRole('header', { name: 'Kombinatsiya konstruktori' });
+  const placement = () => StyleSheet.flatten(screen.getByTestId('page-frame-title').props.style);
+
+  it.each([
+    ['at the designed size on a 360-wide phone', 1, 360, false],
+    ['a third larger on a 360-wide phone', 1.3, 360, false],
+    ['twice as large on a 360-wide phone', 2, 360, true],
+    ['at the designed size in a 195-wide window', 1, 195, true],
+  ])('%s: wraps, never cut, and lies under the ends: %s', (_, fontScale, width, under) => {
+    setFontScale(fontScale);
+    renderInRoute('pushed', <PageFrame title="Kombinatsiya konstruktori" backLabel="Back" />);
+    fireEvent(screen.getByTestId('page-frame-header'), 'layout', layout(width));
+    expect(title().props.numberOfLines).toBeUndefined();
+    expect(placement().flexBasis === '100%').toBe(under);
+    // The back button keeps its place at the start of the first line either way.
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
   });
 });
 

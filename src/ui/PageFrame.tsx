@@ -2,11 +2,12 @@ import { Children, isValidElement, type ReactNode, useRef, useState } from 'reac
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppText } from './AppText';
+import { FitWords } from './FitWords';
 import { DelayedEntrance } from './DelayedEntrance';
 import { keyboardDismissMode } from './keyboardDismiss';
 import { ROUND_BUTTON_SIZE, RoundIconButton } from './RoundIconButton';
 import { ScrollRevealContext, useScrollRevealFor } from './ScrollReveal';
+import { useFontScale } from './textRoom';
 import { palette } from './theme';
 import { useBackNavigation } from './useBackNavigation';
 import { headingLevel } from './webAccess';
@@ -22,6 +23,10 @@ export type PageFrameProps = {
 
 const STAGGER_MS = 40;
 const STAGGER_CAP = 8;
+const PAD_X = 16;
+const GAP = 8;
+// Less room than this between the two ends (more for larger text) and the title moves under them.
+const TITLE_MIN = 120;
 
 function entranceDelay(index: number): number {
   return Math.min(index, STAGGER_CAP) * STAGGER_MS;
@@ -32,6 +37,11 @@ export function PageFrame({ title, backLabel, action, children }: PageFrameProps
   const [endWidth, setEndWidth] = useState(ROUND_BUTTON_SIZE);
   const scroll = useRef<ScrollView>(null);
   const reveal = useScrollRevealFor(scroll);
+  const fontScale = useFontScale();
+  const [headerWidth, setHeaderWidth] = useState(0);
+  const titleRoom = headerWidth - 2 * PAD_X - 2 * endWidth - 2 * GAP;
+  // The same views either way, so that a title with the focus keeps it when the header changes.
+  const stacked = headerWidth > 0 && titleRoom < TITLE_MIN * fontScale;
 
   const onTrailingLayout = (event: LayoutChangeEvent) => {
     setEndWidth(Math.max(ROUND_BUTTON_SIZE, Math.ceil(event.nativeEvent.layout.width)));
@@ -39,8 +49,20 @@ export function PageFrame({ title, backLabel, action, children }: PageFrameProps
 
   return (
     <SafeAreaView style={styles.page}>
-      <View style={styles.header}>
-        <View style={[styles.leading, { width: endWidth }]} testID="page-frame-leading">
+      <View
+        style={[styles.header, stacked && styles.stackedHeader]}
+        onLayout={(event) => setHeaderWidth(event.nativeEvent.layout.width)}
+        testID="page-frame-header"
+      >
+        <View
+          style={[
+            styles.leading,
+            { width: stacked ? ROUND_BUTTON_SIZE : endWidth },
+            // Under nothing (a tab root without an action) the title keeps the first line.
+            stacked && !goBack && !action && styles.gone,
+          ]}
+          testID="page-frame-leading"
+        >
           {goBack ? (
             <RoundIconButton
               icon="arrow-back"
@@ -50,18 +72,17 @@ export function PageFrame({ title, backLabel, action, children }: PageFrameProps
             />
           ) : null}
         </View>
-        <AppText
-          variant="title"
-          align="center"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          accessibilityRole="header"
-          {...headingLevel(1)}
-          style={styles.title}
+        {/* It wraps rather than being cut: larger text or a narrow window takes more lines. */}
+        <View style={[styles.title, stacked && styles.stackedTitle]} testID="page-frame-title">
+          <FitWords variant="title" align="center" accessibilityRole="header" {...headingLevel(1)}>
+            {title}
+          </FitWords>
+        </View>
+        <View
+          style={[styles.trailing, stacked && (action ? styles.stackedTrailing : styles.gone)]}
+          onLayout={onTrailingLayout}
+          testID="page-frame-trailing"
         >
-          {title}
-        </AppText>
-        <View style={styles.trailing} onLayout={onTrailingLayout} testID="page-frame-trailing">
           {action}
         </View>
       </View>
@@ -96,11 +117,13 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
+    gap: GAP,
+    paddingHorizontal: PAD_X,
     paddingTop: 8,
     paddingBottom: 12,
   },
+  // The ends share the first line, the title takes the whole width under them.
+  stackedHeader: { flexWrap: 'wrap' },
   leading: { minHeight: ROUND_BUTTON_SIZE, alignItems: 'flex-start', justifyContent: 'center' },
   trailing: {
     minWidth: ROUND_BUTTON_SIZE,
@@ -109,6 +132,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { flex: 1 },
+  stackedTitle: { flexBasis: '100%' },
+  gone: { display: 'none' },
+  stackedTrailing: { position: 'absolute', top: 8, right: PAD_X },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32, gap: 14 },
 });

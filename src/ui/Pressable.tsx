@@ -1,9 +1,10 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, type Ref, useEffect, useState } from 'react';
 import {
   Animated,
   Pressable as RNPressable,
   type PressableProps as RNPressableProps,
   type StyleProp,
+  type View,
   type ViewStyle,
 } from 'react-native';
 
@@ -18,6 +19,7 @@ export type PressableProps = Omit<
   /** Without it the wrapper neither scales nor reacts to taps. */
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
+  ref?: Ref<View>;
 };
 
 const AnimatedPressable = Animated.createAnimatedComponent(RNPressable);
@@ -51,7 +53,11 @@ export function Pressable({ children, onPress, style, ...rest }: PressableProps)
       onPressIn={tappable ? () => animateTo(PRESSED_SCALE) : undefined}
       onPressOut={tappable ? () => animateTo(1) : undefined}
       style={[style, { transform: [{ scale }] }]}
-      {...spacePress(rest.role ?? rest.accessibilityRole, onPress)}
+      {...spacePress(
+        rest.role ?? rest.accessibilityRole,
+        onPress,
+        (rest as { onKeyDown?: (event: KeyboardEvent) => void }).onKeyDown,
+      )}
     >
       {children}
     </AnimatedPressable>

@@ -35,7 +35,8 @@ export function PrimaryButton({
         {busy ? (
           <Spinner color="#FFFFFF" />
         ) : (
-          <AppText variant="button" color={labelColours[tone]} numberOfLines={1}>
+          // Larger text or a narrow window takes a second line rather than cutting the label.
+          <AppText variant="button" color={labelColours[tone]} align="center">
             {label}
           </AppText>
         )}
@@ -47,9 +48,10 @@ export function PrimaryButton({
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
-    height: 54,
+    minHeight: 54,
     borderRadius: 999,
     paddingHorizontal: 20,
+    paddingVertical: 10,
     justifyContent: 'center',
   },
   busy: { backgroundColor: withAlpha('textMuted', 0.35) },

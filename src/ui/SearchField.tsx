@@ -72,5 +72,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderWidth: 1.5,
   },
-  input: { flex: 1, paddingVertical: 8 },
+  // A web input is as wide as its default size attribute unless allowed to shrink.
+  input: { flex: 1, minWidth: 0, paddingVertical: 8 },
 });

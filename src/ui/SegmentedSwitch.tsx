@@ -15,7 +15,11 @@ export type SegmentedSwitchProps<K extends string> = {
 const pressedOnWeb = (selected: boolean) =>
   Platform.OS === 'web' ? ({ 'aria-pressed': selected } as object) : null;
 
-/** One choice of a few, as equal segments of a pill; the chosen one in `accent`. */
+/**
+ * One choice of a few, as segments of a pill sharing its width; the chosen one in `accent`. A
+ * label too long for an equal share takes more, and where even that is too little (a narrow
+ * window, larger text) the segments wrap onto a second line: no label is ever cut.
+ */
 export function SegmentedSwitch<K extends string>({
   options,
   value,
@@ -39,7 +43,6 @@ export function SegmentedSwitch<K extends string>({
               variant="label"
               weight="bold"
               color={selected ? surfaces.white : 'textDark'}
-              numberOfLines={1}
               align="center"
             >
               {option.label}
@@ -54,6 +57,7 @@ export function SegmentedSwitch<K extends string>({
 const styles = StyleSheet.create({
   track: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     padding: 3,
     gap: 3,
     borderRadius: radii.pill,
@@ -62,8 +66,8 @@ const styles = StyleSheet.create({
     borderColor: palette.borderLine,
   },
   segment: {
-    flex: 1,
-    minWidth: 0,
+    flexGrow: 1,
+    flexBasis: 'auto',
     minHeight: 36,
     paddingHorizontal: 4,
     borderRadius: radii.pill,

@@ -3,7 +3,7 @@ import { Animated, Platform, StyleSheet } from 'react-native';
 import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
 import { Pressable } from './Pressable';
-import { curves, palette, withAlpha } from './theme';
+import { breakAnywhere, curves, palette, withAlpha } from './theme';
 import { surfaces } from './palette';
 import { useSelectionProgress } from './useSelectionProgress';
 
@@ -45,7 +45,12 @@ export function SelectChip({ label, selected, onPress, icon }: SelectChipProps) 
       <Animated.View pointerEvents="none" style={[styles.glow, { opacity: progress }]} />
       <Animated.View style={[styles.chip, { backgroundColor: fill, borderColor: border }]}>
         {icon ? <Icon name={icon} size={16} color={content ?? 'textMuted'} /> : null}
-        <AppText variant="body" weight="semiBold" color={content ?? 'textDark'} numberOfLines={1}>
+        <AppText
+          variant="body"
+          weight="semiBold"
+          color={content ?? 'textDark'}
+          style={[styles.label, breakAnywhere]}
+        >
           {label}
         </AppText>
       </Animated.View>
@@ -56,7 +61,9 @@ export function SelectChip({ label, selected, onPress, icon }: SelectChipProps) 
 const RADIUS = 999;
 
 const styles = StyleSheet.create({
-  hit: { alignSelf: 'flex-start' },
+  hit: { alignSelf: 'flex-start', maxWidth: '100%' },
+  // A label wider than its row wraps inside the chip rather than running out of it.
+  label: { flexShrink: 1 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
+import { grownSize, useFontScale } from './textRoom';
 import { palette } from './theme';
 
 export type StepItemProps = {
@@ -14,10 +15,12 @@ export type StepItemProps = {
 const DISC = 28;
 
 export function StepItem({ number, text, caption, last = false }: StepItemProps) {
+  // Room for the number as the phone draws it larger.
+  const disc = grownSize(DISC, useFontScale());
   return (
     <View style={styles.item}>
-      <View style={styles.rail}>
-        <View style={styles.disc}>
+      <View style={[styles.rail, { width: disc }]}>
+        <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]}>
           <AppText variant="caption" weight="extraBold" color="#FFFFFF">
             {String(number)}
           </AppText>
@@ -38,11 +41,8 @@ export function StepItem({ number, text, caption, last = false }: StepItemProps)
 
 const styles = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'stretch', gap: 12 },
-  rail: { width: DISC, alignItems: 'center' },
+  rail: { alignItems: 'center' },
   disc: {
-    width: DISC,
-    height: DISC,
-    borderRadius: DISC / 2,
     backgroundColor: palette.accent,
     alignItems: 'center',
     justifyContent: 'center',

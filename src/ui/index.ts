@@ -15,7 +15,16 @@ export {
 export { DelayedEntrance, type DelayedEntranceProps } from './DelayedEntrance';
 export { Entrance, type EntranceProps, EntranceSteps, type EntranceStepsProps } from './Entrance';
 export { FadingIcon, type FadingIconProps, FadingText, type FadingTextProps } from './FadingTint';
+export { FieldRow, type FieldRowProps } from './FieldRow';
 export { FitText, type FitTextProps } from './FitText';
+export { FitWords, type FitWordsProps, measured } from './FitWords';
+export {
+  announceFocus,
+  FieldScope,
+  FormFields,
+  type FormFieldsProps,
+  useFormField,
+} from './FormFields';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { IconBadge, type IconBadgeProps } from './IconBadge';
 export { keyboardDismissMode } from './keyboardDismiss';
@@ -44,6 +53,7 @@ export {
 export { Spinner, type SpinnerProps } from './Spinner';
 export { StepItem, type StepItemProps } from './StepItem';
 export { TagPill, type TagPillProps } from './TagPill';
+export { grownSize, useFontScale, useRoomFor } from './textRoom';
 export { FIELD_INSET, type KeyboardKind, TextField, type TextFieldProps } from './TextField';
 export {
   AppTheme,
@@ -64,6 +74,7 @@ export {
   withAlpha,
 } from './theme';
 export { useBackNavigation } from './useBackNavigation';
+export { type RadioGroupOptions, useRadioGroup } from './useRadioGroup';
 export { useSelectionProgress } from './useSelectionProgress';
 export {
   focusTitle,

@@ -6,18 +6,29 @@ const web = Platform.OS === 'web';
 // Roles whose controls a browser switches with Space; its press handling does so for buttons only.
 const spaceRoles = new Set(['switch', 'checkbox', 'radio', 'tab']);
 
+type KeyHandler = (event: KeyboardEvent) => void;
+
 /**
  * Web-only props that let Space press a control of one of these roles, as Enter already does.
- * React Native's types know no keyboard props, so the result is spread as a plain object.
+ * React Native's types know no keyboard props, so the result is spread as a plain object. Other
+ * keys go to `otherKeys`, the control's own handler (a radio group's arrows), if given.
  */
-export function spacePress(role: string | undefined, onPress: (() => void) | undefined): object {
-  if (!web || !onPress || !role || !spaceRoles.has(role)) return {};
+export function spacePress(
+  role: string | undefined,
+  onPress: (() => void) | undefined,
+  otherKeys?: KeyHandler,
+): object {
+  if (!web) return {};
+  if (!onPress || !role || !spaceRoles.has(role)) return otherKeys ? { onKeyDown: otherKeys } : {};
   return {
     onKeyDown: (event: KeyboardEvent) => {
-      if (event.key !== ' ' || event.repeat) return;
+      if (event.key !== ' ') {
+        otherKeys?.(event);
+        return;
+      }
       // Space would otherwise scroll the page.
       event.preventDefault();
-      onPress();
+      if (!event.repeat) onPress();
     },
   };
 }

@@ -14,7 +14,16 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { curves, palette, radii, useFocusTrap, useNativeDriver, withAlpha } from '@/ui';
+import {
+  curves,
+  type FieldScope,
+  FormFields,
+  palette,
+  radii,
+  useFocusTrap,
+  useNativeDriver,
+  withAlpha,
+} from '@/ui';
 
 export type BottomSheetProps = {
   /** False slides the sheet away; `onClosed` follows when it is gone. */
@@ -25,6 +34,8 @@ export type BottomSheetProps = {
   /** The dialog's name: the sheet's title. */
   label: string;
   children: ReactNode;
+  /** A form's fields (from its submit), so that a failed submit focuses the first in error. */
+  fields?: FieldScope;
   testID?: string;
 };
 
@@ -41,6 +52,7 @@ export function BottomSheet({
   onClosed,
   label,
   children,
+  fields,
   testID,
 }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
@@ -123,7 +135,7 @@ export function BottomSheet({
           ]}
         >
           <View style={styles.handle} />
-          {children}
+          {fields ? <FormFields scope={fields}>{children}</FormFields> : children}
         </Animated.View>
       </View>
     </Modal>

@@ -32,9 +32,10 @@ function renderChart(shown: readonly Measurement[] = points) {
   return userEvent.setup();
 }
 
+// The drawing lies out of the accessibility tree, under the chart's summary.
 const dots = () =>
   screen
-    .getAllByTestId(/^chart-point-/)
+    .getAllByTestId(/^chart-point-/, { includeHiddenElements: true })
     .map((dot) => [Number(dot.props.cx), Number(dot.props.cy)] as const);
 
 /** The texts drawn in the chart (the drawing's own text nodes, not the app's text views). */
@@ -60,6 +61,17 @@ describe('the growth chart', () => {
     expect(labels()).toEqual(
       expect.arrayContaining(['22.12.2025', '11.01.2026', '31.01.2026', '140', '145', '150', 'sm']),
     );
+  });
+
+  it('is one image read by its summary, its drawing hidden from screen readers', () => {
+    renderChart();
+    expect(
+      screen.getByRole('image', {
+        name: 'Oxirgi o‘lchovlar: 31.01.2026 — 150 sm; 11.01.2026 — 150 sm; 22.12.2025 — 140 sm',
+      }),
+    ).toBeOnTheScreen();
+    expect(screen.queryAllByTestId(/^chart-point-/)).toHaveLength(0);
+    expect(dots()).toHaveLength(3);
   });
 
   it('switches to weight in kilograms', async () => {

@@ -1,24 +1,32 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, CardSurface, palette, surfaces } from '@/ui';
+import { AppText, CardSurface, grownSize, palette, surfaces, useFontScale, useRoomFor } from '@/ui';
 
 export type IdentityCardProps = { initials: string; fullName: string; phone: string };
 
 const CIRCLE = 56;
+// The phone number, "+998901234567", on one line at the designed size.
+const PHONE_ROOM = 120;
 
+/**
+ * The circle of initials beside her name and number; where the number would not fit beside it
+ * (larger text, a narrow window) the texts go under the circle. Nothing is cut.
+ */
 export function IdentityCard({ initials, fullName, phone }: IdentityCardProps) {
+  const circle = grownSize(CIRCLE, useFontScale());
+  const { roomy, onLayout } = useRoomFor(PHONE_ROOM, 18 * 2 + circle + 14);
   return (
-    <CardSurface style={styles.card}>
-      <View style={styles.circle}>
-        <AppText variant="title" color="accentDeep" numberOfLines={1}>
+    <CardSurface style={[styles.card, !roomy && styles.stacked]} onLayout={onLayout}>
+      <View style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}>
+        <AppText variant="title" color="accentDeep">
           {initials}
         </AppText>
       </View>
-      <View style={styles.texts}>
-        <AppText variant="title" color={surfaces.white} numberOfLines={2} ellipsizeMode="tail">
+      <View style={[styles.texts, !roomy && styles.stackedTexts]}>
+        <AppText variant="title" color={surfaces.white}>
           {fullName}
         </AppText>
-        <AppText variant="body" color="textDark" numberOfLines={1}>
+        <AppText variant="body" color="textDark">
           {phone}
         </AppText>
       </View>
@@ -34,13 +42,12 @@ const styles = StyleSheet.create({
     padding: 18,
     backgroundColor: palette.accent,
   },
+  stacked: { flexDirection: 'column', alignItems: 'flex-start' },
   circle: {
-    width: CIRCLE,
-    height: CIRCLE,
-    borderRadius: CIRCLE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: surfaces.white,
   },
   texts: { flex: 1, minWidth: 0, gap: 2 },
+  stackedTexts: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useStrings } from '@/l10n';
-import { AppText, Icon, Pressable, SectionCard } from '@/ui';
+import { AppText, Icon, Pressable, SectionCard, useRoomFor } from '@/ui';
 
 import { type UserProfile } from '../UserProfile';
 import { formatAge, formatHeight, formatProfileBmi, formatWeight } from './profileEdit';
@@ -14,15 +14,26 @@ export type PersonalInfoCardProps = {
   onEdit: () => void;
 };
 
+// Each tile's room for its label ("Bo’y (sm)", "Рост (см)") at the designed size.
+const TILE_TEXT = 60;
+const TILE_GAP = 8;
+
 export function PersonalInfoCard({ profile, pending, onEdit }: PersonalInfoCardProps) {
   const t = useStrings();
+  // Four in a row while they fit; otherwise two rows of two.
+  const { roomy, onLayout } = useRoomFor(4 * TILE_TEXT, 3 * TILE_GAP);
+  const share = roomy ? undefined : ('half' as const);
   return (
     <SectionCard title={t.text('personalInfo')} icon="id-card-outline">
-      <View style={styles.tiles} testID="profile-tiles">
-        <StatTile label={t.text('age')} value={formatAge(profile.age)} />
-        <StatTile label={t.text('height')} value={formatHeight(profile.height)} />
-        <StatTile label={t.text('weight')} value={formatWeight(profile.weight)} />
-        <StatTile label={t.text('bmi')} value={formatProfileBmi(profile)} />
+      <View
+        style={[styles.tiles, !roomy && styles.twoRows]}
+        testID="profile-tiles"
+        onLayout={onLayout}
+      >
+        <StatTile label={t.text('age')} value={formatAge(profile.age)} share={share} />
+        <StatTile label={t.text('height')} value={formatHeight(profile.height)} share={share} />
+        <StatTile label={t.text('weight')} value={formatWeight(profile.weight)} share={share} />
+        <StatTile label={t.text('bmi')} value={formatProfileBmi(profile)} share={share} />
       </View>
       <View style={styles.footer}>
         {pending ? (
@@ -50,7 +61,8 @@ export function PersonalInfoCard({ profile, pending, onEdit }: PersonalInfoCardP
 }
 
 const styles = StyleSheet.create({
-  tiles: { flexDirection: 'row', gap: 8 },
+  tiles: { flexDirection: 'row', gap: TILE_GAP },
+  twoRows: { flexWrap: 'wrap' },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',

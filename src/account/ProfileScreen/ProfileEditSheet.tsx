@@ -1,9 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSubmit } from '@/kit';
 import { useStrings } from '@/l10n';
-import { AppText, headingLevel, PrimaryButton, surfaces, TextField } from '@/ui';
+import { FieldRow, AppText, headingLevel, PrimaryButton, surfaces, TextField } from '@/ui';
 
 import { useAuthState } from '../AuthProvider';
 import { copyProfile, type UserProfile } from '../UserProfile';
@@ -40,7 +40,7 @@ export function ProfileEditSheet({ profile, onClosed }: ProfileEditSheetProps) {
     setOpen(false);
   }, []);
 
-  const { submit, busy } = useSubmit({
+  const { submit, busy, fields } = useSubmit({
     validate: () => {
       const reading = readEdit(texts);
       setError(reading.ok ? null : reading.error);
@@ -58,9 +58,17 @@ export function ProfileEditSheet({ profile, onClosed }: ProfileEditSheetProps) {
   const field = (key: keyof EditTexts) => (text: string) =>
     setTexts((current) => ({ ...current, [key]: text }));
 
+  // The one message names the field whose check failed; that field points at it.
+  const messageId = useId();
+  const sharedError = (key: keyof EditTexts) =>
+    error !== null && faultyField[error] === key
+      ? { id: messageId, text: t.text(error) }
+      : undefined;
+
   return (
     <BottomSheet
       open={open}
+      fields={fields}
       onDismiss={close}
       onClosed={onClosed}
       label={t.text('editProfile')}
@@ -77,31 +85,36 @@ export function ProfileEditSheet({ profile, onClosed }: ProfileEditSheetProps) {
           keyboard="number"
           filter={ageCharacters}
           fill={fieldFill}
+          sharedError={sharedError('age')}
         />
-        <View style={styles.row}>
-          <View style={styles.half}>
-            <TextField
-              label={t.text('height')}
-              value={texts.height}
-              onChangeText={field('height')}
-              keyboard="decimal"
-              filter={measureCharacters}
-              fill={fieldFill}
-            />
-          </View>
-          <View style={styles.half}>
-            <TextField
-              label={t.text('weight')}
-              value={texts.weight}
-              onChangeText={field('weight')}
-              keyboard="decimal"
-              filter={measureCharacters}
-              fill={fieldFill}
-            />
-          </View>
-        </View>
+        <FieldRow>
+          <TextField
+            label={t.text('height')}
+            value={texts.height}
+            onChangeText={field('height')}
+            keyboard="decimal"
+            filter={measureCharacters}
+            fill={fieldFill}
+            sharedError={sharedError('height')}
+          />
+
+          <TextField
+            label={t.text('weight')}
+            value={texts.weight}
+            onChangeText={field('weight')}
+            keyboard="decimal"
+            filter={measureCharacters}
+            fill={fieldFill}
+            sharedError={sharedError('weight')}
+          />
+        </FieldRow>
         {error ? (
-          <AppText variant="secondary" color="danger" accessibilityLiveRegion="polite">
+          <AppText
+            variant="secondary"
+            color="danger"
+            accessibilityLiveRegion="polite"
+            nativeID={messageId}
+          >
             {t.text(error)}
           </AppText>
         ) : null}
@@ -111,11 +124,17 @@ export function ProfileEditSheet({ profile, onClosed }: ProfileEditSheetProps) {
   );
 }
 
+const faultyField: Record<EditErrorKey, keyof EditTexts | null> = {
+  invalidAge: 'age',
+  invalidHeight: 'height',
+  invalidWeight: 'weight',
+  // Stored nowhere: no field is wrong.
+  profileNotSaved: null,
+};
+
 // The sheet lies on the page colour, which the fields' usual fill would melt into.
 const fieldFill = surfaces.white;
 
 const styles = StyleSheet.create({
   column: { gap: 12 },
-  row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1, minWidth: 0 },
 });

@@ -7,6 +7,7 @@ import { createFakePorts, deferred, type FakePorts, httpAnswer } from '@/platfor
 import {
   advance,
   dilnoza,
+  focusedFields,
   renderApp,
   renderScreen,
   ru,
@@ -184,6 +185,18 @@ describe('editing the profile', () => {
     for (const other of ['invalidAge', 'invalidHeight', 'invalidWeight'] as const) {
       if (other !== key) expect(screen.queryByText(uz.text(other))).toBeNull();
     }
+    // The one message belongs to the field that failed: it alone is invalid, reads it and has
+    // the focus.
+    const failed = (
+      { invalidAge: 'age', invalidHeight: 'height', invalidWeight: 'weight' } as const
+    )[key];
+    for (const name of ['age', 'height', 'weight'] as const) {
+      expect(sheetField(name).props['aria-invalid']).toBe(name === failed ? true : undefined);
+      expect(sheetField(name).props.accessibilityHint).toBe(
+        name === failed ? uz.text(key) : undefined,
+      );
+    }
+    expect(focusedFields()).toEqual([uz.text(failed)]);
     expect(storedProfile(ports)).toEqual(dilnoza);
     expect(putRequests(ports)).toHaveLength(0);
   });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, CardSurface, Icon, palette, Pressable, withAlpha } from '@/ui';
+import { CardSurface, FitWords, Icon, palette, Pressable, withAlpha } from '@/ui';
 
 export type SignOutTileProps = { label: string; onPress: () => void };
 
@@ -11,9 +11,12 @@ export function SignOutTile({ label, onPress }: SignOutTileProps) {
         <View style={styles.iconBox}>
           <Icon name="log-out-outline" size={20} color="danger" />
         </View>
-        <AppText variant="subtitle" color="danger" style={styles.label}>
-          {label}
-        </AppText>
+        {/* Its words shrink rather than break where a long one would not fit. */}
+        <View style={styles.label}>
+          <FitWords variant="subtitle" color="danger">
+            {label}
+          </FitWords>
+        </View>
         <Icon name="chevron-forward" size={18} color="textMuted" />
       </CardSurface>
     </Pressable>
@@ -30,5 +33,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withAlpha(palette.danger, 0.1),
   },
-  label: { flex: 1 },
+  label: { flex: 1, minWidth: 0 },
 });

@@ -1,16 +1,21 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, FitText, radii, surfaces } from '@/ui';
+import { FitText, radii, surfaces } from '@/ui';
 
-export type StatTileProps = { label: string; value: string };
+export type StatTileProps = {
+  label: string;
+  value: string;
+  /** Half a row, in a card whose four tiles lie in two rows; otherwise an equal share of one. */
+  share?: 'half';
+};
 
-/** An equal share of its row: the value in bold over its one-line label. */
-export function StatTile({ label, value }: StatTileProps) {
+/** The value in bold over its one-line label. */
+export function StatTile({ label, value, share }: StatTileProps) {
   return (
-    <View style={styles.tile}>
-      <AppText variant="subtitle" align="center" numberOfLines={1}>
+    <View style={[styles.tile, share === 'half' && styles.half]}>
+      <FitText variant="subtitle" align="center" fontSize={16} lineHeight={22}>
         {value}
-      </AppText>
+      </FitText>
       {/* Shrunk rather than cut, so that a long label keeps its unit ("Height (cm)"). */}
       <FitText variant="caption" color="textMuted" align="center" fontSize={12} lineHeight={16}>
         {label}
@@ -29,4 +34,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.tile,
     backgroundColor: surfaces.idleTile,
   },
+  // Two to a row beside the gap between them.
+  half: { flexGrow: 1, flexBasis: '40%' },
 });

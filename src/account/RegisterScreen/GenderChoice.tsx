@@ -1,6 +1,14 @@
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { FadingIcon, FadingText, palette, Pressable, surfaces, useSelectionProgress } from '@/ui';
+import {
+  FadingIcon,
+  FadingText,
+  palette,
+  Pressable,
+  surfaces,
+  useRadioGroup,
+  useSelectionProgress,
+} from '@/ui';
 
 import { type Gender } from '../UserProfile';
 
@@ -9,22 +17,44 @@ export type GenderChoiceProps = {
   onChange: (gender: Gender) => void;
   maleLabel: string;
   femaleLabel: string;
+  /** The group's name, as its caption shows it. */
+  label: string;
+  /** While no gender is chosen: the message under the choice (the element with this id). */
+  error?: Readonly<{ id: string; text: string }>;
 };
 
-export function GenderChoice({ selected, onChange, maleLabel, femaleLabel }: GenderChoiceProps) {
+const genders: readonly Gender[] = ['male', 'female'];
+
+export function GenderChoice({
+  selected,
+  onChange,
+  maleLabel,
+  femaleLabel,
+  label,
+  error,
+}: GenderChoiceProps) {
+  const { group, radio } = useRadioGroup({
+    label,
+    keys: genders,
+    selected,
+    onSelect: onChange,
+    error,
+  });
   return (
-    <View style={styles.row} role="radiogroup">
+    <View style={styles.row} {...group}>
       <GenderTile
         gender="male"
         label={maleLabel}
         selected={selected === 'male'}
         onChange={onChange}
+        radio={radio('male')}
       />
       <GenderTile
         gender="female"
         label={femaleLabel}
         selected={selected === 'female'}
         onChange={onChange}
+        radio={radio('female')}
       />
     </View>
   );
@@ -35,9 +65,11 @@ type GenderTileProps = {
   label: string;
   selected: boolean;
   onChange: (gender: Gender) => void;
+  /** Role, state, focus stop and keys, from the group. */
+  radio: object;
 };
 
-function GenderTile({ gender, label, selected, onChange }: GenderTileProps) {
+function GenderTile({ gender, label, selected, onChange, radio }: GenderTileProps) {
   const progress = useSelectionProgress(selected, 180);
 
   const backgroundColor = progress.interpolate({
@@ -53,9 +85,8 @@ function GenderTile({ gender, label, selected, onChange }: GenderTileProps) {
     <Pressable
       style={styles.cell}
       onPress={() => onChange(gender)}
-      role="radio"
-      aria-checked={selected}
       accessibilityLabel={label}
+      {...radio}
     >
       <Animated.View style={[styles.tile, { backgroundColor, borderColor }]}>
         <FadingIcon

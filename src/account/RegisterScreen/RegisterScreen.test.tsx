@@ -1,8 +1,17 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { type StringKey } from '@/l10n';
 import { createFakePorts, type FakeHttpAnswer, httpAnswer } from '@/platform/fakes';
-import { asShown, dilnoza, renderApp, sessionAnswer, settle, uz } from '@/test-utils';
+import {
+  asShown,
+  dilnoza,
+  focusedFields,
+  renderApp,
+  sessionAnswer,
+  settle,
+  uz,
+} from '@/test-utils';
 import { palette } from '@/ui';
 
 beforeEach(() => {
@@ -78,6 +87,50 @@ describe('RegisterScreen', () => {
 
     await app.user.press(screen.getByRole('radio', { name: uz.text('male') }));
     expect(genderLine()).toBeNull();
+  });
+
+  it('names the gender choice a radio group, in error until a gender is chosen', async () => {
+    const app = await openRegistration();
+    // A phone's group is no control of its own, so it is found by its name, not its role.
+    const group = () => screen.getByLabelText(uz.text('gender'));
+    expect(group()).toHaveProp('role', 'radiogroup');
+    expect(
+      within(group())
+        .getAllByRole('radio')
+        .map((radio) => radio.props.accessibilityLabel),
+    ).toEqual([uz.text('male'), uz.text('female')]);
+    for (const radio of within(group()).getAllByRole('radio')) {
+      expect(radio).toHaveProp('accessibilityHint', uz.text('fieldRequired'));
+    }
+
+    await app.user.press(screen.getByRole('radio', { name: uz.text('female') }));
+    expect(screen.getByRole('radio', { name: uz.text('female') })).toBeChecked();
+    for (const radio of within(group()).getAllByRole('radio')) {
+      expect(radio.props.accessibilityHint).toBeUndefined();
+    }
+  });
+
+  it('a submit with every field right but no gender moves the reader to the gender choice', async () => {
+    const app = await openRegistration(sessionAnswer(201));
+    await fillForm(app, { gender: false });
+    await submit(app);
+    expect(focusedFields()).toEqual([]);
+    const [target, event] = jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls[0]!;
+    expect(event).toBe('focus');
+    expect(
+      (target as unknown as { props: { accessibilityLabel: string } }).props.accessibilityLabel,
+    ).toBe(uz.text('male'));
+  });
+
+  it('a submit with several fields wrong focuses the first of them on the page', async () => {
+    const app = await openRegistration(sessionAnswer(201));
+    await fillForm(app);
+    await app.user.clear(field('age'));
+    await app.user.clear(field('confirmPassword'));
+    await submit(app);
+    expect(focusedFields()).toEqual([uz.text('age')]);
+    expect(field('age')).toHaveProp('aria-invalid', true);
+    expect(field('confirmPassword')).toHaveProp('accessibilityHint', uz.text('fieldRequired'));
   });
 
   it('takes only digits into phone and age and only digits and points into height and weight', async () => {

@@ -1,9 +1,17 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, useSubmit } from '@/kit';
 import { useStrings } from '@/l10n';
-import { AppText, CardSurface, Entrance, EntranceSteps, FIELD_INSET, PrimaryButton } from '@/ui';
+import {
+  FieldRow,
+  AppText,
+  CardSurface,
+  Entrance,
+  EntranceSteps,
+  FIELD_INSET,
+  PrimaryButton,
+} from '@/ui';
 
 import { AuthHeader } from '../AuthHeader';
 import { AuthLinkLine } from '../AuthLinkLine';
@@ -58,6 +66,9 @@ export function RegisterScreen() {
   const [texts, setTexts] = useState(emptyTexts);
   const [errors, setErrors] = useState(noErrors);
   const [gender, setGender] = useState<Gender | null>(null);
+  const genderErrorId = useId();
+  const genderError =
+    gender === null ? { id: genderErrorId, text: t.text('fieldRequired') } : undefined;
 
   const field = (key: keyof RegistrationTexts) => ({
     value: texts[key],
@@ -65,7 +76,7 @@ export function RegisterScreen() {
     error: errors[key],
   });
 
-  const { submit, busy } = useSubmit({
+  const { submit, busy, fields } = useSubmit({
     validate: () => {
       const checked = validateRegistration(texts, validateNewPassword);
       setErrors(checked);
@@ -91,7 +102,7 @@ export function RegisterScreen() {
   });
 
   return (
-    <AuthPage onSubmit={submit}>
+    <AuthPage onSubmit={submit} fields={fields}>
       <EntranceSteps step={45}>
         <Entrance>
           <AuthHeader
@@ -104,24 +115,21 @@ export function RegisterScreen() {
         <Entrance at={1}>
           <CardSurface style={styles.card}>
             <Entrance at={4}>
-              <View style={styles.row}>
-                <View style={styles.cell}>
-                  <AuthTextField
-                    label={t.text('name')}
-                    filter={nameFilter}
-                    autoComplete="given-name"
-                    {...field('name')}
-                  />
-                </View>
-                <View style={styles.cell}>
-                  <AuthTextField
-                    label={t.text('surname')}
-                    filter={nameFilter}
-                    autoComplete="family-name"
-                    {...field('surname')}
-                  />
-                </View>
-              </View>
+              <FieldRow>
+                <AuthTextField
+                  label={t.text('name')}
+                  filter={nameFilter}
+                  autoComplete="given-name"
+                  {...field('name')}
+                />
+
+                <AuthTextField
+                  label={t.text('surname')}
+                  filter={nameFilter}
+                  autoComplete="family-name"
+                  {...field('surname')}
+                />
+              </FieldRow>
             </Entrance>
             <Entrance at={6}>
               <AuthTextField
@@ -134,24 +142,21 @@ export function RegisterScreen() {
               />
             </Entrance>
             <Entrance at={8}>
-              <View style={styles.row}>
-                <View style={styles.cell}>
-                  <AuthTextField
-                    label={t.text('age')}
-                    keyboard="number"
-                    filter={ageFilter}
-                    {...field('age')}
-                  />
-                </View>
-                <View style={styles.cell}>
-                  <AuthTextField
-                    label={t.text('height')}
-                    keyboard="decimal"
-                    filter={decimalOnly}
-                    {...field('height')}
-                  />
-                </View>
-              </View>
+              <FieldRow>
+                <AuthTextField
+                  label={t.text('age')}
+                  keyboard="number"
+                  filter={ageFilter}
+                  {...field('age')}
+                />
+
+                <AuthTextField
+                  label={t.text('height')}
+                  keyboard="decimal"
+                  filter={decimalOnly}
+                  {...field('height')}
+                />
+              </FieldRow>
             </Entrance>
             <Entrance at={10}>
               <AuthTextField
@@ -169,10 +174,17 @@ export function RegisterScreen() {
                   onChange={setGender}
                   maleLabel={t.text('male')}
                   femaleLabel={t.text('female')}
+                  label={t.text('gender')}
+                  error={genderError}
                 />
-                {gender === null ? (
-                  <AppText variant="caption" color="danger" style={styles.genderError}>
-                    {t.text('fieldRequired')}
+                {genderError ? (
+                  <AppText
+                    variant="caption"
+                    color="danger"
+                    style={styles.genderError}
+                    nativeID={genderError.id}
+                  >
+                    {genderError.text}
                   </AppText>
                 ) : null}
               </View>
@@ -206,8 +218,6 @@ export function RegisterScreen() {
 
 const styles = StyleSheet.create({
   card: { padding: 20, gap: 14 },
-  row: { flexDirection: 'row', gap: 12 },
-  cell: { flex: 1 },
   gender: { gap: 10 },
   // Inset like the messages under the text fields.
   genderError: { marginTop: -4, marginLeft: FIELD_INSET },

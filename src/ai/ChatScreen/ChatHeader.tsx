@@ -39,13 +39,12 @@ export function ChatHeader({ busy, onClear }: ChatHeaderProps) {
           variant="subtitle"
           weight="extraBold"
           accessibilityRole="header"
-          numberOfLines={1}
           {...headingLevel(1)}
         >
           {t.text('fChatTitle')}
         </AppText>
         <AnimatedSwap swapKey={busy} durationMs={STATUS_MS}>
-          <AppText variant="caption" color="textMuted" numberOfLines={1}>
+          <AppText variant="caption" color="textMuted">
             {busy ? t.text('thinking') : 'Gemini'}
           </AppText>
         </AnimatedSwap>

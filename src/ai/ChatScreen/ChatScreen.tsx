@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '@/kit';
@@ -88,9 +88,10 @@ export function ChatScreen() {
       />
       <View style={styles.body}>
         {!isConfigured ? (
-          <View style={styles.noKey}>
+          // Scrolls where larger text or a short window makes the card taller than the room.
+          <ScrollView contentContainerStyle={styles.noKey}>
             <NoKeyCard />
-          </View>
+          </ScrollView>
         ) : messages.length > 0 ? (
           <FlatList
             ref={listRef}
@@ -136,7 +137,7 @@ function Separator() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   body: { flex: 1 },
-  noKey: { paddingHorizontal: 16, paddingTop: 8 },
+  noKey: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
   list: { paddingHorizontal: 16, paddingVertical: 12 },
   separator: { height: 10 },
 });

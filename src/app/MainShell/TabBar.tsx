@@ -1,13 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import { type TabKey } from '@/kit';
 import { useStrings } from '@/l10n';
 import {
+  AppText,
   AppTheme,
+  breakAnywhere,
   FadingIcon,
   FadingText,
   type IconName,
+  measured,
   spacePress,
   surfaces,
   useNativeDriver,
@@ -21,34 +24,75 @@ export type TabBarProps = {
   onSelect: (key: TabKey) => void;
 };
 
+// Little room beside a label: a long one ("Напоминания") still fits a quarter of a 360-wide bar.
+const SLOT_PAD = 2;
+// Layout widths come rounded to whole points; a label that fits must not count as too wide.
+const SLACK = 0.5;
+
+/**
+ * The pill of four tabs. Each label keeps one line and its full size: when the longest no longer
+ * fits a quarter of the bar (larger text, a narrow window, a long language) the tabs wrap into
+ * two rows of two rather than cutting it.
+ */
 export function TabBar({ selected, onSelect }: TabBarProps) {
   const t = useStrings();
-  const [innerWidth, setInnerWidth] = useState(0);
-  const slotWidth = innerWidth / navTabs.length;
+  const [inner, setInner] = useState({ width: 0, height: 0 });
+  const [labelWidths, setLabelWidths] = useState<Partial<Record<TabKey, number>>>({});
+  const widest = Math.max(0, ...Object.values(labelWidths));
+  const oneRowRoom = inner.width / navTabs.length - 2 * SLOT_PAD;
+  const twoRows = inner.width > 0 && widest > oneRowRoom + SLACK;
+  const columns = twoRows ? 2 : navTabs.length;
+  const rows = Math.ceil(navTabs.length / columns);
+  const slotWidth = inner.width / columns;
+  const slotHeight = inner.height / rows;
   const index = navTabs.findIndex((tab) => tab.key === selected);
-  const [slide] = useState(() => new Animated.Value(index));
+  const target = { x: (index % columns) * slotWidth, y: Math.floor(index / columns) * slotHeight };
+  const [position] = useState(() => new Animated.ValueXY(target));
+  const shownIndex = useRef(index);
 
   useEffect(() => {
-    Animated.timing(slide, {
-      toValue: index,
+    const to = { x: target.x, y: target.y };
+    // A new layout moves the highlight at once; a new tab slides it there.
+    if (shownIndex.current === index) {
+      position.setValue(to);
+      return;
+    }
+    shownIndex.current = index;
+    Animated.timing(position, {
+      toValue: to,
       duration: 320,
       easing: AppTheme.curves.easeOutCubic,
       useNativeDriver: useNativeDriver,
     }).start();
-  }, [index, slide]);
+  }, [index, target.x, target.y, position]);
 
-  const onLayout = (event: LayoutChangeEvent) => setInnerWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setInner((current) =>
+      current.width === width && current.height === height ? current : { width, height },
+    );
+  };
+  const onLabelWidth = (key: TabKey) => (event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    setLabelWidths((current) => (current[key] === width ? current : { ...current, [key]: width }));
+  };
 
   return (
     <View style={styles.bar}>
-      <View style={styles.inner} onLayout={onLayout} role="tablist">
-        {innerWidth > 0 ? (
+      <View
+        style={[styles.inner, twoRows && styles.wrapped]}
+        onLayout={onLayout}
+        role="tablist"
+        testID="tab-bar"
+      >
+        {inner.width > 0 ? (
           <Animated.View
             style={[
               styles.highlight,
               {
                 width: slotWidth,
-                transform: [{ translateX: Animated.multiply(slide, slotWidth) }],
+                height: slotHeight,
+                transform: position.getTranslateTransform(),
               },
             ]}
           />
@@ -61,8 +105,30 @@ export function TabBar({ selected, onSelect }: TabBarProps) {
             activeIcon={tab.activeIcon}
             selected={tab.key === selected}
             onPress={() => onSelect(tab.key)}
+            half={twoRows}
           />
         ))}
+        {/* Each label's natural width at its heavier weight, measured out of sight. */}
+        <View
+          style={styles.measures}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {navTabs.map((tab) => (
+            <View key={tab.key} style={styles.measureRow} importantForAccessibility="no">
+              <AppText
+                variant="label"
+                weight="bold"
+                style={styles.label}
+                onLayout={onLabelWidth(tab.key)}
+                testID={`tab-label-measure-${tab.key}`}
+              >
+                {measured(t.text(tab.labelKey))}
+              </AppText>
+            </View>
+          ))}
+        </View>
       </View>
     </View>
   );
@@ -74,9 +140,11 @@ type TabSlotProps = {
   activeIcon: IconName;
   selected: boolean;
   onPress: () => void;
+  /** Half the bar, in two rows; otherwise an equal share of one. */
+  half: boolean;
 };
 
-function TabSlot({ label, icon, activeIcon, selected, onPress }: TabSlotProps) {
+function TabSlot({ label, icon, activeIcon, selected, onPress, half }: TabSlotProps) {
   const progress = useSelectionProgress(selected, 220);
 
   // Colours and weight change linearly; the scale follows the ease-out-cubic curve on the same clock.
@@ -87,7 +155,7 @@ function TabSlot({ label, icon, activeIcon, selected, onPress }: TabSlotProps) {
 
   return (
     <Pressable
-      style={styles.slot}
+      style={[styles.slot, half ? styles.half : styles.share]}
       onPress={onPress}
       role="tab"
       aria-selected={selected}
@@ -104,13 +172,14 @@ function TabSlot({ label, icon, activeIcon, selected, onPress }: TabSlotProps) {
           activeColor={surfaces.white}
         />
       </Animated.View>
+      {/* Never cut: one that still does not fit its slot breaks onto a second line. */}
       <FadingText
         variant="label"
-        numberOfLines={1}
+        align="center"
         progress={progress}
         idle={{ color: 'textMuted', weight: 'semiBold' }}
         active={{ color: surfaces.white, weight: 'bold' }}
-        style={styles.label}
+        style={[styles.label, breakAnywhere]}
       >
         {label}
       </FadingText>
@@ -131,15 +200,27 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 6,
   },
-  inner: { flexDirection: 'row', height: 58 },
+  // The measuring texts may be wider than the bar; nothing of them is drawn or scrolls.
+  inner: { flexDirection: 'row', minHeight: 48, overflow: 'hidden', borderRadius: 999 },
+  wrapped: { flexWrap: 'wrap', borderRadius: 26 },
   highlight: {
     position: 'absolute',
     left: 0,
     top: 0,
-    bottom: 0,
     borderRadius: 999,
     backgroundColor: AppTheme.palette.accent,
   },
-  slot: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 5 },
+  share: { flex: 1 },
+  // Two rows take more height: each is lower than the one row, with less room around the label.
+  half: { width: '50%', minHeight: 48, paddingVertical: 2 },
+  slot: {
+    minHeight: 58,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: SLOT_PAD,
+    paddingVertical: 4,
+  },
   label: { marginTop: 2, fontSize: 11 },
+  measures: { position: 'absolute', left: 0, top: 0, width: 2000, height: 0, opacity: 0 },
+  measureRow: { flexDirection: 'row', alignItems: 'flex-start' },
 });

@@ -3,6 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { type Technique } from '@/knowledge';
 import {
   AppText,
+  breakAnywhere,
   curves,
   Icon,
   palette,
@@ -49,13 +50,7 @@ export function ChainSlot({ position, technique, onRemove }: ChainSlotProps) {
         <ScaleSwap swapKey={technique?.id ?? 'empty'} durationMs={CONTENT_MS}>
           {technique ? (
             <View style={styles.filled}>
-              <AppText
-                variant="label"
-                color={surfaces.white}
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                style={styles.name}
-              >
+              <AppText variant="label" color={surfaces.white} style={[styles.name, breakAnywhere]}>
                 {technique.name}
               </AppText>
               <Icon name="close" size={14} color={surfaces.white} />
@@ -74,7 +69,8 @@ export function ChainSlot({ position, technique, onRemove }: ChainSlotProps) {
 const styles = StyleSheet.create({
   hit: { flex: 1, minWidth: 0 },
   slot: {
-    height: 64,
+    minHeight: 64,
+    paddingVertical: 6,
     borderRadius: radii.tile,
     borderWidth: 1.5,
     paddingHorizontal: 6,

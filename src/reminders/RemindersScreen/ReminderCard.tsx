@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { AppText, CardSurface, curves, FitText, IconBadge, type IconName } from '@/ui';
+import { AppText, CardSurface, curves, FitText, IconBadge, type IconName, useRoomFor } from '@/ui';
 
 import { ToggleSwitch } from './ToggleSwitch';
 
@@ -19,6 +19,9 @@ export type ReminderCardProps = {
 };
 
 const OPEN_MS = 280;
+// The texts' room beside the badge and the switch, and what those two take with the gaps.
+const TEXT_ROOM = 110;
+const AROUND_TEXT = 44 + 52 + 2 * 12;
 
 export function ReminderCard({
   icon,
@@ -39,6 +42,8 @@ export function ReminderCard({
   }
   const [open] = useState(() => new Animated.Value(on ? 1 : 0));
   const [contentHeight] = useState(() => new Animated.Value(0));
+  // Too little room beside them (larger text, a narrow window): the texts go under both.
+  const { roomy, onLayout } = useRoomFor(TEXT_ROOM, AROUND_TEXT);
 
   useEffect(() => {
     const animation = Animated.timing(open, {
@@ -56,9 +61,9 @@ export function ReminderCard({
   return (
     <View testID={testID}>
       <CardSurface style={styles.card}>
-        <View style={styles.top}>
+        <View style={[styles.top, !roomy && styles.stacked]} onLayout={onLayout}>
           <IconBadge icon={icon} size={44} highlighted={on} />
-          <View style={styles.texts}>
+          <View style={[styles.texts, !roomy && styles.stackedTexts]}>
             <AppText variant="body" weight="bold">
               {title}
             </AppText>
@@ -70,7 +75,9 @@ export function ReminderCard({
               <AppText variant="secondary">{subtitle}</AppText>
             )}
           </View>
-          <ToggleSwitch value={on} onChange={onChange} label={title} />
+          <View style={!roomy && styles.stackedSwitch}>
+            <ToggleSwitch value={on} onChange={onChange} label={title} />
+          </View>
         </View>
         {(on || folding) && options ? (
           // Anchored at the top: the height grows from nothing to the options' own height.
@@ -92,6 +99,10 @@ const styles = StyleSheet.create({
   card: { padding: 16 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 2 },
+  stacked: { flexWrap: 'wrap' },
+  stackedTexts: { flexBasis: '100%' },
+  // Level with the badge, at the card's end.
+  stackedSwitch: { position: 'absolute', top: 7, right: 0 },
   fold: { overflow: 'hidden' },
   // Laid out at its natural height whatever the fold's current height is.
   options: { position: 'absolute', top: 0, left: 0, right: 0, paddingTop: 14, gap: 12 },

@@ -1,10 +1,11 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { dailyTips } from '@/knowledge';
 import { createFakePorts, type FakePorts } from '@/platform/fakes';
 import { type LanguageCode } from '@/l10n';
-import { renderScreen, ru, settle, uz } from '@/test-utils';
+import { renderScreen, ru, setFontScale, settle, uz } from '@/test-utils';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn() },
@@ -75,7 +76,7 @@ describe('the reminders tab', () => {
     expect(ports.notifications.callsOf('requestPermission')).toHaveLength(1);
     expect(card('training').getByRole('button', { name: 'Vaqt, 16:00' })).toBeOnTheScreen();
     expect(card('training').getByText(uz.text('days'))).toBeOnTheScreen();
-    expect(selectedDays()).toEqual(['Du', 'Ch', 'Ju']);
+    expect(selectedDays()).toEqual(['Dushanba', 'Chorshanba', 'Juma']);
     expect([...ports.notifications.scheduled.keys()]).toEqual([101, 103, 105]);
   });
 
@@ -122,26 +123,26 @@ describe('the reminders tab', () => {
 
   it('selecting Tuesday after Monday, Wednesday and Friday stores [1,3,5,2]', async () => {
     const { user, ports } = await openReminders({ stored: '{"training":true}' });
-    await user.press(day('Se'));
+    await user.press(day('Seshanba'));
     await settle();
-    expect(selectedDays()).toEqual(['Du', 'Se', 'Ch', 'Ju']);
+    expect(selectedDays()).toEqual(['Dushanba', 'Seshanba', 'Chorshanba', 'Juma']);
     expect(stored(ports).trainingDays).toEqual([1, 3, 5, 2]);
     expect([...ports.notifications.scheduled.keys()]).toEqual([101, 103, 105, 102]);
   });
 
   it('deselects days down to one, and the last one stays', async () => {
     const { user, ports } = await openReminders({ stored: '{"training":true}' });
-    await user.press(day('Du'));
+    await user.press(day('Dushanba'));
     await settle();
-    await user.press(day('Ju'));
+    await user.press(day('Juma'));
     await settle();
-    expect(selectedDays()).toEqual(['Ch']);
+    expect(selectedDays()).toEqual(['Chorshanba']);
 
     expect(screen.queryByRole('alert')).toBeNull();
     const cancelsBefore = ports.notifications.callsOf('cancel').length;
-    await user.press(day('Ch'));
+    await user.press(day('Chorshanba'));
     await settle();
-    expect(selectedDays()).toEqual(['Ch']);
+    expect(selectedDays()).toEqual(['Chorshanba']);
     // She is told why the day stays.
     expect(screen.getByRole('alert')).toHaveTextContent(uz.text('lastTrainingDay'));
     expect(stored(ports).trainingDays).toEqual([3]);
@@ -198,18 +199,53 @@ describe('the reminders tab', () => {
     });
     expect(toggle(uz.text('remTraining'))).toBeChecked();
     expect(toggle(uz.text('remWater'))).toBeChecked();
-    expect(selectedDays()).toEqual(['Se', 'Sh']);
+    expect(selectedDays()).toEqual(['Seshanba', 'Shanba']);
     expect(card('training').getByRole('button', { name: 'Vaqt, 07:05' })).toBeOnTheScreen();
     expect(ports.notifications.calls.map((call) => call.op)).toEqual(['initialise']);
   });
 
-  it('in Russian labels the days Пн to Вс and schedules in Russian', async () => {
+  it.each([
+    [
+      'uz',
+      ['Du', 'Se', 'Ch', 'Pa', 'Ju', 'Sh', 'Ya'],
+      ['Dushanba', 'Seshanba', 'Chorshanba', 'Payshanba', 'Juma', 'Shanba', 'Yakshanba'],
+    ],
+    [
+      'en',
+      ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'],
+      ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'],
+    ],
+  ] as const)(
+    'in %s shows the short days and names them in full',
+    async (language, shown, names) => {
+      await openReminders({ language, stored: '{"training":true}' });
+      const dots = card('training').getAllByRole('checkbox');
+      expect(dots.map((dot) => within(dot).getByText(/./).props.children)).toEqual(shown);
+      expect(dots.map((dot) => dot.props.accessibilityLabel)).toEqual(names);
+    },
+  );
+
+  it('in Russian shows the days Пн to Вс, names them in full and schedules in Russian', async () => {
     const { user, ports } = await openReminders({ language: 'ru', stored: '{"training":true}' });
-    expect(
-      card('training')
-        .getAllByRole('checkbox')
-        .map((dot) => dot.props.accessibilityLabel),
-    ).toEqual(['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс']);
+    const dots = card('training').getAllByRole('checkbox');
+    expect(dots.map((dot) => within(dot).getByText(/./).props.children)).toEqual([
+      'Пн',
+      'Вт',
+      'Ср',
+      'Чт',
+      'Пт',
+      'Сб',
+      'Вс',
+    ]);
+    expect(dots.map((dot) => dot.props.accessibilityLabel)).toEqual([
+      'Понедельник',
+      'Вторник',
+      'Среда',
+      'Четверг',
+      'Пятница',
+      'Суббота',
+      'Воскресенье',
+    ]);
     await user.press(toggle(ru.text('remWater')));
     await settle();
     expect(ports.notifications.scheduled.get(300)?.title).toBe(ru.text('notifWaterTitle'));
@@ -239,6 +275,32 @@ describe('the reminders tab', () => {
   });
 });
 
+describe('a browser prompt closed without an answer', () => {
+  function browserAsking() {
+    const ports = createFakePorts();
+    ports.notifications.keepsSchedules = false;
+    ports.notifications.permission = 'dismissed';
+    return ports;
+  }
+
+  it('makes the test button say to ask again, and shows nothing', async () => {
+    const ports = browserAsking();
+    const { user } = await openReminders({ ports });
+    await user.press(screen.getByRole('button', { name: uz.text('testNotification') }));
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(uz.text('notifPromptDismissed'));
+    expect(ports.notifications.shown).toEqual([]);
+  });
+
+  it('keeps a switch turned on and says the same', async () => {
+    const { user } = await openReminders({ ports: browserAsking() });
+    await user.press(toggle(uz.text('remWater')));
+    await settle();
+    expect(toggle(uz.text('remWater'))).toBeChecked();
+    expect(screen.getByRole('alert')).toHaveTextContent(uz.text('notifPromptDismissed'));
+  });
+});
+
 describe('the test notification', () => {
   it('with permission granted shows "Tarvolin" at once as id 1', async () => {
     const { user, ports } = await openReminders();
@@ -259,4 +321,37 @@ describe('the test notification', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(uz.text('permissionDenied'));
     expect(ports.notifications.shown).toEqual([]);
   });
+});
+
+describe('the days as the phone draws text larger', () => {
+  const layout = (width: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 40 } },
+  });
+  // The dot itself: the round view inside the first day's control.
+  const dotSide = () => {
+    const monday = card('training').getAllByRole('checkbox')[0]!;
+    const [dot] = monday.findAll(
+      (node) =>
+        typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.borderRadius > 0,
+    );
+    return StyleSheet.flatten(dot?.props.style);
+  };
+
+  // The row of dots in a 360-wide phone's training card is 296 wide.
+  it.each([
+    [1, 36, 'space-between'],
+    [1.3, 37, 'space-between'],
+    [2, 58, 'flex-start'],
+  ])(
+    'at font scale %s the dots are %i wide, spread in one row or wrapped (%s)',
+    async (fontScale, side, justify) => {
+      setFontScale(fontScale);
+      await openReminders({ stored: '{"training":true}' });
+      fireEvent(screen.getByTestId('weekday-dots'), 'layout', layout(296));
+      const row = StyleSheet.flatten(screen.getByTestId('weekday-dots').props.style);
+      expect(row.justifyContent).toBe(justify);
+      expect(row.flexWrap === 'wrap').toBe(justify === 'flex-start');
+      expect(dotSide()).toMatchObject({ width: side, height: side });
+    },
+  );
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useMounted } from '@/kit';
 import { currentTip } from '@/knowledge';
-import { useStrings } from '@/l10n';
+import { type StringKey, useStrings } from '@/l10n';
 import { type Weekday } from '@/platform';
 import { useEnvironment } from '@/state';
 import { AppText, Icon, NoticeBox, PageFrame, Pressable, SectionLabel, useSnackbar } from '@/ui';
@@ -20,11 +20,12 @@ import {
 import { ReminderCard } from './ReminderCard';
 import { TimePicker } from './TimePicker';
 import { TimeRow } from './TimeRow';
-import { WeekdayDot } from './WeekdayDot';
+import { useWeekdayDotSize, WeekdayDot } from './WeekdayDot';
 
 type TimeField = 'trainingTime' | 'tipTime' | 'sleepTime';
 
 const weekdays: readonly Weekday[] = [1, 2, 3, 4, 5, 6, 7];
+const DAY_GAP = 4;
 
 /** The reminders tab: four switches, their times and training days, and a test notification. */
 export function RemindersScreen() {
@@ -35,6 +36,10 @@ export function RemindersScreen() {
   const { ports } = useEnvironment();
   const snackbar = useSnackbar();
   const mounted = useMounted();
+  // Seven dots spread over one row while they fit, else wrapped onto more.
+  const dotSize = useWeekdayDotSize();
+  const [daysWidth, setDaysWidth] = useState(0);
+  const daysFit = daysWidth === 0 || daysWidth >= weekdays.length * dotSize + 6 * DAY_GAP;
   const [picking, setPicking] = useState<Readonly<{ field: TimeField; start: TimeOfDay }> | null>(
     null,
   );
@@ -44,9 +49,11 @@ export function RemindersScreen() {
     const text = t.text;
     const denied = t.text('permissionDenied');
     const blocked = t.text('notifBlockedInBrowser');
+    const unanswered = t.text('notifPromptDismissed');
     void controller.apply({ ...controller.settings, ...change }, text).then((outcome) => {
       if (outcome === 'refused') snackbar.show(denied, 'danger');
       if (outcome === 'unpermitted') snackbar.show(blocked, 'danger');
+      if (outcome === 'unanswered') snackbar.show(unanswered, 'danger');
     });
   };
 
@@ -66,13 +73,12 @@ export function RemindersScreen() {
   };
 
   const sendTest = async () => {
-    const granted = await notifications.requestPermission();
+    const answer = await notifications.askPermission();
     if (!mounted.current) return;
-    if (granted) {
+    if (answer === 'granted') {
       await notifications.showTestNotification(t.text('testNotifTitle'), t.text('testNotifBody'));
     } else {
-      const key = notifications.keepsSchedules ? 'permissionDenied' : 'notifBlockedInBrowser';
-      snackbar.show(t.text(key), 'danger');
+      snackbar.show(t.text(refusalKey(answer, notifications.keepsSchedules)), 'danger');
     }
   };
 
@@ -107,11 +113,16 @@ export function RemindersScreen() {
               {timeRow('trainingTime')}
               <View>
                 <SectionLabel text={t.text('days')} />
-                <View style={styles.days}>
+                <View
+                  style={[styles.days, !daysFit && styles.wrappedDays]}
+                  onLayout={(event) => setDaysWidth(event.nativeEvent.layout.width)}
+                  testID="weekday-dots"
+                >
                   {weekdays.map((day) => (
                     <WeekdayDot
                       key={day}
                       label={t.textOf(`wd${day}`)}
+                      name={t.textOf(`wdName${day}`)}
                       selected={settings.trainingDays.includes(day)}
                       onPress={() => tapDay(day)}
                     />
@@ -183,8 +194,15 @@ export function RemindersScreen() {
   );
 }
 
+// A closed question may be asked again; a refusal on a phone or a browser's block is for settings.
+function refusalKey(answer: 'refused' | 'dismissed', keepsSchedules: boolean): StringKey {
+  if (answer === 'dismissed') return 'notifPromptDismissed';
+  return keepsSchedules ? 'permissionDenied' : 'notifBlockedInBrowser';
+}
+
 const styles = StyleSheet.create({
   days: { flexDirection: 'row', justifyContent: 'space-between' },
+  wrappedDays: { flexWrap: 'wrap', justifyContent: 'flex-start', gap: 2 * DAY_GAP },
   tip: { fontStyle: 'italic' },
   test: { alignSelf: 'center' },
   testRow: {

@@ -1,7 +1,15 @@
 // Loaded on the web.
 import { useRef, useState } from 'react';
-import { Modal, Pressable as RNPressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Modal,
+  Pressable as RNPressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
+import { type CountForms, countText, useStrings } from '@/l10n';
 import { AppText, Icon, palette, Pressable, radii, surfaces, useFocusTrap, withAlpha } from '@/ui';
 
 import { type TimeOfDay } from '../ReminderSettings';
@@ -12,6 +20,15 @@ type Part = 'hour' | 'minute';
 const limits: Record<Part, number> = { hour: 23, minute: 59 };
 
 const two = (value: number) => String(value).padStart(2, '0');
+
+const COMPACT_BELOW = 360;
+
+// What a screen reader says of a field's value: "16 soat", "5 минут", rather than a bare "16" or
+// "05".
+const unitForms: Record<Part, CountForms> = {
+  hour: { one: 'hourOne', few: 'hourFew', many: 'hourMany' },
+  minute: { one: 'minuteOne', few: 'minuteFew', many: 'minuteMany' },
+};
 
 /**
  * A 24-hour dialog: two spin fields for hours and minutes. The keyboard types digits or steps
@@ -55,6 +72,9 @@ function TimeDialog({
   onCancel,
 }: DialogProps) {
   const [time, setTime] = useState(start);
+  const t = useStrings();
+  // A narrow window (a phone's at 200 % zoom) gets a tighter card, so the fields stay inside it.
+  const compact = useWindowDimensions().width < COMPACT_BELOW;
   const card = useRef<View>(null);
   const hourField = useRef<View>(null);
   const minuteField = useRef<View>(null);
@@ -66,7 +86,7 @@ function TimeDialog({
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.centre}>
+      <View style={[styles.centre, compact && styles.compactCentre]}>
         <RNPressable
           style={styles.backdrop}
           onPress={onCancel}
@@ -74,7 +94,13 @@ function TimeDialog({
           importantForAccessibility="no"
           testID="time-picker-backdrop"
         />
-        <View ref={card} style={styles.card} role="dialog" aria-modal aria-label={title}>
+        <View
+          ref={card}
+          style={[styles.card, compact && styles.compactCard]}
+          role="dialog"
+          aria-modal
+          aria-label={title}
+        >
           <AppText variant="label" color="textMuted">
             {title}
           </AppText>
@@ -83,6 +109,8 @@ function TimeDialog({
               ref={hourField}
               label={hourLabel}
               value={time.hour}
+              valueText={countText(t, time.hour, unitForms.hour)}
+              compact={compact}
               max={limits.hour}
               onChange={(next) => set('hour', next)}
               onFilled={() => focus(minuteField.current)}
@@ -95,6 +123,8 @@ function TimeDialog({
               ref={minuteField}
               label={minuteLabel}
               value={time.minute}
+              valueText={countText(t, time.minute, unitForms.minute)}
+              compact={compact}
               max={limits.minute}
               onChange={(next) => set('minute', next)}
               onConfirm={() => onPick(time)}
@@ -118,6 +148,9 @@ type SpinFieldProps = {
   ref: React.Ref<View>;
   label: string;
   value: number;
+  /** The value as a screen reader says it. */
+  valueText: string;
+  compact: boolean;
   max: number;
   onChange: (value: number) => void;
   /** Both digits typed: the hours move on to the minutes. */
@@ -125,7 +158,17 @@ type SpinFieldProps = {
   onConfirm: () => void;
 };
 
-function SpinField({ ref, label, value, max, onChange, onFilled, onConfirm }: SpinFieldProps) {
+function SpinField({
+  ref,
+  label,
+  value,
+  valueText,
+  compact,
+  max,
+  onChange,
+  onFilled,
+  onConfirm,
+}: SpinFieldProps) {
   // Digits typed since the field took focus: "0" then "7" makes 07.
   const typed = useRef('');
   const [focused, setFocused] = useState(false);
@@ -166,7 +209,7 @@ function SpinField({ ref, label, value, max, onChange, onFilled, onConfirm }: Sp
     'aria-valuenow': value,
     'aria-valuemin': 0,
     'aria-valuemax': max,
-    'aria-valuetext': two(value),
+    'aria-valuetext': valueText,
   } as object;
 
   return (
@@ -178,6 +221,7 @@ function SpinField({ ref, label, value, max, onChange, onFilled, onConfirm }: Sp
         aria-label={label}
         style={[
           styles.value,
+          compact && styles.compactValue,
           noFocusRing,
           { borderColor: focused ? palette.accent : palette.borderLine },
         ]}
@@ -216,6 +260,7 @@ const noFocusRing = { outlineStyle: 'none' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  compactCentre: { padding: 12 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withAlpha('textDark', 0.45) },
   card: {
     width: '100%',
@@ -227,6 +272,7 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
     gap: 8,
   },
+  compactCard: { paddingHorizontal: 12 },
   fields: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   colon: { paddingHorizontal: 4 },
   spin: { alignItems: 'center', gap: 4 },
@@ -238,7 +284,9 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     backgroundColor: surfaces.idleTile,
   },
+  compactValue: { minWidth: 56 },
   arrow: { padding: 6, borderRadius: radii.pill },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
+  // Two buttons too wide for one line go onto two.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4 },
   button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 12 },
 });

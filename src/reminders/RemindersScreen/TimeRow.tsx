@@ -14,14 +14,17 @@ export function TimeRow({ label, time, onPress }: TimeRowProps) {
     <Pressable onPress={onPress} role="button" accessibilityLabel={`${label}, ${time}`}>
       <View style={styles.row}>
         <Icon name="time-outline" size={20} color="accentDeep" />
-        <AppText variant="body" weight="bold" style={styles.label} numberOfLines={1}>
+        <AppText variant="body" weight="bold" style={styles.label}>
           {/* A browser reads the row's texts as one run: the space keeps the label a word apart. */}
           {`${label} `}
         </AppText>
-        <AppText variant="subtitle" weight="extraBold">
-          {time}
-        </AppText>
-        <Icon name="chevron-forward" size={18} color="textMuted" />
+        {/* Where the label leaves it no room (larger text, a narrow window) it goes under it. */}
+        <View style={styles.end}>
+          <AppText variant="subtitle" weight="extraBold">
+            {time}
+          </AppText>
+          <Icon name="chevron-forward" size={18} color="textMuted" />
+        </View>
       </View>
     </Pressable>
   );
@@ -30,6 +33,7 @@ export function TimeRow({ label, time, onPress }: TimeRowProps) {
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 10,
     paddingHorizontal: 14,
@@ -37,5 +41,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.tile,
     backgroundColor: surfaces.idleTile,
   },
-  label: { flex: 1 },
+  label: { flexGrow: 1, flexShrink: 1 },
+  end: { flexDirection: 'row', alignItems: 'center', gap: 10, marginLeft: 'auto' },
 });

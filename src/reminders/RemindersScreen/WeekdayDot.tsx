@@ -1,9 +1,20 @@
 import { Animated, StyleSheet } from 'react-native';
 
-import { AppText, palette, Pressable, surfaces, useSelectionProgress } from '@/ui';
+import {
+  AppText,
+  grownSize,
+  palette,
+  Pressable,
+  surfaces,
+  useFontScale,
+  useSelectionProgress,
+} from '@/ui';
 
 export type WeekdayDotProps = {
+  /** The short name the dot shows, "Du". */
   label: string;
+  /** The whole name a screen reader says, "Dushanba". */
+  name: string;
   selected: boolean;
   onPress: () => void;
 };
@@ -11,7 +22,13 @@ export type WeekdayDotProps = {
 const CHANGE_MS = 200;
 export const WEEKDAY_DOT_SIZE = 36;
 
-export function WeekdayDot({ label, selected, onPress }: WeekdayDotProps) {
+/** The dot's side as the phone draws text larger: room for its two letters. */
+export function useWeekdayDotSize(): number {
+  return grownSize(WEEKDAY_DOT_SIZE, useFontScale());
+}
+
+export function WeekdayDot({ label, name, selected, onPress }: WeekdayDotProps) {
+  const size = useWeekdayDotSize();
   const progress = useSelectionProgress(selected, CHANGE_MS);
   const fill = progress.interpolate({
     inputRange: [0, 1],
@@ -24,8 +41,13 @@ export function WeekdayDot({ label, selected, onPress }: WeekdayDotProps) {
 
   // A day is one of several that can be chosen together: a checkbox, to screen readers.
   return (
-    <Pressable onPress={onPress} role="checkbox" aria-checked={selected} accessibilityLabel={label}>
-      <Animated.View style={[styles.dot, { backgroundColor: fill }]}>
+    <Pressable onPress={onPress} role="checkbox" aria-checked={selected} accessibilityLabel={name}>
+      <Animated.View
+        style={[
+          styles.dot,
+          { width: size, height: size, borderRadius: size / 2, backgroundColor: fill },
+        ]}
+      >
         <AnimatedText variant="label" weight="bold" style={{ color: ink }}>
           {label}
         </AnimatedText>
@@ -38,9 +60,6 @@ const AnimatedText = Animated.createAnimatedComponent(AppText);
 
 const styles = StyleSheet.create({
   dot: {
-    width: WEEKDAY_DOT_SIZE,
-    height: WEEKDAY_DOT_SIZE,
-    borderRadius: WEEKDAY_DOT_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

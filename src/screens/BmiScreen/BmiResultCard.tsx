@@ -106,8 +106,9 @@ export function BmiResultCard({ result, heightUsed, weightUsed, person }: BmiRes
 const styles = StyleSheet.create({
   column: { gap: 14 },
   hero: { alignSelf: 'stretch', padding: 18, gap: 10, backgroundColor: palette.accent },
-  valueRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
-  // A verdict of several words wraps beside the value instead of leaving the card.
+  // Too narrow beside the value (larger text, a narrow window), the verdict goes under it.
+  valueRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: 12 },
+  // A verdict of several words wraps instead of leaving the card.
   pill: {
     flexShrink: 1,
     marginBottom: 8,

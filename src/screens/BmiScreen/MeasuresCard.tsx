@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useStrings } from '@/l10n';
-import { PrimaryButton, SectionCard, TextField } from '@/ui';
+import { FieldRow, PrimaryButton, SectionCard, TextField } from '@/ui';
 
 export type MeasuresCardProps = {
   heightText: string;
@@ -27,30 +27,27 @@ export function MeasuresCard({
   return (
     <SectionCard>
       <View style={styles.column}>
-        <View style={styles.row}>
-          <View style={styles.half}>
-            <TextField
-              label={t.text('height')}
-              value={heightText}
-              onChangeText={onHeight}
-              keyboard="decimal"
-              filter={measureCharacters}
-              returnKeyType="done"
-              onSubmitEditing={onCalculate}
-            />
-          </View>
-          <View style={styles.half}>
-            <TextField
-              label={t.text('weight')}
-              value={weightText}
-              onChangeText={onWeight}
-              keyboard="decimal"
-              filter={measureCharacters}
-              returnKeyType="done"
-              onSubmitEditing={onCalculate}
-            />
-          </View>
-        </View>
+        <FieldRow>
+          <TextField
+            label={t.text('height')}
+            value={heightText}
+            onChangeText={onHeight}
+            keyboard="decimal"
+            filter={measureCharacters}
+            returnKeyType="done"
+            onSubmitEditing={onCalculate}
+          />
+
+          <TextField
+            label={t.text('weight')}
+            value={weightText}
+            onChangeText={onWeight}
+            keyboard="decimal"
+            filter={measureCharacters}
+            returnKeyType="done"
+            onSubmitEditing={onCalculate}
+          />
+        </FieldRow>
         <PrimaryButton label={t.text('calculate')} onPress={onCalculate} />
       </View>
     </SectionCard>
@@ -59,6 +56,4 @@ export function MeasuresCard({
 
 const styles = StyleSheet.create({
   column: { gap: 14 },
-  row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1, minWidth: 0 },
 });

@@ -1,6 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, headingLevel, palette, Pressable, surfaces, webLabel } from '@/ui';
+import {
+  AppText,
+  FitWords,
+  grownSize,
+  headingLevel,
+  palette,
+  Pressable,
+  surfaces,
+  useFontScale,
+  useRoomFor,
+  webLabel,
+} from '@/ui';
 
 export type HomeHeaderProps = {
   greeting: string;
@@ -12,6 +23,8 @@ export type HomeHeaderProps = {
 };
 
 const AVATAR = 52;
+// The greeting's room beside the avatar: "Salom," in the heading's size.
+const GREETING_ROOM = 150;
 
 export function HomeHeader({
   greeting,
@@ -20,18 +33,18 @@ export function HomeHeader({
   avatarLabel,
   onAvatar,
 }: HomeHeaderProps) {
+  // Room for the initials as the phone draws them larger.
+  const avatar = grownSize(AVATAR, useFontScale());
+  // Too narrow beside it (larger text, a narrow window): the avatar goes above the texts, at the
+  // end, and the greeting, still first to be read, takes the whole width.
+  const { roomy, onLayout } = useRoomFor(GREETING_ROOM, avatar + 14);
   return (
-    <View style={styles.row}>
-      <View style={styles.texts}>
-        <AppText
-          variant="heading"
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          accessibilityRole="header"
-          {...headingLevel(1)}
-        >
+    <View style={[styles.row, !roomy && styles.stacked]} onLayout={onLayout}>
+      <View style={[styles.texts, !roomy && styles.stackedTexts]}>
+        {/* A long name wraps rather than being cut, and a word too wide for a line shrinks. */}
+        <FitWords variant="heading" accessibilityRole="header" {...headingLevel(1)}>
           {greeting}
-        </AppText>
+        </FitWords>
         <AppText variant="secondary" color="textMuted">
           {subtitle}
         </AppText>
@@ -42,8 +55,8 @@ export function HomeHeader({
         accessibilityLabel={avatarLabel}
         {...webLabel(avatarLabel, initials)}
       >
-        <View style={styles.avatar}>
-          <AppText variant="title" color={surfaces.white} numberOfLines={1}>
+        <View style={[styles.avatar, { width: avatar, height: avatar, borderRadius: avatar / 2 }]}>
+          <AppText variant="title" color={surfaces.white}>
             {initials}
           </AppText>
         </View>
@@ -54,11 +67,10 @@ export function HomeHeader({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  stacked: { flexDirection: 'column-reverse', alignItems: 'flex-end' },
   texts: { flex: 1, gap: 2 },
+  stackedTexts: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
   avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.accent,

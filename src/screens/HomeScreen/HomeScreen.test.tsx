@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { type UserProfile } from '@/account';
@@ -7,12 +7,14 @@ import { createFakePorts, FakeClock } from '@/platform/fakes';
 import { type LanguageCode } from '@/l10n';
 import { palette } from '@/ui';
 import {
+  cuttingTexts,
   dilnoza,
   renderApp,
   renderScreen,
   ru,
   seedLanguage,
   seedSession,
+  setFontScale,
   settle,
   uz,
 } from '@/test-utils';
@@ -268,4 +270,41 @@ describe('the BMI verdict', () => {
     expect(summary().getByText(verdict)).toBeOnTheScreen();
     expect(screen.getByText(words)).toBeOnTheScreen();
   });
+});
+
+describe('Home as the phone draws text larger', () => {
+  const layout = (width: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 100 } },
+  });
+  // A 360-wide phone: the column is 328 wide, the summary's tiles share 304 of it.
+  function layOut() {
+    fireEvent(screen.getByTestId('summary-tiles'), 'layout', layout(304));
+    fireEvent(screen.getByTestId('feature-grid'), 'layout', layout(328));
+  }
+  const tilesSideBySide = () =>
+    StyleSheet.flatten(screen.getByTestId('summary-tiles').props.style).flexDirection === 'row';
+  // Four cards in rows of two, or one under another.
+  const gridColumns = () => 4 / screen.getByTestId('feature-grid').children.length;
+
+  it.each([
+    [1, true, 2],
+    [1.3, true, 2],
+    [2, false, 1],
+  ])(
+    'at font scale %s cuts nothing: tiles side by side %s, %i grid column(s)',
+    async (fontScale, sideBySide, columns) => {
+      setFontScale(fontScale);
+      await openHome({ ...adult, height: 170, weight: 60 });
+      layOut();
+      expect(cuttingTexts(fontScale)).toEqual([]);
+      expect(tilesSideBySide()).toBe(sideBySide);
+      expect(gridColumns()).toBe(columns);
+      // The lead technique still shrinks to its tile on one line, as tall as the phone draws it.
+      const lead = summary().getByText('Yuklama');
+      expect(lead.props.numberOfLines).toBe(1);
+      let row = lead.parent;
+      while (row && (typeof row.type !== 'string' || String(row.type) === 'Text')) row = row.parent;
+      expect(StyleSheet.flatten(row?.props.style).height).toBe(Math.ceil(32 * fontScale));
+    },
+  );
 });

@@ -1,7 +1,16 @@
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, CardSurface, FitText, palette, Pressable, surfaces, withAlpha } from '@/ui';
+import {
+  AppText,
+  CardSurface,
+  FitText,
+  palette,
+  Pressable,
+  surfaces,
+  useRoomFor,
+  withAlpha,
+} from '@/ui';
 
 export type SummaryTile = Readonly<{ label: string; value: string; note: string }>;
 
@@ -15,13 +24,18 @@ export type SummaryCardProps = {
   footer?: ReactNode;
 };
 
+// A tile's room for its words at the designed size ("Vazn toifasi", "Весовая категория").
+const TILE_TEXT = 72;
+
 export function SummaryCard({ tiles, onPress, footer }: SummaryCardProps) {
+  // Too narrow for the tiles side by side (larger text, a narrow window): one under another.
+  const { roomy, onLayout } = useRoomFor(tiles.length * TILE_TEXT);
   const row = (
-    <View style={styles.tiles}>
+    <View style={roomy ? styles.tiles : styles.stacked} onLayout={onLayout} testID="summary-tiles">
       {tiles.map((tile, index) => (
         <Fragment key={tile.label}>
-          {index > 0 ? <View style={styles.divider} /> : null}
-          <Tile {...tile} />
+          {index > 0 ? <View style={roomy ? styles.divider : styles.rule} /> : null}
+          <Tile {...tile} stacked={!roomy} />
         </Fragment>
       ))}
     </View>
@@ -42,10 +56,12 @@ export function SummaryCard({ tiles, onPress, footer }: SummaryCardProps) {
   );
 }
 
-function Tile({ label, value, note }: SummaryTile) {
+function Tile({ label, value, note, stacked }: SummaryTile & { stacked: boolean }) {
+  // The label and the note wrap, however many lines they take; the value alone keeps one line,
+  // shrinking to fit its tile.
   return (
-    <View style={styles.tile}>
-      <AppText variant="caption" color={labelColour} numberOfLines={2} ellipsizeMode="tail">
+    <View style={stacked ? styles.stackedTile : styles.tile}>
+      <AppText variant="caption" color={labelColour}>
         {label}
       </AppText>
       {/* Labels of one and two lines: the values still line up at the foot of the tiles. */}
@@ -53,13 +69,7 @@ function Tile({ label, value, note }: SummaryTile) {
       <FitText weight="extraBold" color={surfaces.white} fontSize={24} lineHeight={32}>
         {value}
       </FitText>
-      <AppText
-        variant="caption"
-        color={surfaces.white}
-        numberOfLines={2}
-        ellipsizeMode="tail"
-        style={styles.note}
-      >
+      <AppText variant="caption" color={surfaces.white} style={styles.note}>
         {note}
       </AppText>
     </View>
@@ -77,8 +87,11 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth * 2,
     borderTopColor: withAlpha(surfaces.white, 0.6),
   },
+  stacked: { gap: 10 },
   tile: { flex: 1, minWidth: 0, alignItems: 'flex-start', gap: 2, paddingHorizontal: 6 },
+  stackedTile: { alignItems: 'flex-start', gap: 2, paddingHorizontal: 6 },
   spacer: { flex: 1 },
   note: { minHeight: 16 },
   divider: { width: StyleSheet.hairlineWidth * 2, backgroundColor: withAlpha(surfaces.white, 0.6) },
+  rule: { height: StyleSheet.hairlineWidth * 2, backgroundColor: withAlpha(surfaces.white, 0.6) },
 });

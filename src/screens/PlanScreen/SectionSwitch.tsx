@@ -82,7 +82,7 @@ function Segment({ label, selected, onPress }: SegmentProps) {
       accessibilityLabel={label}
       style={styles.segment}
     >
-      <AnimatedText variant="button" numberOfLines={1} style={{ color }}>
+      <AnimatedText variant="button" align="center" style={{ color }}>
         {label}
       </AnimatedText>
     </Pressable>
@@ -93,7 +93,7 @@ const AnimatedText = Animated.createAnimatedComponent(AppText);
 
 const styles = StyleSheet.create({
   bar: { padding: INSET },
-  inner: { flexDirection: 'row', height: 44 },
+  inner: { flexDirection: 'row', minHeight: 44 },
   highlight: {
     position: 'absolute',
     left: 0,
@@ -102,5 +102,12 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: palette.accent,
   },
-  segment: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center' },
+  segment: {
+    flex: 1,
+    minWidth: 0,
+    paddingHorizontal: 4,
+    paddingVertical: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -2,6 +2,9 @@ import { fireEvent, render, screen, userEvent } from '@testing-library/react-nat
 import { StyleSheet } from 'react-native';
 import { useState } from 'react';
 
+import { setFontScale } from '@/test-utils';
+
+import { floatingGeometry } from './FloatingLabel';
 import { TextField, type TextFieldProps } from './TextField';
 
 type HarnessProps = Omit<TextFieldProps, 'value' | 'onChangeText'> & {
@@ -84,6 +87,27 @@ describe('TextField', () => {
   });
 
   it.each([
+    ['its own message', { error: 'Majburiy maydon' }, 'Majburiy maydon'],
+    [
+      'a message shown elsewhere',
+      { sharedError: { id: 'sheet-message', text: 'Yoshni to‘g‘ri kiriting' } },
+      'Yoshni to‘g‘ri kiriting',
+    ],
+  ])('with %s is marked invalid and reads the message after its label', (_, problem, message) => {
+    render(<Harness label="Yosh" {...problem} />);
+    const input = screen.getByLabelText('Yosh');
+    expect(input).toHaveProp('aria-invalid', true);
+    expect(input).toHaveProp('accessibilityHint', message);
+  });
+
+  it('without an error is neither invalid nor hinted', () => {
+    render(<Harness label="Yosh" />);
+    const input = screen.getByLabelText('Yosh');
+    expect(input.props['aria-invalid']).toBeUndefined();
+    expect(input.props.accessibilityHint).toBeUndefined();
+  });
+
+  it.each([
     [20, 22, false],
     [44, 44, false],
     [88, 44, true],
@@ -99,4 +123,45 @@ describe('TextField', () => {
       expect(field).toHaveProp('scrollEnabled', scrolls);
     },
   );
+});
+
+describe('a label that grows', () => {
+  it.each([
+    ['one designed line', 22],
+    ['one line a third larger', 28.6],
+    ['two lines', 44],
+    ['two lines twice as large', 88],
+  ])('(%s) floats above the text typed under it', (_, height) => {
+    const { shift, inputTop } = floatingGeometry(height);
+    // Floated at 78 % about its middle, from its resting top at 16.
+    const floatedTop = 16 + height / 2 + shift - (0.78 * height) / 2;
+    expect(floatedTop).toBeGreaterThan(0);
+    expect(floatedTop + 0.78 * height).toBeLessThan(inputTop);
+  });
+
+  it('keeps the designed place of one line: 13 up, the text 26 from the top', () => {
+    const { shift, inputTop } = floatingGeometry(22);
+    expect(shift).toBeCloseTo(-13, 0);
+    expect(inputTop).toBeCloseTo(26, 0);
+  });
+
+  const inputTop = (label: string) =>
+    StyleSheet.flatten(screen.getByLabelText(label).props.style).paddingTop as number;
+
+  it('moves the text down as the phone draws the label larger, before it is measured', () => {
+    setFontScale(2);
+    render(<Harness label="Familiya" />);
+    expect(inputTop('Familiya')).toBe(Math.round(floatingGeometry(44).inputTop));
+  });
+
+  it('moves the text down when the label wraps onto a second line', () => {
+    render(<Harness label="Подробности (необязательно)" />);
+    const before = inputTop('Подробности (необязательно)');
+    const label = screen.getByText('Подробности (необязательно)', { includeHiddenElements: true });
+    fireEvent(screen.getByTestId('floating-label', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 44 } },
+    });
+    expect(inputTop('Подробности (необязательно)')).toBe(before + 17);
+    expect(label.props.numberOfLines).toBeUndefined();
+  });
 });

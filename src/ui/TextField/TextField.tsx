@@ -1,12 +1,20 @@
-import { useState } from 'react';
-import { type ReturnKeyTypeOptions, StyleSheet, type TextInputProps, View } from 'react-native';
+import { useId, useState } from 'react';
+import {
+  Platform,
+  type ReturnKeyTypeOptions,
+  StyleSheet,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
 import { AppText } from '../AppText';
+import { useFormField } from '../FormFields';
+import { useFontScale } from '../textRoom';
 import { Icon } from '../Icon';
 import { Pressable } from '../Pressable';
 import { type ColorInput, palette, resolveColor } from '../theme';
 import { BaseInput, type KeyboardKind } from './BaseInput';
-import { FloatingLabel } from './FloatingLabel';
+import { FloatingLabel, floatingGeometry, LABEL_LINE } from './FloatingLabel';
 import { useContentHeight } from './useContentHeight';
 
 type Obscuring =
@@ -29,6 +37,11 @@ export type TextFieldProps = Obscuring & {
   filter?: (text: string) => string;
   /** The caller decides when to validate; the message stays until it changes it. */
   error?: string;
+  /**
+   * A message about this field shown elsewhere, one line for several fields (the element with
+   * this id): the field is marked invalid and points at it, with no line of its own.
+   */
+  sharedError?: Readonly<{ id: string; text: string }>;
   onSubmitEditing?: () => void;
   returnKeyType?: ReturnKeyTypeOptions;
   autoComplete?: TextInputProps['autoComplete'];
@@ -52,6 +65,7 @@ export function TextField({
   prefix,
   filter,
   error,
+  sharedError,
   onSubmitEditing,
   returnKeyType,
   autoComplete,
@@ -63,6 +77,11 @@ export function TextField({
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
   const [hidden, setHidden] = useState(true);
+  const fontScale = useFontScale();
+  // Measured once laid out; until then one line, as tall as the phone draws it.
+  const [labelHeight, setLabelHeight] = useState<number | null>(null);
+  const { shift, inputTop } = floatingGeometry(labelHeight ?? LABEL_LINE * fontScale);
+  const textTop = { paddingTop: Math.round(inputTop) };
   const floating = focused || value.length > 0;
   const multiline = maxLines > 1;
   const { ref, contentHeight, onContentSizeChange } = useContentHeight(
@@ -71,22 +90,37 @@ export function TextField({
     multiline,
   );
   const linesHeight = Math.min(Math.max(contentHeight, LINE_HEIGHT), LINE_HEIGHT * maxLines);
+  const errorId = useId();
+  const problem = error ? { id: errorId, text: error } : sharedError;
+  useFormField(
+    problem !== undefined,
+    () => ref.current?.focus(),
+    () => ref.current,
+  );
 
   const borderColor = error ? palette.danger : focused ? palette.accent : 'transparent';
 
   return (
     <View>
       <View style={[styles.box, { borderColor, backgroundColor: resolveColor(fill) }]}>
-        <FloatingLabel label={label} floating={floating} inset={PAD_X} />
+        <FloatingLabel
+          label={label}
+          floating={floating}
+          inset={PAD_X}
+          endInset={obscured ? PAD_X + EYE_ROOM : PAD_X}
+          shift={shift}
+          onHeight={setLabelHeight}
+        />
         <View style={styles.row}>
-          {prefix && floating ? <AppText style={styles.prefix}>{prefix}</AppText> : null}
+          {prefix && floating ? <AppText style={[styles.prefix, textTop]}>{prefix}</AppText> : null}
           <BaseInput
-            ref={multiline ? ref : undefined}
+            ref={ref}
             value={value}
             onChangeText={(text) => onChangeText(filter ? filter(text) : text)}
             keyboard={keyboard}
             secureTextEntry={obscured && hidden}
             accessibilityLabel={label}
+            {...invalidProps(problem)}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             onSubmitEditing={onSubmitEditing}
@@ -99,7 +133,15 @@ export function TextField({
             multiline={multiline}
             onContentSizeChange={multiline ? onContentSizeChange : undefined}
             scrollEnabled={multiline ? contentHeight > LINE_HEIGHT * maxLines : undefined}
-            style={multiline ? [styles.input, styles.lines, { height: linesHeight }] : styles.input}
+            style={
+              multiline
+                ? [
+                    styles.input,
+                    styles.lines,
+                    { height: linesHeight, marginTop: textTop.paddingTop },
+                  ]
+                : [styles.input, textTop]
+            }
           />
           {obscured ? (
             <Pressable
@@ -120,12 +162,24 @@ export function TextField({
           color="danger"
           style={styles.error}
           accessibilityLiveRegion="polite"
+          nativeID={errorId}
         >
           {keepRangesTogether(error)}
         </AppText>
       ) : null}
     </View>
   );
+}
+
+/**
+ * A field in error says so and points at its message: on the web by the message's id, on a phone,
+ * which has no such link, by reading the message as the field's hint.
+ */
+function invalidProps(problem: Readonly<{ id: string; text: string }> | undefined): object {
+  if (!problem) return {};
+  return Platform.OS === 'web'
+    ? { 'aria-invalid': true, 'aria-describedby': problem.id }
+    : { 'aria-invalid': true, accessibilityHint: problem.text };
 }
 
 // A line may break after an en dash, which splits "(1–120)" in a narrow field; word joiners
@@ -140,6 +194,8 @@ const PAD_X = FIELD_INSET;
 const PAD_TOP = 26;
 const PAD_BOTTOM = 8;
 const LINE_HEIGHT = 22;
+// The eye button at the end of an obscured field: its gap, padding and icon.
+const EYE_ROOM = 8 + 4 * 2 + 22;
 
 const styles = StyleSheet.create({
   box: {

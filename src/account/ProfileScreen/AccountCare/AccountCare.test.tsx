@@ -4,7 +4,15 @@ import { type StringKey } from '@/l10n';
 import { createFakePorts, type FakeHttpAnswer, type FakePorts, httpAnswer } from '@/platform/fakes';
 import { reminderIds, testNotificationId } from '@/reminders';
 import { palette } from '@/ui';
-import { dilnoza, renderApp, seedSession, settle, storedProfile, uz } from '@/test-utils';
+import {
+  dilnoza,
+  focusedFields,
+  renderApp,
+  seedSession,
+  settle,
+  storedProfile,
+  uz,
+} from '@/test-utils';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -91,10 +99,21 @@ describe('changing the password', () => {
       [null, 'passwordTooShort', null],
     ],
   ])(
-    'with %s shows each field its first failing rule and sends nothing',
+    'with %s shows each field its first failing rule, focuses the first and sends nothing',
     async (_, typed, shown) => {
       const app = await openSheet();
       await fill(app, ...typed);
+      const labels = (['currentPassword', 'newPassword', 'repeatNewPassword'] as const).map((key) =>
+        uz.text(key),
+      );
+      // Each field in error says so and reads its message; the first of them has the focus.
+      labels.forEach((label, index) => {
+        const message = shown[index];
+        const input = sheet().getByLabelText(label);
+        expect(input.props['aria-invalid']).toBe(message ? true : undefined);
+        expect(input.props.accessibilityHint).toBe(message ? uz.text(message) : undefined);
+      });
+      expect(focusedFields()).toEqual([labels[shown.findIndex((message) => message !== null)]]);
       const expected = [
         'fieldRequired',
         'passwordTooShort',
@@ -305,6 +324,8 @@ describe('deleting the account', () => {
     expect(sheet().getByText(uz.text('fieldRequired'))).toBeOnTheScreen();
     await submit(app, '12345');
     expect(sheet().getByText(uz.text('passwordTooShort'))).toBeOnTheScreen();
+    expect(passwordField()).toHaveProp('accessibilityHint', uz.text('passwordTooShort'));
+    expect(focusedFields()).toEqual([uz.text('currentPassword'), uz.text('currentPassword')]);
     expect(requestsTo(app.ports, 'DELETE', '/me')).toHaveLength(0);
   });
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, CardSurface, Icon, type IconName, Pressable, withAlpha } from '@/ui';
+import { CardSurface, FitWords, Icon, type IconName, Pressable, withAlpha } from '@/ui';
 
 export type CareTileProps = {
   label: string;
@@ -18,13 +18,12 @@ export function CareTile({ label, icon, tone, onPress }: CareTileProps) {
         <View style={[styles.iconBox, { backgroundColor: withAlpha(tone, 0.1) }]}>
           <Icon name={icon} size={20} color={tone} />
         </View>
-        <AppText
-          variant="subtitle"
-          color={tone === 'danger' ? 'danger' : 'textDark'}
-          style={styles.label}
-        >
-          {label}
-        </AppText>
+        {/* Its words shrink rather than break where a long one would not fit. */}
+        <View style={styles.label}>
+          <FitWords variant="subtitle" color={tone === 'danger' ? 'danger' : 'textDark'}>
+            {label}
+          </FitWords>
+        </View>
         <Icon name="chevron-forward" size={18} color="textMuted" />
       </CardSurface>
     </Pressable>
@@ -40,5 +39,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { flex: 1 },
+  label: { flex: 1, minWidth: 0 },
 });

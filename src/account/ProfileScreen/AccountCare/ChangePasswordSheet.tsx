@@ -42,7 +42,7 @@ export function ChangePasswordSheet({ onClosed }: ChangePasswordSheetProps) {
     setOpen(false);
   }, []);
 
-  const { submit, busy } = useSubmit({
+  const { submit, busy, fields } = useSubmit({
     validate: () => {
       // Each submit answers for itself: an earlier refusal does not stay beside its errors.
       setRefusal(null);
@@ -70,6 +70,7 @@ export function ChangePasswordSheet({ onClosed }: ChangePasswordSheetProps) {
   return (
     <BottomSheet
       open={open}
+      fields={fields}
       onDismiss={close}
       onClosed={onClosed}
       label={t.text('changePassword')}

@@ -27,7 +27,7 @@ export function DeleteAccountSheet({ onClosed }: DeleteAccountSheetProps) {
   const [open, setOpen] = useState(true);
   const close = useCallback(() => setOpen(false), []);
 
-  const { submit, busy } = useSubmit({
+  const { submit, busy, fields } = useSubmit({
     validate: () => {
       // Each submit answers for itself: an earlier refusal does not stay beside its error.
       setRefusal(null);
@@ -51,6 +51,7 @@ export function DeleteAccountSheet({ onClosed }: DeleteAccountSheetProps) {
   return (
     <BottomSheet
       open={open}
+      fields={fields}
       onDismiss={close}
       onClosed={onClosed}
       label={t.text('deleteAccount')}
