@@ -44,6 +44,12 @@ const zones = Object.entries(layers).flatMap(([folder, allowed]) => [
     })),
 ]);
 
+zones.push({
+  target: './src',
+  from: './src/test',
+  message: 'src/test/ is test support: the app does not import it.',
+});
+
 // Text is drawn only by the view kit, which sets the font, scaling and colours.
 const rawText = [
   {
@@ -75,12 +81,8 @@ const reactPackages = {
   message: 'knowledge/ holds data and pure rules: no React or React Native.',
 };
 
-const testFiles = [
-  '**/*.test.ts',
-  '**/*.test.tsx',
-  'src/**/test-utils.ts*',
-  'src/platform/fakes.ts',
-];
+// Test support lives in src/test/, outside the layers: it wires the whole app as a test needs it.
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'src/platform/fakes.ts'];
 
 module.exports = defineConfig([
   expoConfig,

@@ -11,7 +11,7 @@ import {
   sessionAnswer,
   settle,
   uz,
-} from '@/test-utils';
+} from '@/test/app';
 import { palette } from '@/ui';
 
 beforeEach(() => {
