@@ -27,6 +27,7 @@ import { loggerOptions, RequestLog, requestLogger, type LogStream } from './logg
 import { AiRelay, DEFAULT_RELAY, type RelaySettings } from './relay';
 import {
   aiRoutes,
+  decorateSessions,
   apiRoutes,
   isWorkerScript,
   teamRoutes,
@@ -353,6 +354,7 @@ async function assemble(
     throw notFound();
   });
 
+  decorateSessions(app);
   await app.register(aiRoutes(accounts, relay), { prefix: '/api/ai' });
   await app.register(apiRoutes(accounts), { prefix: '/api' });
   await app.register(teamRoutes(accounts, teams, now), { prefix: '/api' });

@@ -17,6 +17,7 @@ import {
 import { bearerToken, clientKey } from '../auth';
 import { badRequest, invalidData } from '../errors';
 import { answerSchemas } from './schemas';
+import { sessionOf, signedInHook } from './signedIn';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -47,6 +48,8 @@ function sendJson(reply: FastifyReply, status: number, json: string): FastifyRep
 export const apiRoutes =
   (accounts: AccountsService): FastifyPluginAsync =>
   async (app) => {
+    const signedIn = signedInHook(accounts);
+
     app.get('/health', { schema: { response: answerSchemas.health } }, async (request, reply) => {
       try {
         await accounts.checkHealth();
@@ -81,30 +84,28 @@ export const apiRoutes =
 
     // Most calls of a signed-in app: a cached session is answered in the same turn, with no
     // promise in between.
-    app.get('/me', { schema: { response: answerSchemas.me } }, (request, reply) => {
-      const token = tokenOf(request);
-      const cached = accounts.cachedSession(token);
-      if (cached) {
-        return sendJson(reply, 200, profileAnswerJson(cached.profile, cached.profileVersion));
-      }
-      return accounts
-        .authenticate(token)
-        .then((session) =>
-          sendJson(reply, 200, profileAnswerJson(session.profile, session.profileVersion)),
-        );
-    });
+    app.get(
+      '/me',
+      { preHandler: signedIn, schema: { response: answerSchemas.me } },
+      (request, reply) => {
+        const { profile, profileVersion } = sessionOf(request);
+        return sendJson(reply, 200, profileAnswerJson(profile, profileVersion));
+      },
+    );
 
-    app.put('/me', { schema: { response: answerSchemas.me } }, async (request, reply) => {
-      const session = await accounts.authenticate(tokenOf(request));
-      const edit = validBody(request, validateProfileEdit);
-      const { profile, version } = await accounts.updateProfile(session, edit);
-      return sendJson(reply, 200, profileAnswerJson(profile, version));
-    });
+    app.put(
+      '/me',
+      { preHandler: signedIn, schema: { response: answerSchemas.me } },
+      async (request, reply) => {
+        const edit = validBody(request, validateProfileEdit);
+        const { profile, version } = await accounts.updateProfile(sessionOf(request), edit);
+        return sendJson(reply, 200, profileAnswerJson(profile, version));
+      },
+    );
 
-    app.get('/me/measurements', async (request, reply) => {
-      const token = tokenOf(request);
-      const session = accounts.cachedSession(token) ?? (await accounts.authenticate(token));
-      return sendJson(reply, 200, measurementsJson(await accounts.measurements(session)));
+    app.get('/me/measurements', { preHandler: signedIn }, async (request, reply) => {
+      const points = await accounts.measurements(sessionOf(request));
+      return sendJson(reply, 200, measurementsJson(points));
     });
 
     app.post('/logout', { schema: { response: answerSchemas.logout } }, async (request, reply) => {
@@ -112,25 +113,22 @@ export const apiRoutes =
       return reply.code(204).send();
     });
 
-    app.post('/me/password', async (request, reply) => {
-      const token = tokenOf(request);
-      const session = await accounts.authenticate(token);
+    app.post('/me/password', { preHandler: signedIn }, async (request, reply) => {
       const change = validBody(request, validatePasswordChange);
-      await accounts.changePassword(session, token as string, change, caller(request));
+      const token = tokenOf(request) as string;
+      await accounts.changePassword(sessionOf(request), token, change, caller(request));
       return reply.code(204).send();
     });
 
-    app.post('/logout-all', async (request, reply) => {
-      const session = await accounts.authenticate(tokenOf(request));
-      await accounts.signOutEverywhere(session, caller(request));
+    app.post('/logout-all', { preHandler: signedIn }, async (request, reply) => {
+      await accounts.signOutEverywhere(sessionOf(request), caller(request));
       return reply.code(204).send();
     });
 
-    app.delete('/me', async (request, reply) => {
-      const token = tokenOf(request);
-      const session = await accounts.authenticate(token);
+    app.delete('/me', { preHandler: signedIn }, async (request, reply) => {
       const { password } = validBody(request, validatePasswordConfirmation);
-      await accounts.deleteAccount(session, token as string, password, caller(request));
+      const token = tokenOf(request) as string;
+      await accounts.deleteAccount(sessionOf(request), token, password, caller(request));
       return reply.code(204).send();
     });
   };

@@ -1,7 +1,6 @@
 import { type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { isJsonObject, type AccountsService, type SessionRecord } from '../accounts';
-import { bearerToken } from '../auth';
+import { isJsonObject, type AccountsService } from '../accounts';
 import { badRequest, invalidData } from '../errors';
 import {
   pageJson,
@@ -14,6 +13,7 @@ import {
   type TrainingService,
 } from '../training';
 import { answerSchemas } from './schemas';
+import { sessionOf, signedInHook } from './signedIn';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -21,14 +21,6 @@ type IdParams = { Params: { id: string } };
 
 function sendJson(reply: FastifyReply, status: number, json: string): FastifyReply {
   return reply.code(status).type(JSON_TYPE).send(json);
-}
-
-async function signedIn(
-  accounts: AccountsService,
-  request: FastifyRequest,
-): Promise<SessionRecord> {
-  const token = bearerToken(request.headers.authorization);
-  return accounts.cachedSession(token) ?? (await accounts.authenticate(token));
 }
 
 function query(request: FastifyRequest): Record<string, unknown> {
@@ -39,11 +31,13 @@ function query(request: FastifyRequest): Record<string, unknown> {
 export const trainingRoutes =
   (accounts: AccountsService, training: TrainingService, now: () => number): FastifyPluginAsync =>
   async (app) => {
+    const signedIn = signedInHook(accounts);
+
     app.put<IdParams>(
       '/me/training/:id',
-      { schema: { response: answerSchemas.trainingPut } },
+      { preHandler: signedIn, schema: { response: answerSchemas.trainingPut } },
       async (request, reply) => {
-        const session = await signedIn(accounts, request);
+        const session = sessionOf(request);
         if (!isJsonObject(request.body)) throw badRequest();
         const checked = validateSession(request.params.id, request.body, now());
         if (!checked.ok) throw invalidData(checked.fields);
@@ -53,9 +47,9 @@ export const trainingRoutes =
 
     app.get(
       '/me/training',
-      { schema: { response: answerSchemas.trainingList } },
+      { preHandler: signedIn, schema: { response: answerSchemas.trainingList } },
       async (request, reply) => {
-        const session = await signedIn(accounts, request);
+        const session = sessionOf(request);
         const checked = validateListQuery(query(request));
         if (!checked.ok) throw invalidData(checked.fields);
         return sendJson(reply, 200, pageJson(await training.page(session.userId, checked.value)));
@@ -64,9 +58,9 @@ export const trainingRoutes =
 
     app.get(
       '/me/training/week',
-      { schema: { response: answerSchemas.trainingWeek } },
+      { preHandler: signedIn, schema: { response: answerSchemas.trainingWeek } },
       async (request, reply) => {
-        const session = await signedIn(accounts, request);
+        const session = sessionOf(request);
         const checked = validateToday(query(request), now());
         if (!checked.ok) throw invalidData(checked.fields);
         return sendJson(
@@ -79,9 +73,9 @@ export const trainingRoutes =
 
     app.delete<IdParams>(
       '/me/training/:id',
-      { schema: { response: answerSchemas.trainingDelete } },
+      { preHandler: signedIn, schema: { response: answerSchemas.trainingDelete } },
       async (request, reply) => {
-        const session = await signedIn(accounts, request);
+        const session = sessionOf(request);
         const id = sessionId(request.params.id);
         if (id === undefined) throw invalidData(['id']);
         await training.remove(session.userId, id);
