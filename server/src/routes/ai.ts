@@ -5,6 +5,7 @@ import { clientKey } from '../auth';
 import { ApiError, badRequest, notFound } from '../errors';
 import { type Admission, type AiRelay, checkRelayBody, RELAY_MODELS } from '../relay';
 import { AnswerWrites } from './answerWrites';
+import { answerSchemas } from './schemas';
 import { sessionOf, signedInHook } from './signedIn';
 
 // The app's largest request (24 turns within their lengths, see relay/request.ts) fits well
@@ -43,6 +44,7 @@ export const aiRoutes =
       '/v1beta/models/:call',
       {
         bodyLimit: RELAY_BODY_LIMIT_BYTES,
+        schema: { response: answerSchemas.relay },
         // Before the body is read: nobody who is not signed in, or who has as many requests in
         // flight as she may, gets to send one.
         onRequest: [

@@ -53,10 +53,10 @@ export const apiRoutes =
     app.get('/health', { schema: { response: answerSchemas.health } }, async (request, reply) => {
       try {
         await accounts.checkHealth();
-        return sendJson(reply, 200, '{"status":"ok"}');
+        return reply.code(200).send({ status: 'ok' });
       } catch (error) {
         request.log.warn({ err: error }, 'health check failed: the database cannot be written');
-        return sendJson(reply, 503, '{"status":"degraded"}');
+        return reply.code(503).send({ status: 'degraded' });
       }
     });
 
@@ -95,7 +95,7 @@ export const apiRoutes =
 
     app.put(
       '/me',
-      { preHandler: signedIn, schema: { response: answerSchemas.me } },
+      { preHandler: signedIn, schema: { response: answerSchemas.meEdit } },
       async (request, reply) => {
         const edit = validBody(request, validateProfileEdit);
         const { profile, version } = await accounts.updateProfile(sessionOf(request), edit);
@@ -103,32 +103,48 @@ export const apiRoutes =
       },
     );
 
-    app.get('/me/measurements', { preHandler: signedIn }, async (request, reply) => {
-      const points = await accounts.measurements(sessionOf(request));
-      return sendJson(reply, 200, measurementsJson(points));
-    });
+    app.get(
+      '/me/measurements',
+      { preHandler: signedIn, schema: { response: answerSchemas.measurements } },
+      async (request, reply) => {
+        const points = await accounts.measurements(sessionOf(request));
+        return sendJson(reply, 200, measurementsJson(points));
+      },
+    );
 
     app.post('/logout', { schema: { response: answerSchemas.logout } }, async (request, reply) => {
       await accounts.signOut(tokenOf(request));
       return reply.code(204).send();
     });
 
-    app.post('/me/password', { preHandler: signedIn }, async (request, reply) => {
-      const change = validBody(request, validatePasswordChange);
-      const token = tokenOf(request) as string;
-      await accounts.changePassword(sessionOf(request), token, change, caller(request));
-      return reply.code(204).send();
-    });
+    app.post(
+      '/me/password',
+      { preHandler: signedIn, schema: { response: answerSchemas.password } },
+      async (request, reply) => {
+        const change = validBody(request, validatePasswordChange);
+        const token = tokenOf(request) as string;
+        await accounts.changePassword(sessionOf(request), token, change, caller(request));
+        return reply.code(204).send();
+      },
+    );
 
-    app.post('/logout-all', { preHandler: signedIn }, async (request, reply) => {
-      await accounts.signOutEverywhere(sessionOf(request), caller(request));
-      return reply.code(204).send();
-    });
+    app.post(
+      '/logout-all',
+      { preHandler: signedIn, schema: { response: answerSchemas.logoutAll } },
+      async (request, reply) => {
+        await accounts.signOutEverywhere(sessionOf(request), caller(request));
+        return reply.code(204).send();
+      },
+    );
 
-    app.delete('/me', { preHandler: signedIn }, async (request, reply) => {
-      const { password } = validBody(request, validatePasswordConfirmation);
-      const token = tokenOf(request) as string;
-      await accounts.deleteAccount(sessionOf(request), token, password, caller(request));
-      return reply.code(204).send();
-    });
+    app.delete(
+      '/me',
+      { preHandler: signedIn, schema: { response: answerSchemas.deleteAccount } },
+      async (request, reply) => {
+        const { password } = validBody(request, validatePasswordConfirmation);
+        const token = tokenOf(request) as string;
+        await accounts.deleteAccount(sessionOf(request), token, password, caller(request));
+        return reply.code(204).send();
+      },
+    );
   };

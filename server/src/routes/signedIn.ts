@@ -34,7 +34,7 @@ export type SignedInHook = (
  * with the error handler's 401.
  */
 export function signedInHook(accounts: AccountsService): SignedInHook {
-  return (request, _reply, done) => {
+  const hook: SignedInHook = (request, _reply, done) => {
     const token = bearerToken(request.headers.authorization);
     const cached = accounts.cachedSession(token);
     if (cached) {
@@ -50,6 +50,16 @@ export function signedInHook(accounts: AccountsService): SignedInHook {
       (error: unknown) => done(error as Error),
     );
   };
+  signedInHooks.add(hook);
+  return hook;
+}
+
+const signedInHooks = new WeakSet<SignedInHook>();
+
+// Whether a route's hooks hold the check (for the tests that walk the routes).
+export function declaresSignedIn(hooks: unknown): boolean {
+  const list: unknown[] = Array.isArray(hooks) ? hooks : [hooks];
+  return list.some((hook) => typeof hook === 'function' && signedInHooks.has(hook as SignedInHook));
 }
 
 export function sessionOf(request: FastifyRequest): SessionRecord {

@@ -6,11 +6,11 @@ import { badRequest, invalidData } from '../errors';
 import { CONSENT_VERSION } from '../shared/teamRules';
 import {
   athletePageJson,
-  codeJson,
-  currentMembershipJson,
+  codeAnswer,
+  currentMembershipAnswer,
   isRef,
-  membershipJson,
-  previewJson,
+  membershipAnswer,
+  previewAnswer,
   TeamError,
   teamJson,
   teamsJson,
@@ -99,7 +99,7 @@ export const teamRoutes =
       async (request, reply) => {
         const session = sessionOf(request);
         const { team } = refs(request.params);
-        return sendJson(reply, 200, codeJson(await teams.newCode(session, team)));
+        return reply.code(200).send(codeAnswer(await teams.newCode(session, team)));
       },
     );
 
@@ -142,7 +142,7 @@ export const teamRoutes =
         const session = sessionOf(request);
         const { code } = validBody(request, validateCode);
         const target = await teams.preview(session, code, caller(request));
-        return sendJson(reply, 200, previewJson(target, CONSENT_VERSION));
+        return reply.code(200).send(previewAnswer(target, CONSENT_VERSION));
       },
     );
 
@@ -153,7 +153,7 @@ export const teamRoutes =
         const session = sessionOf(request);
         const { code, consentVersion } = validBody(request, validateJoin);
         const joined = await teams.join(session, code, consentVersion, caller(request));
-        return sendJson(reply, 200, membershipJson(joined));
+        return reply.code(200).send(membershipAnswer(joined));
       },
     );
 
@@ -164,7 +164,7 @@ export const teamRoutes =
       async (request, reply) => {
         const session = sessionOf(request);
         const { consentVersion } = validBody(request, validateConsent);
-        return sendJson(reply, 200, membershipJson(await teams.agree(session, consentVersion)));
+        return reply.code(200).send(membershipAnswer(await teams.agree(session, consentVersion)));
       },
     );
 
@@ -172,7 +172,7 @@ export const teamRoutes =
       '/me/team',
       { preHandler: signedIn, schema: { response: schemas.myTeam } },
       async (request, reply) =>
-        sendJson(reply, 200, currentMembershipJson(await teams.current(sessionOf(request)))),
+        reply.code(200).send(currentMembershipAnswer(await teams.current(sessionOf(request)))),
     );
 
     app.delete(

@@ -1,12 +1,12 @@
-import { type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify';
+import { type FastifyPluginAsync, type FastifyRequest } from 'fastify';
 
 import { isJsonObject, type AccountsService } from '../accounts';
 import { badRequest, invalidData } from '../errors';
 import {
-  pageJson,
+  pageAnswer,
   sessionId,
-  sessionJson,
-  summaryJson,
+  sessionAnswer,
+  summaryAnswer,
   validateListQuery,
   validateSession,
   validateToday,
@@ -15,13 +15,7 @@ import {
 import { answerSchemas } from './schemas';
 import { sessionOf, signedInHook } from './signedIn';
 
-const JSON_TYPE = 'application/json; charset=utf-8';
-
 type IdParams = { Params: { id: string } };
-
-function sendJson(reply: FastifyReply, status: number, json: string): FastifyReply {
-  return reply.code(status).type(JSON_TYPE).send(json);
-}
 
 function query(request: FastifyRequest): Record<string, unknown> {
   return isJsonObject(request.query) ? request.query : {};
@@ -41,7 +35,9 @@ export const trainingRoutes =
         if (!isJsonObject(request.body)) throw badRequest();
         const checked = validateSession(request.params.id, request.body, now());
         if (!checked.ok) throw invalidData(checked.fields);
-        return sendJson(reply, 200, sessionJson(await training.put(session.userId, checked.value)));
+        return reply
+          .code(200)
+          .send(sessionAnswer(await training.put(session.userId, checked.value)));
       },
     );
 
@@ -52,7 +48,7 @@ export const trainingRoutes =
         const session = sessionOf(request);
         const checked = validateListQuery(query(request));
         if (!checked.ok) throw invalidData(checked.fields);
-        return sendJson(reply, 200, pageJson(await training.page(session.userId, checked.value)));
+        return reply.code(200).send(pageAnswer(await training.page(session.userId, checked.value)));
       },
     );
 
@@ -63,11 +59,9 @@ export const trainingRoutes =
         const session = sessionOf(request);
         const checked = validateToday(query(request), now());
         if (!checked.ok) throw invalidData(checked.fields);
-        return sendJson(
-          reply,
-          200,
-          summaryJson(await training.weekOf(session.userId, checked.value)),
-        );
+        return reply
+          .code(200)
+          .send(summaryAnswer(await training.weekOf(session.userId, checked.value)));
       },
     );
 
