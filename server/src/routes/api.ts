@@ -17,7 +17,7 @@ import {
 import { bearerToken, clientKey } from '../auth';
 import { badRequest, invalidData } from '../errors';
 import { answerSchemas } from './schemas';
-import { sessionOf, signedInHook } from './signedIn';
+import { signedInRoute } from './signedIn';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -48,7 +48,7 @@ function sendJson(reply: FastifyReply, status: number, json: string): FastifyRep
 export const apiRoutes =
   (accounts: AccountsService): FastifyPluginAsync =>
   async (app) => {
-    const signedIn = signedInHook(accounts);
+    const signedIn = signedInRoute(accounts);
 
     app.get('/health', { schema: { response: answerSchemas.health } }, async (request, reply) => {
       try {
@@ -86,30 +86,29 @@ export const apiRoutes =
     // promise in between.
     app.get(
       '/me',
-      { preHandler: signedIn, schema: { response: answerSchemas.me } },
-      (request, reply) => {
-        const { profile, profileVersion } = sessionOf(request);
-        return sendJson(reply, 200, profileAnswerJson(profile, profileVersion));
-      },
+      { schema: { response: answerSchemas.me } },
+      signedIn((_request, reply, { profile, profileVersion }) =>
+        sendJson(reply, 200, profileAnswerJson(profile, profileVersion)),
+      ),
     );
 
     app.put(
       '/me',
-      { preHandler: signedIn, schema: { response: answerSchemas.meEdit } },
-      async (request, reply) => {
+      { schema: { response: answerSchemas.meEdit } },
+      signedIn(async (request, reply, session) => {
         const edit = validBody(request, validateProfileEdit);
-        const { profile, version } = await accounts.updateProfile(sessionOf(request), edit);
+        const { profile, version } = await accounts.updateProfile(session, edit);
         return sendJson(reply, 200, profileAnswerJson(profile, version));
-      },
+      }),
     );
 
     app.get(
       '/me/measurements',
-      { preHandler: signedIn, schema: { response: answerSchemas.measurements } },
-      async (request, reply) => {
-        const points = await accounts.measurements(sessionOf(request));
+      { schema: { response: answerSchemas.measurements } },
+      signedIn(async (request, reply, session) => {
+        const points = await accounts.measurements(session);
         return sendJson(reply, 200, measurementsJson(points));
-      },
+      }),
     );
 
     app.post('/logout', { schema: { response: answerSchemas.logout } }, async (request, reply) => {
@@ -119,32 +118,32 @@ export const apiRoutes =
 
     app.post(
       '/me/password',
-      { preHandler: signedIn, schema: { response: answerSchemas.password } },
-      async (request, reply) => {
+      { schema: { response: answerSchemas.password } },
+      signedIn(async (request, reply, session) => {
         const change = validBody(request, validatePasswordChange);
         const token = tokenOf(request) as string;
-        await accounts.changePassword(sessionOf(request), token, change, caller(request));
+        await accounts.changePassword(session, token, change, caller(request));
         return reply.code(204).send();
-      },
+      }),
     );
 
     app.post(
       '/logout-all',
-      { preHandler: signedIn, schema: { response: answerSchemas.logoutAll } },
-      async (request, reply) => {
-        await accounts.signOutEverywhere(sessionOf(request), caller(request));
+      { schema: { response: answerSchemas.logoutAll } },
+      signedIn(async (request, reply, session) => {
+        await accounts.signOutEverywhere(session, caller(request));
         return reply.code(204).send();
-      },
+      }),
     );
 
     app.delete(
       '/me',
-      { preHandler: signedIn, schema: { response: answerSchemas.deleteAccount } },
-      async (request, reply) => {
+      { schema: { response: answerSchemas.deleteAccount } },
+      signedIn(async (request, reply, session) => {
         const { password } = validBody(request, validatePasswordConfirmation);
         const token = tokenOf(request) as string;
-        await accounts.deleteAccount(sessionOf(request), token, password, caller(request));
+        await accounts.deleteAccount(session, token, password, caller(request));
         return reply.code(204).send();
-      },
+      }),
     );
   };

@@ -3,6 +3,7 @@ import {
   type FastifyReply,
   type FastifyRequest,
   type HookHandlerDoneFunction,
+  type RouteGenericInterface,
 } from 'fastify';
 
 import { type AccountsService, type SessionRecord } from '../accounts';
@@ -10,7 +11,7 @@ import { bearerToken } from '../auth';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    // The caller's session, set by the signed-in hook of the routes that declare it.
+    // The caller's session, set by the signed-in hook of the routes that declare it there.
     session: SessionRecord | null;
   }
 }
@@ -20,46 +21,65 @@ export function decorateSessions(app: FastifyInstance): void {
   app.decorateRequest('session', null);
 }
 
-export type SignedInHook = (
+// The session check of every signed-in route: a cached session in the same turn, else the
+// store's; an unknown or missing token is the error handler's 401.
+function checked<T>(
+  accounts: AccountsService,
   request: FastifyRequest,
-  reply: FastifyReply,
-  done: HookHandlerDoneFunction,
-) => void;
-
-/**
- * The session check of every signed-in route, declared as its `preHandler`: after the body is
- * read (a malformed one is still a 400) and before the route judges it (a 401 comes first). The
- * AI relay declares it among its `onRequest` hooks instead, before the body is read. A cached
- * session lets the route run in the same turn; an unknown or missing token ends the request
- * with the error handler's 401.
- */
-export function signedInHook(accounts: AccountsService): SignedInHook {
-  const hook: SignedInHook = (request, _reply, done) => {
-    const token = bearerToken(request.headers.authorization);
-    const cached = accounts.cachedSession(token);
-    if (cached) {
-      request.session = cached;
-      done();
-      return;
-    }
-    accounts.authenticate(token).then(
-      (session) => {
-        request.session = session;
-        done();
-      },
-      (error: unknown) => done(error as Error),
-    );
-  };
-  signedInHooks.add(hook);
-  return hook;
+  then: (session: SessionRecord) => T,
+): T | Promise<T> {
+  const token = bearerToken(request.headers.authorization);
+  const cached = accounts.cachedSession(token);
+  return cached ? then(cached) : accounts.authenticate(token).then(then);
 }
 
-const signedInHooks = new WeakSet<SignedInHook>();
+// The routes' handlers and hooks that hold the check, for the tests that walk the routes.
+const holders = new WeakSet<object>();
 
-// Whether a route's hooks hold the check (for the tests that walk the routes).
-export function declaresSignedIn(hooks: unknown): boolean {
-  const list: unknown[] = Array.isArray(hooks) ? hooks : [hooks];
-  return list.some((hook) => typeof hook === 'function' && signedInHooks.has(hook as SignedInHook));
+export function declaresSignedIn(...handlers: unknown[]): boolean {
+  return handlers
+    .flatMap((handler) => (Array.isArray(handler) ? handler : [handler]))
+    .some((handler) => typeof handler === 'function' && holders.has(handler));
+}
+
+export type SignedInHandler<R extends RouteGenericInterface> = (
+  request: FastifyRequest<R>,
+  reply: FastifyReply,
+  session: SessionRecord,
+) => unknown;
+
+/**
+ * A signed-in route declares its handler as `signedIn(handler)`, which gets the session. The
+ * check runs where the handler would, after the body is read (a malformed one is still a 400)
+ * and before the route judges it (a 401 comes first); no hook runs for it, so a cached session
+ * costs the route nothing but the lookup (GET /api/me answers in the same turn).
+ */
+export function signedInRoute(accounts: AccountsService) {
+  return <R extends RouteGenericInterface>(handler: SignedInHandler<R>) => {
+    const route = (request: FastifyRequest<R>, reply: FastifyReply): unknown =>
+      checked(accounts, request, (session) => handler(request, reply, session));
+    holders.add(route);
+    return route;
+  };
+}
+
+/**
+ * The same check as a hook, for a route that must refuse before its body is read (the AI
+ * relay, among its `onRequest` hooks); the session is on `request.session` for what follows.
+ */
+export function signedInHook(
+  accounts: AccountsService,
+): (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void {
+  const hook = (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    const set = (session: SessionRecord) => {
+      request.session = session;
+    };
+    const pending = checked(accounts, request, set);
+    if (pending instanceof Promise) pending.then(() => done(), done);
+    else done();
+  };
+  holders.add(hook);
+  return hook;
 }
 
 export function sessionOf(request: FastifyRequest): SessionRecord {

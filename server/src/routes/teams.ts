@@ -21,7 +21,7 @@ import {
   type TeamsService,
 } from '../teams';
 import { validateToday } from '../training';
-import { sessionOf, signedInHook } from './signedIn';
+import { signedInRoute } from './signedIn';
 import { teamAnswerSchemas as schemas } from './teamSchemas';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -68,119 +68,111 @@ export const teamRoutes =
   (accounts: AccountsService, teams: TeamsService, now: () => number): FastifyPluginAsync =>
   async (app) => {
     // The session first: a request without one learns nothing about any team.
-    const signedIn = signedInHook(accounts);
+    const signedIn = signedInRoute(accounts);
 
     app.post(
       '/teams',
-      { preHandler: signedIn, schema: { response: schemas.createTeam } },
-      async (request, reply) => {
-        const session = sessionOf(request);
+      { schema: { response: schemas.createTeam } },
+      signedIn(async (request, reply, session) => {
         const { name } = validBody(request, validateTeamName);
         return sendJson(reply, 201, teamJson(await teams.create(session, name)));
-      },
+      }),
     );
 
     // The team page's one request: a list at hand is answered in the same turn.
     app.get(
       '/teams',
-      { preHandler: signedIn, schema: { response: schemas.listTeams } },
-      (request, reply) => {
-        const session = sessionOf(request);
+      { schema: { response: schemas.listTeams } },
+      signedIn((request, reply, session) => {
         const today = todayOf(request, now);
         const cached = teams.cachedList(session, today);
         if (cached) return sendJson(reply, 200, teamsJson(cached));
         return teams.list(session, today).then((list) => sendJson(reply, 200, teamsJson(list)));
-      },
+      }),
     );
 
     app.post<{ Params: TeamParams }>(
       '/teams/:team/code',
-      { preHandler: signedIn, schema: { response: schemas.newCode } },
-      async (request, reply) => {
-        const session = sessionOf(request);
+      { schema: { response: schemas.newCode } },
+      signedIn(async (request, reply, session) => {
         const { team } = refs(request.params);
         return reply.code(200).send(codeAnswer(await teams.newCode(session, team)));
-      },
+      }),
     );
 
     app.delete<{ Params: TeamParams }>(
       '/teams/:team',
-      { preHandler: signedIn, schema: { response: schemas.deleteTeam } },
-      async (request, reply) => {
-        const session = sessionOf(request);
+      { schema: { response: schemas.deleteTeam } },
+      signedIn(async (request, reply, session) => {
         await teams.deleteTeam(session, refs(request.params).team);
         return reply.code(204).send();
-      },
+      }),
     );
 
     app.get<{ Params: AthleteParams }>(
       '/teams/:team/athletes/:athlete',
-      { preHandler: signedIn, schema: { response: schemas.athlete } },
-      async (request, reply) => {
-        const session = sessionOf(request);
+      { schema: { response: schemas.athlete } },
+      signedIn(async (request, reply, session) => {
         const { team, athlete } = refs(request.params);
         const page = await teams.athlete(session, team, athlete, todayOf(request, now));
         return sendJson(reply, 200, athletePageJson(page));
-      },
+      }),
     );
 
     app.delete<{ Params: AthleteParams }>(
       '/teams/:team/athletes/:athlete',
-      { preHandler: signedIn, schema: { response: schemas.removeAthlete } },
-      async (request, reply) => {
-        const session = sessionOf(request);
+      { schema: { response: schemas.removeAthlete } },
+      signedIn(async (request, reply, session) => {
         const { team, athlete } = refs(request.params);
         await teams.removeAthlete(session, team, athlete);
         return reply.code(204).send();
-      },
+      }),
     );
 
     app.post(
       '/me/team/preview',
-      { preHandler: signedIn, schema: { response: schemas.previewCode } },
-      async (request, reply) => {
-        const session = sessionOf(request);
+      { schema: { response: schemas.previewCode } },
+      signedIn(async (request, reply, session) => {
         const { code } = validBody(request, validateCode);
         const target = await teams.preview(session, code, caller(request));
         return reply.code(200).send(previewAnswer(target, CONSENT_VERSION));
-      },
+      }),
     );
 
     app.post(
       '/me/team',
-      { preHandler: signedIn, schema: { response: schemas.joinTeam } },
-      async (request, reply) => {
-        const session = sessionOf(request);
+      { schema: { response: schemas.joinTeam } },
+      signedIn(async (request, reply, session) => {
         const { code, consentVersion } = validBody(request, validateJoin);
         const joined = await teams.join(session, code, consentVersion, caller(request));
         return reply.code(200).send(membershipAnswer(joined));
-      },
+      }),
     );
 
     // Her agreement to the current text, for a membership agreed to on an older one.
     app.put(
       '/me/team/consent',
-      { preHandler: signedIn, schema: { response: schemas.agreeAgain } },
-      async (request, reply) => {
-        const session = sessionOf(request);
+      { schema: { response: schemas.agreeAgain } },
+      signedIn(async (request, reply, session) => {
         const { consentVersion } = validBody(request, validateConsent);
         return reply.code(200).send(membershipAnswer(await teams.agree(session, consentVersion)));
-      },
+      }),
     );
 
     app.get(
       '/me/team',
-      { preHandler: signedIn, schema: { response: schemas.myTeam } },
-      async (request, reply) =>
-        reply.code(200).send(currentMembershipAnswer(await teams.current(sessionOf(request)))),
+      { schema: { response: schemas.myTeam } },
+      signedIn(async (_request, reply, session) =>
+        reply.code(200).send(currentMembershipAnswer(await teams.current(session))),
+      ),
     );
 
     app.delete(
       '/me/team',
-      { preHandler: signedIn, schema: { response: schemas.leaveTeam } },
-      async (request, reply) => {
-        await teams.leave(sessionOf(request));
+      { schema: { response: schemas.leaveTeam } },
+      signedIn(async (_request, reply, session) => {
+        await teams.leave(session);
         return reply.code(204).send();
-      },
+      }),
     );
   };

@@ -13,7 +13,7 @@ import {
   type TrainingService,
 } from '../training';
 import { answerSchemas } from './schemas';
-import { sessionOf, signedInHook } from './signedIn';
+import { signedInRoute } from './signedIn';
 
 type IdParams = { Params: { id: string } };
 
@@ -25,55 +25,51 @@ function query(request: FastifyRequest): Record<string, unknown> {
 export const trainingRoutes =
   (accounts: AccountsService, training: TrainingService, now: () => number): FastifyPluginAsync =>
   async (app) => {
-    const signedIn = signedInHook(accounts);
+    const signedIn = signedInRoute(accounts);
 
     app.put<IdParams>(
       '/me/training/:id',
-      { preHandler: signedIn, schema: { response: answerSchemas.trainingPut } },
-      async (request, reply) => {
-        const session = sessionOf(request);
+      { schema: { response: answerSchemas.trainingPut } },
+      signedIn(async (request, reply, session) => {
         if (!isJsonObject(request.body)) throw badRequest();
         const checked = validateSession(request.params.id, request.body, now());
         if (!checked.ok) throw invalidData(checked.fields);
         return reply
           .code(200)
           .send(sessionAnswer(await training.put(session.userId, checked.value)));
-      },
+      }),
     );
 
     app.get(
       '/me/training',
-      { preHandler: signedIn, schema: { response: answerSchemas.trainingList } },
-      async (request, reply) => {
-        const session = sessionOf(request);
+      { schema: { response: answerSchemas.trainingList } },
+      signedIn(async (request, reply, session) => {
         const checked = validateListQuery(query(request));
         if (!checked.ok) throw invalidData(checked.fields);
         return reply.code(200).send(pageAnswer(await training.page(session.userId, checked.value)));
-      },
+      }),
     );
 
     app.get(
       '/me/training/week',
-      { preHandler: signedIn, schema: { response: answerSchemas.trainingWeek } },
-      async (request, reply) => {
-        const session = sessionOf(request);
+      { schema: { response: answerSchemas.trainingWeek } },
+      signedIn(async (request, reply, session) => {
         const checked = validateToday(query(request), now());
         if (!checked.ok) throw invalidData(checked.fields);
         return reply
           .code(200)
           .send(summaryAnswer(await training.weekOf(session.userId, checked.value)));
-      },
+      }),
     );
 
     app.delete<IdParams>(
       '/me/training/:id',
-      { preHandler: signedIn, schema: { response: answerSchemas.trainingDelete } },
-      async (request, reply) => {
-        const session = sessionOf(request);
+      { schema: { response: answerSchemas.trainingDelete } },
+      signedIn(async (request, reply, session) => {
         const id = sessionId(request.params.id);
         if (id === undefined) throw invalidData(['id']);
         await training.remove(session.userId, id);
         return reply.code(204).send();
-      },
+      }),
     );
   };

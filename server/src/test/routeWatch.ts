@@ -62,7 +62,7 @@ export function watchRoutes(): {
   const onRoute = (route: RouteOptions) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     const response = (route.schema as { response?: Record<string, object> } | undefined)?.response;
-    const signedIn = declaresSignedIn(route.preHandler) || declaresSignedIn(route.onRequest);
+    const signedIn = declaresSignedIn(route.handler, route.preHandler, route.onRequest);
     for (const method of methods) routes.push({ method, url: route.url, response, signedIn });
     if (FILE_ROUTES.includes(route.url)) return;
     const check: onSendHookHandler = (request, reply, payload, done) => {
