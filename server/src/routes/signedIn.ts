@@ -21,16 +21,14 @@ export function decorateSessions(app: FastifyInstance): void {
   app.decorateRequest('session', null);
 }
 
-// The session check of every signed-in route: a cached session in the same turn, else the
-// store's; an unknown or missing token is the error handler's 401.
-function checked<T>(
+// The session check of every signed-in route: a cached session in the same turn (no promise,
+// no closure), else the store's; an unknown or missing token is the error handler's 401.
+function sessionFor(
   accounts: AccountsService,
   request: FastifyRequest,
-  then: (session: SessionRecord) => T,
-): T | Promise<T> {
+): SessionRecord | Promise<SessionRecord> {
   const token = bearerToken(request.headers.authorization);
-  const cached = accounts.cachedSession(token);
-  return cached ? then(cached) : accounts.authenticate(token).then(then);
+  return accounts.cachedSession(token) ?? accounts.authenticate(token);
 }
 
 // The routes' handlers and hooks that hold the check, for the tests that walk the routes.
@@ -56,8 +54,12 @@ export type SignedInHandler<R extends RouteGenericInterface> = (
  */
 export function signedInRoute(accounts: AccountsService) {
   return <R extends RouteGenericInterface>(handler: SignedInHandler<R>) => {
-    const route = (request: FastifyRequest<R>, reply: FastifyReply): unknown =>
-      checked(accounts, request, (session) => handler(request, reply, session));
+    const route = (request: FastifyRequest<R>, reply: FastifyReply): unknown => {
+      const session = sessionFor(accounts, request);
+      return session instanceof Promise
+        ? session.then((found) => handler(request, reply, found))
+        : handler(request, reply, session);
+    };
     holders.add(route);
     return route;
   };
@@ -71,12 +73,16 @@ export function signedInHook(
   accounts: AccountsService,
 ): (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void {
   const hook = (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
-    const set = (session: SessionRecord) => {
+    const session = sessionFor(accounts, request);
+    if (!(session instanceof Promise)) {
       request.session = session;
-    };
-    const pending = checked(accounts, request, set);
-    if (pending instanceof Promise) pending.then(() => done(), done);
-    else done();
+      done();
+      return;
+    }
+    session.then((found) => {
+      request.session = found;
+      done();
+    }, done);
   };
   holders.add(hook);
   return hook;
