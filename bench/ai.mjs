@@ -169,7 +169,8 @@ async function signedInPage(browser, appUrl) {
   await page.getByRole('textbox', { name: 'Parol', exact: true }).fill(password);
   await page.getByRole('button', { name: 'Kirish', exact: true }).click();
   await page.getByRole('tab', { name: 'AI murabbiy' }).waitFor();
-  return { context, page };
+  // Her chat history is kept under her number.
+  return { context, page, historyKey: `ai_chat_history:+998${phone}` };
 }
 
 // Runs in the page: frame intervals and long tasks, from now until told to stop.
@@ -293,7 +294,7 @@ function historyProbe() {
 }
 
 async function benchHistory(browser, appUrl) {
-  const { context, page } = await signedInPage(browser, appUrl);
+  const { context, page, historyKey } = await signedInPage(browser, appUrl);
   await page.addInitScript(historyProbe);
   const cases = {
     stored: { history: storedHistory(60), target: 'Oxirgi javob 60.', times: [], shell: [] },
@@ -305,12 +306,12 @@ async function benchHistory(browser, appUrl) {
       for (const name of order) {
         const setup = cases[name];
         await page.evaluate(
-          ([history, target]) => {
-            if (history === null) localStorage.removeItem('ai_chat_history');
-            else localStorage.setItem('ai_chat_history', history);
+          ([key, history, target]) => {
+            if (history === null) localStorage.removeItem(key);
+            else localStorage.setItem(key, history);
             localStorage.setItem('bench_target', target);
           },
-          [setup.history, setup.target],
+          [historyKey, setup.history, setup.target],
         );
         await page.reload({ waitUntil: 'commit' });
         const at = await page.waitForFunction(
