@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
 import { Boot, deviceEnvironment, loadFonts, prepareStoredSession } from '@/app/Boot';
-import { NotificationService } from '@/reminders';
+import { NotificationService } from '@/reminders/start';
 
 // One environment and one notification service for the process, over the phone's ports.
 const environment = deviceEnvironment();
