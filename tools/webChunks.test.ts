@@ -100,6 +100,13 @@ describe('the first script', () => {
     }
   });
 
+  it('leaves the drawing library to a chunk of its own, which neither it nor the shell carries', () => {
+    // A message of react-native-svg's own.
+    expect(chunk('LineChart')).toContain('[RNSVG]');
+    expect(chunk('index')).not.toContain('[RNSVG]');
+    expect(chunk('signedIn')).not.toContain('[RNSVG]');
+  });
+
   it('nor does any script carry the zone data: the web schedules no reminders', () => {
     const zone = packedZones.zones.find((packed) => packed.startsWith('Asia/Tashkent|'));
     expect(zone?.length).toBeGreaterThan(20);
