@@ -180,7 +180,13 @@ module.exports = defineConfig([
         {
           paths: rawText,
           patterns: [
-            throughIndex(['@/*/*', '!@/*/screens', '!@/account/firstScreen', '!@/platform/device']),
+            throughIndex([
+              '@/*/*',
+              '!@/*/screens',
+              '!@/*/start',
+              '!@/account/firstScreen',
+              '!@/platform/device',
+            ]),
           ],
         },
       ],
@@ -190,7 +196,12 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/app/**', ...testFiles],
     rules: {
-      'no-restricted-imports': ['error', { paths: rawText, patterns: [throughIndex(['@/*/*'])] }],
+      // A folder's start.ts is the narrow entry the first screen's code imports instead of its
+      // index, so that the rest of the folder is not fetched before the sign-in screen shows.
+      'no-restricted-imports': [
+        'error',
+        { paths: rawText, patterns: [throughIndex(['@/*/*', '!@/*/start'])] },
+      ],
     },
   },
   {

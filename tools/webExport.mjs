@@ -15,22 +15,31 @@ const SCRIPTS = '_expo/static/js/web';
 // Runs in the page as it is parsed, before any of the app's code has arrived. A stored session
 // (the flag and the profile as the app's preferences keep them in localStorage; the token stays
 // sealed) means the tab shell comes next: its chunk is fetched beside the first script instead of
-// after it has run. The worker is registered once the page has loaded and the first screen's work
-// is done, so that its precache never competes with the start.
-function startScript(chunk, worker) {
+// after it has run. So are the texts of a language she chose before, which the first frame waits
+// for. The worker is registered once the page has loaded and the first screen's work is done, so
+// that its precache never competes with the start.
+function startScript(chunk, languages, worker) {
+  const preload = (href) => {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = href;
+    document.head.appendChild(link);
+  };
   try {
     if (
       localStorage.getItem('auth_is_logged_in') === 'true' &&
       localStorage.getItem('auth_user_profile') !== null
     ) {
-      const link = document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'script';
-      link.href = chunk;
-      document.head.appendChild(link);
+      preload(chunk);
+    }
+    const stored = localStorage.getItem('app_locale_code');
+    const language = stored === null ? null : JSON.parse(stored);
+    if (typeof language === 'string' && Object.prototype.hasOwnProperty.call(languages, language)) {
+      languages[language].forEach(preload);
     }
   } catch {
-    // A page that may not read its storage has no session to restore at once either.
+    // A page that may not read its storage has no session or language to restore at once either.
   }
   if ('serviceWorker' in navigator) {
     const register = () => navigator.serviceWorker.register(worker).catch(() => undefined);
@@ -42,27 +51,32 @@ function startScript(chunk, worker) {
   }
 }
 
-/** The web path of the signed-in part's chunk, whose name carries its content's hash. */
-function signedInChunk(dir) {
-  const names = readdirSync(join(dir, SCRIPTS)).filter((name) =>
-    /^signedIn-[0-9a-f]+\.js$/.test(name),
-  );
+/** The web path of the chunk made of the module `name`, whose file name carries its hash. */
+function chunkOf(dir, name) {
+  const pattern = new RegExp(`^${name}-[0-9a-f]+\\.js$`);
+  const names = readdirSync(join(dir, SCRIPTS)).filter((file) => pattern.test(file));
   if (names.length !== 1) {
-    throw new Error(`expected one signedIn chunk in ${join(dir, SCRIPTS)}, found ${names.length}`);
+    throw new Error(`expected one ${name} chunk in ${join(dir, SCRIPTS)}, found ${names.length}`);
   }
   return `/${SCRIPTS}/${names[0]}`;
 }
 
-/** The inline start script of the page, for the chunk named. */
-function startScriptFor(chunk) {
-  return `(${startScript.toString()})(${JSON.stringify(chunk)}, ${JSON.stringify(`/${WORKER_FILE}`)});`;
+/** The inline start script of the page of the export in `dir`. */
+function startScriptOf(dir) {
+  const [ru, en] = [chunkOf(dir, 'ruTexts'), chunkOf(dir, 'enTexts')];
+  // Russian falls back to English, so the app fetches both (src/l10n/fetchedTexts.ts).
+  const languages = { ru: [ru, en], en: [en] };
+  const args = [chunkOf(dir, 'signedIn'), languages, `/${WORKER_FILE}`].map((arg) =>
+    JSON.stringify(arg),
+  );
+  return `(${startScript.toString()})(${args.join(', ')});`;
 }
 
 function addStartScript(dir) {
   const file = join(dir, 'index.html');
   const html = readFileSync(file, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${file} has no </head>`);
-  const script = `<script>${startScriptFor(signedInChunk(dir))}</script>`;
+  const script = `<script>${startScriptOf(dir)}</script>`;
   writeFileSync(file, html.replace('</head>', `${script}\n</head>`));
 }
 

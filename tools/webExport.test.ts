@@ -2,7 +2,14 @@ import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { CHUNK, finishedExport, FONT, inlineScripts } from '../server/src/test/finishedExport';
+import {
+  CHUNK,
+  EN_TEXTS,
+  finishedExport,
+  FONT,
+  inlineScripts,
+  RU_TEXTS,
+} from '../server/src/test/finishedExport';
 
 type Storage = Record<string, string>;
 
@@ -70,8 +77,22 @@ describe('a finished web export', () => {
     ]);
   });
 
+  const language = (code: string): Storage => ({ app_locale_code: JSON.stringify(code) });
+  const preloaded = (href: string) => ({ rel: 'preload', as: 'script', href });
+
+  it.each<[string, Storage, string[]]>([
+    ['Russian, with the English it falls back to', language('ru'), [RU_TEXTS, EN_TEXTS]],
+    ['English', language('en'), [EN_TEXTS]],
+    ['Russian and a session', { ...signedIn, ...language('ru') }, [CHUNK, RU_TEXTS, EN_TEXTS]],
+  ])('preloads the texts of a stored language: %s', (_case, storage, chunks) => {
+    expect(runStartScript(script, storage).head).toEqual(chunks.map(preloaded));
+  });
+
   it.each<[string, Storage | 'blocked']>([
     ['nothing is stored', {}],
+    ['the language is Uzbek, whose texts the first script has', language('uz')],
+    ['the stored language is none of the three', language('toString')],
+    ['the stored language is not JSON', { app_locale_code: 'ru' }],
     ['she signed out (the profile is kept)', { ...signedIn, auth_is_logged_in: 'false' }],
     ['the flag is there without a profile', { auth_is_logged_in: 'true' }],
     ['the page may not read its storage', 'blocked'],
@@ -101,6 +122,8 @@ describe('a finished web export', () => {
       'manifest.json': 'revision',
       '_expo/static/js/web/index-feed.js': null,
       '_expo/static/js/web/signedIn-0123abcd.js': null,
+      [RU_TEXTS.slice(1)]: null,
+      [EN_TEXTS.slice(1)]: null,
       [FONT]: null,
       'assets/node_modules/lib/back.0a328cd9c1afd0afe8e3b1ec5165b1b4@2x.png': null,
     });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppNavigation, useSubmit } from '@/kit';
+import { useAppNavigation, useSubmit } from '@/kit/start';
 import { useStrings } from '@/l10n';
 import { CardSurface, Entrance, EntranceSteps, PrimaryButton, useSnackbar } from '@/ui';
 

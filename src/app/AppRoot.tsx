@@ -10,7 +10,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/account';
-import { AiConfigProvider, ChatProvider } from '@/ai';
+import { AiConfigProvider, ChatProvider } from '@/ai/start';
 import { LocaleProvider, resolveLanguage, useLocale } from '@/l10n';
 import { createPrefsOpener } from '@/platform';
 import { devicePorts, readBuildConfig, setPageLanguage } from '@/platform/device';
@@ -18,9 +18,9 @@ import {
   type NotificationService,
   NotificationServiceProvider,
   ReminderProvider,
-} from '@/reminders';
+} from '@/reminders/start';
 import { type Environment, EnvironmentProvider } from '@/state';
-import { DiaryProvider } from '@/training';
+import { DiaryProvider } from '@/training/start';
 import { AppTheme, DialogHost, SnackbarHost } from '@/ui';
 
 import { FocusScope } from './FocusScope';

@@ -5,12 +5,23 @@ import {
   resolveLanguage,
   supportedLanguages,
 } from './AppStrings';
-import { baseTable } from './baseTable';
-import { mainTable } from './mainTable';
-import { teamTable } from './teamTable';
-import { trainingTable } from './trainingTable';
+import { enTexts } from './enTexts';
+import { ruTexts } from './ruTexts';
+import { uzTexts } from './uzTexts';
 
 type Texts = Readonly<Record<string, string>>;
+
+// Each table in the three languages, as the lookup reads them.
+const texts = { uz: uzTexts, ru: ruTexts, en: enTexts } as const;
+const tableOf = <T extends keyof typeof uzTexts>(table: T) => ({
+  uz: texts.uz[table],
+  ru: texts.ru[table],
+  en: texts.en[table],
+});
+const mainTable = tableOf('main');
+const baseTable = tableOf('base');
+const teamTable = tableOf('team');
+const trainingTable = tableOf('training');
 
 const mainOf = (lang: LanguageCode): Texts => mainTable[lang];
 const baseOf = (lang: LanguageCode): Texts => baseTable[lang];
@@ -219,11 +230,19 @@ describe('the training table', () => {
 });
 
 describe('lookup order', () => {
-  function stringsOver(main: object, base: object) {
+  type Tables = Record<LanguageCode, object>;
+  function stringsOver(main: Tables, base: Tables) {
+    const textsOf = (lang: LanguageCode) => ({
+      main: main[lang],
+      base: base[lang],
+      team: {},
+      training: {},
+    });
     let Strings!: typeof AppStrings;
     jest.isolateModules(() => {
-      jest.doMock('./mainTable', () => ({ mainTable: main }));
-      jest.doMock('./baseTable', () => ({ baseTable: base }));
+      jest.doMock('./uzTexts', () => ({ uzTexts: textsOf('uz') }));
+      jest.doMock('./ruTexts', () => ({ ruTexts: textsOf('ru') }));
+      jest.doMock('./enTexts', () => ({ enTexts: textsOf('en') }));
       Strings = jest.requireActual<{ AppStrings: typeof AppStrings }>('./AppStrings').AppStrings;
     });
     return Strings;

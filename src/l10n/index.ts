@@ -10,4 +10,4 @@ export {
 export { countForm, type CountForms, countText } from './countText';
 export { LanguageSwitch } from './LanguageSwitch';
 export { LocaleProvider, useLocale, useLocaleState, useStrings } from './LocaleProvider';
-export { localeKey, type LocaleSnapshot, LocaleState } from './LocaleState';
+export { localeKey, type LocaleSnapshot, LocaleState, prepareStoredLanguage } from './LocaleState';

@@ -4,8 +4,9 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
 
 import * as knowledge from '@/knowledge';
-import { baseTable } from '@/l10n/baseTable';
-import { mainTable } from '@/l10n/mainTable';
+import { enTexts } from '@/l10n/enTexts';
+import { ruTexts } from '@/l10n/ruTexts';
+import { uzTexts } from '@/l10n/uzTexts';
 import { iconNames } from '@/ui/iconNames';
 
 import webFonts from '../../tools/webFonts.json';
@@ -37,8 +38,9 @@ const drawn = (code: number) => code !== 0x0a && code !== 0x09;
 
 describe('web font subsets', () => {
   it.each([
-    ['the main catalogue', mainTable],
-    ['the base catalogue', baseTable],
+    ['the Uzbek catalogue', uzTexts],
+    ['the Russian catalogue', ruTexts],
+    ['the English catalogue', enTexts],
     ['the knowledge tables', knowledge],
   ])('hold every character of %s', (_name, table) => {
     const missing: string[] = [];

@@ -1,4 +1,3 @@
-import { dailyTips } from '@/knowledge';
 import { type TextLookup } from '@/l10n';
 import {
   type ClockPort,
@@ -10,7 +9,8 @@ import {
 } from '@/platform';
 
 import { type ReminderSettings, type TimeOfDay } from './ReminderSettings';
-import { chooseLocalZone, loadZoneDatabase, type Zone } from './zoneDatabase';
+import { dailyTips, localZone } from './scheduleData';
+import { type Zone } from './zoneDatabase';
 import { DAY_MS, localText, todayAt, utcZone, weekdayOf } from './zonedTime';
 
 type Log = (line: string) => void;
@@ -167,9 +167,7 @@ export class NotificationService {
     try {
       // The zone is chosen here, not when a time is first needed: a damaged database fails init,
       // and the app runs without reminders, instead of scheduling them in UTC hours off.
-      const zones = loadZoneDatabase();
-      const now = this.clock.now();
-      this.zone = zones.find(chooseLocalZone(zones, this.clock.utcOffsetMinutes(now), now));
+      this.zone = localZone(this.clock);
       await this.port.initialise(reminderChannel);
       this.initialised = true;
     } catch (error) {

@@ -1,5 +1,5 @@
 import { type ApiClient } from '@/account';
-import { DIARY_LIMITS } from '@/knowledge';
+import { DIARY_LIMITS } from '@/knowledge/start';
 import { decodeUtf8, isJsonObject, type JsonObject } from '@/lib';
 import { type HttpResponse } from '@/platform';
 

@@ -8,7 +8,7 @@ import {
   PLAN_AGE_GROUPS,
   PLAN_CATEGORIES,
   type WeightCategory,
-} from '@/knowledge';
+} from '@/knowledge/start';
 import { isJsonObject } from '@/lib';
 
 export type SessionExercise = Readonly<{ name: string; done: boolean }>;

@@ -7,6 +7,9 @@ const root = join(__dirname, '../../..');
 
 /** The signed-in chunk of the export below. */
 export const CHUNK = '/_expo/static/js/web/signedIn-0123abcd.js';
+/** Its chunks of the Russian and the English texts. */
+export const RU_TEXTS = '/_expo/static/js/web/ruTexts-4567cdef.js';
+export const EN_TEXTS = '/_expo/static/js/web/enTexts-89ab0123.js';
 export const FONT = 'assets/fonts/Nunito_400Regular.0123456789abcdef0123456789abcdef.woff2';
 
 /** A small web export as Expo writes one, finished by tools/webExport.mjs. */
@@ -22,6 +25,8 @@ export function finishedExport(): string {
   );
   writeFileSync(join(dir, '_expo/static/js/web/index-feed.js'), 'void 0;');
   writeFileSync(join(dir, `_expo/static/js/web/signedIn-0123abcd.js`), 'void 1;');
+  writeFileSync(join(dir, RU_TEXTS.slice(1)), 'void 2;');
+  writeFileSync(join(dir, EN_TEXTS.slice(1)), 'void 3;');
   writeFileSync(join(dir, FONT), 'font');
   writeFileSync(
     join(dir, 'assets/node_modules/lib/back.0a328cd9c1afd0afe8e3b1ec5165b1b4@2x.png'),
