@@ -63,6 +63,8 @@ export {
   fadeOutOpacity,
   type FontWeightName,
   fonts,
+  highContrastPalette,
+  type Palette,
   palette,
   type PaletteName,
   radii,
@@ -70,9 +72,13 @@ export {
   spacing,
   surfaces,
   textStyles,
+  textStylesOf,
   useNativeDriver,
   withAlpha,
 } from './theme';
+export { ThemeProvider, useContrast, useContrastState } from './ThemeProvider';
+export { contrastKey, type ContrastSnapshot, ContrastState } from './ContrastState';
+export { themedStyles, usePalette } from './usePalette';
 export { useBackNavigation } from './useBackNavigation';
 export { type RadioGroupOptions, useRadioGroup } from './useRadioGroup';
 export { useSelectionProgress } from './useSelectionProgress';
