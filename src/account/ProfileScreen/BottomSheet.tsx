@@ -18,11 +18,11 @@ import {
   curves,
   type FieldScope,
   FormFields,
-  palette,
   radii,
   useFocusTrap,
   useNativeDriver,
   withAlpha,
+  themedStyles,
 } from '@/ui';
 
 export type BottomSheetProps = {
@@ -55,6 +55,7 @@ export function BottomSheet({
   fields,
   testID,
 }: BottomSheetProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [shown] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.Value(0));
@@ -173,26 +174,28 @@ function useKeyboardLift() {
   };
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withAlpha('textDark', 0.45) },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingHorizontal: 20,
-    paddingTop: 10,
-    borderTopLeftRadius: radii.card + 4,
-    borderTopRightRadius: radii.card + 4,
-    backgroundColor: palette.pageBackground,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    marginBottom: 14,
-    backgroundColor: withAlpha('textMuted', 0.4),
-  },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withAlpha('textDark', 0.45, p) },
+    sheet: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      paddingHorizontal: 20,
+      paddingTop: 10,
+      borderTopLeftRadius: radii.card + 4,
+      borderTopRightRadius: radii.card + 4,
+      backgroundColor: p.pageBackground,
+    },
+    handle: {
+      alignSelf: 'center',
+      width: 40,
+      height: 4,
+      borderRadius: 2,
+      marginBottom: 14,
+      backgroundColor: withAlpha('textMuted', 0.4, p),
+    },
+  }),
+);

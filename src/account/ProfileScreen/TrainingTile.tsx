@@ -2,10 +2,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/kit';
 import { useStrings } from '@/l10n';
-import { AppText, CardSurface, Icon, Pressable, withAlpha } from '@/ui';
+import { AppText, CardSurface, Icon, Pressable, withAlpha, themedStyles } from '@/ui';
 
 /** Her training diary, in the look of the sign-out tile. */
 export function TrainingTile() {
+  const styles = useStyles();
   const t = useStrings();
   const navigation = useAppNavigation();
   const label = t.text('myTraining');
@@ -28,15 +29,17 @@ export function TrainingTile() {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
-  iconBox: {
-    width: 38,
-    height: 38,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withAlpha('accentDeep', 0.1),
-  },
-  label: { flex: 1 },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+    iconBox: {
+      width: 38,
+      height: 38,
+      borderRadius: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: withAlpha('accentDeep', 0.1, p),
+    },
+    label: { flex: 1 },
+  }),
+);

@@ -10,7 +10,17 @@ import {
 } from 'react-native';
 
 import { type CountForms, countText, useStrings } from '@/l10n';
-import { AppText, Icon, palette, Pressable, radii, surfaces, useFocusTrap, withAlpha } from '@/ui';
+import {
+  AppText,
+  Icon,
+  Pressable,
+  radii,
+  surfaces,
+  useFocusTrap,
+  withAlpha,
+  themedStyles,
+  usePalette,
+} from '@/ui';
 
 import { type TimeOfDay } from '../ReminderSettings';
 import { type TimePickerProps } from './TimePicker';
@@ -71,6 +81,7 @@ function TimeDialog({
   onPick,
   onCancel,
 }: DialogProps) {
+  const styles = useStyles();
   const [time, setTime] = useState(start);
   const t = useStrings();
   // A narrow window (a phone's at 200 % zoom) gets a tighter card, so the fields stay inside it.
@@ -169,6 +180,8 @@ function SpinField({
   onFilled,
   onConfirm,
 }: SpinFieldProps) {
+  const p = usePalette();
+  const styles = useStyles();
   // Digits typed since the field took focus: "0" then "7" makes 07.
   const typed = useRef('');
   const [focused, setFocused] = useState(false);
@@ -223,7 +236,7 @@ function SpinField({
           styles.value,
           compact && styles.compactValue,
           noFocusRing,
-          { borderColor: focused ? palette.accent : palette.borderLine },
+          { borderColor: focused ? p.accent : p.borderLine },
         ]}
         {...web}
       >
@@ -238,6 +251,7 @@ function SpinField({
 
 // The mouse's way to step; keyboards and screen readers use the field's own arrow keys.
 function Arrow({ icon, onPress }: { icon: 'chevron-up' | 'chevron-down'; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable onPress={onPress} aria-hidden style={styles.arrow} {...({ tabIndex: -1 } as object)}>
       <Icon name={icon} size={22} color="textMuted" />
@@ -246,6 +260,7 @@ function Arrow({ icon, onPress }: { icon: 'chevron-up' | 'chevron-down'; onPress
 }
 
 function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable onPress={onPress} role="button" accessibilityLabel={label} style={styles.button}>
       <AppText variant="button" color="accentDeep">
@@ -258,35 +273,37 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
 // The border shows the focus; the browser's own ring would be off the palette.
 const noFocusRing = { outlineStyle: 'none' } as unknown as ViewStyle;
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  compactCentre: { padding: 12 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withAlpha('textDark', 0.45) },
-  card: {
-    width: '100%',
-    maxWidth: 320,
-    backgroundColor: surfaces.white,
-    borderRadius: 24,
-    paddingTop: 20,
-    paddingHorizontal: 22,
-    paddingBottom: 10,
-    gap: 8,
-  },
-  compactCard: { paddingHorizontal: 12 },
-  fields: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  colon: { paddingHorizontal: 4 },
-  spin: { alignItems: 'center', gap: 4 },
-  value: {
-    minWidth: 76,
-    paddingVertical: 8,
-    alignItems: 'center',
-    borderRadius: radii.tile,
-    borderWidth: 2,
-    backgroundColor: surfaces.idleTile,
-  },
-  compactValue: { minWidth: 56 },
-  arrow: { padding: 6, borderRadius: radii.pill },
-  // Two buttons too wide for one line go onto two.
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4 },
-  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 12 },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    compactCentre: { padding: 12 },
+    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withAlpha('textDark', 0.45, p) },
+    card: {
+      width: '100%',
+      maxWidth: 320,
+      backgroundColor: surfaces.white,
+      borderRadius: 24,
+      paddingTop: 20,
+      paddingHorizontal: 22,
+      paddingBottom: 10,
+      gap: 8,
+    },
+    compactCard: { paddingHorizontal: 12 },
+    fields: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+    colon: { paddingHorizontal: 4 },
+    spin: { alignItems: 'center', gap: 4 },
+    value: {
+      minWidth: 76,
+      paddingVertical: 8,
+      alignItems: 'center',
+      borderRadius: radii.tile,
+      borderWidth: 2,
+      backgroundColor: surfaces.idleTile,
+    },
+    compactValue: { minWidth: 56 },
+    arrow: { padding: 6, borderRadius: radii.pill },
+    // Two buttons too wide for one line go onto two.
+    actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4 },
+    button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 12 },
+  }),
+);
