@@ -53,6 +53,7 @@ export {
 export { Spinner, type SpinnerProps } from './Spinner';
 export { StepItem, type StepItemProps } from './StepItem';
 export { TagPill, type TagPillProps } from './TagPill';
+export { ToggleSwitch, type ToggleSwitchProps } from './ToggleSwitch';
 export { grownSize, useFontScale, useRoomFor } from './textRoom';
 export { FIELD_INSET, type KeyboardKind, TextField, type TextFieldProps } from './TextField';
 export {

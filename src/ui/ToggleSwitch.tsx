@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { curves, Pressable, surfaces, usePalette } from '@/ui';
+import { surfaces } from './palette';
+import { Pressable } from './Pressable';
+import { curves } from './theme';
+import { usePalette } from './usePalette';
 
 export type ToggleSwitchProps = {
   value: boolean;
