@@ -21,8 +21,8 @@ describe('native contrast', () => {
     const listen = jest
       .spyOn(AccessibilityInfo, 'addEventListener')
       .mockImplementation((_, handler) => {
-        change = handler as typeof change;
-        return { remove };
+        change = handler as unknown as typeof change;
+        return { remove } as unknown as ReturnType<typeof AccessibilityInfo.addEventListener>;
       });
     await expect(nativeContrast.requested()).resolves.toBe(true);
     const heard: boolean[] = [];
