@@ -154,7 +154,7 @@ test('axe finds nothing on the team page, an athlete’s page and the consent sc
   await expect(page.getByRole('alert')).toHaveCount(0);
   await page.goto(`${baseUrl()}/join/${team.code}`);
   await expect(page.getByRole('heading', { name: text('joinTitle') })).toBeVisible();
-  await expect(page.getByText('Olmazor')).toBeVisible();
+  await expect(page.getByText('Olmazor', { exact: true })).toBeVisible();
   await check(page, 'the consent screen');
 });
 
