@@ -19,10 +19,10 @@ import {
   type FieldScope,
   FormFields,
   radii,
+  themedStyles,
   useFocusTrap,
   useNativeDriver,
   withAlpha,
-  themedStyles,
 } from '@/ui';
 
 export type BottomSheetProps = {
@@ -55,7 +55,7 @@ export function BottomSheet({
   fields,
   testID,
 }: BottomSheetProps) {
-  const styles = useStyles();
+  const colours = useColours();
   const insets = useSafeAreaInsets();
   const [shown] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.Value(0));
@@ -111,7 +111,7 @@ export function BottomSheet({
       onRequestClose={() => latest.current.onDismiss()}
     >
       <View style={styles.fill} onLayout={lift.onRootLayout} testID="sheet-window">
-        <Animated.View style={[styles.backdrop, { opacity: shown }]}>
+        <Animated.View style={[styles.backdrop, colours.backdrop, { opacity: shown }]}>
           <RNPressable
             style={styles.fill}
             onPress={() => latest.current.onDismiss()}
@@ -131,11 +131,12 @@ export function BottomSheet({
           accessibilityViewIsModal
           style={[
             styles.sheet,
+            colours.sheet,
             { paddingBottom: Math.max(insets.bottom, 12) + 12, bottom: lift.height },
             { transform: [{ translateY }] },
           ]}
         >
-          <View style={styles.handle} />
+          <View style={[styles.handle, colours.handle]} />
           {fields ? <FormFields scope={fields}>{children}</FormFields> : children}
         </Animated.View>
       </View>
@@ -174,28 +175,32 @@ function useKeyboardLift() {
   };
 }
 
-const useStyles = themedStyles((p) =>
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { ...StyleSheet.absoluteFill },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    borderTopLeftRadius: radii.card + 4,
+    borderTopRightRadius: radii.card + 4,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    marginBottom: 14,
+  },
+});
+
+const useColours = themedStyles((p) =>
   StyleSheet.create({
-    fill: { flex: 1 },
-    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withAlpha('textDark', 0.45, p) },
-    sheet: {
-      position: 'absolute',
-      left: 0,
-      right: 0,
-      bottom: 0,
-      paddingHorizontal: 20,
-      paddingTop: 10,
-      borderTopLeftRadius: radii.card + 4,
-      borderTopRightRadius: radii.card + 4,
-      backgroundColor: p.pageBackground,
-    },
-    handle: {
-      alignSelf: 'center',
-      width: 40,
-      height: 4,
-      borderRadius: 2,
-      marginBottom: 14,
-      backgroundColor: withAlpha('textMuted', 0.4, p),
-    },
+    backdrop: { backgroundColor: withAlpha('textDark', 0.45, p) },
+    sheet: { backgroundColor: p.pageBackground },
+    handle: { backgroundColor: withAlpha('textMuted', 0.4, p) },
   }),
 );

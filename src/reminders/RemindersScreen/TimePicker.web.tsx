@@ -17,9 +17,8 @@ import {
   radii,
   surfaces,
   useFocusTrap,
-  withAlpha,
-  themedStyles,
   usePalette,
+  withAlpha,
 } from '@/ui';
 
 import { type TimeOfDay } from '../ReminderSettings';
@@ -81,7 +80,7 @@ function TimeDialog({
   onPick,
   onCancel,
 }: DialogProps) {
-  const styles = useStyles();
+  const p = usePalette();
   const [time, setTime] = useState(start);
   const t = useStrings();
   // A narrow window (a phone's at 200 % zoom) gets a tighter card, so the fields stay inside it.
@@ -99,7 +98,7 @@ function TimeDialog({
     <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
       <View style={[styles.centre, compact && styles.compactCentre]}>
         <RNPressable
-          style={styles.backdrop}
+          style={[styles.backdrop, { backgroundColor: withAlpha('textDark', 0.45, p) }]}
           onPress={onCancel}
           accessible={false}
           importantForAccessibility="no"
@@ -180,10 +179,9 @@ function SpinField({
   onFilled,
   onConfirm,
 }: SpinFieldProps) {
-  const p = usePalette();
-  const styles = useStyles();
   // Digits typed since the field took focus: "0" then "7" makes 07.
   const typed = useRef('');
+  const p = usePalette();
   const [focused, setFocused] = useState(false);
   const step = (by: number) => onChange((value + by + max + 1) % (max + 1));
 
@@ -251,7 +249,6 @@ function SpinField({
 
 // The mouse's way to step; keyboards and screen readers use the field's own arrow keys.
 function Arrow({ icon, onPress }: { icon: 'chevron-up' | 'chevron-down'; onPress: () => void }) {
-  const styles = useStyles();
   return (
     <Pressable onPress={onPress} aria-hidden style={styles.arrow} {...({ tabIndex: -1 } as object)}>
       <Icon name={icon} size={22} color="textMuted" />
@@ -260,7 +257,6 @@ function Arrow({ icon, onPress }: { icon: 'chevron-up' | 'chevron-down'; onPress
 }
 
 function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
-  const styles = useStyles();
   return (
     <Pressable onPress={onPress} role="button" accessibilityLabel={label} style={styles.button}>
       <AppText variant="button" color="accentDeep">
@@ -273,37 +269,35 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
 // The border shows the focus; the browser's own ring would be off the palette.
 const noFocusRing = { outlineStyle: 'none' } as unknown as ViewStyle;
 
-const useStyles = themedStyles((p) =>
-  StyleSheet.create({
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-    compactCentre: { padding: 12 },
-    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withAlpha('textDark', 0.45, p) },
-    card: {
-      width: '100%',
-      maxWidth: 320,
-      backgroundColor: surfaces.white,
-      borderRadius: 24,
-      paddingTop: 20,
-      paddingHorizontal: 22,
-      paddingBottom: 10,
-      gap: 8,
-    },
-    compactCard: { paddingHorizontal: 12 },
-    fields: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-    colon: { paddingHorizontal: 4 },
-    spin: { alignItems: 'center', gap: 4 },
-    value: {
-      minWidth: 76,
-      paddingVertical: 8,
-      alignItems: 'center',
-      borderRadius: radii.tile,
-      borderWidth: 2,
-      backgroundColor: surfaces.idleTile,
-    },
-    compactValue: { minWidth: 56 },
-    arrow: { padding: 6, borderRadius: radii.pill },
-    // Two buttons too wide for one line go onto two.
-    actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4 },
-    button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 12 },
-  }),
-);
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  compactCentre: { padding: 12 },
+  backdrop: { ...StyleSheet.absoluteFill },
+  card: {
+    width: '100%',
+    maxWidth: 320,
+    backgroundColor: surfaces.white,
+    borderRadius: 24,
+    paddingTop: 20,
+    paddingHorizontal: 22,
+    paddingBottom: 10,
+    gap: 8,
+  },
+  compactCard: { paddingHorizontal: 12 },
+  fields: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  colon: { paddingHorizontal: 4 },
+  spin: { alignItems: 'center', gap: 4 },
+  value: {
+    minWidth: 76,
+    paddingVertical: 8,
+    alignItems: 'center',
+    borderRadius: radii.tile,
+    borderWidth: 2,
+    backgroundColor: surfaces.idleTile,
+  },
+  compactValue: { minWidth: 56 },
+  arrow: { padding: 6, borderRadius: radii.pill },
+  // Two buttons too wide for one line go onto two.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4 },
+  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 12 },
+});
