@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/kit';
 import { useStrings } from '@/l10n';
-import { AppText, CardSurface, Icon, Pressable, withAlpha, themedStyles } from '@/ui';
+import { CardSurface, FitWords, Icon, Pressable, withAlpha, themedStyles } from '@/ui';
 
 /** Her training diary, in the look of the sign-out tile. */
 export function TrainingTile() {
@@ -20,9 +20,10 @@ export function TrainingTile() {
         <View style={styles.iconBox}>
           <Icon name="barbell-outline" size={20} color="accentDeep" />
         </View>
-        <AppText variant="subtitle" style={styles.label}>
-          {label}
-        </AppText>
+        {/* Its words shrink rather than break where a long one would not fit. */}
+        <View style={styles.label}>
+          <FitWords variant="subtitle">{label}</FitWords>
+        </View>
         <Icon name="chevron-forward" size={18} color="textMuted" />
       </CardSurface>
     </Pressable>
@@ -40,6 +41,6 @@ const useStyles = themedStyles((p) =>
       justifyContent: 'center',
       backgroundColor: withAlpha('accentDeep', 0.1, p),
     },
-    label: { flex: 1 },
+    label: { flex: 1, minWidth: 0 },
   }),
 );
