@@ -16,4 +16,13 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
     trace: 'off',
   },
+  projects: [
+    { name: 'default' },
+    // The accessibility and look journeys once more for her whose system asks for more contrast.
+    {
+      name: 'high contrast',
+      testMatch: /\/(accessibility|screens)\.spec\.ts$/,
+      use: { contrast: 'more' },
+    },
+  ],
 });

@@ -19,7 +19,13 @@ import { settle } from './support/layout';
 
 async function check(page: Page, screen: string): Promise<void> {
   await settle(page);
-  const { findings, paletteContrasts } = await axeReport(page);
+  const { findings, paletteContrasts, paletteFindings } = await axeReport(page);
+  // The high-contrast palette is for her who asked for more: there, not one finding is accepted.
+  if (await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches)) {
+    console.log(`axe on ${screen} in high contrast: ${paletteContrasts} color-contrast findings`);
+    expect.soft([...findings, ...paletteFindings], `${screen} in high contrast`).toEqual([]);
+    return;
+  }
   console.log(`axe on ${screen}: ${paletteContrasts} color-contrast findings of the palette`);
   expect.soft(findings, screen).toEqual([]);
 }

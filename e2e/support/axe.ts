@@ -12,6 +12,8 @@ export type AxeReport = {
   findings: string[];
   /** Contrast findings whose two colours are both the palette's, which the design accepts. */
   paletteContrasts: number;
+  /** Those same findings, as "rule: element (colours)", for where none is accepted. */
+  paletteFindings: string[];
 };
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -77,12 +79,13 @@ export async function axeReport(page: Page): Promise<AxeReport> {
     }));
   });
   const findings: string[] = [];
-  let paletteContrasts = 0;
+  const paletteFindings: string[] = [];
   for (const violation of violations) {
     for (const node of violation.nodes) {
-      if (violation.id === 'color-contrast' && fromPalette(node)) paletteContrasts += 1;
-      else findings.push(`${violation.id}: ${JSON.stringify(node.target)}${colours(node)}`);
+      const finding = `${violation.id}: ${JSON.stringify(node.target)}${colours(node)}`;
+      if (violation.id === 'color-contrast' && fromPalette(node)) paletteFindings.push(finding);
+      else findings.push(finding);
     }
   }
-  return { findings, paletteContrasts };
+  return { findings, paletteContrasts: paletteFindings.length, paletteFindings };
 }

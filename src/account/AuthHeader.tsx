@@ -8,9 +8,9 @@ import {
   headingLevel,
   Icon,
   type IconName,
-  palette,
   RoundIconButton,
   withAlpha,
+  themedStyles,
 } from '@/ui';
 
 export type AuthHeaderProps = {
@@ -21,6 +21,7 @@ export type AuthHeaderProps = {
 };
 
 export function AuthHeader({ title, subtitle, icon, back = false }: AuthHeaderProps) {
+  const styles = useStyles();
   const t = useStrings();
   const navigation = useNavigation();
   return (
@@ -53,29 +54,31 @@ export function AuthHeader({ title, subtitle, icon, back = false }: AuthHeaderPr
   );
 }
 
-const styles = StyleSheet.create({
-  header: { alignItems: 'stretch', paddingBottom: 20 },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  // Same size as the round back button, so the header looks the same with or without it.
-  backSpace: { width: 42, height: 42 },
-  halo: {
-    alignSelf: 'center',
-    marginTop: 12,
-    marginBottom: 14,
-    width: 104,
-    height: 104,
-    borderRadius: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withAlpha(palette.accent, 0.18),
-  },
-  badge: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.accent,
-  },
-  subtitle: { marginTop: 6, paddingHorizontal: 8 },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    header: { alignItems: 'stretch', paddingBottom: 20 },
+    topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    // Same size as the round back button, so the header looks the same with or without it.
+    backSpace: { width: 42, height: 42 },
+    halo: {
+      alignSelf: 'center',
+      marginTop: 12,
+      marginBottom: 14,
+      width: 104,
+      height: 104,
+      borderRadius: 52,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: withAlpha(p.accent, 0.18, p),
+    },
+    badge: {
+      width: 72,
+      height: 72,
+      borderRadius: 36,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: p.accent,
+    },
+    subtitle: { marginTop: 6, paddingHorizontal: 8 },
+  }),
+);

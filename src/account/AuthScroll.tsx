@@ -2,10 +2,11 @@ import { type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { keyboardDismissMode, palette } from '@/ui';
+import { keyboardDismissMode, themedStyles } from '@/ui';
 
 /** The scrolling page that the sign-in and registration screens share. */
 export function AuthScroll({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     <SafeAreaView style={styles.page}>
       <KeyboardAvoidingView
@@ -24,7 +25,9 @@ export function AuthScroll({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
-  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: p.pageBackground },
+    content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
+  }),
+);

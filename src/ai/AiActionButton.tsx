@@ -3,12 +3,13 @@ import { Animated, StyleSheet, View } from 'react-native';
 import {
   AppText,
   Icon,
-  palette,
   Pressable,
   Spinner,
   surfaces,
   useSelectionProgress,
   withAlpha,
+  themedStyles,
+  usePalette,
 } from '@/ui';
 
 export type AiActionButtonProps = {
@@ -24,10 +25,12 @@ const LOOK_MS = 220;
 
 /** The AI panel's full-width pill: a sparkle and the label, or a spinner while an answer comes. */
 export function AiActionButton({ label, onPress, loading, enabled }: AiActionButtonProps) {
+  const p = usePalette();
+  const styles = useStyles();
   const lit = useSelectionProgress(enabled, LOOK_MS);
   const backgroundColor = lit.interpolate({
     inputRange: [0, 1],
-    outputRange: [withAlpha('textMuted', 0.35), palette.accent],
+    outputRange: [withAlpha('textMuted', 0.35, p), p.accent],
   });
   const tappable = enabled && !loading;
 
@@ -63,17 +66,19 @@ export function AiActionButton({ label, onPress, loading, enabled }: AiActionBut
   );
 }
 
-const styles = StyleSheet.create({
-  pressable: { alignSelf: 'stretch' },
-  pill: {
-    minHeight: 52,
-    paddingVertical: 10,
-    borderRadius: 999,
-    paddingHorizontal: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  glow: { boxShadow: `0px 6px 16px ${withAlpha('accent', 0.4)}` },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  label: { flexShrink: 1 },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    pressable: { alignSelf: 'stretch' },
+    pill: {
+      minHeight: 52,
+      paddingVertical: 10,
+      borderRadius: 999,
+      paddingHorizontal: 18,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    glow: { boxShadow: `0px 6px 16px ${withAlpha('accent', 0.4, p)}` },
+    content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+    label: { flexShrink: 1 },
+  }),
+);

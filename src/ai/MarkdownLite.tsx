@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
-import { AppText, breakAnywhere, fonts, palette } from '@/ui';
+import { AppText, breakAnywhere, fonts, themedStyles } from '@/ui';
 
 import { buildSpans, type MarkdownBlock, parseMarkdownLite } from './markdownBlocks';
 
@@ -12,6 +12,7 @@ export type MarkdownLiteProps = {
 
 /** An answer as a column of styled blocks: paragraphs, headings, bullets, numbered steps, rules. */
 export function MarkdownLite({ text }: MarkdownLiteProps) {
+  const styles = useStyles();
   const blocks = parseMarkdownLite(text);
   return (
     <View style={styles.column}>
@@ -24,6 +25,7 @@ export function MarkdownLite({ text }: MarkdownLiteProps) {
 }
 
 const Block = memo(function Block({ block }: { block: MarkdownBlock }) {
+  const styles = useStyles();
   switch (block.kind) {
     case 'empty':
       return <View style={styles.gap} />;
@@ -55,6 +57,7 @@ const Block = memo(function Block({ block }: { block: MarkdownBlock }) {
 }, sameBlock);
 
 function Line({ inline, style }: { inline: string; style: StyleProp<TextStyle> }) {
+  const styles = useStyles();
   const span = buildSpans(inline, style);
   return (
     <AppText style={[span.style, breakAnywhere]} selectable={false}>
@@ -88,40 +91,42 @@ const FONT_SIZE = 14.5;
 const LINE_HEIGHT = Math.round(FONT_SIZE * 1.45);
 const DOT = 6;
 
-const styles = StyleSheet.create({
-  column: { flexDirection: 'column', alignItems: 'flex-start' },
-  base: {
-    fontFamily: fonts.regular,
-    fontSize: FONT_SIZE,
-    lineHeight: LINE_HEIGHT,
-    color: palette.textDark,
-  },
-  heading: {
-    fontFamily: fonts.extraBold,
-    fontSize: 16,
-    lineHeight: Math.round(16 * 1.45),
-    color: palette.textDark,
-  },
-  bold: { fontFamily: fonts.extraBold },
-  gap: { height: 6 },
-  rule: {
-    alignSelf: 'stretch',
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: palette.borderLine,
-    marginVertical: 6,
-  },
-  row: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' },
-  indented: { marginLeft: 16 },
-  dot: {
-    width: DOT,
-    height: DOT,
-    borderRadius: DOT / 2,
-    backgroundColor: palette.accent,
-    marginTop: (LINE_HEIGHT - DOT) / 2,
-    marginRight: 8,
-    marginLeft: 2,
-  },
-  labelColumn: { width: 24 },
-  label: { fontFamily: fonts.extraBold, color: palette.accentDeep },
-  itemText: { flex: 1 },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    column: { flexDirection: 'column', alignItems: 'flex-start' },
+    base: {
+      fontFamily: fonts.regular,
+      fontSize: FONT_SIZE,
+      lineHeight: LINE_HEIGHT,
+      color: p.textDark,
+    },
+    heading: {
+      fontFamily: fonts.extraBold,
+      fontSize: 16,
+      lineHeight: Math.round(16 * 1.45),
+      color: p.textDark,
+    },
+    bold: { fontFamily: fonts.extraBold },
+    gap: { height: 6 },
+    rule: {
+      alignSelf: 'stretch',
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: p.borderLine,
+      marginVertical: 6,
+    },
+    row: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' },
+    indented: { marginLeft: 16 },
+    dot: {
+      width: DOT,
+      height: DOT,
+      borderRadius: DOT / 2,
+      backgroundColor: p.accent,
+      marginTop: (LINE_HEIGHT - DOT) / 2,
+      marginRight: 8,
+      marginLeft: 2,
+    },
+    labelColumn: { width: 24 },
+    label: { fontFamily: fonts.extraBold, color: p.accentDeep },
+    itemText: { flex: 1 },
+  }),
+);

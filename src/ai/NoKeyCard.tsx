@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useStrings } from '@/l10n';
-import { AppText, CardSurface, Icon, palette } from '@/ui';
+import { AppText, CardSurface, Icon, themedStyles } from '@/ui';
 
 /** Shown instead of any AI function while the app has no AI key; a notice, not an error. */
 export function NoKeyCard() {
+  const styles = useStyles();
   const t = useStrings();
   return (
     <CardSurface style={styles.card}>
@@ -19,8 +20,10 @@ export function NoKeyCard() {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { alignSelf: 'stretch', backgroundColor: palette.accentSoft, padding: 16, gap: 8 },
-  title: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  titleText: { flex: 1 },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    card: { alignSelf: 'stretch', backgroundColor: p.accentSoft, padding: 16, gap: 8 },
+    title: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    titleText: { flex: 1 },
+  }),
+);

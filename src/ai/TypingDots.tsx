@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { palette, useNativeDriver } from '@/ui';
+import { useNativeDriver, themedStyles } from '@/ui';
 
 const CYCLE_MS = 1100;
 const STAGGER = 0.18;
@@ -9,6 +9,7 @@ const RISE = 5;
 
 /** The three-dot "thinking" indicator; each dot rises and brightens in turn, for as long as shown. */
 export function TypingDots() {
+  const styles = useStyles();
   const [cycle] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -62,13 +63,15 @@ export function liftCurve(dot: number) {
   return { inputRange, outputRange: inputRange.map((t) => dotHeight(dot, t)) };
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', height: 18 },
-  dot: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    marginHorizontal: 3,
-    backgroundColor: palette.accent,
-  },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', height: 18 },
+    dot: {
+      width: 8,
+      height: 8,
+      borderRadius: 4,
+      marginHorizontal: 3,
+      backgroundColor: p.accent,
+    },
+  }),
+);

@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -21,7 +21,14 @@ import {
 } from '@/reminders/start';
 import { type Environment, EnvironmentProvider } from '@/state';
 import { DiaryProvider } from '@/training/start';
-import { AppTheme, DialogHost, SnackbarHost } from '@/ui';
+import {
+  DialogHost,
+  type Palette,
+  SnackbarHost,
+  themedStyles,
+  ThemeProvider,
+  usePalette,
+} from '@/ui';
 
 import { FocusScope } from './FocusScope';
 import { GestureRoot } from './GestureRoot';
@@ -32,17 +39,19 @@ import { pageTransition } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: AppTheme.palette.accent,
-    background: AppTheme.palette.pageBackground,
-    card: AppTheme.palette.pageBackground,
-    text: AppTheme.palette.textDark,
-    border: AppTheme.palette.borderLine,
-  },
-};
+function navigationTheme(p: Palette): Theme {
+  return {
+    ...DefaultTheme,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: p.accent,
+      background: p.pageBackground,
+      card: p.pageBackground,
+      text: p.textDark,
+      border: p.borderLine,
+    },
+  };
+}
 
 export type AppRootProps = {
   notifications: NotificationService;
@@ -74,31 +83,41 @@ export function AppProviders({ environment, notifications, children }: AppProvid
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <StatusBar style="dark" />
         <EnvironmentProvider value={environment}>
-          <NotificationServiceProvider service={notifications}>
-            <LocaleProvider>
-              <AuthProvider>
-                <AiConfigProvider>
-                  <ChatProvider>
-                    <ReminderProvider>
-                      <View style={styles.window}>
-                        <View style={styles.column}>
+          {/* The palette is read by the first frame's every view. */}
+          <ThemeProvider>
+            <NotificationServiceProvider service={notifications}>
+              <LocaleProvider>
+                <AuthProvider>
+                  <AiConfigProvider>
+                    <ChatProvider>
+                      <ReminderProvider>
+                        <Column>
                           <DialogHost>
                             <SnackbarHost>
                               {/* Inside the snack bar host, which tells of a refused session. */}
                               <DiaryProvider>{children}</DiaryProvider>
                             </SnackbarHost>
                           </DialogHost>
-                        </View>
-                      </View>
-                    </ReminderProvider>
-                  </ChatProvider>
-                </AiConfigProvider>
-              </AuthProvider>
-            </LocaleProvider>
-          </NotificationServiceProvider>
+                        </Column>
+                      </ReminderProvider>
+                    </ChatProvider>
+                  </AiConfigProvider>
+                </AuthProvider>
+              </LocaleProvider>
+            </NotificationServiceProvider>
+          </ThemeProvider>
         </EnvironmentProvider>
       </SafeAreaProvider>
     </GestureRoot>
+  );
+}
+
+function Column({ children }: { children: ReactNode }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.window}>
+      <View style={styles.column}>{children}</View>
+    </View>
   );
 }
 
@@ -115,9 +134,12 @@ function Navigation() {
   // screen is ever built in Uzbek on the way to a stored language.
   const language = resolveLanguage(useLocale().language);
   useEffect(() => setPageLanguage(language), [language]);
+  const p = usePalette();
+  const theme = useMemo(() => navigationTheme(p), [p]);
+  const styles = useStyles();
   return (
     <NavigationContainer
-      theme={navigationTheme}
+      theme={theme}
       linking={linking}
       documentTitle={{ formatter: () => 'Tarvolin' }}
     >
@@ -153,10 +175,12 @@ function startMetrics(): Metrics {
 // On a wide window the app keeps a phone-to-tablet width, centred, with its dialogs and snack bars.
 const COLUMN_MAX_WIDTH = 640;
 
-const styles = StyleSheet.create({
-  window: { flex: 1, alignItems: 'center', backgroundColor: AppTheme.palette.pageBackground },
-  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH },
-  // On the web a full-window card otherwise grows with its page for the body to scroll, which
-  // the web export's body style forbids; bounded, the page's own ScrollView scrolls instead.
-  card: { flex: 1, backgroundColor: AppTheme.palette.pageBackground },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    window: { flex: 1, alignItems: 'center', backgroundColor: p.pageBackground },
+    column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH },
+    // On the web a full-window card otherwise grows with its page for the body to scroll, which
+    // the web export's body style forbids; bounded, the page's own ScrollView scrolls instead.
+    card: { flex: 1, backgroundColor: p.pageBackground },
+  }),
+);

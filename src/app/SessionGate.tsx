@@ -12,7 +12,14 @@ import { SessionStore, useAuth } from '@/account';
 import { LoginScreen } from '@/account/firstScreen';
 import { hideStartSplash } from '@/platform/device';
 import { type Environment } from '@/state';
-import { AppTheme, fadeOutOpacity, focusTitle, InertView, useNativeDriver } from '@/ui';
+import {
+  AppTheme,
+  fadeOutOpacity,
+  focusTitle,
+  InertView,
+  useNativeDriver,
+  themedStyles,
+} from '@/ui';
 
 import { LoadingView } from './LoadingView';
 import { usePart } from './part';
@@ -26,6 +33,7 @@ const fadeMs = 400;
 
 /** Loading while the session restores, then the tab shell or the sign-in screen, cross-fading between them. */
 export function SessionGate() {
+  const styles = useStyles();
   const auth = useAuth();
   const current: GateView = auth.checking ? 'loading' : auth.signedIn ? 'main' : 'login';
   const [gate, setGate] = useState<GateState>(() => ({
@@ -144,8 +152,10 @@ function curveRange(curve: (t: number) => number) {
   return { inputRange, outputRange: inputRange.map(curve) };
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppTheme.palette.pageBackground },
-  layer: { ...StyleSheet.absoluteFill },
-  fill: { flex: 1 },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: p.pageBackground },
+    layer: { ...StyleSheet.absoluteFill },
+    fill: { flex: 1 },
+  }),
+);

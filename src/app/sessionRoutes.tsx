@@ -10,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/account';
 import { type ShellParams } from '@/kit';
-import { AppTheme } from '@/ui';
+import { themedStyles } from '@/ui';
 
 import { keepAddress, linking, releaseAddress } from './linking';
 import { type RootStackParamList, type Route, type RouteName, routes } from './routes';
@@ -87,6 +87,7 @@ function useSessionRoutes(): void {
 /** Each page of the stack: the gate keeps the stack fit for the session, and a signed-in page
  * visited signed out shows nothing until the gate has taken it away. */
 export function SessionPage({ name, children }: { name: RouteName; children: ReactNode }) {
+  const styles = useStyles();
   const { signedIn } = useAuth();
   if (name === 'Gate') return <GatePage>{children}</GatePage>;
   if (needsSession(name) && !signedIn) return <View style={styles.blank} />;
@@ -98,6 +99,8 @@ function GatePage({ children }: { children: ReactNode }) {
   return children;
 }
 
-const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: AppTheme.palette.pageBackground },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    blank: { flex: 1, backgroundColor: p.pageBackground },
+  }),
+);

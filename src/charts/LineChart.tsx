@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { fonts, palette, surfaces } from '@/ui';
+import { fonts, surfaces, usePalette } from '@/ui';
 
 import { type ChartData, type ChartFrame, chartLayout } from './chartLayout';
 
@@ -23,6 +23,7 @@ const LABEL_SIZE = 11;
 
 /** Dated points joined by a line over labelled axes, with optional bands behind them. */
 export function LineChart({ data, unit, summary, height = 200, width, testID }: LineChartProps) {
+  const p = usePalette();
   const [measured, setMeasured] = useState(0);
   const onLayout = (event: LayoutChangeEvent) =>
     setMeasured(Math.round(event.nativeEvent.layout.width));
@@ -43,7 +44,7 @@ export function LineChart({ data, unit, summary, height = 200, width, testID }: 
       {drawnWidth > 0 ? (
         // The summary says it all: the drawing's own labels are not read a second time.
         <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <Svg width={drawnWidth} height={height} color={palette.textMuted}>
+          <Svg width={drawnWidth} height={height} color={p.textMuted}>
             <G>
               {layout.bands.map((band, index) => (
                 <Rect
@@ -63,7 +64,7 @@ export function LineChart({ data, unit, summary, height = 200, width, testID }: 
                   x2={plot.x + plot.width}
                   y1={tick.y}
                   y2={tick.y}
-                  stroke={palette.borderLine}
+                  stroke={p.borderLine}
                   strokeWidth={1}
                 />
                 <SvgText
@@ -71,7 +72,7 @@ export function LineChart({ data, unit, summary, height = 200, width, testID }: 
                   y={tick.y + LABEL_SIZE / 3}
                   fontSize={LABEL_SIZE}
                   fontFamily={fonts.semiBold}
-                  fill={palette.textMuted}
+                  fill={p.textMuted}
                   textAnchor="end"
                 >
                   {tick.label}
@@ -83,7 +84,7 @@ export function LineChart({ data, unit, summary, height = 200, width, testID }: 
               y={LABEL_SIZE}
               fontSize={LABEL_SIZE}
               fontFamily={fonts.bold}
-              fill={palette.textMuted}
+              fill={p.textMuted}
               textAnchor="start"
             >
               {unit}
@@ -93,7 +94,7 @@ export function LineChart({ data, unit, summary, height = 200, width, testID }: 
               x2={plot.x + plot.width}
               y1={plot.y + plot.height}
               y2={plot.y + plot.height}
-              stroke={palette.textMuted}
+              stroke={p.textMuted}
               strokeWidth={1}
             />
             {layout.xTicks.map((tick) => (
@@ -103,13 +104,13 @@ export function LineChart({ data, unit, summary, height = 200, width, testID }: 
                 y={height - 6}
                 fontSize={LABEL_SIZE}
                 fontFamily={fonts.semiBold}
-                fill={palette.textMuted}
+                fill={p.textMuted}
                 textAnchor={tick.anchor}
               >
                 {tick.label}
               </SvgText>
             ))}
-            <Path d={layout.line} stroke={palette.accentDeep} strokeWidth={2} fill="none" />
+            <Path d={layout.line} stroke={p.accentDeep} strokeWidth={2} fill="none" />
             {layout.dots.map((dot, index) => (
               <Circle
                 key={`dot-${index}`}
@@ -117,7 +118,7 @@ export function LineChart({ data, unit, summary, height = 200, width, testID }: 
                 cx={dot.x}
                 cy={dot.y}
                 r={4}
-                fill={palette.accent}
+                fill={p.accent}
                 stroke={surfaces.white}
                 strokeWidth={1.5}
               />

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { type BmiForAge, bmiForAgeBandKeys, shownCentile } from '@/knowledge';
 import { type AppStrings, useStrings } from '@/l10n';
-import { AppText, Icon, Pressable, surfaces, withAlpha } from '@/ui';
+import { AppText, Icon, Pressable, surfaces } from '@/ui';
 
 export type BmiForAgeLineProps = {
   /** The reading of ages 10 to 17 (`bmiVerdict(…).forAge`); callers show no line without one. */
@@ -63,7 +63,8 @@ export function centileWords(centile: number, t: AppStrings): string {
   return `${t.text('bmiAgeCentileBefore')} ${shownCentile(centile)}${gap}${after}`;
 }
 
-const quiet = withAlpha(surfaces.white, 0.9);
+// Solid: white any fainter falls below 4.5:1 on the high-contrast accent.
+const quiet = surfaces.white;
 
 const styles = StyleSheet.create({
   column: { gap: 6 },

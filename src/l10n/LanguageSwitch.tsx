@@ -2,12 +2,14 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { useWatch } from '@/state';
 import {
-  AppTheme,
   FadingText,
   spacePress,
   surfaces,
   useRadioGroup,
   useSelectionProgress,
+  themedStyles,
+  usePalette,
+  withAlpha,
 } from '@/ui';
 
 import { isSupportedLanguage, type LanguageCode, supportedLanguages } from './AppStrings';
@@ -15,6 +17,7 @@ import { useLocaleState, useStrings } from './LocaleProvider';
 
 /** UZ · RU · EN pill. The labels are the same in every language; the group's name is not. */
 export function LanguageSwitch() {
+  const styles = useStyles();
   const locale = useLocaleState();
   const t = useStrings();
   const { language } = useWatch(locale);
@@ -49,11 +52,13 @@ type SegmentProps = {
 };
 
 function Segment({ label, selected, onPress, radio }: SegmentProps) {
+  const p = usePalette();
+  const styles = useStyles();
   const progress = useSelectionProgress(selected, 180);
 
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: ['rgba(245,168,60,0)', AppTheme.palette.accent],
+    outputRange: [withAlpha(p.accent, 0), p.accent],
   });
 
   return (
@@ -77,15 +82,17 @@ function Segment({ label, selected, onPress, radio }: SegmentProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  pill: {
-    flexDirection: 'row',
-    padding: 3,
-    borderRadius: 999,
-    backgroundColor: surfaces.white,
-    borderWidth: 1,
-    borderColor: AppTheme.palette.borderLine,
-  },
-  // Narrow enough that a page title between the switch and its mirrored space still fits at 360 dp.
-  segment: { paddingHorizontal: 7, paddingVertical: 5, borderRadius: 999 },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    pill: {
+      flexDirection: 'row',
+      padding: 3,
+      borderRadius: 999,
+      backgroundColor: surfaces.white,
+      borderWidth: 1,
+      borderColor: p.borderLine,
+    },
+    // Narrow enough that a page title between the switch and its mirrored space still fits at 360 dp.
+    segment: { paddingHorizontal: 7, paddingVertical: 5, borderRadius: 999 },
+  }),
+);

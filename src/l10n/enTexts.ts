@@ -41,6 +41,8 @@ const main: MainTexts = {
   navProfile: 'Profile',
   back: 'Back',
   languageChoice: 'App language',
+  highContrast: 'High contrast',
+  highContrastSub: 'Texts and buttons stand out more',
   showPassword: 'Show password',
   hidePassword: 'Hide password',
   homeSubtitle: 'Which skill shall we work on today?',

@@ -38,6 +38,8 @@ const uz = {
   navProfile: 'Profil',
   back: 'Orqaga',
   languageChoice: 'Ilova tili',
+  highContrast: 'Yuqori kontrast',
+  highContrastSub: 'Matnlar va tugmalar yaqqolroq ko‘rinadi',
   showPassword: 'Parolni ko‘rsatish',
   hidePassword: 'Parolni yashirish',
   homeSubtitle: 'Bugun qaysi mahoratingizni oshiramiz?',

@@ -41,6 +41,8 @@ const main: MainTexts = {
   navProfile: 'Профиль',
   back: 'Назад',
   languageChoice: 'Язык приложения',
+  highContrast: 'Высокий контраст',
+  highContrastSub: 'Тексты и кнопки видны чётче',
   showPassword: 'Показать пароль',
   hidePassword: 'Скрыть пароль',
   homeSubtitle: 'Какой навык улучшим сегодня?',

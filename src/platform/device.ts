@@ -1,6 +1,7 @@
 import { deviceClipboard } from './clipboard';
 import { systemClock } from './clock';
 import { deviceConnectivity } from './connectivity';
+import { deviceContrast } from './contrast';
 import { deviceCredentials } from './credentials';
 import { deviceHaptics } from './haptics';
 import { deviceHttp } from './http';
@@ -28,6 +29,7 @@ export function devicePorts(): Ports {
     clipboard: deviceClipboard,
     share: deviceShare,
     connectivity: deviceConnectivity,
+    contrast: deviceContrast,
     random: deviceRandom,
     keepAwake: deviceKeepAwake,
   };

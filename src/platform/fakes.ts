@@ -1,6 +1,7 @@
 import { type ClipboardPort } from './clipboard';
 import { type ClockPort } from './clock';
 import { type ConnectivityPort } from './connectivity';
+import { type ContrastPort } from './contrast';
 import { type CredentialPort } from './credentials';
 import { type HapticsPort } from './haptics';
 import { type HttpOutcome, type HttpPort, type HttpRequest, type HttpResponse } from './http';
@@ -283,6 +284,37 @@ export class FakeConnectivity implements ConnectivityPort {
   }
 }
 
+/** The system's contrast request, set by the test; `readsAtOnce` answers synchronously, as a browser does. */
+export class FakeContrast implements ContrastPort {
+  private readonly listeners = new Set<(requested: boolean) => void>();
+  readsAtOnce = false;
+
+  constructor(private on = false) {}
+
+  async requested(): Promise<boolean> {
+    return this.on;
+  }
+
+  get requestedNow(): (() => boolean) | undefined {
+    return this.readsAtOnce ? () => this.on : undefined;
+  }
+
+  onChange(listener: (requested: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The user changes the system setting. */
+  set(on: boolean): void {
+    this.on = on;
+    for (const listener of [...this.listeners]) listener(on);
+  }
+
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
+
 export class FakeClock implements ClockPort {
   private offset: (at: number) => number;
 
@@ -431,6 +463,7 @@ export type FakePorts = {
   clipboard: FakeClipboard;
   share: FakeShare;
   connectivity: FakeConnectivity;
+  contrast: FakeContrast;
   random: FakeRandom;
   keepAwake: FakeKeepAwake;
 };
@@ -449,6 +482,7 @@ export function createFakePorts<O extends Partial<Ports> = object>(
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
     connectivity: new FakeConnectivity(),
+    contrast: new FakeContrast(),
     random: new FakeRandom(),
     keepAwake: new FakeKeepAwake(),
   };

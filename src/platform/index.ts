@@ -3,6 +3,7 @@
 import { type ClipboardPort } from './clipboard';
 import { type ClockPort } from './clock';
 import { type ConnectivityPort } from './connectivity';
+import { type ContrastPort } from './contrast';
 import { type CredentialPort } from './credentials';
 import { type HapticsPort } from './haptics';
 import { type HttpPort } from './http';
@@ -16,6 +17,7 @@ export { type BuildConfig } from './buildConfig';
 export { type ClipboardPort } from './clipboard';
 export { type ClockPort } from './clock';
 export { type ConnectivityPort } from './connectivity';
+export { type ContrastPort } from './contrast';
 export { type CredentialPort, type CredentialStore } from './credentials';
 export { type HapticsPort } from './haptics';
 export {
@@ -51,6 +53,7 @@ export type Ports = {
   readonly clipboard: ClipboardPort;
   readonly share: SharePort;
   readonly connectivity: ConnectivityPort;
+  readonly contrast: ContrastPort;
   readonly random: RandomPort;
   readonly keepAwake: KeepAwakePort;
 };

@@ -2,7 +2,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { DIARY_LIMITS } from '@/knowledge';
 import { type StringKey, useStrings } from '@/l10n';
-import { AppText, palette, type PaletteName, Pressable, radii, surfaces, withAlpha } from '@/ui';
+import {
+  AppText,
+  type PaletteName,
+  Pressable,
+  radii,
+  surfaces,
+  withAlpha,
+  themedStyles,
+  usePalette,
+} from '@/ui';
 
 export type EffortScaleProps = {
   value: number | null;
@@ -28,6 +37,8 @@ function toneOf(effort: number): PaletteName {
 
 /** How hard it was, 1 to 10, each number with its words; one choice of ten. */
 export function EffortScale({ value, onChange, label }: EffortScaleProps) {
+  const styles = useStyles();
+  const p = usePalette();
   const t = useStrings();
   return (
     <View style={styles.list} role="radiogroup" aria-label={label}>
@@ -44,7 +55,9 @@ export function EffortScale({ value, onChange, label }: EffortScaleProps) {
             accessibilityLabel={`${effort} — ${words}`}
             style={[styles.row, selected && styles.selected]}
           >
-            <View style={[styles.badge, { backgroundColor: withAlpha(tone, selected ? 1 : 0.18) }]}>
+            <View
+              style={[styles.badge, { backgroundColor: withAlpha(tone, selected ? 1 : 0.18, p) }]}
+            >
               <AppText variant="label" color={selected ? surfaces.white : 'textDark'}>
                 {effort}
               </AppText>
@@ -59,25 +72,27 @@ export function EffortScale({ value, onChange, label }: EffortScaleProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  list: { gap: 6 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingVertical: 6,
-    paddingHorizontal: 8,
-    borderRadius: radii.tile,
-    borderWidth: 1.5,
-    borderColor: 'transparent',
-  },
-  selected: { borderColor: palette.accent, backgroundColor: withAlpha('accentSoft', 0.6) },
-  badge: {
-    width: 32,
-    height: 32,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  words: { flex: 1 },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    list: { gap: 6 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      paddingVertical: 6,
+      paddingHorizontal: 8,
+      borderRadius: radii.tile,
+      borderWidth: 1.5,
+      borderColor: 'transparent',
+    },
+    selected: { borderColor: p.accent, backgroundColor: withAlpha('accentSoft', 0.6, p) },
+    badge: {
+      width: 32,
+      height: 32,
+      borderRadius: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    words: { flex: 1 },
+  }),
+);

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { AppText, Icon, type IconName, palette, Pressable, radii, surfaces } from '@/ui';
+import { AppText, Icon, type IconName, Pressable, radii, surfaces, usePalette } from '@/ui';
 
 export type OutlineButtonProps = {
   label: string;
@@ -19,12 +19,13 @@ export function OutlineButton({
   tone = 'accentDeep',
   testID,
 }: OutlineButtonProps) {
+  const p = usePalette();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={[styles.button, { borderColor: palette[tone] }]}
+      style={[styles.button, { borderColor: p[tone] }]}
       testID={testID}
     >
       {icon ? <Icon name={icon} size={18} color={tone} /> : null}

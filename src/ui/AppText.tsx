@@ -1,6 +1,8 @@
 import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { type ColorInput, type FontWeightName, fonts, resolveColor, textStyles } from './theme';
+import { type Palette, palette } from './palette';
+import { type ColorInput, type FontWeightName, fonts, resolveColor, textStylesOf } from './theme';
+import { themedStyles, usePalette } from './usePalette';
 
 export type TextVariant =
   | 'heading'
@@ -22,10 +24,11 @@ export type AppTextProps = TextProps & {
 };
 
 export function AppText({ variant = 'body', color, weight, align, style, ...rest }: AppTextProps) {
+  const p = usePalette();
   const styles = [
-    variants[variant],
+    useVariants()[variant],
     weight ? { fontFamily: fonts[weight] } : null,
-    color ? { color: resolveColor(color) } : null,
+    color ? { color: resolveColor(color, p) } : null,
     align ? { textAlign: align } : null,
     style,
   ];
@@ -54,17 +57,25 @@ function webWeightOf(style: TextProps['style']): TextStyle {
 export function variantSize(
   variant: TextVariant,
 ): Readonly<{ fontSize: number; lineHeight: number }> {
-  const { fontSize = 14, lineHeight = 20 } = StyleSheet.flatten(variants[variant]);
+  const { fontSize = 14, lineHeight = 20 } = StyleSheet.flatten(designed[variant]);
   return { fontSize, lineHeight };
 }
 
-const variants = StyleSheet.create({
-  heading: textStyles.heading,
-  title: textStyles.title,
-  subtitle: { ...textStyles.title, fontSize: 16, lineHeight: 22 },
-  body: textStyles.body,
-  secondary: textStyles.secondary,
-  label: { ...textStyles.secondary, fontFamily: fonts.bold, fontSize: 13, lineHeight: 18 },
-  caption: { ...textStyles.secondary, fontSize: 12, lineHeight: 16 },
-  button: { ...textStyles.body, fontFamily: fonts.bold, fontSize: 16, lineHeight: 22 },
-});
+const useVariants = themedStyles(variantsOf);
+
+function variantsOf(p: Palette) {
+  const textStyles = textStylesOf(p);
+  return StyleSheet.create({
+    heading: textStyles.heading,
+    title: textStyles.title,
+    subtitle: { ...textStyles.title, fontSize: 16, lineHeight: 22 },
+    body: textStyles.body,
+    secondary: textStyles.secondary,
+    label: { ...textStyles.secondary, fontFamily: fonts.bold, fontSize: 13, lineHeight: 18 },
+    caption: { ...textStyles.secondary, fontSize: 12, lineHeight: 16 },
+    button: { ...textStyles.body, fontFamily: fonts.bold, fontSize: 16, lineHeight: 22 },
+  });
+}
+
+// Sizes are the same in every palette.
+const designed = variantsOf(palette);

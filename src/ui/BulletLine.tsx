@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { type ColorInput, resolveColor } from './theme';
+import { usePalette } from './usePalette';
 
 export type BulletLineProps = {
   text: string;
@@ -9,9 +10,10 @@ export type BulletLineProps = {
 };
 
 export function BulletLine({ text, dotColor = 'accent' }: BulletLineProps) {
+  const p = usePalette();
   return (
     <View style={styles.row}>
-      <View style={[styles.dot, { backgroundColor: resolveColor(dotColor) }]} />
+      <View style={[styles.dot, { backgroundColor: resolveColor(dotColor, p) }]} />
       <AppText variant="body" style={styles.text}>
         {text}
       </AppText>

@@ -9,6 +9,7 @@ import {
 
 import { withAlpha } from './theme';
 import { surfaces } from './palette';
+import { themedStyles } from './usePalette';
 
 export type CardSurfaceProps = {
   children?: ReactNode;
@@ -19,6 +20,7 @@ export type CardSurfaceProps = {
 };
 
 export function CardSurface({ children, radius = 20, style, onLayout }: CardSurfaceProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.card, { borderRadius: radius }, style]} onLayout={onLayout}>
       {children}
@@ -26,9 +28,11 @@ export function CardSurface({ children, radius = 20, style, onLayout }: CardSurf
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: surfaces.white,
-    boxShadow: `0px 4px 14px ${withAlpha('textDark', 0.07)}`,
-  },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: surfaces.white,
+      boxShadow: `0px 4px 14px ${withAlpha('textDark', 0.07, p)}`,
+    },
+  }),
+);

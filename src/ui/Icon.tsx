@@ -3,6 +3,7 @@ import { type StyleProp, type TextStyle } from 'react-native';
 
 import { type iconNames } from './iconNames';
 import { type ColorInput, resolveColor } from './theme';
+import { usePalette } from './usePalette';
 
 export type IconName = (typeof iconNames)[number];
 
@@ -19,11 +20,12 @@ export type IconProps = {
  * from, leaves it as it is, or it would overflow its badge or button.
  */
 export function Icon({ name, size = 20, color = 'textDark', style }: IconProps) {
+  const p = usePalette();
   return (
     <Ionicons
       name={name}
       size={size}
-      color={resolveColor(color)}
+      color={resolveColor(color, p)}
       style={style}
       allowFontScaling={false}
       accessible={false}

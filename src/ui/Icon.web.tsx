@@ -7,26 +7,30 @@ import { StyleSheet, Text } from 'react-native';
 
 import { type Icon as NativeIcon, type IconProps } from './Icon';
 import { resolveColor } from './theme';
+import { usePalette } from './usePalette';
 
 const glyphs: Readonly<Record<string, number>> = glyphMap;
 
-export const Icon: typeof NativeIcon = ({
+export const Icon: typeof NativeIcon = function Icon({
   name,
   size = 20,
   color = 'textDark',
   style,
-}: IconProps) => (
-  <Text
-    selectable={false}
-    allowFontScaling={false}
-    style={[{ fontSize: size, color: resolveColor(color) }, style, styles.glyph]}
-    accessible={false}
-    importantForAccessibility="no"
-    aria-hidden
-  >
-    {String.fromCodePoint(glyphs[name] ?? 0x3f)}
-  </Text>
-);
+}: IconProps) {
+  const p = usePalette();
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      style={[{ fontSize: size, color: resolveColor(color, p) }, style, styles.glyph]}
+      accessible={false}
+      importantForAccessibility="no"
+      aria-hidden
+    >
+      {String.fromCodePoint(glyphs[name] ?? 0x3f)}
+    </Text>
+  );
+};
 
 const styles = StyleSheet.create({
   glyph: { fontFamily: 'ionicons', fontWeight: 'normal', fontStyle: 'normal' },

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
-import { palette } from './theme';
 import { surfaces } from './palette';
+import { usePalette } from './usePalette';
 
 export type IconBadgeProps = {
   icon: IconName;
@@ -11,18 +11,19 @@ export type IconBadgeProps = {
 };
 
 export function IconBadge({ icon, size = 40, highlighted = false }: IconBadgeProps) {
+  const p = usePalette();
   return (
     <View
       style={[
         styles.tile,
         { width: size, height: size, borderRadius: Math.round(size * 0.3) },
-        { backgroundColor: highlighted ? palette.accent : palette.accentSoft },
+        { backgroundColor: highlighted ? p.accent : p.accentSoft },
       ]}
     >
       <Icon
         name={icon}
         size={Math.round(size * 0.5)}
-        color={highlighted ? surfaces.white : palette.accentDeep}
+        color={highlighted ? surfaces.white : p.accentDeep}
       />
     </View>
   );

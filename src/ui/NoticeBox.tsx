@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
 import { type ColorInput, withAlpha } from './theme';
+import { usePalette } from './usePalette';
 
 export type NoticeBoxProps = {
   text: string;
@@ -12,11 +13,12 @@ export type NoticeBoxProps = {
 };
 
 export function NoticeBox({ text, icon, tone }: NoticeBoxProps) {
+  const p = usePalette();
   return (
     <View
       style={[
         styles.box,
-        { backgroundColor: withAlpha(tone, 0.1), borderColor: withAlpha(tone, 0.25) },
+        { backgroundColor: withAlpha(tone, 0.1, p), borderColor: withAlpha(tone, 0.25, p) },
       ]}
     >
       <Icon name={icon} size={20} color={tone} />

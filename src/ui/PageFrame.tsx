@@ -8,9 +8,9 @@ import { keyboardDismissMode } from './keyboardDismiss';
 import { ROUND_BUTTON_SIZE, RoundIconButton } from './RoundIconButton';
 import { ScrollRevealContext, useScrollRevealFor } from './ScrollReveal';
 import { useFontScale } from './textRoom';
-import { palette } from './theme';
 import { useBackNavigation } from './useBackNavigation';
 import { headingLevel } from './webAccess';
+import { themedStyles } from './usePalette';
 
 export type PageFrameProps = {
   title: string;
@@ -33,6 +33,7 @@ function entranceDelay(index: number): number {
 }
 
 export function PageFrame({ title, backLabel, action, children }: PageFrameProps) {
+  const styles = useStyles();
   const goBack = useBackNavigation();
   const [endWidth, setEndWidth] = useState(ROUND_BUTTON_SIZE);
   const scroll = useRef<ScrollView>(null);
@@ -112,29 +113,31 @@ export function PageFrame({ title, backLabel, action, children }: PageFrameProps
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: GAP,
-    paddingHorizontal: PAD_X,
-    paddingTop: 8,
-    paddingBottom: 12,
-  },
-  // The ends share the first line, the title takes the whole width under them.
-  stackedHeader: { flexWrap: 'wrap' },
-  leading: { minHeight: ROUND_BUTTON_SIZE, alignItems: 'flex-start', justifyContent: 'center' },
-  trailing: {
-    minWidth: ROUND_BUTTON_SIZE,
-    minHeight: ROUND_BUTTON_SIZE,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-  },
-  title: { flex: 1 },
-  stackedTitle: { flexBasis: '100%' },
-  gone: { display: 'none' },
-  stackedTrailing: { position: 'absolute', top: 8, right: PAD_X },
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32, gap: 14 },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: p.pageBackground },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: GAP,
+      paddingHorizontal: PAD_X,
+      paddingTop: 8,
+      paddingBottom: 12,
+    },
+    // The ends share the first line, the title takes the whole width under them.
+    stackedHeader: { flexWrap: 'wrap' },
+    leading: { minHeight: ROUND_BUTTON_SIZE, alignItems: 'flex-start', justifyContent: 'center' },
+    trailing: {
+      minWidth: ROUND_BUTTON_SIZE,
+      minHeight: ROUND_BUTTON_SIZE,
+      alignItems: 'flex-end',
+      justifyContent: 'center',
+    },
+    title: { flex: 1 },
+    stackedTitle: { flexBasis: '100%' },
+    gone: { display: 'none' },
+    stackedTrailing: { position: 'absolute', top: 8, right: PAD_X },
+    scroll: { flex: 1 },
+    content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32, gap: 14 },
+  }),
+);

@@ -4,7 +4,8 @@ import { AppText } from './AppText';
 import { Pressable } from './Pressable';
 import { Spinner } from './Spinner';
 import { surfaces } from './palette';
-import { palette, withAlpha } from './theme';
+import { withAlpha } from './theme';
+import { themedStyles } from './usePalette';
 
 export type PrimaryButtonProps = {
   label: string;
@@ -21,6 +22,8 @@ export function PrimaryButton({
   busy = false,
   tone = 'accent',
 }: PrimaryButtonProps) {
+  const styles = useStyles();
+  const idle = useIdle();
   return (
     <Pressable
       onPress={busy ? undefined : onPress}
@@ -45,28 +48,32 @@ export function PrimaryButton({
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'stretch',
-    minHeight: 54,
-    borderRadius: 999,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    justifyContent: 'center',
-  },
-  busy: { backgroundColor: withAlpha('textMuted', 0.35) },
-  content: { alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    button: {
+      alignSelf: 'stretch',
+      minHeight: 54,
+      borderRadius: 999,
+      paddingHorizontal: 20,
+      paddingVertical: 10,
+      justifyContent: 'center',
+    },
+    busy: { backgroundColor: withAlpha('textMuted', 0.35, p) },
+    content: { alignItems: 'center', justifyContent: 'center' },
+  }),
+);
 
-const idle = StyleSheet.create({
-  accent: {
-    backgroundColor: palette.accent,
-    boxShadow: `0px 6px 16px ${withAlpha('accent', 0.4)}`,
-  },
-  danger: {
-    backgroundColor: palette.danger,
-    boxShadow: `0px 6px 16px ${withAlpha('danger', 0.4)}`,
-  },
-});
+const useIdle = themedStyles((p) =>
+  StyleSheet.create({
+    accent: {
+      backgroundColor: p.accent,
+      boxShadow: `0px 6px 16px ${withAlpha('accent', 0.4, p)}`,
+    },
+    danger: {
+      backgroundColor: p.danger,
+      boxShadow: `0px 6px 16px ${withAlpha('danger', 0.4, p)}`,
+    },
+  }),
+);
 
 const labelColours = { accent: 'textDark', danger: surfaces.white } as const;

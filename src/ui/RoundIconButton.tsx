@@ -2,8 +2,9 @@ import { StyleSheet } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { Pressable } from './Pressable';
-import { type ColorInput, palette, resolveColor } from './theme';
+import { type ColorInput, resolveColor } from './theme';
 import { surfaces } from './palette';
+import { themedStyles, usePalette } from './usePalette';
 
 export type RoundIconButtonProps = {
   icon: IconName;
@@ -27,6 +28,8 @@ export function RoundIconButton({
   outlined = false,
   size = ROUND_BUTTON_SIZE,
 }: RoundIconButtonProps) {
+  const styles = useStyles();
+  const p = usePalette();
   return (
     <Pressable
       onPress={onPress}
@@ -35,7 +38,12 @@ export function RoundIconButton({
       hitSlop={6}
       style={[
         styles.circle,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: resolveColor(fill) },
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: resolveColor(fill, p),
+        },
         outlined && styles.outlined,
       ]}
     >
@@ -44,7 +52,9 @@ export function RoundIconButton({
   );
 }
 
-const styles = StyleSheet.create({
-  circle: { alignItems: 'center', justifyContent: 'center' },
-  outlined: { borderWidth: 1, borderColor: palette.borderLine },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    circle: { alignItems: 'center', justifyContent: 'center' },
+    outlined: { borderWidth: 1, borderColor: p.borderLine },
+  }),
+);

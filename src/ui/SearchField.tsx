@@ -5,7 +5,7 @@ import { CardSurface } from './CardSurface';
 import { Icon, type IconName } from './Icon';
 import { RoundIconButton } from './RoundIconButton';
 import { BaseInput } from './TextField/BaseInput';
-import { palette } from './theme';
+import { usePalette } from './usePalette';
 
 export type SearchFieldProps = {
   value: string;
@@ -29,12 +29,13 @@ export function SearchField({
   onGo,
   goLabel,
 }: SearchFieldProps) {
+  const p = usePalette();
   const [focused, setFocused] = useState(false);
 
   return (
     <CardSurface
       radius={999}
-      style={[styles.pill, { borderColor: focused ? palette.accent : 'transparent' }]}
+      style={[styles.pill, { borderColor: focused ? p.accent : 'transparent' }]}
     >
       <Icon name={icon} size={20} color="textMuted" />
       <BaseInput

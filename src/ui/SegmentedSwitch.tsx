@@ -2,8 +2,9 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { Pressable } from './Pressable';
-import { palette, radii } from './theme';
+import { radii } from './theme';
 import { surfaces } from './palette';
+import { themedStyles } from './usePalette';
 
 export type SegmentedSwitchProps<K extends string> = {
   options: readonly Readonly<{ key: K; label: string }>[];
@@ -25,6 +26,7 @@ export function SegmentedSwitch<K extends string>({
   value,
   onChange,
 }: SegmentedSwitchProps<K>) {
+  const styles = useStyles();
   return (
     <View style={styles.track}>
       {options.map((option) => {
@@ -54,25 +56,27 @@ export function SegmentedSwitch<K extends string>({
   );
 }
 
-const styles = StyleSheet.create({
-  track: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    padding: 3,
-    gap: 3,
-    borderRadius: radii.pill,
-    backgroundColor: surfaces.idleTile,
-    borderWidth: 1,
-    borderColor: palette.borderLine,
-  },
-  segment: {
-    flexGrow: 1,
-    flexBasis: 'auto',
-    minHeight: 36,
-    paddingHorizontal: 4,
-    borderRadius: radii.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  selected: { backgroundColor: palette.accent },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    track: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      padding: 3,
+      gap: 3,
+      borderRadius: radii.pill,
+      backgroundColor: surfaces.idleTile,
+      borderWidth: 1,
+      borderColor: p.borderLine,
+    },
+    segment: {
+      flexGrow: 1,
+      flexBasis: 'auto',
+      minHeight: 36,
+      paddingHorizontal: 4,
+      borderRadius: radii.pill,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    selected: { backgroundColor: p.accent },
+  }),
+);

@@ -3,9 +3,10 @@ import { Animated, Platform, StyleSheet } from 'react-native';
 import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
 import { Pressable } from './Pressable';
-import { breakAnywhere, curves, palette, withAlpha } from './theme';
+import { breakAnywhere, curves, withAlpha } from './theme';
 import { surfaces } from './palette';
 import { useSelectionProgress } from './useSelectionProgress';
+import { themedStyles, usePalette } from './usePalette';
 
 export type SelectChipProps = {
   label: string;
@@ -21,15 +22,17 @@ const pressedOnWeb = (selected: boolean) =>
   Platform.OS === 'web' ? ({ 'aria-pressed': selected } as object) : null;
 
 export function SelectChip({ label, selected, onPress, icon }: SelectChipProps) {
+  const p = usePalette();
+  const styles = useStyles();
   const progress = useSelectionProgress(selected, CHANGE_MS, curves.easeOutCubic);
 
   const fill = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [surfaces.white, palette.accent],
+    outputRange: [surfaces.white, p.accent],
   });
   const border = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [palette.borderLine, palette.accent],
+    outputRange: [p.borderLine, p.accent],
   });
   const content = selected ? surfaces.white : undefined;
 
@@ -60,23 +63,25 @@ export function SelectChip({ label, selected, onPress, icon }: SelectChipProps) 
 
 const RADIUS = 999;
 
-const styles = StyleSheet.create({
-  hit: { alignSelf: 'flex-start', maxWidth: '100%' },
-  // A label wider than its row wraps inside the chip rather than running out of it.
-  label: { flexShrink: 1 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: RADIUS,
-    borderWidth: 1.5,
-  },
-  glow: {
-    ...StyleSheet.absoluteFill,
-    borderRadius: RADIUS,
-    backgroundColor: palette.accent,
-    boxShadow: `0px 4px 12px ${withAlpha('accent', 0.4)}`,
-  },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    hit: { alignSelf: 'flex-start', maxWidth: '100%' },
+    // A label wider than its row wraps inside the chip rather than running out of it.
+    label: { flexShrink: 1 },
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      paddingHorizontal: 14,
+      paddingVertical: 8,
+      borderRadius: RADIUS,
+      borderWidth: 1.5,
+    },
+    glow: {
+      ...StyleSheet.absoluteFill,
+      borderRadius: RADIUS,
+      backgroundColor: p.accent,
+      boxShadow: `0px 4px 12px ${withAlpha('accent', 0.4, p)}`,
+    },
+  }),
+);

@@ -1,6 +1,7 @@
 import { ActivityIndicator } from 'react-native';
 
 import { type ColorInput, resolveColor } from './theme';
+import { usePalette } from './usePalette';
 
 export type SpinnerProps = {
   color?: ColorInput;
@@ -11,7 +12,7 @@ export type SpinnerProps = {
 export function Spinner({ color = 'accent', size = 'small', accessibilityLabel }: SpinnerProps) {
   return (
     <ActivityIndicator
-      color={resolveColor(color)}
+      color={resolveColor(color, usePalette())}
       size={size}
       accessibilityLabel={accessibilityLabel}
     />

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { grownSize, useFontScale } from './textRoom';
-import { palette } from './theme';
+import { themedStyles } from './usePalette';
 
 export type StepItemProps = {
   number: number;
@@ -15,6 +15,7 @@ export type StepItemProps = {
 const DISC = 28;
 
 export function StepItem({ number, text, caption, last = false }: StepItemProps) {
+  const styles = useStyles();
   // Room for the number as the phone draws it larger.
   const disc = grownSize(DISC, useFontScale());
   return (
@@ -39,16 +40,18 @@ export function StepItem({ number, text, caption, last = false }: StepItemProps)
   );
 }
 
-const styles = StyleSheet.create({
-  item: { flexDirection: 'row', alignItems: 'stretch', gap: 12 },
-  rail: { alignItems: 'center' },
-  disc: {
-    backgroundColor: palette.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // The connector runs through the item's bottom spacing so consecutive steps join up.
-  connector: { flex: 1, width: 2, marginTop: 4, backgroundColor: palette.accentSoft },
-  body: { flex: 1, paddingTop: 3, gap: 2 },
-  bodySpaced: { paddingBottom: 18 },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    item: { flexDirection: 'row', alignItems: 'stretch', gap: 12 },
+    rail: { alignItems: 'center' },
+    disc: {
+      backgroundColor: p.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    // The connector runs through the item's bottom spacing so consecutive steps join up.
+    connector: { flex: 1, width: 2, marginTop: 4, backgroundColor: p.accentSoft },
+    body: { flex: 1, paddingTop: 3, gap: 2 },
+    bodySpaced: { paddingBottom: 18 },
+  }),
+);

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
-import { palette } from './theme';
 import { surfaces } from './palette';
+import { usePalette } from './usePalette';
 
 export type TagPillProps = {
   text: string;
@@ -10,10 +10,9 @@ export type TagPillProps = {
 };
 
 export function TagPill({ text, highlighted = false }: TagPillProps) {
+  const p = usePalette();
   return (
-    <View
-      style={[styles.pill, { backgroundColor: highlighted ? palette.accent : palette.accentSoft }]}
-    >
+    <View style={[styles.pill, { backgroundColor: highlighted ? p.accent : p.accentSoft }]}>
       <AppText variant="caption" weight="bold" color={highlighted ? surfaces.white : 'accentDeep'}>
         {text}
       </AppText>

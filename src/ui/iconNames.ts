@@ -23,6 +23,7 @@ export const iconNames = [
   'chevron-up',
   'close',
   'cloud-offline-outline',
+  'contrast-outline',
   'copy-outline',
   'eye-off-outline',
   'eye-outline',

@@ -53,6 +53,7 @@ export {
 export { Spinner, type SpinnerProps } from './Spinner';
 export { StepItem, type StepItemProps } from './StepItem';
 export { TagPill, type TagPillProps } from './TagPill';
+export { ToggleSwitch, type ToggleSwitchProps } from './ToggleSwitch';
 export { grownSize, useFontScale, useRoomFor } from './textRoom';
 export { FIELD_INSET, type KeyboardKind, TextField, type TextFieldProps } from './TextField';
 export {
@@ -63,6 +64,8 @@ export {
   fadeOutOpacity,
   type FontWeightName,
   fonts,
+  highContrastPalette,
+  type Palette,
   palette,
   type PaletteName,
   radii,
@@ -70,9 +73,13 @@ export {
   spacing,
   surfaces,
   textStyles,
+  textStylesOf,
   useNativeDriver,
   withAlpha,
 } from './theme';
+export { ThemeProvider, useContrast, useContrastState } from './ThemeProvider';
+export { contrastKey, type ContrastSnapshot, ContrastState } from './ContrastState';
+export { themedStyles, usePalette } from './usePalette';
 export { useBackNavigation } from './useBackNavigation';
 export { type RadioGroupOptions, useRadioGroup } from './useRadioGroup';
 export { useSelectionProgress } from './useSelectionProgress';

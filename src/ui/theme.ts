@@ -1,10 +1,16 @@
 import { Easing, Platform, StyleSheet, type TextStyle } from 'react-native';
 
-import { palette, surfaces } from './palette';
+import { type Palette, palette, type PaletteName, surfaces } from './palette';
 
-export { palette, radii, spacing, surfaces } from './palette';
-
-export type PaletteName = keyof typeof palette;
+export {
+  highContrastPalette,
+  type Palette,
+  palette,
+  type PaletteName,
+  radii,
+  spacing,
+  surfaces,
+} from './palette';
 
 /** A palette name or any colour value the platform understands. */
 export type ColorInput = PaletteName | (string & {});
@@ -19,12 +25,17 @@ export const fonts = {
 
 export type FontWeightName = keyof typeof fonts;
 
-export const textStyles = StyleSheet.create({
-  heading: { fontFamily: fonts.extraBold, fontSize: 26, lineHeight: 32, color: palette.textDark },
-  title: { fontFamily: fonts.bold, fontSize: 18, lineHeight: 24, color: palette.textDark },
-  body: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: palette.textDark },
-  secondary: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: palette.textMuted },
-});
+/** The theme's text styles in the colours of a palette. */
+export function textStylesOf(p: Palette) {
+  return StyleSheet.create({
+    heading: { fontFamily: fonts.extraBold, fontSize: 26, lineHeight: 32, color: p.textDark },
+    title: { fontFamily: fonts.bold, fontSize: 18, lineHeight: 24, color: p.textDark },
+    body: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: p.textDark },
+    secondary: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: p.textMuted },
+  });
+}
+
+export const textStyles = textStylesOf(palette);
 
 /** The control points of the entrances' curve, for the browser's CSS animations as well. */
 export const easeOutCubicPoints = [0.215, 0.61, 0.355, 1.0] as const;
@@ -68,15 +79,14 @@ export const AppTheme = {
   },
 } as const;
 
-export function resolveColor(color: ColorInput): string {
-  return Object.prototype.hasOwnProperty.call(palette, color)
-    ? palette[color as PaletteName]
-    : color;
+/** A palette name's colour in `p` (the default palette unless given), or the colour as it is. */
+export function resolveColor(color: ColorInput, p: Palette = palette): string {
+  return Object.prototype.hasOwnProperty.call(p, color) ? p[color as PaletteName] : color;
 }
 
-/** `rgba(…)` of a `#RGB` or `#RRGGBB` colour (or palette name) at the given opacity, 0–1. */
-export function withAlpha(color: ColorInput, alpha: number): string {
-  const hex = resolveColor(color);
+/** `rgba(…)` of a `#RGB` or `#RRGGBB` colour (or a name of palette `p`) at the given opacity, 0–1. */
+export function withAlpha(color: ColorInput, alpha: number, p: Palette = palette): string {
+  const hex = resolveColor(color, p);
   const match = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(hex);
   if (!match?.[1]) throw new Error(`withAlpha expects #RGB or #RRGGBB, got "${hex}"`);
   const digits =

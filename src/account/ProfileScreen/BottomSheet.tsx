@@ -18,8 +18,8 @@ import {
   curves,
   type FieldScope,
   FormFields,
-  palette,
   radii,
+  themedStyles,
   useFocusTrap,
   useNativeDriver,
   withAlpha,
@@ -55,6 +55,7 @@ export function BottomSheet({
   fields,
   testID,
 }: BottomSheetProps) {
+  const colours = useColours();
   const insets = useSafeAreaInsets();
   const [shown] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.Value(0));
@@ -110,7 +111,7 @@ export function BottomSheet({
       onRequestClose={() => latest.current.onDismiss()}
     >
       <View style={styles.fill} onLayout={lift.onRootLayout} testID="sheet-window">
-        <Animated.View style={[styles.backdrop, { opacity: shown }]}>
+        <Animated.View style={[styles.backdrop, colours.backdrop, { opacity: shown }]}>
           <RNPressable
             style={styles.fill}
             onPress={() => latest.current.onDismiss()}
@@ -130,11 +131,12 @@ export function BottomSheet({
           accessibilityViewIsModal
           style={[
             styles.sheet,
+            colours.sheet,
             { paddingBottom: Math.max(insets.bottom, 12) + 12, bottom: lift.height },
             { transform: [{ translateY }] },
           ]}
         >
-          <View style={styles.handle} />
+          <View style={[styles.handle, colours.handle]} />
           {fields ? <FormFields scope={fields}>{children}</FormFields> : children}
         </Animated.View>
       </View>
@@ -175,7 +177,7 @@ function useKeyboardLift() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withAlpha('textDark', 0.45) },
+  backdrop: { ...StyleSheet.absoluteFill },
   sheet: {
     position: 'absolute',
     left: 0,
@@ -185,7 +187,6 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     borderTopLeftRadius: radii.card + 4,
     borderTopRightRadius: radii.card + 4,
-    backgroundColor: palette.pageBackground,
   },
   handle: {
     alignSelf: 'center',
@@ -193,6 +194,13 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     marginBottom: 14,
-    backgroundColor: withAlpha('textMuted', 0.4),
   },
 });
+
+const useColours = themedStyles((p) =>
+  StyleSheet.create({
+    backdrop: { backgroundColor: withAlpha('textDark', 0.45, p) },
+    sheet: { backgroundColor: p.pageBackground },
+    handle: { backgroundColor: withAlpha('textMuted', 0.4, p) },
+  }),
+);

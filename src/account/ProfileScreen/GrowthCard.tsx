@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LineChart } from '@/charts';
 import { useStrings } from '@/l10n';
-import { NoticeBox, SectionCard, SegmentedSwitch } from '@/ui';
+import { NoticeBox, SectionCard, SegmentedSwitch, usePalette } from '@/ui';
 
 import { type Measurement } from '../MeasurementLog';
 import { useMeasurements } from '../useMeasurements';
@@ -39,7 +39,7 @@ export type GrowthChartProps = {
 export function GrowthChart({ points, gender, width, children }: GrowthChartProps) {
   const t = useStrings();
   const [metric, setMetric] = useState<GrowthMetric>('height');
-  const series = growthSeries(points, metric, gender, t);
+  const series = growthSeries(points, metric, gender, t, usePalette());
   const empty = points.length < 2 ? 'chartEmpty' : 'chartNoCentile';
 
   return (

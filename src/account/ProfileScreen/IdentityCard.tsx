@@ -1,6 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, CardSurface, grownSize, palette, surfaces, useFontScale, useRoomFor } from '@/ui';
+import {
+  AppText,
+  CardSurface,
+  grownSize,
+  surfaces,
+  useFontScale,
+  useRoomFor,
+  themedStyles,
+} from '@/ui';
 
 export type IdentityCardProps = { initials: string; fullName: string; phone: string };
 
@@ -13,6 +21,7 @@ const PHONE_ROOM = 120;
  * (larger text, a narrow window) the texts go under the circle. Nothing is cut.
  */
 export function IdentityCard({ initials, fullName, phone }: IdentityCardProps) {
+  const styles = useStyles();
   const circle = grownSize(CIRCLE, useFontScale());
   const { roomy, onLayout } = useRoomFor(PHONE_ROOM, 18 * 2 + circle + 14);
   return (
@@ -34,20 +43,22 @@ export function IdentityCard({ initials, fullName, phone }: IdentityCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    padding: 18,
-    backgroundColor: palette.accent,
-  },
-  stacked: { flexDirection: 'column', alignItems: 'flex-start' },
-  circle: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: surfaces.white,
-  },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
-  stackedTexts: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 14,
+      padding: 18,
+      backgroundColor: p.accent,
+    },
+    stacked: { flexDirection: 'column', alignItems: 'flex-start' },
+    circle: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: surfaces.white,
+    },
+    texts: { flex: 1, minWidth: 0, gap: 2 },
+    stackedTexts: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
+  }),
+);

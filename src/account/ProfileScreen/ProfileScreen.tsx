@@ -10,6 +10,7 @@ import { initialsOf } from '../initials';
 import { AthleteTile, CoachTile } from '../team/TeamTiles';
 import { type UserProfile } from '../UserProfile';
 import { AccountCare } from './AccountCare';
+import { ContrastTile } from './ContrastTile';
 import { GrowthCard } from './GrowthCard';
 import { IdentityCard } from './IdentityCard';
 import { PersonalInfoCard } from './PersonalInfoCard';
@@ -63,6 +64,7 @@ export function ProfileScreen() {
         {/* A child's account cannot hold a team, so it is not offered one. */}
         {profile && profile.age >= COACH_MIN_AGE ? <CoachTile key="team" /> : null}
         {profile ? <AthleteTile key="coach" /> : null}
+        <ContrastTile key="contrast" />
         <SectionCard key="about" title={t.text('about')} icon="school-outline">
           <AppText variant="body" color="textMuted">
             {t.text('aboutText')}

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CardSurface, FitWords, Icon, palette, Pressable, withAlpha } from '@/ui';
+import { CardSurface, FitWords, Icon, Pressable, withAlpha, themedStyles } from '@/ui';
 
 export type SignOutTileProps = { label: string; onPress: () => void };
 
 export function SignOutTile({ label, onPress }: SignOutTileProps) {
+  const styles = useStyles();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       <CardSurface style={styles.card}>
@@ -23,15 +24,17 @@ export function SignOutTile({ label, onPress }: SignOutTileProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
-  iconBox: {
-    width: 38,
-    height: 38,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withAlpha(palette.danger, 0.1),
-  },
-  label: { flex: 1, minWidth: 0 },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+    iconBox: {
+      width: 38,
+      height: 38,
+      borderRadius: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: withAlpha(p.danger, 0.1, p),
+    },
+    label: { flex: 1, minWidth: 0 },
+  }),
+);

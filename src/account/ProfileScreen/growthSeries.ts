@@ -10,7 +10,7 @@ import {
 } from '@/knowledge';
 import { centileWords } from '@/kit';
 import { type AppStrings } from '@/l10n';
-import { palette, withAlpha } from '@/ui';
+import { type Palette, palette, type PaletteName, withAlpha } from '@/ui';
 
 import { type Measurement } from '../MeasurementLog';
 
@@ -30,12 +30,12 @@ type Plotted = Readonly<{ at: number; date: string; value: number; words: string
 // as the usual centile lines.
 const zDomain = [-3.5, 3.5] as const;
 const centileLines = [3, 15, 50, 85, 97] as const;
-const bandZ: readonly (readonly [BmiForAgeBand, number, number, string])[] = [
-  ['severeThinness', -10, -3, withAlpha(palette.calm, 0.3)],
-  ['thinness', -3, -2, withAlpha(palette.calm, 0.16)],
-  ['normal', -2, 1, withAlpha(palette.success, 0.14)],
-  ['overweight', 1, 2, withAlpha(palette.accent, 0.22)],
-  ['obesity', 2, 10, withAlpha(palette.danger, 0.18)],
+const bandZ: readonly (readonly [BmiForAgeBand, number, number, PaletteName, number])[] = [
+  ['severeThinness', -10, -3, 'calm', 0.3],
+  ['thinness', -3, -2, 'calm', 0.16],
+  ['normal', -2, 1, 'success', 0.14],
+  ['overweight', 1, 2, 'accent', 0.22],
+  ['obesity', 2, 10, 'danger', 0.18],
 ];
 
 /**
@@ -47,6 +47,8 @@ export function growthSeries(
   metric: GrowthMetric,
   gender: 'male' | 'female',
   t: AppStrings,
+  /** The palette in force, for the bands' tints. */
+  p: Palette = palette,
 ): GrowthSeries | null {
   const plotted = points.flatMap((point) => plot(point, metric, gender, t)).reverse();
   if (plotted.length < 2) return null;
@@ -72,7 +74,7 @@ export function growthSeries(
     yDomain: y.domain,
     xTicks: dateTicks(first, last),
     yTicks: y.ticks,
-    bands: metric === 'centile' ? centileBands() : undefined,
+    bands: metric === 'centile' ? centileBands(p) : undefined,
   };
   const latest = plotted
     .slice(-3)
@@ -160,8 +162,8 @@ function dateTicks(first: Plotted, last: Plotted): ChartTick[] {
   return [ends[0]!, { value: middle, label: shownDate(date) }, ends[1]!];
 }
 
-function centileBands(): ChartBand[] {
-  return bandZ.map(([, from, to, color]) => ({ from, to, color }));
+function centileBands(p: Palette): ChartBand[] {
+  return bandZ.map(([, from, to, tone, alpha]) => ({ from, to, color: withAlpha(tone, alpha, p) }));
 }
 
 // The z-score of a centile, by bisection on the normal distribution: only the five labels use it.

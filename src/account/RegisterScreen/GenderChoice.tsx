@@ -3,11 +3,11 @@ import { Animated, StyleSheet, View } from 'react-native';
 import {
   FadingIcon,
   FadingText,
-  palette,
   Pressable,
   surfaces,
   useRadioGroup,
   useSelectionProgress,
+  usePalette,
 } from '@/ui';
 
 import { type Gender } from '../UserProfile';
@@ -70,15 +70,16 @@ type GenderTileProps = {
 };
 
 function GenderTile({ gender, label, selected, onChange, radio }: GenderTileProps) {
+  const p = usePalette();
   const progress = useSelectionProgress(selected, 180);
 
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [idleFill, palette.accent],
+    outputRange: [idleFill, p.accent],
   });
   const borderColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [palette.borderLine, palette.accent],
+    outputRange: [p.borderLine, p.accent],
   });
 
   return (

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { type AthleteLook } from '@/knowledge';
 import { useStrings } from '@/l10n';
-import { AppText, Icon, withAlpha } from '@/ui';
+import { AppText, Icon, usePalette, withAlpha } from '@/ui';
 
 import { type FlagIcon, flagLooks, flagText } from './athleteView';
 
@@ -35,8 +35,9 @@ type FlagProps = {
 };
 
 function Flag({ icon, tone, text }: FlagProps) {
+  const p = usePalette();
   return (
-    <View style={[styles.flag, { backgroundColor: withAlpha(tone, 0.12) }]}>
+    <View style={[styles.flag, { backgroundColor: withAlpha(tone, 0.12, p) }]}>
       <Icon name={icon} size={16} color={tone} />
       <AppText variant="caption" weight="bold" color="textDark" style={styles.text}>
         {text}

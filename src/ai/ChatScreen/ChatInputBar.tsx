@@ -4,11 +4,12 @@ import { useStrings } from '@/l10n';
 import {
   Icon,
   MessageField,
-  palette,
   Pressable,
   surfaces,
   useSelectionProgress,
   withAlpha,
+  themedStyles,
+  usePalette,
 } from '@/ui';
 
 export type ChatInputBarProps = {
@@ -23,11 +24,13 @@ const LOOK_MS = 200;
 const BUTTON = 48;
 
 export function ChatInputBar({ value, onChangeText, onSend, canSend }: ChatInputBarProps) {
+  const p = usePalette();
+  const styles = useStyles();
   const t = useStrings();
   const lit = useSelectionProgress(canSend, LOOK_MS);
   const backgroundColor = lit.interpolate({
     inputRange: [0, 1],
-    outputRange: [palette.borderLine, palette.accent],
+    outputRange: [p.borderLine, p.accent],
   });
 
   return (
@@ -53,21 +56,23 @@ export function ChatInputBar({ value, onChangeText, onSend, canSend }: ChatInput
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingTop: 8,
-    paddingBottom: 10,
-  },
-  button: {
-    width: BUTTON,
-    height: BUTTON,
-    borderRadius: BUTTON / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  glow: { boxShadow: `0px 6px 14px ${withAlpha('accent', 0.4)}` },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'flex-end',
+      gap: 10,
+      paddingHorizontal: 16,
+      paddingTop: 8,
+      paddingBottom: 10,
+    },
+    button: {
+      width: BUTTON,
+      height: BUTTON,
+      borderRadius: BUTTON / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    glow: { boxShadow: `0px 6px 14px ${withAlpha('accent', 0.4, p)}` },
+  }),
+);

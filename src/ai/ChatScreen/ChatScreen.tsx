@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useMounted } from '@/kit';
 import { useStrings } from '@/l10n';
 import { useEnvironment } from '@/state';
-import { palette, useDialog, useSnackbar } from '@/ui';
+import { useDialog, useSnackbar, themedStyles } from '@/ui';
 
 import { useAiConfig } from '../AiConfigProvider';
 import { useChat, useChatState } from '../ChatProvider';
@@ -26,6 +26,7 @@ const COPIED_MS = 1000;
 
 /** The AI coach tab: a free conversation, newest message at the bottom. */
 export function ChatScreen() {
+  const styles = useStyles();
   const t = useStrings();
   // What she types lives in the chat, so it outlives this screen when her session ends.
   const { messages, busy, draft: input } = useChat();
@@ -131,13 +132,16 @@ export function ChatScreen() {
 }
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
-  body: { flex: 1 },
-  noKey: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
-  list: { paddingHorizontal: 16, paddingVertical: 12 },
-  separator: { height: 10 },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: p.pageBackground },
+    body: { flex: 1 },
+    noKey: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
+    list: { paddingHorizontal: 16, paddingVertical: 12 },
+    separator: { height: 10 },
+  }),
+);

@@ -8,10 +8,10 @@ import {
   curves,
   Icon,
   Pressable as KitPressable,
-  palette,
   surfaces,
   useNativeDriver,
   withAlpha,
+  themedStyles,
 } from '@/ui';
 
 import { type ChatMessage } from '../ChatMessage';
@@ -31,6 +31,7 @@ const RISE = 12;
 const WIDTH_SHARE = 0.82;
 
 export function MessageBubble({ message, onCopy, onRetry }: MessageBubbleProps) {
+  const styles = useStyles();
   const t = useStrings();
   const side = message.isUser ? 'user' : 'coach';
   const content = message.isError ? (
@@ -73,6 +74,7 @@ export function MessageBubble({ message, onCopy, onRetry }: MessageBubbleProps) 
 
 // Inert while an answer is awaited, as the send button is.
 function RetryButton({ label, onPress }: { label: string; onPress: (() => void) | undefined }) {
+  const styles = useStyles();
   return (
     <KitPressable
       onPress={onPress}
@@ -93,6 +95,7 @@ function RetryButton({ label, onPress }: { label: string; onPress: (() => void) 
 
 /** The coach's bubble with the dots, while an answer is awaited. */
 export function TypingBubble() {
+  const styles = useStyles();
   return (
     <View style={styles.coachAlign}>
       <Bubble side="coach" flat>
@@ -111,6 +114,7 @@ function Bubble({
   flat?: boolean;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   return (
     <View
@@ -128,6 +132,7 @@ function Bubble({
 
 // Fades in and rises into place the first time it is shown.
 function Entering({ alignRight, children }: { alignRight: boolean; children: ReactNode }) {
+  const styles = useStyles();
   const [shown] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const entrance = Animated.timing(shown, {
@@ -159,16 +164,18 @@ function Entering({ alignRight, children }: { alignRight: boolean; children: Rea
 const RADIUS = 18;
 const TIGHT = 5;
 
-const styles = StyleSheet.create({
-  userAlign: { alignItems: 'flex-end' },
-  coachAlign: { alignItems: 'flex-start' },
-  bubble: { borderRadius: RADIUS, paddingHorizontal: 14, paddingVertical: 10 },
-  user: { backgroundColor: palette.accent, borderBottomRightRadius: TIGHT },
-  coach: { backgroundColor: surfaces.white, borderBottomLeftRadius: TIGHT },
-  shadow: { boxShadow: `0px 3px 10px ${withAlpha('textDark', 0.07)}` },
-  notice: { gap: 8, flexShrink: 1 },
-  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
-  retry: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start' },
-  retryIdle: { opacity: 0.45 },
-  errorText: { flexShrink: 1 },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    userAlign: { alignItems: 'flex-end' },
+    coachAlign: { alignItems: 'flex-start' },
+    bubble: { borderRadius: RADIUS, paddingHorizontal: 14, paddingVertical: 10 },
+    user: { backgroundColor: p.accent, borderBottomRightRadius: TIGHT },
+    coach: { backgroundColor: surfaces.white, borderBottomLeftRadius: TIGHT },
+    shadow: { boxShadow: `0px 3px 10px ${withAlpha('textDark', 0.07, p)}` },
+    notice: { gap: 8, flexShrink: 1 },
+    errorRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+    retry: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start' },
+    retryIdle: { opacity: 0.45 },
+    errorText: { flexShrink: 1 },
+  }),
+);

@@ -12,7 +12,7 @@ import {
   TabShownProvider,
 } from '@/kit';
 import { useEnvironment } from '@/state';
-import { AppTheme, InertView, useNativeDriver, useSnackbarClearance } from '@/ui';
+import { AppTheme, InertView, useNativeDriver, useSnackbarClearance, themedStyles } from '@/ui';
 
 import { AccountErasure } from '../AccountErasure';
 import { navTabs, shellParams, tabOf } from '../tabs';
@@ -24,6 +24,7 @@ import { tabScreens } from './tabScreens';
  * shown.
  */
 export function MainShell() {
+  const styles = useStyles();
   const { ports } = useEnvironment();
   // The selected tab lives in the gate's params, so the web address names it and a reload keeps it.
   const navigation = useNavigation();
@@ -86,10 +87,12 @@ export function MainShell() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.palette.pageBackground },
-  body: { flex: 1 },
-  tab: { ...StyleSheet.absoluteFill },
-  // Hidden tabs stay mounted (and keep their scroll and typed text) but neither show nor take input.
-  hidden: { opacity: 0 },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: p.pageBackground },
+    body: { flex: 1 },
+    tab: { ...StyleSheet.absoluteFill },
+    // Hidden tabs stay mounted (and keep their scroll and typed text) but neither show nor take input.
+    hidden: { opacity: 0 },
+  }),
+);

@@ -15,6 +15,7 @@ import {
   surfaces,
   useNativeDriver,
   useSelectionProgress,
+  themedStyles,
 } from '@/ui';
 
 import { navTabs } from '../tabs';
@@ -35,6 +36,7 @@ const SLACK = 0.5;
  * two rows of two rather than cutting it.
  */
 export function TabBar({ selected, onSelect }: TabBarProps) {
+  const styles = useStyles();
   const t = useStrings();
   const [inner, setInner] = useState({ width: 0, height: 0 });
   const [labelWidths, setLabelWidths] = useState<Partial<Record<TabKey, number>>>({});
@@ -145,6 +147,7 @@ type TabSlotProps = {
 };
 
 function TabSlot({ label, icon, activeIcon, selected, onPress, half }: TabSlotProps) {
+  const styles = useStyles();
   const progress = useSelectionProgress(selected, 220);
 
   // Colours and weight change linearly; the scale follows the ease-out-cubic curve on the same clock.
@@ -187,40 +190,42 @@ function TabSlot({ label, icon, activeIcon, selected, onPress, half }: TabSlotPr
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    marginHorizontal: 12,
-    marginBottom: 10,
-    padding: 5,
-    borderRadius: 999,
-    backgroundColor: surfaces.white,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 6,
-  },
-  // The measuring texts may be wider than the bar; nothing of them is drawn or scrolls.
-  inner: { flexDirection: 'row', minHeight: 48, overflow: 'hidden', borderRadius: 999 },
-  wrapped: { flexWrap: 'wrap', borderRadius: 26 },
-  highlight: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    borderRadius: 999,
-    backgroundColor: AppTheme.palette.accent,
-  },
-  share: { flex: 1 },
-  // Two rows take more height: each is lower than the one row, with less room around the label.
-  half: { width: '50%', minHeight: 48, paddingVertical: 2 },
-  slot: {
-    minHeight: 58,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: SLOT_PAD,
-    paddingVertical: 4,
-  },
-  label: { marginTop: 2, fontSize: 11 },
-  measures: { position: 'absolute', left: 0, top: 0, width: 2000, height: 0, opacity: 0 },
-  measureRow: { flexDirection: 'row', alignItems: 'flex-start' },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    bar: {
+      marginHorizontal: 12,
+      marginBottom: 10,
+      padding: 5,
+      borderRadius: 999,
+      backgroundColor: surfaces.white,
+      shadowColor: '#000000',
+      shadowOpacity: 0.08,
+      shadowRadius: 16,
+      shadowOffset: { width: 0, height: 6 },
+      elevation: 6,
+    },
+    // The measuring texts may be wider than the bar; nothing of them is drawn or scrolls.
+    inner: { flexDirection: 'row', minHeight: 48, overflow: 'hidden', borderRadius: 999 },
+    wrapped: { flexWrap: 'wrap', borderRadius: 26 },
+    highlight: {
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      borderRadius: 999,
+      backgroundColor: p.accent,
+    },
+    share: { flex: 1 },
+    // Two rows take more height: each is lower than the one row, with less room around the label.
+    half: { width: '50%', minHeight: 48, paddingVertical: 2 },
+    slot: {
+      minHeight: 58,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: SLOT_PAD,
+      paddingVertical: 4,
+    },
+    label: { marginTop: 2, fontSize: 11 },
+    measures: { position: 'absolute', left: 0, top: 0, width: 2000, height: 0, opacity: 0 },
+    measureRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  }),
+);

@@ -6,11 +6,11 @@ import {
   breakAnywhere,
   curves,
   Icon,
-  palette,
   Pressable,
   radii,
   surfaces,
   useSelectionProgress,
+  usePalette,
 } from '@/ui';
 
 import { ScaleSwap } from './ScaleSwap';
@@ -27,15 +27,16 @@ const CONTENT_MS = 220;
 
 /** One place of the chain: the technique, removed on a tap, or the empty place's number. */
 export function ChainSlot({ position, technique, onRemove }: ChainSlotProps) {
+  const p = usePalette();
   const filled = technique !== undefined;
   const progress = useSelectionProgress(filled, LOOK_MS, curves.easeOutCubic);
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [surfaces.idleTile, palette.accent],
+    outputRange: [surfaces.idleTile, p.accent],
   });
   const borderColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [palette.borderLine, palette.accent],
+    outputRange: [p.borderLine, p.accent],
   });
 
   return (

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppText, palette, surfaces } from '@/ui';
+import { AppText, surfaces, themedStyles } from '@/ui';
 
 export type DaysSliderProps = {
   value: number;
@@ -28,6 +28,7 @@ const HEIGHT = 44;
  * the thumb while it is held; arrow keys on the web and a screen reader's swipes step it by one.
  */
 export function DaysSlider({ value, min, max, onChange, accessibilityLabel }: DaysSliderProps) {
+  const styles = useStyles();
   const [width, setWidth] = useState(0);
   const [held, setHeld] = useState(false);
   // Where the track starts on the page, fixed at the touch's start: later touches may land on
@@ -132,48 +133,50 @@ const webArea =
 
 const TRACK = 4;
 
-const styles = StyleSheet.create({
-  area: { height: HEIGHT, justifyContent: 'center', alignSelf: 'stretch' },
-  track: {
-    position: 'absolute',
-    left: THUMB / 2,
-    right: THUMB / 2,
-    height: TRACK,
-    borderRadius: TRACK / 2,
-    backgroundColor: palette.accentSoft,
-    overflow: 'hidden',
-  },
-  active: { height: TRACK, backgroundColor: palette.accent },
-  ticks: {
-    position: 'absolute',
-    left: THUMB / 2 - 1,
-    right: THUMB / 2 - 1,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-  },
-  tick: { width: 2, height: 2, borderRadius: 1 },
-  tickOn: { backgroundColor: surfaces.white },
-  tickOff: { backgroundColor: palette.accentDeep },
-  thumb: {
-    position: 'absolute',
-    top: (HEIGHT - THUMB) / 2,
-    width: THUMB,
-    height: THUMB,
-    borderRadius: THUMB / 2,
-    backgroundColor: palette.accent,
-    borderWidth: 3,
-    borderColor: surfaces.white,
-    boxShadow: `0px 1px 4px ${palette.textMuted}`,
-    alignItems: 'center',
-  },
-  bubble: {
-    position: 'absolute',
-    bottom: THUMB + 4,
-    minWidth: 28,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 8,
-    backgroundColor: palette.accentDeep,
-    alignItems: 'center',
-  },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    area: { height: HEIGHT, justifyContent: 'center', alignSelf: 'stretch' },
+    track: {
+      position: 'absolute',
+      left: THUMB / 2,
+      right: THUMB / 2,
+      height: TRACK,
+      borderRadius: TRACK / 2,
+      backgroundColor: p.accentSoft,
+      overflow: 'hidden',
+    },
+    active: { height: TRACK, backgroundColor: p.accent },
+    ticks: {
+      position: 'absolute',
+      left: THUMB / 2 - 1,
+      right: THUMB / 2 - 1,
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+    },
+    tick: { width: 2, height: 2, borderRadius: 1 },
+    tickOn: { backgroundColor: surfaces.white },
+    tickOff: { backgroundColor: p.accentDeep },
+    thumb: {
+      position: 'absolute',
+      top: (HEIGHT - THUMB) / 2,
+      width: THUMB,
+      height: THUMB,
+      borderRadius: THUMB / 2,
+      backgroundColor: p.accent,
+      borderWidth: 3,
+      borderColor: surfaces.white,
+      boxShadow: `0px 1px 4px ${p.textMuted}`,
+      alignItems: 'center',
+    },
+    bubble: {
+      position: 'absolute',
+      bottom: THUMB + 4,
+      minWidth: 28,
+      paddingHorizontal: 6,
+      paddingVertical: 2,
+      borderRadius: 8,
+      backgroundColor: p.accentDeep,
+      alignItems: 'center',
+    },
+  }),
+);

@@ -1,9 +1,16 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { AppText, CardSurface, curves, FitText, IconBadge, type IconName, useRoomFor } from '@/ui';
-
-import { ToggleSwitch } from './ToggleSwitch';
+import {
+  AppText,
+  CardSurface,
+  curves,
+  FitText,
+  IconBadge,
+  type IconName,
+  ToggleSwitch,
+  useRoomFor,
+} from '@/ui';
 
 export type ReminderCardProps = {
   icon: IconName;

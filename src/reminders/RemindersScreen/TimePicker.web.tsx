@@ -10,7 +10,16 @@ import {
 } from 'react-native';
 
 import { type CountForms, countText, useStrings } from '@/l10n';
-import { AppText, Icon, palette, Pressable, radii, surfaces, useFocusTrap, withAlpha } from '@/ui';
+import {
+  AppText,
+  Icon,
+  Pressable,
+  radii,
+  surfaces,
+  useFocusTrap,
+  usePalette,
+  withAlpha,
+} from '@/ui';
 
 import { type TimeOfDay } from '../ReminderSettings';
 import { type TimePickerProps } from './TimePicker';
@@ -71,6 +80,7 @@ function TimeDialog({
   onPick,
   onCancel,
 }: DialogProps) {
+  const p = usePalette();
   const [time, setTime] = useState(start);
   const t = useStrings();
   // A narrow window (a phone's at 200 % zoom) gets a tighter card, so the fields stay inside it.
@@ -88,7 +98,7 @@ function TimeDialog({
     <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
       <View style={[styles.centre, compact && styles.compactCentre]}>
         <RNPressable
-          style={styles.backdrop}
+          style={[styles.backdrop, { backgroundColor: withAlpha('textDark', 0.45, p) }]}
           onPress={onCancel}
           accessible={false}
           importantForAccessibility="no"
@@ -171,6 +181,7 @@ function SpinField({
 }: SpinFieldProps) {
   // Digits typed since the field took focus: "0" then "7" makes 07.
   const typed = useRef('');
+  const p = usePalette();
   const [focused, setFocused] = useState(false);
   const step = (by: number) => onChange((value + by + max + 1) % (max + 1));
 
@@ -223,7 +234,7 @@ function SpinField({
           styles.value,
           compact && styles.compactValue,
           noFocusRing,
-          { borderColor: focused ? palette.accent : palette.borderLine },
+          { borderColor: focused ? p.accent : p.borderLine },
         ]}
         {...web}
       >
@@ -261,7 +272,7 @@ const noFocusRing = { outlineStyle: 'none' } as unknown as ViewStyle;
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   compactCentre: { padding: 12 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withAlpha('textDark', 0.45) },
+  backdrop: { ...StyleSheet.absoluteFill },
   card: {
     width: '100%',
     maxWidth: 320,

@@ -3,11 +3,11 @@ import { Animated, StyleSheet } from 'react-native';
 import {
   AppText,
   grownSize,
-  palette,
   Pressable,
   surfaces,
   useFontScale,
   useSelectionProgress,
+  usePalette,
 } from '@/ui';
 
 export type WeekdayDotProps = {
@@ -28,15 +28,16 @@ export function useWeekdayDotSize(): number {
 }
 
 export function WeekdayDot({ label, name, selected, onPress }: WeekdayDotProps) {
+  const p = usePalette();
   const size = useWeekdayDotSize();
   const progress = useSelectionProgress(selected, CHANGE_MS);
   const fill = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [surfaces.idleTile, palette.accent],
+    outputRange: [surfaces.idleTile, p.accent],
   });
   const ink = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [palette.textMuted, surfaces.white],
+    outputRange: [p.textMuted, surfaces.white],
   });
 
   // A day is one of several that can be chosen together: a checkbox, to screen readers.

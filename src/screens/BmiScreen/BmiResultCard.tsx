@@ -12,7 +12,7 @@ import {
 } from '@/knowledge';
 import { BmiForAgeLine } from '@/kit';
 import { useStrings } from '@/l10n';
-import { AppText, CardSurface, LabeledLine, palette, SectionCard, surfaces } from '@/ui';
+import { AppText, CardSurface, LabeledLine, SectionCard, surfaces, themedStyles } from '@/ui';
 
 import { BmiCountUp } from './BmiCountUp';
 import { BmiScale } from './BmiScale';
@@ -32,6 +32,7 @@ export type BmiResultCardProps = {
  * follows the BMI's own ranges, worded as advice on techniques, not on her health.
  */
 export function BmiResultCard({ result, heightUsed, weightUsed, person }: BmiResultCardProps) {
+  const styles = useStyles();
   const t = useStrings();
   const verdict = bmiVerdict(result, person);
   const category = weightCategoryOf(weightUsed);
@@ -103,20 +104,22 @@ export function BmiResultCard({ result, heightUsed, weightUsed, person }: BmiRes
   );
 }
 
-const styles = StyleSheet.create({
-  column: { gap: 14 },
-  hero: { alignSelf: 'stretch', padding: 18, gap: 10, backgroundColor: palette.accent },
-  // Too narrow beside the value (larger text, a narrow window), the verdict goes under it.
-  valueRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: 12 },
-  // A verdict of several words wraps instead of leaving the card.
-  pill: {
-    flexShrink: 1,
-    marginBottom: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 999,
-    backgroundColor: surfaces.white,
-  },
-  marks: { flexDirection: 'row', justifyContent: 'space-between' },
-  lines: { gap: 12 },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    column: { gap: 14 },
+    hero: { alignSelf: 'stretch', padding: 18, gap: 10, backgroundColor: p.accent },
+    // Too narrow beside the value (larger text, a narrow window), the verdict goes under it.
+    valueRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: 12 },
+    // A verdict of several words wraps instead of leaving the card.
+    pill: {
+      flexShrink: 1,
+      marginBottom: 8,
+      paddingHorizontal: 12,
+      paddingVertical: 4,
+      borderRadius: 999,
+      backgroundColor: surfaces.white,
+    },
+    marks: { flexDirection: 'row', justifyContent: 'space-between' },
+    lines: { gap: 12 },
+  }),
+);

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { bmiScaleZones } from '@/knowledge';
-import { palette, surfaces, withAlpha } from '@/ui';
+import { surfaces, withAlpha, themedStyles } from '@/ui';
 
 export type BmiScaleProps = {
   /** From 0 (left end) to 1 (right end). */
@@ -23,6 +23,7 @@ const zones = [
 
 /** The bar of the three zones with a marker that travels to its place when first shown. */
 export function BmiScale({ position }: BmiScaleProps) {
+  const styles = useStyles();
   const [width, setWidth] = useState(0);
   const [progress] = useState(() => new Animated.Value(0));
 
@@ -61,17 +62,19 @@ export function BmiScale({ position }: BmiScaleProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  track: { height: MARKER, justifyContent: 'center' },
-  bar: { flexDirection: 'row', height: BAR, borderRadius: BAR / 2, overflow: 'hidden' },
-  marker: {
-    position: 'absolute',
-    top: 0,
-    width: MARKER,
-    height: MARKER,
-    borderRadius: MARKER / 2,
-    backgroundColor: palette.textDark,
-    borderWidth: 3,
-    borderColor: surfaces.white,
-  },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    track: { height: MARKER, justifyContent: 'center' },
+    bar: { flexDirection: 'row', height: BAR, borderRadius: BAR / 2, overflow: 'hidden' },
+    marker: {
+      position: 'absolute',
+      top: 0,
+      width: MARKER,
+      height: MARKER,
+      borderRadius: MARKER / 2,
+      backgroundColor: p.textDark,
+      borderWidth: 3,
+      borderColor: surfaces.white,
+    },
+  }),
+);

@@ -5,12 +5,12 @@ import {
   FitWords,
   grownSize,
   headingLevel,
-  palette,
   Pressable,
   surfaces,
   useFontScale,
   useRoomFor,
   webLabel,
+  themedStyles,
 } from '@/ui';
 
 export type HomeHeaderProps = {
@@ -33,6 +33,7 @@ export function HomeHeader({
   avatarLabel,
   onAvatar,
 }: HomeHeaderProps) {
+  const styles = useStyles();
   // Room for the initials as the phone draws them larger.
   const avatar = grownSize(AVATAR, useFontScale());
   // Too narrow beside it (larger text, a narrow window): the avatar goes above the texts, at the
@@ -65,14 +66,16 @@ export function HomeHeader({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  stacked: { flexDirection: 'column-reverse', alignItems: 'flex-end' },
-  texts: { flex: 1, gap: 2 },
-  stackedTexts: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
-  avatar: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.accent,
-  },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+    stacked: { flexDirection: 'column-reverse', alignItems: 'flex-end' },
+    texts: { flex: 1, gap: 2 },
+    stackedTexts: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
+    avatar: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: p.accent,
+    },
+  }),
+);

@@ -7,7 +7,7 @@ import { BmiForAgeLine, useAppNavigation, useSelectTab } from '@/kit';
 import { currentTip, formatBmi } from '@/knowledge';
 import { type AppStrings, type StringKey, useStrings } from '@/l10n';
 import { useEnvironment } from '@/state';
-import { DelayedEntrance, Icon, palette, SectionLabel } from '@/ui';
+import { DelayedEntrance, Icon, SectionLabel, themedStyles, usePalette } from '@/ui';
 
 import { type Feature } from './feature';
 import { FeatureGrid } from './FeatureGrid';
@@ -23,6 +23,8 @@ const NONE = '—';
 
 /** The first tab: a greeting, three numbers about the athlete, the tip of the day and every feature. */
 export function HomeScreen() {
+  const p = usePalette();
+  const styles = useStyles();
   const t = useStrings();
   const { profile } = useAuth();
   const { ports } = useEnvironment();
@@ -102,7 +104,7 @@ export function HomeScreen() {
     <WideCard key="chat" {...chat} />,
     <View key="ai-label" style={styles.aiLabel}>
       <SectionLabel text={t.text('aiFeatures').toUpperCase()} />
-      <Icon name="sparkles" size={16} color={palette.accentDeep} style={styles.sparkle} />
+      <Icon name="sparkles" size={16} color={p.accentDeep} style={styles.sparkle} />
     </View>,
     <WideCard key="injury" {...injury} />,
     <WideCard key="combo" {...combo} />,
@@ -142,10 +144,12 @@ function summaryTiles(
   ];
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.pageBackground },
-  scroll: { flex: 1 },
-  column: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24, gap: 14 },
-  aiLabel: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  sparkle: { marginBottom: 8 },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: p.pageBackground },
+    scroll: { flex: 1 },
+    column: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24, gap: 14 },
+    aiLabel: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    sparkle: { marginBottom: 8 },
+  }),
+);

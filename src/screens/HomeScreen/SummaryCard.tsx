@@ -5,11 +5,11 @@ import {
   AppText,
   CardSurface,
   FitText,
-  palette,
   Pressable,
   surfaces,
   useRoomFor,
   withAlpha,
+  themedStyles,
 } from '@/ui';
 
 export type SummaryTile = Readonly<{ label: string; value: string; note: string }>;
@@ -28,6 +28,7 @@ export type SummaryCardProps = {
 const TILE_TEXT = 72;
 
 export function SummaryCard({ tiles, onPress, footer }: SummaryCardProps) {
+  const styles = useStyles();
   // Too narrow for the tiles side by side (larger text, a narrow window): one under another.
   const { roomy, onLayout } = useRoomFor(tiles.length * TILE_TEXT);
   const row = (
@@ -57,6 +58,7 @@ export function SummaryCard({ tiles, onPress, footer }: SummaryCardProps) {
 }
 
 function Tile({ label, value, note, stacked }: SummaryTile & { stacked: boolean }) {
+  const styles = useStyles();
   // The label and the note wrap, however many lines they take; the value alone keeps one line,
   // shrinking to fit its tile.
   return (
@@ -76,22 +78,31 @@ function Tile({ label, value, note, stacked }: SummaryTile & { stacked: boolean 
   );
 }
 
-const labelColour = withAlpha(surfaces.white, 0.85);
+// Solid: white any fainter falls below 4.5:1 on the high-contrast accent.
+const labelColour = surfaces.white;
 
-const styles = StyleSheet.create({
-  card: { paddingVertical: 16, paddingHorizontal: 12, gap: 12, backgroundColor: palette.accent },
-  tiles: { flexDirection: 'row', alignItems: 'stretch' },
-  footer: {
-    paddingTop: 10,
-    paddingHorizontal: 6,
-    borderTopWidth: StyleSheet.hairlineWidth * 2,
-    borderTopColor: withAlpha(surfaces.white, 0.6),
-  },
-  stacked: { gap: 10 },
-  tile: { flex: 1, minWidth: 0, alignItems: 'flex-start', gap: 2, paddingHorizontal: 6 },
-  stackedTile: { alignItems: 'flex-start', gap: 2, paddingHorizontal: 6 },
-  spacer: { flex: 1 },
-  note: { minHeight: 16 },
-  divider: { width: StyleSheet.hairlineWidth * 2, backgroundColor: withAlpha(surfaces.white, 0.6) },
-  rule: { height: StyleSheet.hairlineWidth * 2, backgroundColor: withAlpha(surfaces.white, 0.6) },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    card: { paddingVertical: 16, paddingHorizontal: 12, gap: 12, backgroundColor: p.accent },
+    tiles: { flexDirection: 'row', alignItems: 'stretch' },
+    footer: {
+      paddingTop: 10,
+      paddingHorizontal: 6,
+      borderTopWidth: StyleSheet.hairlineWidth * 2,
+      borderTopColor: withAlpha(surfaces.white, 0.6, p),
+    },
+    stacked: { gap: 10 },
+    tile: { flex: 1, minWidth: 0, alignItems: 'flex-start', gap: 2, paddingHorizontal: 6 },
+    stackedTile: { alignItems: 'flex-start', gap: 2, paddingHorizontal: 6 },
+    spacer: { flex: 1 },
+    note: { minHeight: 16 },
+    divider: {
+      width: StyleSheet.hairlineWidth * 2,
+      backgroundColor: withAlpha(surfaces.white, 0.6, p),
+    },
+    rule: {
+      height: StyleSheet.hairlineWidth * 2,
+      backgroundColor: withAlpha(surfaces.white, 0.6, p),
+    },
+  }),
+);

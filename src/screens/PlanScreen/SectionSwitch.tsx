@@ -5,11 +5,12 @@ import {
   AppText,
   CardSurface,
   curves,
-  palette,
   Pressable,
   surfaces,
   useNativeDriver,
   useSelectionProgress,
+  themedStyles,
+  usePalette,
 } from '@/ui';
 
 export type SectionSwitchProps = {
@@ -24,6 +25,7 @@ const INSET = 4;
 
 /** A pill split into equal segments, with an accent pill sliding behind the selected one. */
 export function SectionSwitch({ labels, selected, onSelect }: SectionSwitchProps) {
+  const styles = useStyles();
   const [width, setWidth] = useState(0);
   const [slide] = useState(() => new Animated.Value(selected));
   const segment = width / Math.max(1, labels.length);
@@ -68,10 +70,12 @@ export function SectionSwitch({ labels, selected, onSelect }: SectionSwitchProps
 type SegmentProps = { label: string; selected: boolean; onPress: () => void };
 
 function Segment({ label, selected, onPress }: SegmentProps) {
+  const p = usePalette();
+  const styles = useStyles();
   const progress = useSelectionProgress(selected, COLOUR_MS);
   const color = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [palette.textMuted, surfaces.white],
+    outputRange: [p.textMuted, surfaces.white],
   });
   return (
     <Pressable
@@ -91,23 +95,25 @@ function Segment({ label, selected, onPress }: SegmentProps) {
 
 const AnimatedText = Animated.createAnimatedComponent(AppText);
 
-const styles = StyleSheet.create({
-  bar: { padding: INSET },
-  inner: { flexDirection: 'row', minHeight: 44 },
-  highlight: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    bottom: 0,
-    borderRadius: 999,
-    backgroundColor: palette.accent,
-  },
-  segment: {
-    flex: 1,
-    minWidth: 0,
-    paddingHorizontal: 4,
-    paddingVertical: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    bar: { padding: INSET },
+    inner: { flexDirection: 'row', minHeight: 44 },
+    highlight: {
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      bottom: 0,
+      borderRadius: 999,
+      backgroundColor: p.accent,
+    },
+    segment: {
+      flex: 1,
+      minWidth: 0,
+      paddingHorizontal: 4,
+      paddingVertical: 8,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

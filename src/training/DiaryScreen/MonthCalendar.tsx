@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useStrings } from '@/l10n';
-import { AppText, palette, RoundIconButton, SectionCard, surfaces, withAlpha } from '@/ui';
+import { AppText, RoundIconButton, SectionCard, surfaces, withAlpha, themedStyles } from '@/ui';
 
 import { monthGrid, monthTitle, shiftMonth } from './diaryView';
 
@@ -15,6 +15,7 @@ const weekdays = [1, 2, 3, 4, 5, 6, 7];
 
 /** A month of days, Monday first, the days she trained marked; today ringed. */
 export function MonthCalendar({ today, trainedDays }: MonthCalendarProps) {
+  const styles = useStyles();
   const t = useStrings();
   const [month, setMonth] = useState(today.slice(0, 7));
   const title = monthTitle(month, t);
@@ -105,21 +106,23 @@ function trainedDayList(weeks: ReturnType<typeof monthGrid>): string {
     .join(', ');
 }
 
-const styles = StyleSheet.create({
-  column: { gap: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1 },
-  week: { flexDirection: 'row' },
-  cell: { flex: 1, alignItems: 'center', paddingVertical: 3 },
-  day: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1.5,
-    borderColor: 'transparent',
-  },
-  trained: { backgroundColor: palette.accent },
-  today: { borderColor: withAlpha('textDark', 0.6) },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    column: { gap: 8 },
+    header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    title: { flex: 1 },
+    week: { flexDirection: 'row' },
+    cell: { flex: 1, alignItems: 'center', paddingVertical: 3 },
+    day: {
+      width: 34,
+      height: 34,
+      borderRadius: 17,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderWidth: 1.5,
+      borderColor: 'transparent',
+    },
+    trained: { backgroundColor: p.accent },
+    today: { borderColor: withAlpha('textDark', 0.6, p) },
+  }),
+);

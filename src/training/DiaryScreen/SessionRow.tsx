@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { bodyAreas, sessionLoad, weekdayOf } from '@/knowledge';
 import { useAppNavigation } from '@/kit';
 import { useStrings } from '@/l10n';
-import { AppText, Icon, palette, Pressable, radii, surfaces } from '@/ui';
+import { AppText, Icon, Pressable, radii, surfaces, themedStyles } from '@/ui';
 
 import { effortKey } from '../EffortScale';
 import { OutlineButton } from '../OutlineButton';
@@ -19,6 +19,7 @@ export type SessionRowProps = {
 
 /** One session: its day and numbers; opened, its exercises, how hard, the pain and delete. */
 export function SessionRow({ session, open, onToggle, onDelete }: SessionRowProps) {
+  const styles = useStyles();
   const t = useStrings();
   const navigation = useAppNavigation();
   const area = bodyAreas.find((candidate) => candidate.id === session.pain);
@@ -101,16 +102,18 @@ export function SessionRow({ session, open, onToggle, onDelete }: SessionRowProp
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    borderRadius: radii.tile,
-    backgroundColor: surfaces.idleTile,
-    borderWidth: 1,
-    borderColor: palette.borderLine,
-  },
-  summary: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },
-  text: { flex: 1, gap: 2 },
-  detail: { gap: 8, paddingHorizontal: 12, paddingBottom: 12 },
-  list: { gap: 4 },
-  exercise: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    row: {
+      borderRadius: radii.tile,
+      backgroundColor: surfaces.idleTile,
+      borderWidth: 1,
+      borderColor: p.borderLine,
+    },
+    summary: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },
+    text: { flex: 1, gap: 2 },
+    detail: { gap: 8, paddingHorizontal: 12, paddingBottom: 12 },
+    list: { gap: 4 },
+    exercise: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  }),
+);

@@ -7,6 +7,7 @@ import { withAlpha } from '../theme';
 import { surfaces } from '../palette';
 import { type ConfirmAnswer, type ConfirmOptions } from './dialogContext';
 import { useFocusTrap } from './focusTrap';
+import { themedStyles } from '../usePalette';
 
 export type ConfirmDialogProps = ConfirmOptions & {
   onAnswer: (answer: ConfirmAnswer) => void;
@@ -20,6 +21,7 @@ export function ConfirmDialog({
   destructive = false,
   onAnswer,
 }: ConfirmDialogProps) {
+  const styles = useStyles();
   const card = useRef<View>(null);
   useFocusTrap(card, () => onAnswer(undefined));
   return (
@@ -70,6 +72,7 @@ export function ConfirmDialog({
 type TextButtonProps = { label: string; onPress: () => void; tone?: 'accentDeep' | 'danger' };
 
 function TextButton({ label, onPress, tone = 'accentDeep' }: TextButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -84,19 +87,21 @@ function TextButton({ label, onPress, tone = 'accentDeep' }: TextButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withAlpha('textDark', 0.45) },
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: surfaces.white,
-    borderRadius: 24,
-    paddingTop: 22,
-    paddingHorizontal: 22,
-    paddingBottom: 10,
-    gap: 12,
-  },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
-  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 12 },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withAlpha('textDark', 0.45, p) },
+    card: {
+      width: '100%',
+      maxWidth: 360,
+      backgroundColor: surfaces.white,
+      borderRadius: 24,
+      paddingTop: 22,
+      paddingHorizontal: 22,
+      paddingBottom: 10,
+      gap: 12,
+    },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
+    button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 12 },
+  }),
+);

@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { AppText } from '../AppText';
-import { curves, palette, useNativeDriver, withAlpha } from '../theme';
+import { curves, useNativeDriver, withAlpha } from '../theme';
 import { type SnackbarTone } from './snackbarContext';
+import { themedStyles, usePalette } from '../usePalette';
 
 export type SnackbarBarProps = {
   text: string;
@@ -14,6 +15,8 @@ export type SnackbarBarProps = {
 export const SNACKBAR_FADE_MS = 200;
 
 export function SnackbarBar({ text, tone, leaving }: SnackbarBarProps) {
+  const styles = useStyles();
+  const p = usePalette();
   const [shown] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -34,7 +37,7 @@ export function SnackbarBar({ text, tone, leaving }: SnackbarBarProps) {
       accessibilityLiveRegion="polite"
       style={[
         styles.bar,
-        { backgroundColor: palette[tone] },
+        { backgroundColor: p[tone] },
         {
           opacity: shown,
           transform: [
@@ -50,12 +53,14 @@ export function SnackbarBar({ text, tone, leaving }: SnackbarBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    marginHorizontal: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderRadius: 14,
-    boxShadow: `0px 6px 18px ${withAlpha('textDark', 0.18)}`,
-  },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    bar: {
+      marginHorizontal: 16,
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+      borderRadius: 14,
+      boxShadow: `0px 6px 18px ${withAlpha('textDark', 0.18, p)}`,
+    },
+  }),
+);

@@ -1,7 +1,8 @@
 import { type Ref } from 'react';
 import { Platform, StyleSheet, TextInput, type TextInputProps, type TextStyle } from 'react-native';
 
-import { fonts, palette, withAlpha } from '../theme';
+import { fonts, withAlpha } from '../theme';
+import { themedStyles, usePalette } from '../usePalette';
 
 export type KeyboardKind = 'text' | 'phone' | 'number' | 'decimal';
 
@@ -18,32 +19,36 @@ const inputModes = {
 } as const;
 
 // Browsers ignore selectionColor for the caret and draw their own focus ring; both are CSS-only.
-const webInput =
+const webInput = (caret: string) =>
   Platform.OS === 'web'
-    ? ({ caretColor: palette.accent, outlineStyle: 'none' } as unknown as TextStyle)
+    ? ({ caretColor: caret, outlineStyle: 'none' } as unknown as TextStyle)
     : null;
 
 /** The one raw `TextInput` of the app: font, colours and cursor come from here. */
 export function BaseInput({ keyboard = 'text', style, ...rest }: BaseInputProps) {
+  const p = usePalette();
+  const styles = useStyles();
   return (
     <TextInput
-      placeholderTextColor={palette.textMuted}
+      placeholderTextColor={p.textMuted}
       {...rest}
       inputMode={inputModes[keyboard]}
-      cursorColor={palette.accent}
-      selectionColor={withAlpha('accent', 0.35)}
-      selectionHandleColor={palette.accent}
+      cursorColor={p.accent}
+      selectionColor={withAlpha('accent', 0.35, p)}
+      selectionHandleColor={p.accent}
       underlineColorAndroid="transparent"
-      style={[styles.input, webInput, style]}
+      style={[styles.input, webInput(p.accent), style]}
     />
   );
 }
 
-const styles = StyleSheet.create({
-  input: {
-    fontFamily: fonts.regular,
-    fontSize: 16,
-    color: palette.textDark,
-    padding: 0,
-  },
-});
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    input: {
+      fontFamily: fonts.regular,
+      fontSize: 16,
+      color: p.textDark,
+      padding: 0,
+    },
+  }),
+);

@@ -12,10 +12,11 @@ import { useFormField } from '../FormFields';
 import { useFontScale } from '../textRoom';
 import { Icon } from '../Icon';
 import { Pressable } from '../Pressable';
-import { type ColorInput, palette, resolveColor } from '../theme';
+import { type ColorInput, resolveColor } from '../theme';
 import { BaseInput, type KeyboardKind } from './BaseInput';
 import { FloatingLabel, floatingGeometry, LABEL_LINE } from './FloatingLabel';
 import { useContentHeight } from './useContentHeight';
+import { usePalette } from '../usePalette';
 
 type Obscuring =
   | { obscured?: false; showPasswordLabel?: never; hidePasswordLabel?: never }
@@ -75,6 +76,7 @@ export function TextField({
   fill = 'pageBackground',
   maxLines = 1,
 }: TextFieldProps) {
+  const p = usePalette();
   const [focused, setFocused] = useState(false);
   const [hidden, setHidden] = useState(true);
   const fontScale = useFontScale();
@@ -98,11 +100,11 @@ export function TextField({
     () => ref.current,
   );
 
-  const borderColor = error ? palette.danger : focused ? palette.accent : 'transparent';
+  const borderColor = error ? p.danger : focused ? p.accent : 'transparent';
 
   return (
     <View>
-      <View style={[styles.box, { borderColor, backgroundColor: resolveColor(fill) }]}>
+      <View style={[styles.box, { borderColor, backgroundColor: resolveColor(fill, p) }]}>
         <FloatingLabel
           label={label}
           floating={floating}

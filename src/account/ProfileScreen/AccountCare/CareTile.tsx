@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CardSurface, FitWords, Icon, type IconName, Pressable, withAlpha } from '@/ui';
+import { CardSurface, FitWords, Icon, type IconName, Pressable, usePalette, withAlpha } from '@/ui';
 
 export type CareTileProps = {
   label: string;
@@ -12,10 +12,11 @@ export type CareTileProps = {
 
 /** A row in the look of the sign-out tile. */
 export function CareTile({ label, icon, tone, onPress }: CareTileProps) {
+  const p = usePalette();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       <CardSurface style={styles.card}>
-        <View style={[styles.iconBox, { backgroundColor: withAlpha(tone, 0.1) }]}>
+        <View style={[styles.iconBox, { backgroundColor: withAlpha(tone, 0.1, p) }]}>
           <Icon name={icon} size={20} color={tone} />
         </View>
         {/* Its words shrink rather than break where a long one would not fit. */}

@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { curves, palette, Pressable, surfaces } from '@/ui';
+import { surfaces } from './palette';
+import { Pressable } from './Pressable';
+import { curves } from './theme';
+import { usePalette } from './usePalette';
 
 export type ToggleSwitchProps = {
   value: boolean;
@@ -18,6 +21,7 @@ const INSET = (HEIGHT - DISC) / 2;
 
 /** Shows `value` and asks for the opposite on a tap; it never changes itself. */
 export function ToggleSwitch({ value, onChange, label }: ToggleSwitchProps) {
+  const p = usePalette();
   const [progress] = useState(() => new Animated.Value(value ? 1 : 0));
 
   useEffect(() => {
@@ -34,7 +38,7 @@ export function ToggleSwitch({ value, onChange, label }: ToggleSwitchProps) {
 
   const fill = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [palette.borderLine, palette.accent],
+    outputRange: [p.borderLine, p.accent],
   });
   const shift = progress.interpolate({ inputRange: [0, 1], outputRange: [0, WIDTH - HEIGHT] });
 
