@@ -21,7 +21,7 @@ import {
 } from '@/reminders';
 import { type Environment, EnvironmentProvider } from '@/state';
 import { DiaryProvider } from '@/training';
-import { AppTheme, DialogHost, SnackbarHost } from '@/ui';
+import { AppTheme, COLUMN_MAX_WIDTH, DialogHost, SnackbarHost } from '@/ui';
 
 import { FocusScope } from './FocusScope';
 import { GestureRoot } from './GestureRoot';
@@ -149,9 +149,6 @@ function startMetrics(): Metrics {
   const { width, height } = Dimensions.get('window');
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
-
-// On a wide window the app keeps a phone-to-tablet width, centred, with its dialogs and snack bars.
-const COLUMN_MAX_WIDTH = 640;
 
 const styles = StyleSheet.create({
   window: { flex: 1, alignItems: 'center', backgroundColor: AppTheme.palette.pageBackground },
