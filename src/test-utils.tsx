@@ -8,6 +8,7 @@ import { profileToJson, useAuth, type UserProfile } from '@/account';
 import { dilnoza, seedSession } from '@/account/test-utils';
 import { AppProviders, AppRoot } from '@/app/AppRoot';
 import { Boot } from '@/app/Boot';
+import { pageComponent } from '@/app/deferred';
 import { FocusScope } from '@/app/FocusScope';
 import { type RootStackParamList, type Route, type RouteName, routes } from '@/app/routes';
 import { tabScreens } from '@/app/MainShell';
@@ -186,7 +187,7 @@ function ScreenStack({ below }: { below: ComponentType }) {
         <Stack.Screen
           key={name}
           name={name}
-          getComponent={routes[name].screen}
+          getComponent={pageComponent(routes[name].screen)}
           options={(routes[name] as Route).options}
         />
       ))}

@@ -23,6 +23,7 @@ import { type Environment, EnvironmentProvider } from '@/state';
 import { DiaryProvider } from '@/training';
 import { AppTheme, COLUMN_MAX_WIDTH, DialogHost, SnackbarHost } from '@/ui';
 
+import { pageComponent } from './deferred';
 import { FocusScope } from './FocusScope';
 import { GestureRoot } from './GestureRoot';
 import { linking } from './linking';
@@ -108,7 +109,9 @@ export function deviceEnvironment(): Environment {
   return { ports, config: readBuildConfig(), openPrefs: createPrefsOpener(ports.prefs) };
 }
 
-const routeList = Object.entries(routes) as [keyof RootStackParamList, Route][];
+const routeList = (Object.entries(routes) as [keyof RootStackParamList, Route][]).map(
+  ([name, route]) => ({ name, route, component: pageComponent(route.screen) }),
+);
 
 function Navigation() {
   // Read here, before the gate reads the session, so that the language is restored first and no
@@ -129,13 +132,8 @@ function Navigation() {
         )}
         screenOptions={{ headerShown: false, cardStyle: styles.card, ...pageTransition }}
       >
-        {routeList.map(([name, route]) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            getComponent={route.screen}
-            options={route.options}
-          />
+        {routeList.map(({ name, route, component }) => (
+          <Stack.Screen key={name} name={name} getComponent={component} options={route.options} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>
