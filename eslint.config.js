@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
@@ -44,6 +46,12 @@ const zones = Object.entries(layers).flatMap(([folder, allowed]) => [
     })),
 ]);
 
+zones.push({
+  target: './src',
+  from: './src/test',
+  message: 'src/test/ is test support: the app does not import it.',
+});
+
 // Text is drawn only by the view kit, which sets the font, scaling and colours.
 const rawText = [
   {
@@ -75,12 +83,51 @@ const reactPackages = {
   message: 'knowledge/ holds data and pure rules: no React or React Native.',
 };
 
-const testFiles = [
-  '**/*.test.ts',
-  '**/*.test.tsx',
-  'src/**/test-utils.ts*',
-  'src/platform/fakes.ts',
-];
+// Test support lives in src/test/, outside the layers: it wires the whole app as a test needs it.
+// The index rule above reads `@/` paths only; a relative path into another folder
+// (`../account/AuthState`) would pass it. So a relative import stays inside the top-level folder
+// of src/ it is written in. The one exception is server/src/shared/, the rules the server applies
+// too, which imports nothing and which the app reaches by its file (see docs/architecture.md).
+const root = path.dirname(module.filename);
+const srcRoot = path.join(root, 'src');
+const sharedRules = path.join(root, 'server', 'src', 'shared');
+const relativeWithinFolder = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      leaves:
+        '"{{source}}" leaves {{folder}}: import another folder as @/folder (only server/src/shared is reached by its file).',
+    },
+  },
+  create(context) {
+    const file = context.filename;
+    const folder = path.relative(srcRoot, file).split(path.sep)[0];
+    const check = (source) => {
+      if (source?.type !== 'Literal' || typeof source.value !== 'string') return;
+      if (!source.value.startsWith('.')) return;
+      const target = path.resolve(path.dirname(file), source.value);
+      if (target.startsWith(sharedRules + path.sep)) return;
+      const inSrc = path.relative(srcRoot, target).split(path.sep);
+      if (inSrc[0] === folder && inSrc.length > 1) return;
+      context.report({ node: source, messageId: 'leaves', data: { source: source.value, folder } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+      CallExpression: (node) => {
+        if (node.callee.type === 'Identifier' && node.callee.name === 'require') {
+          check(node.arguments[0]);
+        }
+      },
+    };
+  },
+};
+const tarvolin = { rules: { 'relative-within-folder': relativeWithinFolder } };
+
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'src/platform/fakes.ts'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -123,7 +170,9 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: testFiles,
+    plugins: { tarvolin },
     rules: {
+      'tarvolin/relative-within-folder': 'error',
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': ['error', { zones }],
       'no-restricted-imports': [

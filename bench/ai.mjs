@@ -6,11 +6,8 @@
 //      (or the empty state) is laid out on the coach tab, which the shell builds at start.
 // The browser parts run the export built for the AI journeys (dist/web-ai, relay mode) behind the
 // real backend, which relays to the stand-in on a free port.
-import { spawn } from 'node:child_process';
 import { randomInt } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -19,8 +16,9 @@ import MarkdownIt from 'markdown-it';
 import ts from 'typescript';
 
 import { startAiStandIn } from '../tools/aiStandIn.mjs';
-import { chromiumPath, median, shownRatio } from './common.mjs';
-import { buildServer, buildWebAi } from '../tools/build.mjs';
+import { buildWebAi } from '../tools/build.mjs';
+
+import { chromiumPath, median, shownRatio, startAccountServer } from './common.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const targets = { parse: 0.2, frames: 1.5, history: 2 };
@@ -129,27 +127,10 @@ async function benchParse() {
   };
 }
 
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
-
-async function startBackend(dataDir, standInUrl) {
-  const port = await freePort();
-  const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
+// The backend in relay mode, relaying to the stand-in, serving the export built for it.
+function startBackend(standInUrl) {
+  return startAccountServer({
     env: {
-      ...process.env,
-      TARVOLIN_HOST: '127.0.0.1',
-      TARVOLIN_PORT: String(port),
-      TARVOLIN_DB_PATH: join(dataDir, 'tarvolin.sqlite'),
       TARVOLIN_WEB_DIR: join(root, 'dist/web-ai'),
       TARVOLIN_AI_RELAY: '1',
       TARVOLIN_AI_UPSTREAM_URL: standInUrl,
@@ -159,21 +140,8 @@ async function startBackend(dataDir, standInUrl) {
       TARVOLIN_AI_ADDRESS_PER_MINUTE: '100000',
       TARVOLIN_AI_ADDRESS_PER_DAY: '10000000',
       TARVOLIN_AI_DAILY_BUDGET: '10000000',
-      TARVOLIN_LOG_LEVEL: 'warn',
     },
   });
-  const url = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 300; attempt += 1) {
-    if (child.exitCode !== null) throw new Error(`backend exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${url}/api/health`)).ok) return { url, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((wait) => setTimeout(wait, 100));
-  }
-  child.kill('SIGTERM');
-  throw new Error('backend did not become healthy');
 }
 
 async function signedInPage(browser, appUrl) {
@@ -368,11 +336,9 @@ async function benchHistory(browser, appUrl) {
 async function main() {
   const parse = await benchParse();
 
-  buildServer();
   buildWebAi();
   const standIn = await startAiStandIn();
-  const dataDir = mkdtempSync(join(tmpdir(), 'tarvolin-bench-ai-'));
-  const backend = await startBackend(dataDir, standIn.url);
+  const backend = await startBackend(standIn.url);
   await fetch(`${standIn.url}/__standin/script`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -386,9 +352,8 @@ async function main() {
     history = await benchHistory(browser, backend.url);
   } finally {
     await browser.close();
-    backend.child.kill('SIGTERM');
+    await backend.stop();
     await standIn.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 
   console.log(`\nAI coach benchmark (a ${answer.length}-character answer, ${parse.blocks} blocks)`);

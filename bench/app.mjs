@@ -16,7 +16,6 @@ import { chromium } from '@playwright/test';
 import { appExportEnv, COMPRESSIBLE, compressWebFiles } from '../tools/build.mjs';
 import { finishWebExport, precachedPaths } from '../tools/webExport.mjs';
 
-import { serveWithServer } from './appServer.mjs';
 import {
   chromiumPath,
   exportProject,
@@ -24,6 +23,7 @@ import {
   median,
   readinessProbe,
   shownRatio,
+  startAccountServer,
 } from './common.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -420,11 +420,13 @@ async function main() {
   if (!process.argv.includes('--reuse')) await exportAll();
   const size = { app: sizes('app'), baseline: sizes('baseline') };
 
-  const appServer = await serveWithServer(join(out, 'app-web'));
+  const appServer = await startAccountServer({ env: { TARVOLIN_WEB_DIR: join(out, 'app-web') } });
   let baselineServer;
   let measured;
   try {
-    baselineServer = await serveWithServer(join(out, 'baseline-web'));
+    baselineServer = await startAccountServer({
+      env: { TARVOLIN_WEB_DIR: join(out, 'baseline-web') },
+    });
     const appEntry = entryScript(join(out, 'app-web'));
     const app = { url: appServer.url, entry: appEntry, worker: true };
     const sites = {
@@ -434,8 +436,8 @@ async function main() {
     };
     measured = await measureStart(sites);
   } finally {
-    await appServer.close();
-    await baselineServer?.close();
+    await appServer.stop();
+    await baselineServer?.stop();
   }
   const { results, startAssets } = measured;
 

@@ -1,9 +1,87 @@
-// What the benchmarks share: exporting a project, finding Chromium, walking files, medians.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+// What the benchmarks share: the account server, exporting a project, finding Chromium, walking
+// files, medians.
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  closeSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expoEnv } from '../tools/build.mjs';
+import { buildServer, expoEnv, root } from '../tools/build.mjs';
+
+const LISTENING = /Tarvolin is running at (http:\/\/\S+)/;
+
+/**
+ * The real account server (server/dist/main.js, built first when stale) with its production
+ * settings but these: loopback, `TARVOLIN_PORT=0` (it takes a free port and prints its URL, so no
+ * port is probed and freed for another process to take meanwhile), a database in a temporary
+ * folder of its own unless `env` names one, no web export unless `env` names one, log level warn
+ * unless `env` says otherwise. With `logPath` its output goes to that file, as it would to a
+ * journal, so writing the log costs what it costs in production; else it is read and dropped.
+ * Resolves once it listens, with its URL, its process and `stop()`, which ends it and removes the
+ * temporary folder.
+ */
+export async function startAccountServer({ env = {}, logPath, name = 'the account server' } = {}) {
+  buildServer();
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarvolin-bench-'));
+  const log = logPath === undefined ? 'pipe' : openSync(logPath, 'w');
+  const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
+    cwd: root,
+    stdio: ['ignore', log, 'inherit'],
+    env: {
+      ...process.env,
+      TARVOLIN_HOST: '127.0.0.1',
+      TARVOLIN_PORT: '0',
+      TARVOLIN_WEB_DIR: join(dataDir, 'no-web'),
+      TARVOLIN_LOG_LEVEL: 'warn',
+      ...(env.TARVOLIN_DATABASE_URL ? {} : { TARVOLIN_DB_PATH: join(dataDir, 'tarvolin.sqlite') }),
+      ...env,
+    },
+  });
+  if (typeof log === 'number') closeSync(log);
+  let output = '';
+  // Read to the end, so that a full pipe never stalls the server.
+  child.stdout?.on('data', (chunk) => {
+    if (output.length < 100_000) output += chunk;
+  });
+  const readOutput = () => (logPath === undefined ? output : readFileSync(logPath, 'utf8'));
+  const exited = new Promise((done) => child.once('exit', done));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const url = await new Promise((resolve, reject) => {
+      const look = setInterval(() => {
+        const found = LISTENING.exec(readOutput())?.[1];
+        if (found) {
+          clearInterval(look);
+          resolve(found);
+        }
+      }, 20);
+      // A server that exits once it has listened is stopping: only an exit before the line counts.
+      exited.then((code) => {
+        clearInterval(look);
+        reject(
+          new Error(`${name} exited (${code}) before listening:\n${readOutput().slice(-2000)}`),
+        );
+      });
+    });
+    return { url, child, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
 
 /**
  * One Expo export of the project in `dir`. Never with --clear: that would empty Metro's cache,

@@ -3,18 +3,15 @@
 // (read once before the runs); a run reloads the diary's address and waits until her newest
 // session and the load chart are laid out, timed from navigation start. The two are measured in
 // turn, run after run, so a busy moment of the machine weighs on both alike.
-import { spawn } from 'node:child_process';
 import { randomInt, randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
-import { buildServer, buildWeb } from '../tools/build.mjs';
-import { chromiumPath, median, shownRatio } from './common.mjs';
+import { buildWeb } from '../tools/build.mjs';
+
+import { chromiumPath, median, shownRatio, startAccountServer } from './common.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // More runs than the other browser benches: the two times differ by a few milliseconds only.
@@ -24,45 +21,6 @@ const TARGET = 1.2;
 const SIZES = { short: 10, long: 500 };
 const ZONE = 'Asia/Tashkent';
 const DAY = 24 * 60 * 60 * 1000;
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
-
-async function startBackend(dataDir) {
-  const port = await freePort();
-  const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      TARVOLIN_HOST: '127.0.0.1',
-      TARVOLIN_PORT: String(port),
-      TARVOLIN_DB_PATH: join(dataDir, 'tarvolin.sqlite'),
-      TARVOLIN_WEB_DIR: join(root, 'dist/web'),
-      TARVOLIN_LOG_LEVEL: 'warn',
-    },
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 300; attempt += 1) {
-    if (child.exitCode !== null) throw new Error(`backend exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${url}/api/health`)).ok) return { url, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((wait) => setTimeout(wait, 100));
-  }
-  child.kill('SIGTERM');
-  throw new Error('backend did not become healthy');
-}
 
 /** "YYYY-MM-DD" in her zone, `daysAgo` days back. */
 function dayInZone(daysAgo) {
@@ -175,10 +133,8 @@ async function timeToDiary(page, appUrl) {
 }
 
 async function main() {
-  buildServer();
   buildWeb();
-  const dataDir = mkdtempSync(join(tmpdir(), 'tarvolin-bench-diary-'));
-  const backend = await startBackend(dataDir);
+  const backend = await startAccountServer({ env: { TARVOLIN_WEB_DIR: join(root, 'dist/web') } });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const girls = {
@@ -214,9 +170,7 @@ async function main() {
     if (ratio > TARGET) process.exitCode = 1;
   } finally {
     await browser.close();
-    backend.child.kill('SIGTERM');
-    await new Promise((done) => backend.child.once('exit', done));
-    rmSync(dataDir, { recursive: true, force: true });
+    await backend.stop();
   }
 }
 

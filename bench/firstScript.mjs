@@ -14,8 +14,7 @@ import { chromium } from '@playwright/test';
 import { appExportEnv } from '../tools/build.mjs';
 import { finishWebExport } from '../tools/webExport.mjs';
 
-import { serveWithServer } from './appServer.mjs';
-import { chromiumPath, readinessProbe } from './common.mjs';
+import { chromiumPath, readinessProbe, startAccountServer } from './common.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'bench/out/app-web-maps');
@@ -229,7 +228,7 @@ async function main() {
     }
     offset += line.length + 1;
   }
-  const server = await serveWithServer(out);
+  const server = await startAccountServer({ env: { TARVOLIN_WEB_DIR: out } });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const signIn = await coverage(browser, server.url, entry, 'app');
@@ -238,7 +237,7 @@ async function main() {
     report('The first script on the way to Home, with a stored session', modules, home);
   } finally {
     await browser.close();
-    await server.close();
+    await server.stop();
   }
 }
 

@@ -5,18 +5,10 @@
 // clients and the sum of their answers is compared. Then session lookups that miss every
 // instance's cache, on one instance and on four, with PostgreSQL's CPU time per lookup read from
 // its backends in /proc. Bounded: about two and a half minutes in all.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
-import {
-  closeSync,
-  existsSync,
-  mkdtempSync,
-  openSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-} from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { connect } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
@@ -25,13 +17,12 @@ import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 
-import { shownRatio } from './common.mjs';
+import { shownRatio, startAccountServer } from './common.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(join(root, 'package.json'));
 const { startCluster } = require('./tools/postgresCluster.cjs');
 const pg = require('pg');
-const mainScript = join(root, 'server/dist/main.js');
 
 const ME_SECONDS = 5;
 const SIGN_IN_SECONDS = 6;
@@ -145,27 +136,17 @@ if (process.argv[2] === '--sign-in') {
   process.exit(0);
 }
 
-if (!existsSync(mainScript)) {
-  console.log('server/dist is missing: building it…');
-  const built = spawnSync('npm', ['run', 'build:server'], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
-
 const workDir = mkdtempSync(join(tmpdir(), 'tarvolin-bench-pg-'));
 const children = [];
+const stoppers = [];
 const processOf = new Map();
 let cluster;
 
 async function startInstance(name, env) {
-  const logPath = join(workDir, `${name}.log`);
-  const log = openSync(logPath, 'w');
-  const child = spawn(process.execPath, [mainScript], {
-    cwd: root,
+  const server = await startAccountServer({
+    logPath: join(workDir, `${name}.log`),
+    name,
     env: {
-      ...process.env,
-      TARVOLIN_HOST: '127.0.0.1',
-      TARVOLIN_PORT: '0',
-      TARVOLIN_WEB_DIR: join(workDir, 'no-web'),
       TARVOLIN_LOG_LEVEL: 'info',
       TARVOLIN_REGISTRATIONS_PER_ADDRESS: '100000',
       // Sign-in throughput is measured here, not the limits that would hold it back.
@@ -175,24 +156,10 @@ async function startInstance(name, env) {
       TARVOLIN_KEY_DIGEST_SECRET: 'bench-secret-of-the-attempt-counters-0123456789',
       ...env,
     },
-    stdio: ['ignore', log, 'inherit'],
   });
-  closeSync(log);
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    const timer = setInterval(() => {
-      const match = /Tarvolin is running at (http:\/\/\S+)/.exec(readFileSync(logPath, 'utf8'));
-      if (match) {
-        clearInterval(timer);
-        processOf.set(match[1], child);
-        resolve(match[1]);
-      }
-    }, 50);
-    child.once('exit', (code) => {
-      clearInterval(timer);
-      reject(new Error(`${name} exited (${code}) before listening`));
-    });
-  });
+  stoppers.push(server.stop);
+  processOf.set(server.url, server.child);
+  return server.url;
 }
 
 async function createDatabase(name) {
@@ -431,7 +398,7 @@ try {
   cluster = await startCluster({ settings: { shared_preload_libraries: 'pg_stat_statements' } });
   const databaseUrl = await createDatabase('bench');
   const [sqliteUrl, pgUrl, pgSecondUrl, ...pgOthers] = await Promise.all([
-    startInstance('sqlite', { TARVOLIN_DB_PATH: join(workDir, 'tarvolin.sqlite') }),
+    startInstance('sqlite', {}),
     ...Array.from({ length: LOOKUP_INSTANCES }, (_, i) =>
       startInstance(`pg-${i + 1}`, { TARVOLIN_DATABASE_URL: databaseUrl }),
     ),
@@ -571,6 +538,7 @@ try {
         .join('; '),
   );
 } finally {
+  await Promise.all(stoppers.map((stop) => stop()));
   for (const child of children) child.kill('SIGTERM');
   await Promise.all(
     children.map(

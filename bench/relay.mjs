@@ -10,16 +10,13 @@
 // keep-alive proxy near 2x; the difference to the bare proxy is the relay's own cost. With a
 // stand-in that takes as long as a quick model answer, the ratio is the one a user feels.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
 import { startAiStandIn } from '../tools/aiStandIn.mjs';
-import { buildServer } from '../tools/build.mjs';
-import { median, shownRatio } from './common.mjs';
+
+import { median, shownRatio, startAccountServer } from './common.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const TARGET = 1.2;
@@ -42,28 +39,10 @@ const chat = JSON.stringify({
   generationConfig: { temperature: 0.7 },
 });
 
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
-
-async function startBackend(dataDir, standInUrl) {
-  const port = await freePort();
-  const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
+// The backend in relay mode, relaying to the stand-in, with quotas no run reaches.
+function startBackend(standInUrl) {
+  return startAccountServer({
     env: {
-      ...process.env,
-      TARVOLIN_HOST: '127.0.0.1',
-      TARVOLIN_PORT: String(port),
-      TARVOLIN_DB_PATH: join(dataDir, 'tarvolin.sqlite'),
-      TARVOLIN_WEB_DIR: join(dataDir, 'no-web'),
       TARVOLIN_AI_RELAY: '1',
       TARVOLIN_AI_UPSTREAM_URL: standInUrl,
       TARVOLIN_AI_UPSTREAM_KEY: UPSTREAM_KEY,
@@ -72,21 +51,8 @@ async function startBackend(dataDir, standInUrl) {
       TARVOLIN_AI_ADDRESS_PER_MINUTE: '100000',
       TARVOLIN_AI_ADDRESS_PER_DAY: '10000000',
       TARVOLIN_AI_DAILY_BUDGET: '10000000',
-      TARVOLIN_LOG_LEVEL: 'warn',
     },
   });
-  const url = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 300; attempt += 1) {
-    if (child.exitCode !== null) throw new Error(`backend exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${url}/api/health`)).ok) return { url, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((wait) => setTimeout(wait, 100));
-  }
-  child.kill('SIGTERM');
-  throw new Error('backend did not become healthy');
 }
 
 function startBareProxy(standInUrl) {
@@ -157,14 +123,12 @@ async function measure(senders, { warmup, samples }) {
 }
 
 async function main() {
-  buildServer();
   const standIn = await startAiStandIn();
-  const dataDir = mkdtempSync(join(tmpdir(), 'tarvolin-bench-relay-'));
   let backend;
   let proxy;
   const rows = [];
   try {
-    backend = await startBackend(dataDir, standIn.url);
+    backend = await startBackend(standIn.url);
     proxy = await startBareProxy(standIn.url);
     const token = await register(backend.url);
     const senders = {
@@ -184,10 +148,9 @@ async function main() {
       rows.push({ scenario, times: await measure(senders, scenario) });
     }
   } finally {
-    backend?.child.kill('SIGTERM');
+    await backend?.stop();
     proxy?.child.kill('SIGTERM');
     await standIn.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 
   console.log('\nAI relay benchmark (a chat of 6 turns, one request at a time)');

@@ -10,9 +10,9 @@
 // instance with every hashing thread busy, against one thread's hash rate measured in the same
 // rounds. Bounded: about three minutes.
 import { Buffer } from 'node:buffer';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { get as httpGet } from 'node:http';
-import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,11 +20,10 @@ import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 
-import { shownRatio } from './common.mjs';
+import { shownRatio, startAccountServer } from './common.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(join(root, 'package.json'));
-const mainScript = join(root, 'server/dist/main.js');
 
 const DURATION_S = 4;
 const ROUNDS = 5;
@@ -141,16 +140,11 @@ if (process.argv[2] === '--load') {
   );
 }
 
-if (!existsSync(mainScript)) {
-  console.log('server/dist is missing: building it…');
-  const built = spawnSync('npm', ['run', 'build:server'], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
-
 const workDir = mkdtempSync(join(tmpdir(), 'tarvolin-bench-'));
 const children = [];
+const stoppers = [];
 
-// A server that exits once it has listened is stopping (the work folder may be gone by then):
+// A child that exits once it has listened is stopping (the work folder may be gone by then):
 // only an exit before the line counts.
 function waitForLine(readText, pattern, child, name) {
   return new Promise((resolve, reject) => {
@@ -173,16 +167,10 @@ function waitForLine(readText, pattern, child, name) {
 // The real entry point with its production settings; its log goes to a file, as it would to a
 // journal, so writing it costs what it costs in production.
 async function startTarvolin() {
-  const logPath = join(workDir, 'server.log');
-  const log = openSync(logPath, 'w');
-  const child = spawn(process.execPath, [mainScript], {
-    cwd: root,
+  const server = await startAccountServer({
+    logPath: join(workDir, 'server.log'),
+    name: 'the Tarvolin server',
     env: {
-      ...process.env,
-      TARVOLIN_HOST: '127.0.0.1',
-      TARVOLIN_PORT: '0',
-      TARVOLIN_DB_PATH: join(workDir, 'tarvolin.sqlite'),
-      TARVOLIN_WEB_DIR: join(workDir, 'no-web'),
       TARVOLIN_LOG_LEVEL: 'info',
       TARVOLIN_REGISTRATIONS_PER_ADDRESS: '100000',
       // The sign-in clients are here to keep the hashing threads busy, which the limits of
@@ -190,17 +178,9 @@ async function startTarvolin() {
       TARVOLIN_PASSWORD_CHECKS_PER_ADDRESS: '100000',
       TARVOLIN_PASSWORD_CHECKS_PER_ACCOUNT: '100000',
     },
-    stdio: ['ignore', log, 'inherit'],
   });
-  closeSync(log);
-  children.push(child);
-  const url = await waitForLine(
-    () => readFileSync(logPath, 'utf8'),
-    /Tarvolin is running at (http:\/\/\S+)/,
-    child,
-    'the Tarvolin server',
-  );
-  return { url, child };
+  stoppers.push(server.stop);
+  return server;
 }
 
 const BARE_SERVER = `
@@ -667,6 +647,7 @@ ${ratioLine(
     })}`,
   );
 } finally {
+  await Promise.all(stoppers.map((stop) => stop()));
   for (const child of children) child.kill('SIGTERM');
   await Promise.all(
     children.map(

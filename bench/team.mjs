@@ -9,18 +9,17 @@
 // PostgreSQL, where no list is kept in memory): one client asking in turn for two days of the
 // coach, which the kept list cannot both serve. Bounded: about a minute.
 import { Buffer } from 'node:buffer';
-import { spawn, spawnSync } from 'node:child_process';
-import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { median, shownRatio } from './common.mjs';
+import { median, shownRatio, startAccountServer } from './common.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(join(root, 'package.json'));
-const mainScript = join(root, 'server/dist/main.js');
 const loadScript = join(root, 'bench/server.mjs');
 
 const ATHLETES = 60;
@@ -35,49 +34,24 @@ const DIARY_WEEKS = 5;
 const SESSIONS_A_WEEK = 3;
 const UNCACHED_S = 3;
 
-if (!existsSync(mainScript)) {
-  console.log('server/dist is missing: building it…');
-  const built = spawnSync('npm', ['run', 'build:server'], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
-
 const workDir = mkdtempSync(join(tmpdir(), 'tarvolin-team-bench-'));
 const dbPath = join(workDir, 'tarvolin.sqlite');
 const children = [];
+const stoppers = [];
 
 async function startTarvolin() {
-  const logPath = join(workDir, 'server.log');
-  const log = openSync(logPath, 'w');
-  const child = spawn(process.execPath, [mainScript], {
-    cwd: root,
+  const server = await startAccountServer({
+    logPath: join(workDir, 'server.log'),
     env: {
-      ...process.env,
-      TARVOLIN_HOST: '127.0.0.1',
-      TARVOLIN_PORT: '0',
       TARVOLIN_DB_PATH: dbPath,
-      TARVOLIN_WEB_DIR: join(workDir, 'no-web'),
       TARVOLIN_LOG_LEVEL: 'info',
       TARVOLIN_REGISTRATIONS_PER_ADDRESS: '1000',
       // Every account of the bench registers from the one loopback address.
       TARVOLIN_PASSWORD_CHECKS_PER_ADDRESS: '100000',
     },
-    stdio: ['ignore', log, 'inherit'],
   });
-  closeSync(log);
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    const timer = setInterval(() => {
-      const match = /Tarvolin is running at (http:\/\/\S+)/.exec(readFileSync(logPath, 'utf8'));
-      if (match) {
-        clearInterval(timer);
-        resolve({ url: match[1], child });
-      }
-    }, 50);
-    child.once('exit', (code) => {
-      clearInterval(timer);
-      reject(new Error(`the server exited (${code}) before listening`));
-    });
-  });
+  stoppers.push(server.stop);
+  return server;
 }
 
 async function send(url, method, body, token) {
@@ -270,6 +244,7 @@ try {
     })}`,
   );
 } finally {
+  await Promise.all(stoppers.map((stop) => stop()));
   for (const child of children) child.kill('SIGTERM');
   await new Promise((resolve) => setTimeout(resolve, 300));
   rmSync(workDir, { recursive: true, force: true });

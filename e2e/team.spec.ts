@@ -191,7 +191,7 @@ test('a coach makes a team and shares its code; an athlete joins after the conse
   await expect(coach.getByRole('heading', { name: 'Zarina Aliyeva' })).toBeVisible();
   const page = coach.getByRole('main');
   await expect(page.getByText(text('flagFastLoss'))).toBeVisible();
-  await expect(page.getByText(text('measurementsTitle'))).toBeVisible();
+  await expect(page.getByText(text('measurementsTitle'), { exact: true })).toBeVisible();
   expect(await axeFindings(coach), 'the athlete page').toEqual([]);
   await button(coach, text('openPlan')).click();
   await expect(coach.getByRole('heading', { name: text('fPlanTitle') })).toBeVisible();

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type onRouteHookHandler } from 'fastify';
 
 import {
   AccountsService,
@@ -27,6 +27,7 @@ import { loggerOptions, RequestLog, requestLogger, type LogStream } from './logg
 import { AiRelay, DEFAULT_RELAY, type RelaySettings } from './relay';
 import {
   aiRoutes,
+  decorateSessions,
   apiRoutes,
   isWorkerScript,
   teamRoutes,
@@ -118,6 +119,8 @@ export type ServerOptions = {
   readonly sessionPolicy?: Partial<SessionPolicy>;
   readonly requestTimeoutMs?: number;
   readonly aiRelay?: Partial<RelaySettings>;
+  // Sees every route as it is registered (the contract tests walk them and check their answers).
+  readonly onRoute?: onRouteHookHandler;
 };
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
@@ -353,6 +356,8 @@ async function assemble(
     throw notFound();
   });
 
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  decorateSessions(app);
   await app.register(aiRoutes(accounts, relay), { prefix: '/api/ai' });
   await app.register(apiRoutes(accounts), { prefix: '/api' });
   await app.register(teamRoutes(accounts, teams, now), { prefix: '/api' });

@@ -1,8 +1,8 @@
 import { FakeHttp, httpAnswer } from '@/platform/fakes';
 import { isWrittenAsReal } from '@/lib';
+import { baseUrl } from '@/test/account';
 
 import { ApiClient } from './ApiClient';
-import { baseUrl } from './test-utils';
 
 describe('ApiClient', () => {
   const api = new ApiClient(baseUrl, new FakeHttp());

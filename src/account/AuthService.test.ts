@@ -1,8 +1,5 @@
 import { type HttpResponse } from '@/platform';
 import { deferred, httpAnswer } from '@/platform/fakes';
-
-import { normalizePhone } from './AuthService';
-import { profileToJson } from './UserProfile';
 import {
   baseUrl,
   createAccountRig,
@@ -12,7 +9,10 @@ import {
   flushPromises,
   storedProfile,
   type AccountRig,
-} from './test-utils';
+} from '@/test/account';
+
+import { normalizePhone } from './AuthService';
+import { profileToJson } from './UserProfile';
 
 const jsonHeaders = { 'Content-Type': 'application/json', Accept: 'application/json' };
 const bearer = (token: string) => ({ ...jsonHeaders, Authorization: `Bearer ${token}` });

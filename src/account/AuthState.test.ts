@@ -1,9 +1,6 @@
 import { createPrefsOpener, type HttpResponse } from '@/platform';
 import { createFakePorts, deferred, httpAnswer } from '@/platform/fakes';
-import { testBuildConfig } from '@/test-utils';
-
-import { createAuthState } from './AuthProvider';
-import { profileToJson, type UserProfile } from './UserProfile';
+import { testBuildConfig } from '@/test/app';
 import {
   createAccountRig,
   dilnoza,
@@ -13,7 +10,10 @@ import {
   flushPromises,
   storedProfile,
   type AccountRig,
-} from './test-utils';
+} from '@/test/account';
+
+import { createAuthState } from './AuthProvider';
+import { profileToJson, type UserProfile } from './UserProfile';
 
 const asJson = (profile: UserProfile) => JSON.parse(profileToJson(profile));
 

@@ -1,9 +1,9 @@
 import { createPrefsOpener } from '@/platform';
 import { createFakePorts, httpAnswer } from '@/platform/fakes';
-import { testBuildConfig } from '@/test-utils';
+import { testBuildConfig } from '@/test/app';
+import { dilnoza, flushPromises, seedSession } from '@/test/account';
 
 import { createAuthState } from './AuthProvider';
-import { dilnoza, flushPromises, seedSession } from './test-utils';
 
 const copy = JSON.stringify({
   phone: dilnoza.phoneNumber,

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 
 import { parseJson } from '@/lib';
+import { dilnoza } from '@/test/account';
 
-import { dilnoza } from './test-utils';
 import { copyProfile, profileFromJson, profileToJson } from './UserProfile';
 
 const stored =

@@ -1,3 +1,5 @@
+import { dilnoza } from '@/test/account';
+
 import rules from '../../contracts/accountRules.json';
 import { normalizePhone } from './AuthService';
 import {
@@ -8,7 +10,6 @@ import {
   validateWeight,
 } from './authForm';
 import { validateNewPassword } from './newPassword';
-import { dilnoza } from './test-utils';
 import { profileToJson } from './UserProfile';
 
 // The table the account server's tests run too, so both sides keep one set of rules.

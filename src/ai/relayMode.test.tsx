@@ -2,12 +2,12 @@ import { act, screen } from '@testing-library/react-native';
 
 import { profileToJson, useAuth } from '@/account';
 import { createFakePorts, deferred, type FakePorts, httpAnswer } from '@/platform/fakes';
-import { dilnoza, seedSession, settle, uz } from '@/test-utils';
+import { dilnoza, seedSession, settle, uz } from '@/test/app';
 import { AppText } from '@/ui';
+import { aiTextAnswer, isAiRequest, renderWithAi } from '@/test/ai';
 
 import { AiAnswerPanel } from './AiAnswerPanel';
 import { coachRequest } from './coach';
-import { aiTextAnswer, isAiRequest, renderWithAi } from './test-utils';
 import { useCoachContext } from './useCoachContext';
 
 beforeEach(() => jest.useFakeTimers());

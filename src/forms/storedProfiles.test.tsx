@@ -1,10 +1,10 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { type UserProfile } from '@/account';
-import { dilnoza, settle, uz } from '@/test-utils';
+import { dilnoza, settle, uz } from '@/test/app';
+import { openForm, promptsSent } from '@/test/forms';
 
 import { comboInstruction, injuryInstruction } from './promptCases';
-import { openForm, promptsSent } from './test-utils';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -26,7 +26,12 @@ const catalogueKeys = [
     ...Object.keys(trainingTable.uz),
   ]),
 ];
-const shadowedKeys = ['accountExists', 'createAccountSubtitle', 'invalidCredentials'];
+const tables = { mainTable, baseTable, teamTable, trainingTable } as const;
+const tablePairs = Object.entries(tables).flatMap(([name, table], at) =>
+  Object.entries(tables)
+    .slice(at + 1)
+    .map(([otherName, other]) => [name, otherName, table, other] as const),
+);
 const keysEndingWithSpace = ['alreadyHaveAccount', 'dontHaveAccount'];
 
 const allTexts = supportedLanguages.flatMap((lang) =>
@@ -61,9 +66,9 @@ describe('AppStrings lookup', () => {
       'Введите свои данные, чтобы получать личные советы по тренировкам',
     ],
     ['en', 'createAccountSubtitle', 'Enter your details to get personal training tips'],
-  ] as const)('in %s, %s shows the main table text over the base one', (lang, key, expected) => {
+  ] as const)('in %s, %s shows the account table’s text', (lang, key, expected) => {
     expect(new AppStrings(lang).textOf(key)).toBe(expected);
-    expect(baseTable[lang][key]).not.toBe(expected);
+    expect(baseTable[lang][key]).toBe(expected);
   });
 
   const unknownKeys = [
@@ -184,15 +189,6 @@ describe('AppStrings lookup', () => {
 });
 
 describe('the training table', () => {
-  it('holds keys no other table has, so none is shadowed', () => {
-    const others = new Set([
-      ...Object.keys(mainTable.uz),
-      ...Object.keys(baseTable.uz),
-      ...Object.keys(teamTable.uz),
-    ]);
-    expect(Object.keys(trainingTable.uz).filter((key) => others.has(key))).toEqual([]);
-  });
-
   it.each(supportedLanguages)('answers its keys in %s from its own texts', (lang) => {
     const strings = new AppStrings(lang);
     for (const [key, text] of Object.entries(trainingTable[lang])) {
@@ -258,15 +254,6 @@ describe('lookup order', () => {
 });
 
 describe('the team table', () => {
-  it('shares no key with the other tables', () => {
-    const taken = [
-      ...Object.keys(mainTable.uz),
-      ...Object.keys(baseTable.uz),
-      ...Object.keys(trainingTable.uz),
-    ];
-    expect(Object.keys(teamTable.uz).filter((key) => taken.includes(key))).toEqual([]);
-  });
-
   it.each(['ru', 'en'] as const)('has its own %s text for every key, and no other', (lang) => {
     const texts: Texts = teamTable[lang];
     expect(Object.keys(texts).sort()).toEqual(Object.keys(teamTable.uz).sort());
@@ -298,12 +285,14 @@ describe('catalogue completeness', () => {
     expect(stray).toEqual([]);
   });
 
-  it('only the three shared keys are in both tables', () => {
-    const shared = Object.keys(mainTable.uz).filter((key) => Object.hasOwn(baseTable.uz, key));
-    expect(shared.sort()).toEqual([...shadowedKeys].sort());
-    expect(Object.hasOwn(mainTable.ru, 'invalidCredentials')).toBe(false);
-    expect(Object.hasOwn(mainTable.en, 'invalidCredentials')).toBe(false);
-  });
+  // One table's key would shadow the other's: whichever is read first wins, the other is dead.
+  it.each(supportedLanguages.flatMap((lang) => tablePairs.map((pair) => [lang, ...pair] as const)))(
+    'in %s, %s and %s hold no key in common',
+    (lang, _name, _otherName, table, other) => {
+      const own: Texts = other[lang];
+      expect(Object.keys(table[lang]).filter((key) => Object.hasOwn(own, key))).toEqual([]);
+    },
+  );
 
   it('Russian texts are written in Russian', () => {
     const latinOnly = allTexts

@@ -7,7 +7,15 @@ export const supportedLanguages = ['uz', 'ru', 'en'] as const;
 
 export type LanguageCode = (typeof supportedLanguages)[number];
 
-export type StringKey = MainKey | BaseKey | TeamKey | TrainingKey;
+// A key lives in one table only, so that none shadows another's: a key in two tables fails here
+// ("does not satisfy the constraint 'never'", naming the key).
+type InOneTable<Shared extends never> = Shared;
+type KeysInTwoTables =
+  | (MainKey & (BaseKey | TeamKey | TrainingKey))
+  | (BaseKey & (TeamKey | TrainingKey))
+  | (TeamKey & TrainingKey);
+
+export type StringKey = MainKey | BaseKey | TeamKey | TrainingKey | InOneTable<KeysInTwoTables>;
 
 export function isSupportedLanguage(code: unknown): code is LanguageCode {
   return typeof code === 'string' && (supportedLanguages as readonly string[]).includes(code);
@@ -32,7 +40,6 @@ function toMaps(table: TextTable): TextMaps {
 
 const main = toMaps(mainTable satisfies TextTable);
 const base = toMaps(baseTable satisfies TextTable);
-// Keys of their own, which no other table has (a test holds each to that).
 const team = toMaps(teamTable satisfies TextTable);
 const training = toMaps(trainingTable satisfies TextTable);
 

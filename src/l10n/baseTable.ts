@@ -1,10 +1,12 @@
-// The account texts. `accountExists` and `createAccountSubtitle` are shadowed by the main table
-// in every language, and `invalidCredentials` in Uzbek; their texts here are never shown.
+// The account's own words: the sign-in and registration forms (titles, fields, checks and their
+// answers), the profile's fields, the greeting and signing out with its confirmation. Answers
+// other pages give too (a network or server error) are the main table's. A key lives in one
+// table only: AppStrings.ts does not compile when two tables hold the same key.
 const uz = {
   welcomeBack: 'Xush kelibsiz!',
   welcomeBackSubtitle: 'Davom etish uchun tizimga kiring',
   createAccountTitle: 'Hisob yarating',
-  createAccountSubtitle: 'Ma’lumotlaringizni kiriting',
+  createAccountSubtitle: 'Shaxsiy mashg‘ulot tavsiyalari uchun ma’lumotlaringizni kiriting',
   name: 'Ism',
   surname: 'Familiya',
   phoneNumber: 'Telefon raqami',
@@ -28,9 +30,9 @@ const uz = {
   invalidWeight: 'Vaznni to’g’ri kiriting (10–300 kg)',
   passwordTooShort: 'Parol kamida 6 ta belgidan iborat bo’lsin',
   passwordsDoNotMatch: 'Parollar mos kelmadi',
-  invalidCredentials: 'Telefon raqami yoki parol noto’g’ri',
+  invalidCredentials: 'Telefon raqami yoki parol noto‘g‘ri',
   noAccountFound: 'Bu raqam bilan hisob topilmadi. Avval ro’yxatdan o’ting.',
-  accountExists: 'Bu raqam bilan hisob allaqachon mavjud',
+  accountExists: 'Bu telefon raqami bilan hisob allaqachon mavjud. Kirish bo‘limidan foydalaning.',
   registrationSuccess: 'Ro’yxatdan muvaffaqiyatli o’tdingiz!',
   loginSuccess: 'Xush kelibsiz!',
   hiUser: 'Salom',
@@ -47,7 +49,7 @@ const ru: BaseTexts = {
   welcomeBack: 'С возвращением!',
   welcomeBackSubtitle: 'Войдите, чтобы продолжить',
   createAccountTitle: 'Создайте аккаунт',
-  createAccountSubtitle: 'Введите свои данные',
+  createAccountSubtitle: 'Введите свои данные, чтобы получать личные советы по тренировкам',
   name: 'Имя',
   surname: 'Фамилия',
   phoneNumber: 'Номер телефона',
@@ -73,7 +75,7 @@ const ru: BaseTexts = {
   passwordsDoNotMatch: 'Пароли не совпадают',
   invalidCredentials: 'Неверный номер телефона или пароль',
   noAccountFound: 'Аккаунт с этим номером не найден. Сначала зарегистрируйтесь.',
-  accountExists: 'Аккаунт с этим номером уже существует',
+  accountExists: 'Аккаунт с этим номером уже существует. Войдите в систему.',
   registrationSuccess: 'Вы успешно зарегистрированы!',
   loginSuccess: 'С возвращением!',
   hiUser: 'Привет',
@@ -86,7 +88,7 @@ const en: BaseTexts = {
   welcomeBack: 'Welcome back!',
   welcomeBackSubtitle: 'Sign in to continue',
   createAccountTitle: 'Create an account',
-  createAccountSubtitle: 'Enter your details',
+  createAccountSubtitle: 'Enter your details to get personal training tips',
   name: 'First name',
   surname: 'Last name',
   phoneNumber: 'Phone number',
@@ -112,7 +114,7 @@ const en: BaseTexts = {
   passwordsDoNotMatch: 'Passwords do not match',
   invalidCredentials: 'Incorrect phone number or password',
   noAccountFound: 'No account found for this number. Please register first.',
-  accountExists: 'An account with this number already exists',
+  accountExists: 'An account with this phone number already exists. Please sign in.',
   registrationSuccess: 'Registration successful!',
   loginSuccess: 'Welcome back!',
   hiUser: 'Hi',

@@ -1,10 +1,12 @@
+// Every text that is not the account's own words (baseTable.ts), a team's (teamTable.ts) or the
+// training diary's (trainingTable.ts): the shared answers (a network, server or data error),
+// the AI, the reminders, the pages and their tabs. A key lives in one table only: AppStrings.ts
+// does not compile when two tables hold the same key.
 const uz = {
   networkError: 'Internetga ulanib bo‘lmadi. Aloqani tekshirib, qayta urinib ko‘ring.',
   serverError: 'Serverda xatolik. Birozdan keyin qayta urinib ko‘ring.',
   tooManyAttempts: 'Juda ko‘p urinish. 15 daqiqadan keyin qayta urinib ko‘ring.',
   invalidData: 'Ma’lumotlar noto‘g‘ri kiritilgan. Tekshirib, qayta yuboring.',
-  accountExists: 'Bu telefon raqami bilan hisob allaqachon mavjud. Kirish bo‘limidan foydalaning.',
-  invalidCredentials: 'Telefon raqami yoki parol noto‘g‘ri',
   enterValid: 'Bo‘y va vaznni to‘g‘ri kiriting',
   saved: 'Saqlandi',
   profileNotSaved: 'Telefonga saqlab bo‘lmadi. Qayta urinib ko‘ring.',
@@ -29,8 +31,6 @@ const uz = {
   notifSleepBody: 'Yaxshi uyqu — ertangi kuch. Telefonni chetga qo‘ying.',
   testNotifTitle: 'Tarvolin',
   testNotifBody: 'Bildirishnomalar ishlayapti!',
-
-  createAccountSubtitle: 'Shaxsiy mashg‘ulot tavsiyalari uchun ma’lumotlaringizni kiriting',
 
   navHome: 'Asosiy',
   navCoach: 'AI murabbiy',
@@ -279,15 +279,13 @@ const uz = {
 
 export type MainKey = keyof typeof uz;
 
-// Russian and English take `invalidCredentials` from the base table.
-type TranslatedMainTexts = Readonly<Record<Exclude<MainKey, 'invalidCredentials'>, string>>;
+type MainTexts = Readonly<Record<MainKey, string>>;
 
-const ru: TranslatedMainTexts = {
+const ru: MainTexts = {
   networkError: 'Нет подключения к интернету. Проверьте связь и попробуйте снова.',
   serverError: 'Ошибка сервера. Попробуйте чуть позже.',
   tooManyAttempts: 'Слишком много попыток. Попробуйте через 15 минут.',
   invalidData: 'Данные введены неверно. Проверьте и отправьте снова.',
-  accountExists: 'Аккаунт с этим номером уже существует. Войдите в систему.',
   enterValid: 'Введите корректные рост и вес',
   saved: 'Сохранено',
   profileNotSaved: 'Не удалось сохранить на телефоне. Попробуйте снова.',
@@ -312,8 +310,6 @@ const ru: TranslatedMainTexts = {
   notifSleepBody: 'Хороший сон — завтрашняя сила. Отложите телефон.',
   testNotifTitle: 'Tarvolin',
   testNotifBody: 'Уведомления работают!',
-
-  createAccountSubtitle: 'Введите свои данные, чтобы получать личные советы по тренировкам',
 
   navHome: 'Главная',
   navCoach: 'AI-тренер',
@@ -556,12 +552,11 @@ const ru: TranslatedMainTexts = {
   chatRetry: 'Отправить снова',
 };
 
-const en: TranslatedMainTexts = {
+const en: MainTexts = {
   networkError: 'No internet connection. Check your connection and try again.',
   serverError: 'Server error. Please try again a bit later.',
   tooManyAttempts: 'Too many attempts. Try again in 15 minutes.',
   invalidData: 'Some data is invalid. Please check and try again.',
-  accountExists: 'An account with this phone number already exists. Please sign in.',
   enterValid: 'Enter a valid height and weight',
   saved: 'Saved',
   profileNotSaved: 'Could not save on the phone. Please try again.',
@@ -586,8 +581,6 @@ const en: TranslatedMainTexts = {
   notifSleepBody: 'Good sleep is tomorrow’s strength. Put the phone away.',
   testNotifTitle: 'Tarvolin',
   testNotifBody: 'Notifications are working!',
-
-  createAccountSubtitle: 'Enter your details to get personal training tips',
 
   navHome: 'Home',
   navCoach: 'AI coach',

@@ -1,9 +1,9 @@
-import { dilnoza, flushPromises, madina } from '@/account/test-utils';
+import { dilnoza, flushPromises, madina } from '@/test/account';
 import { type HttpOutcome, type HttpRequest } from '@/platform';
 import { createFakePorts, deferred, httpAnswer } from '@/platform/fakes';
+import { aSession, asJson, createDiaryRig, FakeAccount } from '@/test/training';
 
 import { DiaryStore } from './DiaryStore';
-import { aSession, asJson, createDiaryRig, FakeAccount } from './test-utils';
 import { type TrainingSession } from './TrainingSession';
 
 const key = DiaryStore.keyOf(dilnoza.phoneNumber);

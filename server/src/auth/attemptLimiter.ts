@@ -15,14 +15,12 @@ type Entry = { times: number[]; pending: number; waiters: (() => void)[] };
 export type Verdict = { allowed: true } | { allowed: false; retryAfterMs: number };
 
 // Counts attempts per key (a phone, a client address) within a sliding window. `enter` admits an
-// attempt whose outcome is not known yet and `leave` settles it, counted or not; `check` and
-// `record` judge and count in one step. Another implementation may keep the counts elsewhere,
-// shared by several server processes.
+// attempt whose outcome is not known yet and `leave` settles it, counted or not: every limit
+// judges and counts through these two, so that attempts in flight are never missed. Another
+// implementation may keep the counts elsewhere, shared by several server processes.
 export interface AttemptCounters {
   enter(key: string, now: () => number): Promise<Verdict>;
   leave(key: string, counted: boolean, now: number): Promise<void>;
-  check(key: string, now: number): Promise<Verdict>;
-  record(key: string, now: number): Promise<void>;
   clear(key: string): Promise<void>;
 }
 
@@ -215,14 +213,6 @@ export class MemoryAttemptCounters implements AttemptCounters {
 
   async leave(key: string, counted: boolean, now: number): Promise<void> {
     this.limiter.leave(key, counted, now);
-  }
-
-  async check(key: string, now: number): Promise<Verdict> {
-    return this.limiter.check(key, now);
-  }
-
-  async record(key: string, now: number): Promise<void> {
-    this.limiter.record(key, now);
   }
 
   async clear(key: string): Promise<void> {

@@ -161,27 +161,6 @@ export class PgAttemptCounters implements AttemptCounters {
     retry.unref();
   }
 
-  async check(key: string, now: number): Promise<Verdict> {
-    const { scope, limit, windowMs } = this.options;
-    const { rows } = await this.pool.query<{ counted: number; oldest: number | null }>(
-      `SELECT count(*)::int AS counted, min(at) AS oldest FROM attempts
-       WHERE scope = $1 AND key = $2 AND pending_until IS NULL AND at > $3`,
-      [scope, this.#key(key), now - windowMs],
-    );
-    const row = rows[0];
-    if (!row || row.counted < limit || row.oldest === null) return { allowed: true };
-    return { allowed: false, retryAfterMs: row.oldest + windowMs - now };
-  }
-
-  async record(key: string, now: number): Promise<void> {
-    await this.pool.query('SELECT tarvolin_leave($1, $2, true, $3, $4, false)', [
-      this.options.scope,
-      this.#key(key),
-      now,
-      this.#kept,
-    ]);
-  }
-
   async clear(key: string): Promise<void> {
     await this.pool.query({ ...CLEAR, values: [this.options.scope, this.#key(key)] });
   }

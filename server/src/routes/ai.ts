@@ -1,10 +1,12 @@
 import { type FastifyPluginAsync, type FastifyRequest } from 'fastify';
 
 import { type AccountsService, type SessionRecord } from '../accounts';
-import { bearerToken, clientKey } from '../auth';
+import { clientKey } from '../auth';
 import { ApiError, badRequest, notFound } from '../errors';
 import { type Admission, type AiRelay, checkRelayBody, RELAY_MODELS } from '../relay';
 import { AnswerWrites } from './answerWrites';
+import { answerSchemas } from './schemas';
+import { sessionOf, signedInHook } from './signedIn';
 
 // The app's largest request (24 turns within their lengths, see relay/request.ts) fits well
 // within this; the rest of the API keeps its smaller limit.
@@ -19,6 +21,7 @@ export const aiRoutes =
   (accounts: AccountsService, relay: AiRelay): FastifyPluginAsync =>
   async (app) => {
     const callers = new WeakMap<FastifyRequest, Caller>();
+    const signedIn = signedInHook(accounts);
     const writes = new AnswerWrites(relay.answerLimits);
     app.addHook('onClose', (_instance, done) => {
       writes.close();
@@ -41,27 +44,33 @@ export const aiRoutes =
       '/v1beta/models/:call',
       {
         bodyLimit: RELAY_BODY_LIMIT_BYTES,
+        schema: { response: answerSchemas.relay },
         // Before the body is read: nobody who is not signed in, or who has as many requests in
         // flight as she may, gets to send one.
-        onRequest: async (request, reply) => {
-          const caller: Caller = { address: clientKey(request.ip ?? '') };
-          callers.set(request, caller);
-          try {
-            relay.checkDoor(caller.address);
-          } catch (error) {
-            notCounted.add(request);
-            throw error;
-          }
-          const token = bearerToken(request.headers.authorization);
-          caller.session = accounts.cachedSession(token) ?? (await accounts.authenticate(token));
-          try {
-            caller.admission = relay.admit(caller.session.userId, caller.address);
-          } catch (error) {
-            if (error instanceof ApiError && error.code === 'slow_down') notCounted.add(request);
-            throw error;
-          }
-          reply.raw.once('close', caller.admission.leave);
-        },
+        onRequest: [
+          async (request) => {
+            const caller: Caller = { address: clientKey(request.ip ?? '') };
+            callers.set(request, caller);
+            try {
+              relay.checkDoor(caller.address);
+            } catch (error) {
+              notCounted.add(request);
+              throw error;
+            }
+          },
+          signedIn,
+          async (request, reply) => {
+            const caller = callers.get(request) as Caller;
+            caller.session = sessionOf(request);
+            try {
+              caller.admission = relay.admit(caller.session.userId, caller.address);
+            } catch (error) {
+              if (error instanceof ApiError && error.code === 'slow_down') notCounted.add(request);
+              throw error;
+            }
+            reply.raw.once('close', caller.admission.leave);
+          },
+        ],
       },
       async (request, reply) => {
         const caller = callers.get(request);

@@ -17,6 +17,7 @@ import {
 import { bearerToken, clientKey } from '../auth';
 import { badRequest, invalidData } from '../errors';
 import { answerSchemas } from './schemas';
+import { signedInRoute } from './signedIn';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -47,13 +48,15 @@ function sendJson(reply: FastifyReply, status: number, json: string): FastifyRep
 export const apiRoutes =
   (accounts: AccountsService): FastifyPluginAsync =>
   async (app) => {
+    const signedIn = signedInRoute(accounts);
+
     app.get('/health', { schema: { response: answerSchemas.health } }, async (request, reply) => {
       try {
         await accounts.checkHealth();
-        return sendJson(reply, 200, '{"status":"ok"}');
+        return reply.code(200).send({ status: 'ok' });
       } catch (error) {
         request.log.warn({ err: error }, 'health check failed: the database cannot be written');
-        return sendJson(reply, 503, '{"status":"degraded"}');
+        return reply.code(503).send({ status: 'degraded' });
       }
     });
 
@@ -81,56 +84,66 @@ export const apiRoutes =
 
     // Most calls of a signed-in app: a cached session is answered in the same turn, with no
     // promise in between.
-    app.get('/me', { schema: { response: answerSchemas.me } }, (request, reply) => {
-      const token = tokenOf(request);
-      const cached = accounts.cachedSession(token);
-      if (cached) {
-        return sendJson(reply, 200, profileAnswerJson(cached.profile, cached.profileVersion));
-      }
-      return accounts
-        .authenticate(token)
-        .then((session) =>
-          sendJson(reply, 200, profileAnswerJson(session.profile, session.profileVersion)),
-        );
-    });
+    app.get(
+      '/me',
+      { schema: { response: answerSchemas.me } },
+      signedIn((_request, reply, { profile, profileVersion }) =>
+        sendJson(reply, 200, profileAnswerJson(profile, profileVersion)),
+      ),
+    );
 
-    app.put('/me', { schema: { response: answerSchemas.me } }, async (request, reply) => {
-      const session = await accounts.authenticate(tokenOf(request));
-      const edit = validBody(request, validateProfileEdit);
-      const { profile, version } = await accounts.updateProfile(session, edit);
-      return sendJson(reply, 200, profileAnswerJson(profile, version));
-    });
+    app.put(
+      '/me',
+      { schema: { response: answerSchemas.meEdit } },
+      signedIn(async (request, reply, session) => {
+        const edit = validBody(request, validateProfileEdit);
+        const { profile, version } = await accounts.updateProfile(session, edit);
+        return sendJson(reply, 200, profileAnswerJson(profile, version));
+      }),
+    );
 
-    app.get('/me/measurements', async (request, reply) => {
-      const token = tokenOf(request);
-      const session = accounts.cachedSession(token) ?? (await accounts.authenticate(token));
-      return sendJson(reply, 200, measurementsJson(await accounts.measurements(session)));
-    });
+    app.get(
+      '/me/measurements',
+      { schema: { response: answerSchemas.measurements } },
+      signedIn(async (request, reply, session) => {
+        const points = await accounts.measurements(session);
+        return sendJson(reply, 200, measurementsJson(points));
+      }),
+    );
 
     app.post('/logout', { schema: { response: answerSchemas.logout } }, async (request, reply) => {
       await accounts.signOut(tokenOf(request));
       return reply.code(204).send();
     });
 
-    app.post('/me/password', async (request, reply) => {
-      const token = tokenOf(request);
-      const session = await accounts.authenticate(token);
-      const change = validBody(request, validatePasswordChange);
-      await accounts.changePassword(session, token as string, change, caller(request));
-      return reply.code(204).send();
-    });
+    app.post(
+      '/me/password',
+      { schema: { response: answerSchemas.password } },
+      signedIn(async (request, reply, session) => {
+        const change = validBody(request, validatePasswordChange);
+        const token = tokenOf(request) as string;
+        await accounts.changePassword(session, token, change, caller(request));
+        return reply.code(204).send();
+      }),
+    );
 
-    app.post('/logout-all', async (request, reply) => {
-      const session = await accounts.authenticate(tokenOf(request));
-      await accounts.signOutEverywhere(session, caller(request));
-      return reply.code(204).send();
-    });
+    app.post(
+      '/logout-all',
+      { schema: { response: answerSchemas.logoutAll } },
+      signedIn(async (request, reply, session) => {
+        await accounts.signOutEverywhere(session, caller(request));
+        return reply.code(204).send();
+      }),
+    );
 
-    app.delete('/me', async (request, reply) => {
-      const token = tokenOf(request);
-      const session = await accounts.authenticate(token);
-      const { password } = validBody(request, validatePasswordConfirmation);
-      await accounts.deleteAccount(session, token as string, password, caller(request));
-      return reply.code(204).send();
-    });
+    app.delete(
+      '/me',
+      { schema: { response: answerSchemas.deleteAccount } },
+      signedIn(async (request, reply, session) => {
+        const { password } = validBody(request, validatePasswordConfirmation);
+        const token = tokenOf(request) as string;
+        await accounts.deleteAccount(session, token, password, caller(request));
+        return reply.code(204).send();
+      }),
+    );
   };

@@ -1,8 +1,8 @@
 import { INVITE_CODE_ALPHABET, INVITE_CODE_LENGTH } from '../shared/teamRules';
-import { trainingWeek } from './schemas';
+import { answers, measurements, trainingWeek } from './schemas';
 
-// The shapes of the team routes' successful answers, as their response schemas; the contract
-// tests hold every answer to them. None carries a phone number or an internal id.
+// The shapes of the team routes' answers, as their response schemas (see schemas.ts); the
+// contract tests hold every answer to them. None carries a phone number or an internal id.
 
 const ref = { type: 'string', pattern: '^[A-Za-z0-9_-]{22}$' } as const;
 const day = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } as const;
@@ -77,23 +77,11 @@ const newCode = {
   properties: { code },
 } as const;
 
-const measurement = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['date', 'age', 'height', 'weight'],
-  properties: {
-    date: day,
-    age: { type: 'integer' },
-    height: { type: 'number' },
-    weight: { type: 'number' },
-  },
-} as const;
-
 const athletePage = {
   type: 'object',
   additionalProperties: false,
   required: ['athlete', 'measurements'],
-  properties: { athlete, measurements: { type: 'array', items: measurement } },
+  properties: { athlete, measurements: measurements.properties.measurements },
 } as const;
 
 const teamName = {
@@ -139,15 +127,15 @@ const current = {
 const noBody = { type: 'null' } as const;
 
 export const teamAnswerSchemas = {
-  createTeam: { 201: team },
-  listTeams: { 200: teams },
-  newCode: { 200: newCode },
-  deleteTeam: { 204: noBody },
-  athlete: { 200: athletePage },
-  removeAthlete: { 204: noBody },
-  previewCode: { 200: preview },
-  joinTeam: { 200: membership },
-  agreeAgain: { 200: membership },
-  myTeam: { 200: current },
-  leaveTeam: { 204: noBody },
+  createTeam: answers({ 201: team }, 401, 403, 409, 422),
+  listTeams: answers({ 200: teams }, 401, 422),
+  newCode: answers({ 200: newCode }, 401, 404),
+  deleteTeam: answers({ 204: noBody }, 401, 404),
+  athlete: answers({ 200: athletePage }, 401, 404, 422),
+  removeAthlete: answers({ 204: noBody }, 401, 404),
+  previewCode: answers({ 200: preview }, 401, 404, 409, 422, 429),
+  joinTeam: answers({ 200: membership }, 401, 404, 409, 422, 429),
+  agreeAgain: answers({ 200: membership }, 401, 404, 409, 422),
+  myTeam: answers({ 200: current }, 401),
+  leaveTeam: answers({ 204: noBody }, 401),
 } as const;

@@ -1,22 +1,16 @@
 import { type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import {
-  isJsonObject,
-  type AccountsService,
-  type Caller,
-  type SessionRecord,
-  type Validated,
-} from '../accounts';
-import { bearerToken, clientKey } from '../auth';
+import { isJsonObject, type AccountsService, type Caller, type Validated } from '../accounts';
+import { clientKey } from '../auth';
 import { badRequest, invalidData } from '../errors';
 import { CONSENT_VERSION } from '../shared/teamRules';
 import {
   athletePageJson,
-  codeJson,
-  currentMembershipJson,
+  codeAnswer,
+  currentMembershipAnswer,
   isRef,
-  membershipJson,
-  previewJson,
+  membershipAnswer,
+  previewAnswer,
   TeamError,
   teamJson,
   teamsJson,
@@ -27,6 +21,7 @@ import {
   type TeamsService,
 } from '../teams';
 import { validateToday } from '../training';
+import { signedInRoute } from './signedIn';
 import { teamAnswerSchemas as schemas } from './teamSchemas';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -73,108 +68,111 @@ export const teamRoutes =
   (accounts: AccountsService, teams: TeamsService, now: () => number): FastifyPluginAsync =>
   async (app) => {
     // The session first: a request without one learns nothing about any team.
-    const session = (request: FastifyRequest): Promise<SessionRecord> => {
-      const token = bearerToken(request.headers.authorization);
-      const cached = accounts.cachedSession(token);
-      return cached ? Promise.resolve(cached) : accounts.authenticate(token);
-    };
+    const signedIn = signedInRoute(accounts);
 
-    app.post('/teams', { schema: { response: schemas.createTeam } }, async (request, reply) => {
-      const signedIn = await session(request);
-      const { name } = validBody(request, validateTeamName);
-      return sendJson(reply, 201, teamJson(await teams.create(signedIn, name)));
-    });
+    app.post(
+      '/teams',
+      { schema: { response: schemas.createTeam } },
+      signedIn(async (request, reply, session) => {
+        const { name } = validBody(request, validateTeamName);
+        return sendJson(reply, 201, teamJson(await teams.create(session, name)));
+      }),
+    );
 
     // The team page's one request: a list at hand is answered in the same turn.
-    app.get('/teams', { schema: { response: schemas.listTeams } }, (request, reply) => {
-      const token = bearerToken(request.headers.authorization);
-      const signedIn = accounts.cachedSession(token);
-      if (signedIn) {
-        const cached = teams.cachedList(signedIn, todayOf(request, now));
+    app.get(
+      '/teams',
+      { schema: { response: schemas.listTeams } },
+      signedIn((request, reply, session) => {
+        const today = todayOf(request, now);
+        const cached = teams.cachedList(session, today);
         if (cached) return sendJson(reply, 200, teamsJson(cached));
-      }
-      return session(request)
-        .then((current) => teams.list(current, todayOf(request, now)))
-        .then((list) => sendJson(reply, 200, teamsJson(list)));
-    });
+        return teams.list(session, today).then((list) => sendJson(reply, 200, teamsJson(list)));
+      }),
+    );
 
     app.post<{ Params: TeamParams }>(
       '/teams/:team/code',
       { schema: { response: schemas.newCode } },
-      async (request, reply) => {
-        const signedIn = await session(request);
+      signedIn(async (request, reply, session) => {
         const { team } = refs(request.params);
-        return sendJson(reply, 200, codeJson(await teams.newCode(signedIn, team)));
-      },
+        return reply.code(200).send(codeAnswer(await teams.newCode(session, team)));
+      }),
     );
 
     app.delete<{ Params: TeamParams }>(
       '/teams/:team',
       { schema: { response: schemas.deleteTeam } },
-      async (request, reply) => {
-        const signedIn = await session(request);
-        await teams.deleteTeam(signedIn, refs(request.params).team);
+      signedIn(async (request, reply, session) => {
+        await teams.deleteTeam(session, refs(request.params).team);
         return reply.code(204).send();
-      },
+      }),
     );
 
     app.get<{ Params: AthleteParams }>(
       '/teams/:team/athletes/:athlete',
       { schema: { response: schemas.athlete } },
-      async (request, reply) => {
-        const signedIn = await session(request);
+      signedIn(async (request, reply, session) => {
         const { team, athlete } = refs(request.params);
-        const page = await teams.athlete(signedIn, team, athlete, todayOf(request, now));
+        const page = await teams.athlete(session, team, athlete, todayOf(request, now));
         return sendJson(reply, 200, athletePageJson(page));
-      },
+      }),
     );
 
     app.delete<{ Params: AthleteParams }>(
       '/teams/:team/athletes/:athlete',
       { schema: { response: schemas.removeAthlete } },
-      async (request, reply) => {
-        const signedIn = await session(request);
+      signedIn(async (request, reply, session) => {
         const { team, athlete } = refs(request.params);
-        await teams.removeAthlete(signedIn, team, athlete);
+        await teams.removeAthlete(session, team, athlete);
         return reply.code(204).send();
-      },
+      }),
     );
 
     app.post(
       '/me/team/preview',
       { schema: { response: schemas.previewCode } },
-      async (request, reply) => {
-        const signedIn = await session(request);
+      signedIn(async (request, reply, session) => {
         const { code } = validBody(request, validateCode);
-        const target = await teams.preview(signedIn, code, caller(request));
-        return sendJson(reply, 200, previewJson(target, CONSENT_VERSION));
-      },
+        const target = await teams.preview(session, code, caller(request));
+        return reply.code(200).send(previewAnswer(target, CONSENT_VERSION));
+      }),
     );
 
-    app.post('/me/team', { schema: { response: schemas.joinTeam } }, async (request, reply) => {
-      const signedIn = await session(request);
-      const { code, consentVersion } = validBody(request, validateJoin);
-      const joined = await teams.join(signedIn, code, consentVersion, caller(request));
-      return sendJson(reply, 200, membershipJson(joined));
-    });
+    app.post(
+      '/me/team',
+      { schema: { response: schemas.joinTeam } },
+      signedIn(async (request, reply, session) => {
+        const { code, consentVersion } = validBody(request, validateJoin);
+        const joined = await teams.join(session, code, consentVersion, caller(request));
+        return reply.code(200).send(membershipAnswer(joined));
+      }),
+    );
 
     // Her agreement to the current text, for a membership agreed to on an older one.
     app.put(
       '/me/team/consent',
       { schema: { response: schemas.agreeAgain } },
-      async (request, reply) => {
-        const signedIn = await session(request);
+      signedIn(async (request, reply, session) => {
         const { consentVersion } = validBody(request, validateConsent);
-        return sendJson(reply, 200, membershipJson(await teams.agree(signedIn, consentVersion)));
-      },
+        return reply.code(200).send(membershipAnswer(await teams.agree(session, consentVersion)));
+      }),
     );
 
-    app.get('/me/team', { schema: { response: schemas.myTeam } }, async (request, reply) =>
-      sendJson(reply, 200, currentMembershipJson(await teams.current(await session(request)))),
+    app.get(
+      '/me/team',
+      { schema: { response: schemas.myTeam } },
+      signedIn(async (_request, reply, session) =>
+        reply.code(200).send(currentMembershipAnswer(await teams.current(session))),
+      ),
     );
 
-    app.delete('/me/team', { schema: { response: schemas.leaveTeam } }, async (request, reply) => {
-      await teams.leave(await session(request));
-      return reply.code(204).send();
-    });
+    app.delete(
+      '/me/team',
+      { schema: { response: schemas.leaveTeam } },
+      signedIn(async (_request, reply, session) => {
+        await teams.leave(session);
+        return reply.code(204).send();
+      }),
+    );
   };

@@ -1,35 +1,21 @@
-import { type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify';
+import { type FastifyPluginAsync, type FastifyRequest } from 'fastify';
 
-import { isJsonObject, type AccountsService, type SessionRecord } from '../accounts';
-import { bearerToken } from '../auth';
+import { isJsonObject, type AccountsService } from '../accounts';
 import { badRequest, invalidData } from '../errors';
 import {
-  pageJson,
+  pageAnswer,
   sessionId,
-  sessionJson,
-  summaryJson,
+  sessionAnswer,
+  summaryAnswer,
   validateListQuery,
   validateSession,
   validateToday,
   type TrainingService,
 } from '../training';
 import { answerSchemas } from './schemas';
-
-const JSON_TYPE = 'application/json; charset=utf-8';
+import { signedInRoute } from './signedIn';
 
 type IdParams = { Params: { id: string } };
-
-function sendJson(reply: FastifyReply, status: number, json: string): FastifyReply {
-  return reply.code(status).type(JSON_TYPE).send(json);
-}
-
-async function signedIn(
-  accounts: AccountsService,
-  request: FastifyRequest,
-): Promise<SessionRecord> {
-  const token = bearerToken(request.headers.authorization);
-  return accounts.cachedSession(token) ?? (await accounts.authenticate(token));
-}
 
 function query(request: FastifyRequest): Record<string, unknown> {
   return isJsonObject(request.query) ? request.query : {};
@@ -39,53 +25,51 @@ function query(request: FastifyRequest): Record<string, unknown> {
 export const trainingRoutes =
   (accounts: AccountsService, training: TrainingService, now: () => number): FastifyPluginAsync =>
   async (app) => {
+    const signedIn = signedInRoute(accounts);
+
     app.put<IdParams>(
       '/me/training/:id',
       { schema: { response: answerSchemas.trainingPut } },
-      async (request, reply) => {
-        const session = await signedIn(accounts, request);
+      signedIn(async (request, reply, session) => {
         if (!isJsonObject(request.body)) throw badRequest();
         const checked = validateSession(request.params.id, request.body, now());
         if (!checked.ok) throw invalidData(checked.fields);
-        return sendJson(reply, 200, sessionJson(await training.put(session.userId, checked.value)));
-      },
+        return reply
+          .code(200)
+          .send(sessionAnswer(await training.put(session.userId, checked.value)));
+      }),
     );
 
     app.get(
       '/me/training',
       { schema: { response: answerSchemas.trainingList } },
-      async (request, reply) => {
-        const session = await signedIn(accounts, request);
+      signedIn(async (request, reply, session) => {
         const checked = validateListQuery(query(request));
         if (!checked.ok) throw invalidData(checked.fields);
-        return sendJson(reply, 200, pageJson(await training.page(session.userId, checked.value)));
-      },
+        return reply.code(200).send(pageAnswer(await training.page(session.userId, checked.value)));
+      }),
     );
 
     app.get(
       '/me/training/week',
       { schema: { response: answerSchemas.trainingWeek } },
-      async (request, reply) => {
-        const session = await signedIn(accounts, request);
+      signedIn(async (request, reply, session) => {
         const checked = validateToday(query(request), now());
         if (!checked.ok) throw invalidData(checked.fields);
-        return sendJson(
-          reply,
-          200,
-          summaryJson(await training.weekOf(session.userId, checked.value)),
-        );
-      },
+        return reply
+          .code(200)
+          .send(summaryAnswer(await training.weekOf(session.userId, checked.value)));
+      }),
     );
 
     app.delete<IdParams>(
       '/me/training/:id',
       { schema: { response: answerSchemas.trainingDelete } },
-      async (request, reply) => {
-        const session = await signedIn(accounts, request);
+      signedIn(async (request, reply, session) => {
         const id = sessionId(request.params.id);
         if (id === undefined) throw invalidData(['id']);
         await training.remove(session.userId, id);
         return reply.code(204).send();
-      },
+      }),
     );
   };

@@ -3,10 +3,10 @@ export { TEAM_STATUS, TeamError, type TeamFailure } from './errors';
 export { InviteCodes, type IssuedCode } from './inviteCodes';
 export {
   athletePageJson,
-  codeJson,
-  currentMembershipJson,
-  membershipJson,
-  previewJson,
+  codeAnswer,
+  currentMembershipAnswer,
+  membershipAnswer,
+  previewAnswer,
   teamJson,
   teamsJson,
 } from './json';

@@ -3,8 +3,9 @@ import { summaryJson } from '../training';
 import { type CodeTarget, type MembershipRecord } from './repository';
 import { type AthletePage, type AthleteView, type TeamView } from './views';
 
-// The answers of the team routes, written as JSON text as the profile is; the routes' response
-// schemas (routes/schemas.ts) hold them to their shapes.
+// The answers of the team routes. Those with heights and weights are written as JSON text, as
+// the profile is; the routes' response schemas (routes/teamSchemas.ts) hold them to their
+// shapes.
 
 // A whole height or weight keeps its fraction part ("52.0"), as the profile writes them.
 function real(value: number): string {
@@ -47,10 +48,6 @@ export function teamsJson(teams: readonly TeamView[]): string {
   return json;
 }
 
-export function codeJson(code: string): string {
-  return `{"code":"${code}"}`;
-}
-
 function measurementJson(point: MeasurementPoint): string {
   return (
     `{"date":"${point.day}","age":${point.age},"height":${real(point.height)},` +
@@ -65,25 +62,30 @@ export function athletePageJson(page: AthletePage): string {
   );
 }
 
-function coachJson(name: string, surname: string): string {
-  return `{"name":${text(name)},"surname":${text(surname)}}`;
+// The answers without a height or a weight, as objects their response schemas serialise.
+export function codeAnswer(code: string): Record<string, unknown> {
+  return { code };
 }
 
-export function previewJson(target: CodeTarget, consentVersion: number): string {
-  return (
-    `{"team":{"name":${text(target.teamName)}},` +
-    `"coach":${coachJson(target.coachName, target.coachSurname)},"consentVersion":${consentVersion}}`
-  );
+export function previewAnswer(target: CodeTarget, consentVersion: number): Record<string, unknown> {
+  return {
+    team: { name: target.teamName },
+    coach: { name: target.coachName, surname: target.coachSurname },
+    consentVersion,
+  };
 }
 
-export function membershipJson(record: MembershipRecord): string {
-  return (
-    `{"team":{"name":${text(record.teamName)}},` +
-    `"coach":${coachJson(record.coachName, record.coachSurname)},` +
-    `"joinedAt":${record.joinedAt},"consentVersion":${record.consentVersion}}`
-  );
+export function membershipAnswer(record: MembershipRecord): Record<string, unknown> {
+  return {
+    team: { name: record.teamName },
+    coach: { name: record.coachName, surname: record.coachSurname },
+    joinedAt: record.joinedAt,
+    consentVersion: record.consentVersion,
+  };
 }
 
-export function currentMembershipJson(record: MembershipRecord | undefined): string {
-  return `{"membership":${record ? membershipJson(record) : 'null'}}`;
+export function currentMembershipAnswer(
+  record: MembershipRecord | undefined,
+): Record<string, unknown> {
+  return { membership: record ? membershipAnswer(record) : null };
 }

@@ -4,7 +4,7 @@ import { createConnection } from 'node:net';
 
 import Ajv from 'ajv';
 
-import { answerSchemas } from '../routes/schemas';
+import { ANY_ROUTE, answerSchemas } from '../routes/schemas';
 import { teamAnswerSchemas } from '../routes/teamSchemas';
 import { CONSENT_VERSION } from '../shared/teamRules';
 import {
@@ -16,6 +16,7 @@ import {
   SUITE_STORE,
   type TestServer,
 } from './harness';
+import { FILE_ROUTES } from './routeWatch';
 
 const PROFILE_KEYS = ['name', 'surname', 'phoneNumber', 'age', 'gender', 'height', 'weight'];
 
@@ -994,5 +995,61 @@ describe('GET /api/me/training/week', () => {
     const answer = await call(server, 'GET', `/api/me/training/week?today=${today}`, { token });
     expect(answer.status).toBe(422);
     expect(answer.json).toEqual({ error: 'invalid_data', fields: ['today'] });
+  });
+});
+
+describe('the registered routes', () => {
+  // Every route of the API as Fastify registered it; the web export's routes serve files.
+  const apiRoutes = () =>
+    server.routes.filter((route) => route.method !== 'HEAD' && !FILE_ROUTES.includes(route.url));
+  const name = (route: { method: string; url: string }) => `${route.method} ${route.url}`;
+
+  it('every one declares the schema of each status it answers, those of any route among them', () => {
+    expect(apiRoutes().length).toBeGreaterThanOrEqual(26);
+    const faults = apiRoutes().flatMap((route) => {
+      if (!route.response) return [`${name(route)}: no response schema`];
+      const statuses = Object.keys(route.response);
+      const missing = ANY_ROUTE.filter((status) => !statuses.includes(String(status)));
+      const successes = statuses.filter((status) => /^2/.test(status));
+      return [
+        ...missing.map((status) => `${name(route)}: no schema for ${status}`),
+        ...(successes.length === 0 ? [`${name(route)}: no successful answer`] : []),
+      ];
+    });
+    expect(faults).toEqual([]);
+  });
+
+  it('holds the signed-in check on every route but the four that come before a session', () => {
+    const open = apiRoutes()
+      .filter((route) => !route.signedIn)
+      .map(name)
+      .sort();
+    expect(open).toEqual([
+      'GET /api/health',
+      'POST /api/login',
+      'POST /api/logout',
+      'POST /api/register',
+    ]);
+  });
+
+  it('answers every signed-in route with 401 and the Bearer challenge, before anything else', async () => {
+    const signedIn = apiRoutes().filter((route) => route.signedIn);
+    const { token } = await registered(server);
+    await call(server, 'POST', '/api/logout', { token });
+    for (const route of signedIn) {
+      const path = route.url.replace(/:[a-z]+/g, (param) =>
+        param === ':call' ? 'gemini-flash-latest:generateContent' : randomUUID(),
+      );
+      const body = route.method === 'GET' ? undefined : {};
+      for (const sent of [{}, { token }, { token: 'x'.repeat(43) }]) {
+        const answer = await call(server, route.method, path, { ...sent, body });
+        expect([name(route), answer.status, answer.headers.get('www-authenticate')]).toEqual([
+          name(route),
+          401,
+          'Bearer',
+        ]);
+        expect(answer.json).toEqual({ error: 'unauthorized' });
+      }
+    }
   });
 });

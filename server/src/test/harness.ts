@@ -13,6 +13,7 @@ import pg from 'pg';
 import { buildServer, type ServerOptions } from '../app';
 import { type ScryptParams } from '../auth/passwords';
 import { openPgStores, openSqliteStores, type Stores } from '../db';
+import { type RegisteredRoute, watchRoutes } from './routeWatch';
 
 // Cheap enough for hundreds of hashes per test file; production strength is covered by the
 // start-up self-test of the real entry point (durability test).
@@ -38,6 +39,8 @@ export type TestServer = {
   // The SQLite file, or the PostgreSQL database's URL.
   readonly dbPath: string;
   readonly databaseUrl: string | undefined;
+  // Every route as registered; close() fails on any answer outside its route's schemas.
+  readonly routes: readonly RegisteredRoute[];
   close(): Promise<void>;
 };
 
@@ -124,6 +127,7 @@ export async function startServer(options: TestServerOptions = {}): Promise<Test
     throw error;
   }
   const dbPath = databaseUrl ?? options.dbPath ?? join(dir, 'tarvolin.sqlite');
+  const watch = watchRoutes();
   const app = await buildServer({
     logLevel: 'silent',
     scrypt: TEST_SCRYPT,
@@ -133,6 +137,10 @@ export async function startServer(options: TestServerOptions = {}): Promise<Test
     // that limit set it themselves.
     limits: { passwordChecksPerAddress: 100_000, ...options.limits },
     stores,
+    onRoute(route) {
+      watch.onRoute(route);
+      options.onRoute?.call(this, route);
+    },
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
@@ -145,10 +153,14 @@ export async function startServer(options: TestServerOptions = {}): Promise<Test
     dir,
     dbPath,
     databaseUrl,
+    routes: watch.routes,
     async close() {
       await app.close();
       if (ownDir) rmSync(dir, { recursive: true, force: true });
       if (ownDatabase && databaseUrl) await dropTestDatabase(databaseUrl);
+      if (watch.violations.length > 0) {
+        throw new Error(`answers outside their routes' schemas:\n${watch.violations.join('\n')}`);
+      }
     },
   };
 }

@@ -8,7 +8,7 @@ export {
   type TrainingStore,
 } from './store';
 export { TrainingService, type SessionPage } from './trainingService';
-export { pageJson, sessionJson, summaryJson } from './json';
+export { pageAnswer, sessionAnswer, summaryAnswer, summaryJson } from './json';
 export {
   cursorText,
   DEFAULT_PAGE_SIZE,

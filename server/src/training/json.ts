@@ -3,8 +3,9 @@ import { type TrainingSession } from './store';
 import { type SessionPage } from './trainingService';
 import { cursorText } from './validation';
 
-// Written in a fixed key order, as the schemas of the routes list them.
-function sessionObject(session: TrainingSession): Record<string, unknown> {
+// The diary routes' answers, as objects their response schemas serialise (and so hold to their
+// shapes); the team routes write a week into their text with summaryJson.
+export function sessionAnswer(session: TrainingSession): Record<string, unknown> {
   return {
     id: session.id,
     date: session.date,
@@ -17,24 +18,22 @@ function sessionObject(session: TrainingSession): Record<string, unknown> {
   };
 }
 
-export function sessionJson(session: TrainingSession): string {
-  return JSON.stringify(sessionObject(session));
+export function pageAnswer(page: SessionPage): Record<string, unknown> {
+  return { sessions: page.sessions.map(sessionAnswer), next: page.next && cursorText(page.next) };
 }
 
-export function pageJson(page: SessionPage): string {
-  return JSON.stringify({
-    sessions: page.sessions.map(sessionObject),
-    next: page.next && cursorText(page.next),
-  });
-}
-
-export function summaryJson(summary: WeekSummary): string {
-  return JSON.stringify({
+export function summaryAnswer(summary: WeekSummary): Record<string, unknown> {
+  return {
     weekStart: summary.weekStart,
     sessions: summary.sessions,
     minutes: summary.minutes,
     load: summary.load,
     painAreas: summary.painAreas,
     spike: summary.spike,
-  });
+  };
+}
+
+// Written in the key order the schema lists them.
+export function summaryJson(summary: WeekSummary): string {
+  return JSON.stringify(summaryAnswer(summary));
 }

@@ -17,7 +17,7 @@ import {
   settle,
   storedProfile,
   uz,
-} from '@/test-utils';
+} from '@/test/app';
 
 beforeEach(() => {
   jest.useFakeTimers();

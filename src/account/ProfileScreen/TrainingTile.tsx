@@ -1,42 +1,18 @@
-import { StyleSheet, View } from 'react-native';
-
 import { useAppNavigation } from '@/kit';
 import { useStrings } from '@/l10n';
-import { AppText, CardSurface, Icon, Pressable, withAlpha } from '@/ui';
 
-/** Her training diary, in the look of the sign-out tile. */
+import { CareTile } from './CareTile';
+
+/** Her training diary, a row like the account's own. */
 export function TrainingTile() {
   const t = useStrings();
   const navigation = useAppNavigation();
-  const label = t.text('myTraining');
   return (
-    <Pressable
+    <CareTile
+      label={t.text('myTraining')}
+      icon="barbell-outline"
+      tone="accentDeep"
       onPress={() => navigation.push('Diary')}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
-      <CardSurface style={styles.card}>
-        <View style={styles.iconBox}>
-          <Icon name="barbell-outline" size={20} color="accentDeep" />
-        </View>
-        <AppText variant="subtitle" style={styles.label}>
-          {label}
-        </AppText>
-        <Icon name="chevron-forward" size={18} color="textMuted" />
-      </CardSurface>
-    </Pressable>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
-  iconBox: {
-    width: 38,
-    height: 38,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withAlpha('accentDeep', 0.1),
-  },
-  label: { flex: 1 },
-});

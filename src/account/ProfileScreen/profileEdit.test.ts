@@ -1,4 +1,5 @@
-import { dilnoza } from '../test-utils';
+import { dilnoza } from '@/test/account';
+
 import { editTextsOf, formatProfileBmi, readEdit } from './profileEdit';
 
 describe('the edit sheet’s starting texts', () => {

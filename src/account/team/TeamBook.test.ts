@@ -1,9 +1,9 @@
 import { createPrefsOpener } from '@/platform';
 import { createFakePorts, httpAnswer } from '@/platform/fakes';
+import { flushPromises, madina } from '@/test/account';
 
 import { ApiClient } from '../ApiClient';
 import { SessionStore } from '../SessionStore';
-import { flushPromises, madina } from '../test-utils';
 import { TeamApi } from './TeamApi';
 import { TeamBook } from './TeamBook';
 import { athleteIds, gulnora, listRoute, servedTeams, teamId } from './test-fixtures';

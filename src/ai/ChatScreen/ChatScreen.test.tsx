@@ -12,10 +12,10 @@ import {
   sessionAnswer,
   settle,
   uz,
-} from '@/test-utils';
+} from '@/test/app';
+import { aiTestConfig, aiTextAnswer, isAiRequest } from '@/test/ai';
 
 import { historyKeyOf } from '../ChatSession';
-import { aiTestConfig, aiTextAnswer, isAiRequest } from '../test-utils';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,11 +1,11 @@
 import { act, screen, type userEvent, within } from '@testing-library/react-native';
 
 import { deferred } from '@/platform/fakes';
-import { aiTextAnswer } from '@/ai/test-utils';
-import { dilnoza, ru, settle, uz } from '@/test-utils';
+import { aiTextAnswer } from '@/test/ai';
+import { dilnoza, ru, settle, uz } from '@/test/app';
+import { openForm, openFromHome, type OpenOptions, promptsSent } from '@/test/forms';
 
 import { comboPromptCases } from '../promptCases';
-import { openForm, openFromHome, type OpenOptions, promptsSent } from '../test-utils';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,5 +1,5 @@
 import { techniqueCatalog } from '@/knowledge';
-import { dilnoza } from '@/account/test-utils';
+import { dilnoza } from '@/test/account';
 
 import { comboPromptCases } from '../promptCases';
 import { comboPrompt } from './comboPrompt';

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { aiTestConfig, aiTextAnswer, isAiRequest } from '@/ai/test-utils';
+import { aiTestConfig, aiTextAnswer, isAiRequest } from '@/test/ai';
 import { computeBmi, techniqueCatalog } from '@/knowledge';
 import { type StringKey } from '@/l10n';
 import { createFakePorts, deferred, type FakePorts, httpAnswer } from '@/platform/fakes';
@@ -13,7 +13,7 @@ import {
   type ScreenOptions,
   settle,
   uz,
-} from '@/test-utils';
+} from '@/test/app';
 
 import { personalComboPrompt } from './bmiPrompt';
 

@@ -17,7 +17,7 @@ import {
   setFontScale,
   settle,
   uz,
-} from '@/test-utils';
+} from '@/test/app';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
 import { createFakePorts, type FakePorts, httpAnswer } from '@/platform/fakes';
-import { advance, asShown, dilnoza, madina, renderScreen, settle, uz } from '@/test-utils';
+import { advance, asShown, dilnoza, madina, renderScreen, settle, uz } from '@/test/app';
+import { aSession, asJson } from '@/test/training';
 
 import { DiaryStore } from '../DiaryStore';
-import { aSession, asJson } from '../test-utils';
 import { type TrainingSession } from '../TrainingSession';
 import { ROWS_AT_ONCE } from './SessionList';
 

@@ -1,4 +1,4 @@
-import { dilnoza } from '@/account/test-utils';
+import { dilnoza } from '@/test/account';
 
 import { sessionPlanOf } from './sessionPlan';
 

@@ -1,12 +1,15 @@
+import {
+  ApiClient,
+  AuthService,
+  AuthState,
+  profileFromJson,
+  profileToJson,
+  SessionStore,
+  type UserProfile,
+} from '@/account';
 import { parseJson } from '@/lib';
 import { createPrefsOpener } from '@/platform';
 import { createFakePorts, type FakeCredentials, type FakePrefs } from '@/platform/fakes';
-
-import { ApiClient } from './ApiClient';
-import { AuthService } from './AuthService';
-import { AuthState } from './AuthState';
-import { SessionStore } from './SessionStore';
-import { profileFromJson, profileToJson, type UserProfile } from './UserProfile';
 
 export const baseUrl = 'https://tarvolin.example/api';
 

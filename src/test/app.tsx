@@ -5,7 +5,6 @@ import { type ComponentType, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, TextInput, View } from 'react-native';
 
 import { profileToJson, useAuth, type UserProfile } from '@/account';
-import { dilnoza, seedSession } from '@/account/test-utils';
 import { AppProviders, AppRoot } from '@/app/AppRoot';
 import { Boot } from '@/app/Boot';
 import { pageComponent } from '@/app/deferred';
@@ -21,8 +20,10 @@ import { createFakePorts, type FakePorts, httpAnswer } from '@/platform/fakes';
 import { NotificationService } from '@/reminders';
 import { type Environment } from '@/state';
 
+import { dilnoza, seedSession } from './account';
+
 // The account fixtures and store helpers, so view tests need one import.
-export { dilnoza, flushPromises, madina, seedSession, storedProfile } from '@/account/test-utils';
+export { dilnoza, flushPromises, madina, seedSession, storedProfile } from './account';
 
 export const testBuildConfig: BuildConfig = {
   backendBaseUrl: 'https://api.test/api',

@@ -2,14 +2,14 @@ import { render, userEvent } from '@testing-library/react-native';
 import { type ReactElement, type ReactNode } from 'react';
 
 import { AuthProvider } from '@/account';
+import { AiConfigProvider } from '@/ai';
 import { LocaleProvider } from '@/l10n';
 import { type BuildConfig, createPrefsOpener, type HttpRequest } from '@/platform';
 import { createFakePorts, type FakePorts, httpAnswer } from '@/platform/fakes';
 import { EnvironmentProvider } from '@/state';
 import { SnackbarHost } from '@/ui';
-import { testBuildConfig } from '@/test-utils';
 
-import { AiConfigProvider } from './AiConfigProvider';
+import { testBuildConfig } from './app';
 
 /** A configured AI service for view tests; its requests go to the fake HTTP port. */
 export const aiTestConfig: Partial<BuildConfig> = {

@@ -1,9 +1,10 @@
 import { type UserProfile } from '@/account';
-import { aiTestConfig, aiTextAnswer, isAiRequest } from '@/ai/test-utils';
 import { type LanguageCode, type StringKey } from '@/l10n';
 import { type HttpRequest } from '@/platform';
 import { createFakePorts, type FakeHttpAnswer, type FakePorts } from '@/platform/fakes';
-import { en, openHomeCard, renderScreen, ru, uz } from '@/test-utils';
+
+import { aiTestConfig, aiTextAnswer, isAiRequest } from './ai';
+import { en, openHomeCard, renderScreen, ru, uz } from './app';
 
 export const strings = { uz, ru, en } as const;
 

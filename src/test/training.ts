@@ -1,11 +1,10 @@
 import { type AuthSnapshot, type LocalDataEraser, type UserProfile } from '@/account';
-import { dilnoza } from '@/account/test-utils';
 import { createPrefsOpener } from '@/platform';
 import { createFakePorts, type FakePorts } from '@/platform/fakes';
 import { Observable } from '@/state';
+import { createDiaryState, type TrainingSession } from '@/training';
 
-import { createDiaryState } from './DiaryProvider';
-import { type TrainingSession } from './TrainingSession';
+import { dilnoza } from './account';
 
 /** The session state as the diary reads it, moved by hand. */
 export class FakeAccount extends Observable<AuthSnapshot> {
