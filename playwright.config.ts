@@ -18,10 +18,11 @@ export default defineConfig({
   },
   projects: [
     { name: 'default' },
-    // The accessibility and look journeys once more for her whose system asks for more contrast.
+    // The look journeys once more for her whose system asks for more contrast; the accessibility
+    // journey runs its own high-contrast mode.
     {
       name: 'high contrast',
-      testMatch: /\/(accessibility|screens)\.spec\.ts$/,
+      testMatch: /\/screens\.spec\.ts$/,
       use: { contrast: 'more' },
     },
   ],

@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { routes } from '@/app/routes';
+import { navTabs } from '@/app/tabs';
 import { type StringKey } from '@/l10n/AppStrings';
 
 import {
@@ -15,21 +17,19 @@ import {
   validRegistration,
 } from './support/app';
 import { settle } from './support/layout';
+import { pageRows, routeNames, tabLabel } from './support/visits';
 
-const pages: { title: StringKey; path: string }[] = [
-  { title: 'fBmiTitle', path: '/bmi' },
-  { title: 'fMuscleTitle', path: '/muscles' },
-  { title: 'fPlanTitle', path: '/plan' },
-  { title: 'fComboTitle', path: '/combo' },
-  { title: 'fInjuryTitle', path: '/injury' },
-];
+// The pages a tab opens with one press, each with its address from the route table.
+const pages = routeNames.flatMap((name) => {
+  const row = pageRows[name];
+  return 'from' in row ? [{ ...row.from, path: `/${routes[name].path}` }] : [];
+});
 
-const tabs: { tab: StringKey; path: string }[] = [
-  { tab: 'navCoach', path: '/coach' },
-  { tab: 'navReminders', path: '/reminders' },
-  { tab: 'navProfile', path: '/profile' },
-  { tab: 'navHome', path: '/' },
-];
+// The later tabs, then the first again: each tab is reached from another.
+const tabs = [...navTabs.slice(1), navTabs[0]].map((row) => ({
+  tab: row.labelKey,
+  path: `/${row.path}`,
+}));
 
 const greeting = `Salom, ${sampleProfile.name}`;
 const pathOf = (page: Page) => new URL(page.url()).pathname;
@@ -39,21 +39,29 @@ async function expectTab(page: Page, tab: StringKey): Promise<void> {
   await expect(page.getByRole('tab', { name: text(tab) })).toHaveAttribute('aria-selected', 'true');
 }
 
-test('every page opened from Home has its address; back, forward and reload follow it', async ({
+test('every page opened from a tab has its address; back, forward and reload follow it', async ({
   page,
   request,
 }) => {
+  expect(pages.map((entry) => entry.title)).toEqual(
+    expect.arrayContaining(['fBmiTitle', 'fPlanTitle', 'openDiary']),
+  );
   await openApp(page);
   await signIn(page, await registerAccount(request));
-  for (const { title, path } of pages) {
-    await button(page, text(title)).click();
+  for (const { tab, button: opener, title, path } of pages) {
+    const tabPath = `/${navTabs.find((row) => row.key === tab)!.path}`;
+    // Home shows her greeting; another tab, its title.
+    const tabHeading = tab === navTabs[0].key ? greeting : text(tabLabel(tab));
+    await page.getByRole('tab', { name: text(tabLabel(tab)) }).click();
+    await expect(heading(page, tabHeading)).toBeVisible();
+    await button(page, text(opener)).click();
     await expect(heading(page, text(title))).toBeVisible();
     expect(pathOf(page)).toBe(path);
 
     await page.goBack();
-    await expect(heading(page, greeting)).toBeVisible();
+    await expect(heading(page, tabHeading)).toBeVisible();
     await expect(heading(page, text(title))).toHaveCount(0);
-    expect(pathOf(page)).toBe('/');
+    expect(pathOf(page)).toBe(tabPath);
 
     await page.goForward();
     await expect(heading(page, text(title))).toBeVisible();
@@ -62,6 +70,7 @@ test('every page opened from Home has its address; back, forward and reload foll
     await page.reload();
     await expect(heading(page, text(title))).toBeVisible();
     expect(pathOf(page)).toBe(path);
+    // Reloaded, the page lies above Home, whichever tab opened it.
     await button(page, text('back')).click();
     await expect(heading(page, greeting)).toBeVisible();
     expect(pathOf(page)).toBe('/');
@@ -168,7 +177,11 @@ test('the server answers the app for its addresses and JSON 404s for unknown API
   request,
 }) => {
   const html = { accept: 'text/html' };
-  for (const path of [...pages, ...tabs].map((entry) => entry.path)) {
+  // Every address of the tables, a param filled in where the page takes one.
+  const paths = [...Object.values(routes), ...navTabs].map(
+    (row) => `/${row.path.replace(/:\w+/g, 'A1')}`,
+  );
+  for (const path of paths) {
     const answer = await request.get(`${baseUrl()}${path}`, { headers: html });
     expect(answer.status(), path).toBe(200);
     expect(await answer.text()).toContain('<div id="root">');

@@ -61,6 +61,29 @@ test.describe('at 1280×800', () => {
     expect(fields.left).toBeGreaterThanOrEqual(320);
     expect(fields.right).toBeLessThanOrEqual(960);
   });
+
+  test('a sheet rises in the app’s column of 640 px, centred as the tab bar, over a window-wide dimming', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page);
+    await signIn(page, await registerAccount(request));
+    await page.getByRole('tab', { name: text('navProfile') }).click();
+    const bar = await box(page.getByRole('tablist'));
+    await button(page, text('editProfile')).click();
+    const sheet = page.getByRole('dialog', { name: text('editProfile') });
+    await expect(sheet).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: 'test-results/screens/profile-sheet-1280x800.png' });
+
+    const shown = await box(sheet);
+    expect(Math.abs(shown.x - 320)).toBeLessThanOrEqual(1);
+    expect(Math.abs(shown.width - 640)).toBeLessThanOrEqual(1);
+    expect(Math.abs(shown.x + shown.width / 2 - (bar.x + bar.width / 2))).toBeLessThanOrEqual(1);
+    expect(Math.abs(shown.y + shown.height - 800)).toBeLessThanOrEqual(1);
+    const dimming = await box(page.getByTestId('sheet-backdrop'));
+    expect(dimming).toMatchObject({ x: 0, width: 1280 });
+  });
 });
 
 test.describe('at 360×640', () => {

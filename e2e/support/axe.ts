@@ -56,16 +56,16 @@ function colours(node: Node): string {
 }
 
 /**
- * Runs axe-core over the page as it stands, with the check that a control's name contains its
- * visible text switched on. The script is evaluated rather than added as a tag, which the page's
- * script policy would refuse.
+ * Runs axe-core over the page as it stands, or over the part `within` selects, with the check
+ * that a control's name contains its visible text switched on. The script is evaluated rather
+ * than added as a tag, which the page's script policy would refuse.
  */
-export async function axeReport(page: Page): Promise<AxeReport> {
+export async function axeReport(page: Page, within?: string): Promise<AxeReport> {
   await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
+  const violations = await page.evaluate(async (selector) => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
       .axe;
-    const result = (await axe.run(document, {
+    const result = (await axe.run(selector ? { include: [selector] } : document, {
       rules: { 'label-content-name-mismatch': { enabled: true } },
       resultTypes: ['violations'],
     })) as { violations: Violation[] };
@@ -77,7 +77,7 @@ export async function axeReport(page: Page): Promise<AxeReport> {
         any: any.map(({ data }) => ({ data: data ?? null })),
       })),
     }));
-  });
+  }, within);
   const findings: string[] = [];
   const paletteFindings: string[] = [];
   for (const violation of violations) {

@@ -1,18 +1,15 @@
 import { type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { keyboardDismissMode, themedStyles } from '@/ui';
+import { keyboardAvoidance, keyboardDismissMode, themedStyles } from '@/ui';
 
 /** The scrolling page that the sign-in and registration screens share. */
 export function AuthScroll({ children }: { children: ReactNode }) {
   const styles = useStyles();
   return (
     <SafeAreaView style={styles.page}>
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={styles.page} behavior={keyboardAvoidance}>
         <ScrollView
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"

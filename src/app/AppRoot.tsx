@@ -22,6 +22,7 @@ import {
 import { type Environment, EnvironmentProvider } from '@/state';
 import { DiaryProvider } from '@/training/start';
 import {
+  COLUMN_MAX_WIDTH,
   DialogHost,
   type Palette,
   SnackbarHost,
@@ -30,6 +31,7 @@ import {
   usePalette,
 } from '@/ui';
 
+import { pageComponent } from './deferred';
 import { FocusScope } from './FocusScope';
 import { GestureRoot } from './GestureRoot';
 import { linking } from './linking';
@@ -127,7 +129,9 @@ export function deviceEnvironment(): Environment {
   return { ports, config: readBuildConfig(), openPrefs: createPrefsOpener(ports.prefs) };
 }
 
-const routeList = Object.entries(routes) as [keyof RootStackParamList, Route][];
+const routeList = (Object.entries(routes) as [keyof RootStackParamList, Route][]).map(
+  ([name, route]) => ({ name, route, component: pageComponent(route.screen) }),
+);
 
 function Navigation() {
   // Read here, before the gate reads the session, so that the language is restored first and no
@@ -151,13 +155,8 @@ function Navigation() {
         )}
         screenOptions={{ headerShown: false, cardStyle: styles.card, ...pageTransition }}
       >
-        {routeList.map(([name, route]) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            getComponent={route.screen}
-            options={route.options}
-          />
+        {routeList.map(({ name, route, component }) => (
+          <Stack.Screen key={name} name={name} getComponent={component} options={route.options} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>
@@ -171,9 +170,6 @@ function startMetrics(): Metrics {
   const { width, height } = Dimensions.get('window');
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
-
-// On a wide window the app keeps a phone-to-tablet width, centred, with its dialogs and snack bars.
-const COLUMN_MAX_WIDTH = 640;
 
 const useStyles = themedStyles((p) =>
   StyleSheet.create({

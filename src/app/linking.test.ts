@@ -1,30 +1,46 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import { keepAddress, linking } from './linking';
+import { type RouteName, routes } from './routes';
+import { navTabs } from './tabs';
 
 const config = linking.config!;
 const stateOf = (path: string) => getStateFromPath(path, config);
 
-describe('web addresses', () => {
-  it.each([
-    ['/bmi', 'Bmi'],
-    ['/muscles', 'Muscles'],
-    ['/plan', 'Plan'],
-    ['/combo', 'ComboBuilder'],
-    ['/injury', 'InjuryPrevention'],
-    ['/register', 'Register'],
-  ])('%s opens %s above the gate, and the page gives that address back', (path, name) => {
-    const state = stateOf(path);
-    expect(state?.routes.map((route) => route.name)).toEqual(['Gate', name]);
-    expect(getPathFromState({ index: 1, routes: [{ name: 'Gate' }, { name }] }, config)).toBe(path);
+// Every page above the gate, its address with each param filled in, and those params.
+const pageRows = (Object.keys(routes) as RouteName[])
+  .filter((name) => name !== 'Gate')
+  .map((name) => {
+    const params: Record<string, string> = {};
+    const path = routes[name].path.replace(/:(\w+)/g, (_, param: string) => {
+      params[param] = `${param}0000000000000000001`;
+      return params[param];
+    });
+    return [`/${path}`, name, Object.keys(params).length > 0 ? params : undefined] as const;
   });
 
-  it.each([
-    ['/', undefined],
-    ['/coach', 'coach'],
-    ['/reminders', 'reminders'],
-    ['/profile', 'profile'],
-  ])('%s shows the gate with tab %s, and back', (path, tab) => {
+// Each tab and its address: the first at the site's root, with no tab in the params.
+const tabRows = navTabs.map((tab, at) => [`/${tab.path}`, at === 0 ? undefined : tab.key] as const);
+
+describe('web addresses', () => {
+  it('the tables give every page and tab an address of its own', () => {
+    const paths = [...pageRows, ...tabRows].map(([path]) => path);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(pageRows.length).toBe(Object.keys(routes).length - 1);
+  });
+
+  it.each(pageRows)(
+    '%s opens %s above the gate, and the page gives that address back',
+    (path, name, params) => {
+      const state = stateOf(path);
+      expect(state?.routes.map((route) => route.name)).toEqual(['Gate', name]);
+      expect(state?.routes[1]?.params).toEqual(params);
+      const built = { index: 1, routes: [{ name: 'Gate' }, { name, params }] };
+      expect(getPathFromState(built, config)).toBe(path);
+    },
+  );
+
+  it.each(tabRows)('%s shows the gate with tab %s, and back', (path, tab) => {
     const state = stateOf(path);
     expect(state?.routes).toHaveLength(1);
     expect(state?.routes[0]).toMatchObject({ name: 'Gate' });
@@ -47,19 +63,6 @@ describe('web addresses', () => {
 
 describe('the team pages’ addresses', () => {
   const team = 'TeamRef000000000000001';
-  const athlete = 'Athl000000000000000001';
-
-  it.each([
-    [`/team/${team}`, 'Team', { team }],
-    [`/team/${team}/athlete/${athlete}`, 'Athlete', { team, athlete }],
-    ['/join/7K2M9QXD', 'JoinTeam', { code: '7K2M9QXD' }],
-  ])('%s opens %s with its params above the gate, and gives it back', (path, name, params) => {
-    const state = stateOf(path);
-    expect(state?.routes.map((route) => route.name)).toEqual(['Gate', name]);
-    expect(state?.routes[1]?.params).toEqual(params);
-    const built = { index: 1, routes: [{ name: 'Gate' }, { name, params }] };
-    expect(getPathFromState(built, config)).toBe(path);
-  });
 
   it('keeps the plan’s chosen age group and category in its address', () => {
     const built = {

@@ -1,14 +1,16 @@
 import { type StackNavigationOptions } from '@react-navigation/stack';
-import { type ComponentType } from 'react';
 
 import { type PageParams, type ShellParams } from '@/kit';
 
-import { deferred } from './deferred';
-import { SessionGate } from './SessionGate';
+import { type SignedInScreen } from './deferred';
 
 export type Route = Readonly<{
-  /** Asked for when the page is first shown; all but the gate's come with the signed-in part. */
-  screen: () => ComponentType;
+  /**
+   * The page's component: the gate, or a screen of the signed-in part by its name there, which
+   * shows the loading view until the part is here. Names, not components, so that the journeys
+   * can read this table without the app.
+   */
+  screen: 'SessionGate' | SignedInScreen;
   /** Its address on the web, under the site's root; the gate's is that of the tab it shows. */
   path: string;
   /** Reached only when signed in: a signed-out visit shows the sign-in first, then the page. */
@@ -19,26 +21,26 @@ export type Route = Readonly<{
 
 /** Every page of the root stack; the first is its home. A new pushed screen is one line here. */
 export const routes = {
-  Gate: { screen: () => SessionGate, path: '' },
-  Register: { screen: deferred('RegisterScreen'), path: 'register' },
-  Plan: { screen: deferred('PlanScreen'), path: 'plan', signedIn: true },
-  Bmi: { screen: deferred('BmiScreen'), path: 'bmi', signedIn: true },
-  Muscles: { screen: deferred('MusclesScreen'), path: 'muscles', signedIn: true },
-  ComboBuilder: { screen: deferred('ComboBuilderScreen'), path: 'combo', signedIn: true },
-  InjuryPrevention: { screen: deferred('InjuryScreen'), path: 'injury', signedIn: true },
-  Team: { screen: deferred('TeamScreen'), path: 'team/:team', signedIn: true },
+  Gate: { screen: 'SessionGate', path: '' },
+  Register: { screen: 'RegisterScreen', path: 'register' },
+  Plan: { screen: 'PlanScreen', path: 'plan', signedIn: true },
+  Bmi: { screen: 'BmiScreen', path: 'bmi', signedIn: true },
+  Muscles: { screen: 'MusclesScreen', path: 'muscles', signedIn: true },
+  ComboBuilder: { screen: 'ComboBuilderScreen', path: 'combo', signedIn: true },
+  InjuryPrevention: { screen: 'InjuryScreen', path: 'injury', signedIn: true },
+  Team: { screen: 'TeamScreen', path: 'team/:team', signedIn: true },
   Athlete: {
-    screen: deferred('AthleteScreen'),
+    screen: 'AthleteScreen',
     path: 'team/:team/athlete/:athlete',
     signedIn: true,
   },
-  JoinTeam: { screen: deferred('JoinTeamScreen'), path: 'join/:code', signedIn: true },
+  JoinTeam: { screen: 'JoinTeamScreen', path: 'join/:code', signedIn: true },
   TrainingSession: {
-    screen: deferred('TrainingSessionScreen'),
+    screen: 'TrainingSessionScreen',
     path: 'training/session',
     signedIn: true,
   },
-  Diary: { screen: deferred('DiaryScreen'), path: 'training', signedIn: true },
+  Diary: { screen: 'DiaryScreen', path: 'training', signedIn: true },
 } as const satisfies Record<string, Route>;
 
 export type RouteName = keyof typeof routes;

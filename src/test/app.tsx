@@ -7,6 +7,7 @@ import { Dimensions, StyleSheet, TextInput, View } from 'react-native';
 import { profileToJson, useAuth, type UserProfile } from '@/account';
 import { AppProviders, AppRoot } from '@/app/AppRoot';
 import { Boot } from '@/app/Boot';
+import { pageComponent } from '@/app/deferred';
 import { FocusScope } from '@/app/FocusScope';
 import { type RootStackParamList, type Route, type RouteName, routes } from '@/app/routes';
 import { tabScreens } from '@/app/MainShell';
@@ -187,7 +188,7 @@ function ScreenStack({ below }: { below: ComponentType }) {
         <Stack.Screen
           key={name}
           name={name}
-          getComponent={routes[name].screen}
+          getComponent={pageComponent(routes[name].screen)}
           options={(routes[name] as Route).options}
         />
       ))}

@@ -1,7 +1,16 @@
 export { AnimatedSwap, type AnimatedSwapProps } from './AnimatedSwap';
 export { AppText, type AppTextProps, type TextVariant } from './AppText';
+export {
+  BottomSheet,
+  type BottomSheetProps,
+  FormSheet,
+  type FormSheetProps,
+  type FormSheetState,
+  useFormSheet,
+} from './BottomSheet';
 export { BulletLine, type BulletLineProps } from './BulletLine';
 export { CardSurface, type CardSurfaceProps } from './CardSurface';
+export { COLUMN_MAX_WIDTH } from './column';
 export { ChipWrap, type ChipWrapProps } from './ChipWrap';
 export {
   type ConfirmAnswer,
@@ -28,6 +37,7 @@ export {
 export { Icon, type IconName, type IconProps } from './Icon';
 export { IconBadge, type IconBadgeProps } from './IconBadge';
 export { keyboardDismissMode } from './keyboardDismiss';
+export { keyboardAvoidance } from './keyboardPlatform';
 export { LabeledLine, type LabeledLineProps } from './LabeledLine';
 export { MessageField, type MessageFieldProps } from './MessageField';
 export { NoticeBox, type NoticeBoxProps } from './NoticeBox';

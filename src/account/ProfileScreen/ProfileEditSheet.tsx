@@ -1,13 +1,11 @@
-import { useCallback, useId, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useId, useState } from 'react';
 
 import { useSubmit } from '@/kit';
 import { useStrings } from '@/l10n';
-import { FieldRow, AppText, headingLevel, PrimaryButton, surfaces, TextField } from '@/ui';
+import { FieldRow, FormSheet, surfaces, TextField, useFormSheet } from '@/ui';
 
 import { useAuthState } from '../AuthProvider';
 import { copyProfile, type UserProfile } from '../UserProfile';
-import { BottomSheet } from './BottomSheet';
 import {
   ageCharacters,
   type EditErrorKey,
@@ -30,15 +28,8 @@ export function ProfileEditSheet({ profile, onClosed }: ProfileEditSheetProps) {
   const auth = useAuthState();
   const [texts, setTexts] = useState<EditTexts>(() => editTextsOf(profile));
   const [error, setError] = useState<EditErrorKey | null>(null);
-  const [open, setOpen] = useState(true);
-  // Read when a save ends: a sheet dismissed meanwhile shows no snack bar.
-  const shown = useRef(true);
-
-  // Stable, so a drag in progress keeps its handlers.
-  const close = useCallback(() => {
-    shown.current = false;
-    setOpen(false);
-  }, []);
+  const sheet = useFormSheet();
+  const { close, shown } = sheet;
 
   const { submit, busy, fields } = useSubmit({
     validate: () => {
@@ -66,61 +57,46 @@ export function ProfileEditSheet({ profile, onClosed }: ProfileEditSheetProps) {
       : undefined;
 
   return (
-    <BottomSheet
-      open={open}
-      fields={fields}
-      onDismiss={close}
+    <FormSheet
+      sheet={sheet}
       onClosed={onClosed}
-      label={t.text('editProfile')}
+      title={t.text('editProfile')}
+      fields={fields}
+      refusal={error ? { text: t.text(error), id: messageId } : null}
+      submit={{ label: t.text('save'), onPress: submit, busy }}
       testID="profile-edit-sheet"
     >
-      <View style={styles.column}>
-        <AppText variant="title" accessibilityRole="header" {...headingLevel(2)}>
-          {t.text('editProfile')}
-        </AppText>
+      <TextField
+        label={t.text('age')}
+        value={texts.age}
+        onChangeText={field('age')}
+        keyboard="number"
+        filter={ageCharacters}
+        fill={fieldFill}
+        sharedError={sharedError('age')}
+      />
+      <FieldRow>
         <TextField
-          label={t.text('age')}
-          value={texts.age}
-          onChangeText={field('age')}
-          keyboard="number"
-          filter={ageCharacters}
+          label={t.text('height')}
+          value={texts.height}
+          onChangeText={field('height')}
+          keyboard="decimal"
+          filter={measureCharacters}
           fill={fieldFill}
-          sharedError={sharedError('age')}
+          sharedError={sharedError('height')}
         />
-        <FieldRow>
-          <TextField
-            label={t.text('height')}
-            value={texts.height}
-            onChangeText={field('height')}
-            keyboard="decimal"
-            filter={measureCharacters}
-            fill={fieldFill}
-            sharedError={sharedError('height')}
-          />
 
-          <TextField
-            label={t.text('weight')}
-            value={texts.weight}
-            onChangeText={field('weight')}
-            keyboard="decimal"
-            filter={measureCharacters}
-            fill={fieldFill}
-            sharedError={sharedError('weight')}
-          />
-        </FieldRow>
-        {error ? (
-          <AppText
-            variant="secondary"
-            color="danger"
-            accessibilityLiveRegion="polite"
-            nativeID={messageId}
-          >
-            {t.text(error)}
-          </AppText>
-        ) : null}
-        <PrimaryButton label={t.text('save')} onPress={submit} busy={busy} />
-      </View>
-    </BottomSheet>
+        <TextField
+          label={t.text('weight')}
+          value={texts.weight}
+          onChangeText={field('weight')}
+          keyboard="decimal"
+          filter={measureCharacters}
+          fill={fieldFill}
+          sharedError={sharedError('weight')}
+        />
+      </FieldRow>
+    </FormSheet>
   );
 }
 
@@ -134,7 +110,3 @@ const faultyField: Record<EditErrorKey, keyof EditTexts | null> = {
 
 // The sheet lies on the page colour, which the fields' usual fill would melt into.
 const fieldFill = surfaces.white;
-
-const styles = StyleSheet.create({
-  column: { gap: 12 },
-});

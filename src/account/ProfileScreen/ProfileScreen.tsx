@@ -10,12 +10,12 @@ import { initialsOf } from '../initials';
 import { AthleteTile, CoachTile } from '../team/TeamTiles';
 import { type UserProfile } from '../UserProfile';
 import { AccountCare } from './AccountCare';
+import { CareTile } from './CareTile';
 import { ContrastTile } from './ContrastTile';
 import { GrowthCard } from './GrowthCard';
 import { IdentityCard } from './IdentityCard';
 import { PersonalInfoCard } from './PersonalInfoCard';
 import { ProfileEditSheet } from './ProfileEditSheet';
-import { SignOutTile } from './SignOutTile';
 import { TrainingTile } from './TrainingTile';
 
 /** The fourth tab: who is signed in, her measures and their editing, the app, and the way out. */
@@ -71,7 +71,13 @@ export function ProfileScreen() {
           </AppText>
         </SectionCard>
         <AccountCare key="care" />
-        <SignOutTile key="logout" label={t.text('logout')} onPress={() => void signOut()} />
+        <CareTile
+          key="logout"
+          label={t.text('logout')}
+          icon="log-out-outline"
+          tone="danger"
+          onPress={() => void signOut()}
+        />
       </PageFrame>
       {editing ? <ProfileEditSheet profile={editing} onClosed={() => setEditing(null)} /> : null}
     </>

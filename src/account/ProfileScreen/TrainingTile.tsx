@@ -1,7 +1,7 @@
 import { useAppNavigation } from '@/kit';
 import { useStrings } from '@/l10n';
 
-import { CareTile } from './AccountCare/CareTile';
+import { CareTile } from './CareTile';
 
 /** Her training diary, a row like the account's own. */
 export function TrainingTile() {

@@ -3,13 +3,13 @@ import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
   type LayoutChangeEvent,
-  Platform,
   StyleSheet,
   View,
-  type ViewStyle,
 } from 'react-native';
 
 import { AppText, surfaces, themedStyles } from '@/ui';
+
+import { type SliderKey, sliderWebArea, sliderWebHandlers } from './sliderWeb';
 
 export type DaysSliderProps = {
   value: number;
@@ -57,7 +57,7 @@ export function DaysSlider({ value, min, max, onChange, accessibilityLabel }: Da
     if (event.nativeEvent.actionName === 'increment') change(value + 1);
     if (event.nativeEvent.actionName === 'decrement') change(value - 1);
   };
-  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+  const onKeyDown = (event: SliderKey) => {
     const next = {
       ArrowRight: value + 1,
       ArrowUp: value + 1,
@@ -69,11 +69,6 @@ export function DaysSlider({ value, min, max, onChange, accessibilityLabel }: Da
     if (next === undefined) return;
     event.preventDefault();
     change(next);
-  };
-
-  // The browser's own selection and drag must not take over a drag that strays off the track.
-  const onPointerDown = (event: { currentTarget: unknown; pointerId: number }) => {
-    (event.currentTarget as PointerTarget).setPointerCapture(event.pointerId);
   };
 
   const thumbLeft = fraction * span;
@@ -99,8 +94,8 @@ export function DaysSlider({ value, min, max, onChange, accessibilityLabel }: Da
       onResponderRelease={onEnd}
       onResponderTerminate={onEnd}
       testID="days-slider"
-      style={[styles.area, webArea]}
-      {...(Platform.OS === 'web' ? ({ onKeyDown, onPointerDown } as object) : null)}
+      style={[styles.area, sliderWebArea]}
+      {...sliderWebHandlers(onKeyDown)}
     >
       <View pointerEvents="none" style={styles.track}>
         <View style={[styles.active, { width: thumbLeft }]} />
@@ -125,11 +120,6 @@ export function DaysSlider({ value, min, max, onChange, accessibilityLabel }: Da
     </View>
   );
 }
-
-type PointerTarget = { setPointerCapture: (pointerId: number) => void };
-
-const webArea =
-  Platform.OS === 'web' ? ({ userSelect: 'none', touchAction: 'none' } as ViewStyle) : null;
 
 const TRACK = 4;
 

@@ -6,8 +6,8 @@ import { useStrings } from '@/l10n';
 import { useDialog, useSnackbar } from '@/ui';
 
 import { useAuthState } from '../../AuthProvider';
+import { CareTile } from '../CareTile';
 import { careMessage } from './careForm';
-import { CareTile } from './CareTile';
 import { ChangePasswordSheet } from './ChangePasswordSheet';
 import { DeleteAccountSheet } from './DeleteAccountSheet';
 

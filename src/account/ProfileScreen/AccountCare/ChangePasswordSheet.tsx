@@ -1,13 +1,11 @@
-import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
 
 import { useSubmit } from '@/kit';
 import { type StringKey, useStrings } from '@/l10n';
-import { AppText, headingLevel, PrimaryButton } from '@/ui';
+import { FormSheet, useFormSheet } from '@/ui';
 
 import { useAuthState } from '../../AuthProvider';
 import { hasErrors } from '../../authForm';
-import { BottomSheet } from '../BottomSheet';
 import {
   careMessage,
   type PasswordChangeErrors,
@@ -33,14 +31,8 @@ export function ChangePasswordSheet({ onClosed }: ChangePasswordSheetProps) {
   const [texts, setTexts] = useState<PasswordChangeTexts>({ current: '', next: '', repeat: '' });
   const [errors, setErrors] = useState<PasswordChangeErrors>(noErrors);
   const [refusal, setRefusal] = useState<StringKey | null>(null);
-  const [open, setOpen] = useState(true);
-  // Read when a change ends: a sheet dismissed meanwhile shows no snack bar.
-  const shown = useRef(true);
-
-  const close = useCallback(() => {
-    shown.current = false;
-    setOpen(false);
-  }, []);
+  const sheet = useFormSheet();
+  const { close, shown } = sheet;
 
   const { submit, busy, fields } = useSubmit({
     validate: () => {
@@ -68,51 +60,37 @@ export function ChangePasswordSheet({ onClosed }: ChangePasswordSheetProps) {
     setTexts((current) => ({ ...current, [key]: text }));
 
   return (
-    <BottomSheet
-      open={open}
-      fields={fields}
-      onDismiss={close}
+    <FormSheet
+      sheet={sheet}
       onClosed={onClosed}
-      label={t.text('changePassword')}
+      title={t.text('changePassword')}
+      fields={fields}
+      refusal={refusal ? { text: t.text(refusal) } : null}
+      submit={{ label: t.text('save'), onPress: submit, busy }}
       testID="change-password-sheet"
     >
-      <View style={styles.column}>
-        <AppText variant="title" accessibilityRole="header" {...headingLevel(2)}>
-          {t.text('changePassword')}
-        </AppText>
-        <SheetPasswordField
-          label={t.text('currentPassword')}
-          value={texts.current}
-          onChangeText={field('current')}
-          autoComplete="current-password"
-          error={errors.current}
-        />
-        <SheetPasswordField
-          label={t.text('newPassword')}
-          value={texts.next}
-          onChangeText={field('next')}
-          autoComplete="new-password"
-          error={errors.next}
-        />
-        <SheetPasswordField
-          label={t.text('repeatNewPassword')}
-          value={texts.repeat}
-          onChangeText={field('repeat')}
-          autoComplete="new-password"
-          error={errors.repeat}
-          onSubmitEditing={submit}
-        />
-        {refusal ? (
-          <AppText variant="secondary" color="danger" accessibilityLiveRegion="polite">
-            {t.text(refusal)}
-          </AppText>
-        ) : null}
-        <PrimaryButton label={t.text('save')} onPress={submit} busy={busy} />
-      </View>
-    </BottomSheet>
+      <SheetPasswordField
+        label={t.text('currentPassword')}
+        value={texts.current}
+        onChangeText={field('current')}
+        autoComplete="current-password"
+        error={errors.current}
+      />
+      <SheetPasswordField
+        label={t.text('newPassword')}
+        value={texts.next}
+        onChangeText={field('next')}
+        autoComplete="new-password"
+        error={errors.next}
+      />
+      <SheetPasswordField
+        label={t.text('repeatNewPassword')}
+        value={texts.repeat}
+        onChangeText={field('repeat')}
+        autoComplete="new-password"
+        error={errors.repeat}
+        onSubmitEditing={submit}
+      />
+    </FormSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { gap: 12 },
-});

@@ -1,13 +1,11 @@
-import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
 
 import { useSubmit } from '@/kit';
 import { type StringKey, useStrings } from '@/l10n';
-import { AppText, headingLevel, PrimaryButton, useSnackbar } from '@/ui';
+import { AppText, FormSheet, useFormSheet, useSnackbar } from '@/ui';
 
 import { useAuthState } from '../../AuthProvider';
 import { type FieldError } from '../../authForm';
-import { BottomSheet } from '../BottomSheet';
 import { careMessage, validateDeletionPassword } from './careForm';
 import { SheetPasswordField } from './SheetPasswordField';
 
@@ -24,8 +22,8 @@ export function DeleteAccountSheet({ onClosed }: DeleteAccountSheetProps) {
   const [password, setPassword] = useState('');
   const [error, setError] = useState<FieldError>(null);
   const [refusal, setRefusal] = useState<StringKey | null>(null);
-  const [open, setOpen] = useState(true);
-  const close = useCallback(() => setOpen(false), []);
+  const sheet = useFormSheet();
+  const { close } = sheet;
 
   const { submit, busy, fields } = useSubmit({
     validate: () => {
@@ -49,40 +47,26 @@ export function DeleteAccountSheet({ onClosed }: DeleteAccountSheetProps) {
   });
 
   return (
-    <BottomSheet
-      open={open}
-      fields={fields}
-      onDismiss={close}
+    <FormSheet
+      sheet={sheet}
       onClosed={onClosed}
-      label={t.text('deleteAccount')}
+      title={t.text('deleteAccount')}
+      fields={fields}
+      refusal={refusal ? { text: t.text(refusal) } : null}
+      submit={{ label: t.text('deleteForGood'), onPress: submit, busy, tone: 'danger' }}
       testID="delete-account-sheet"
     >
-      <View style={styles.column}>
-        <AppText variant="title" accessibilityRole="header" {...headingLevel(2)}>
-          {t.text('deleteAccount')}
-        </AppText>
-        <AppText variant="body" color="textMuted">
-          {t.text('deleteAccountPrompt')}
-        </AppText>
-        <SheetPasswordField
-          label={t.text('currentPassword')}
-          value={password}
-          onChangeText={setPassword}
-          autoComplete="current-password"
-          error={error}
-          onSubmitEditing={submit}
-        />
-        {refusal ? (
-          <AppText variant="secondary" color="danger" accessibilityLiveRegion="polite">
-            {t.text(refusal)}
-          </AppText>
-        ) : null}
-        <PrimaryButton label={t.text('deleteForGood')} onPress={submit} busy={busy} tone="danger" />
-      </View>
-    </BottomSheet>
+      <AppText variant="body" color="textMuted">
+        {t.text('deleteAccountPrompt')}
+      </AppText>
+      <SheetPasswordField
+        label={t.text('currentPassword')}
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="current-password"
+        error={error}
+        onSubmitEditing={submit}
+      />
+    </FormSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { gap: 12 },
-});

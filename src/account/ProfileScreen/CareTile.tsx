@@ -10,7 +10,7 @@ export type CareTileProps = {
   onPress: () => void;
 };
 
-/** A row in the look of the sign-out tile. */
+/** A row of the profile's last cards: the account's care and the way out. */
 export function CareTile({ label, icon, tone, onPress }: CareTileProps) {
   const p = usePalette();
   return (

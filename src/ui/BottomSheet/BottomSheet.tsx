@@ -2,28 +2,20 @@ import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState }
 import {
   Animated,
   Dimensions,
-  Keyboard,
-  type KeyboardEvent,
-  type LayoutChangeEvent,
   Modal,
   PanResponder,
-  Platform,
   Pressable as RNPressable,
   StyleSheet,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  curves,
-  type FieldScope,
-  FormFields,
-  radii,
-  themedStyles,
-  useFocusTrap,
-  useNativeDriver,
-  withAlpha,
-} from '@/ui';
+import { COLUMN_MAX_WIDTH } from '../column';
+import { useFocusTrap } from '../ConfirmDialog';
+import { type FieldScope, FormFields } from '../FormFields';
+import { curves, radii, useNativeDriver, withAlpha } from '../theme';
+import { themedStyles } from '../usePalette';
+import { useKeyboardLift } from './useKeyboardLift';
 
 export type BottomSheetProps = {
   /** False slides the sheet away; `onClosed` follows when it is gone. */
@@ -110,7 +102,7 @@ export function BottomSheet({
       navigationBarTranslucent
       onRequestClose={() => latest.current.onDismiss()}
     >
-      <View style={styles.fill} onLayout={lift.onRootLayout} testID="sheet-window">
+      <View style={styles.window} onLayout={lift.onRootLayout} testID="sheet-window">
         <Animated.View style={[styles.backdrop, colours.backdrop, { opacity: shown }]}>
           <RNPressable
             style={styles.fill}
@@ -120,63 +112,37 @@ export function BottomSheet({
             testID="sheet-backdrop"
           />
         </Animated.View>
-        <Animated.View
-          ref={sheet}
-          {...pan.panHandlers}
-          onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
-          role="dialog"
-          aria-label={label}
-          testID={testID}
-          aria-modal
-          accessibilityViewIsModal
-          style={[
-            styles.sheet,
-            colours.sheet,
-            { paddingBottom: Math.max(insets.bottom, 12) + 12, bottom: lift.height },
-            { transform: [{ translateY }] },
-          ]}
-        >
-          <View style={[styles.handle, colours.handle]} />
-          {fields ? <FormFields scope={fields}>{children}</FormFields> : children}
-        </Animated.View>
+        {/* On a wide window the sheet keeps to the app's column; the dimming spans the window. */}
+        <View style={styles.column} pointerEvents="box-none">
+          <Animated.View
+            ref={sheet}
+            {...pan.panHandlers}
+            onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
+            role="dialog"
+            aria-label={label}
+            testID={testID}
+            aria-modal
+            accessibilityViewIsModal
+            style={[
+              styles.sheet,
+              colours.sheet,
+              { paddingBottom: Math.max(insets.bottom, 12) + 12, bottom: lift.height },
+              { transform: [{ translateY }] },
+            ]}
+          >
+            <View style={[styles.handle, colours.handle]} />
+            {fields ? <FormFields scope={fields}>{children}</FormFields> : children}
+          </Animated.View>
+        </View>
       </View>
     </Modal>
   );
 }
 
-/**
- * How far the keyboard reaches over the modal's window. Where the window already shrinks for the
- * keyboard (no edge-to-edge) this is about 0, so the sheet is never lifted twice.
- */
-function useKeyboardLift() {
-  const [height, setHeight] = useState(0);
-  const rootHeight = useRef(0);
-
-  useEffect(() => {
-    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
-    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
-    const onShow = (event: KeyboardEvent) => {
-      const top = event.endCoordinates.screenY;
-      setHeight(Math.max(0, Math.round(rootHeight.current - top)));
-    };
-    const shows = Keyboard.addListener(showEvent, onShow);
-    const hides = Keyboard.addListener(hideEvent, () => setHeight(0));
-    return () => {
-      shows.remove();
-      hides.remove();
-    };
-  }, []);
-
-  return {
-    height,
-    onRootLayout: (event: LayoutChangeEvent) => {
-      rootHeight.current = event.nativeEvent.layout.height;
-    },
-  };
-}
-
 const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center' },
   fill: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH },
   backdrop: { ...StyleSheet.absoluteFill },
   sheet: {
     position: 'absolute',
