@@ -219,6 +219,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // A feature's platform difference sits in an x.ts / x.web.ts pair of the view kit or behind a
+    // port, where the rest of the app finds it.
+    files: [
+      'src/{account,ai,forms,reminders,screens,training}/**/*.ts',
+      'src/{account,ai,forms,reminders,screens,training}/**/*.tsx',
+    ],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'Platform',
+          property: 'OS',
+          message: 'Put the difference in a .web / .native file or a port.',
+        },
+      ],
+    },
+  },
+  {
     // The account rules the app compiles too: nothing that exists on one side only.
     files: ['server/src/shared/**/*.ts'],
     rules: {
