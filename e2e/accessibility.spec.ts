@@ -45,7 +45,7 @@ for (const mode of modes) {
     test.beforeEach(({ page }) => mode.apply(page));
 
     for (const name of routeNames) {
-      test(`axe finds nothing on the page ${name} but the palette’s contrasts`, async ({
+      test(`axe finds nothing on the page ${name}${mode.strict ? '' : ' but the palette’s contrasts'}`, async ({
         page,
         request,
       }) => {
@@ -59,7 +59,7 @@ for (const mode of modes) {
     }
 
     for (const tab of navTabs) {
-      test(`axe finds nothing on the tab ${tab.key} but the palette’s contrasts`, async ({
+      test(`axe finds nothing on the tab ${tab.key}${mode.strict ? '' : ' but the palette’s contrasts'}`, async ({
         page,
         request,
       }) => {
@@ -73,7 +73,7 @@ for (const mode of modes) {
     }
 
     for (const dialog of dialogRows) {
-      test(`axe finds nothing in the dialog ${dialog.name} but the palette’s contrasts`, async ({
+      test(`axe finds nothing in the dialog ${dialog.name}${mode.strict ? '' : ' but the palette’s contrasts'}`, async ({
         page,
         request,
       }) => {
