@@ -48,8 +48,8 @@ const zones = Object.entries(layers).flatMap(([folder, allowed]) => [
 
 zones.push({
   target: './src',
-  from: './src/test',
-  message: 'src/test/ is test support: the app does not import it.',
+  from: './test',
+  message: 'test/ is test support: the app does not import it.',
 });
 
 // Text is drawn only by the view kit, which sets the font, scaling and colours.
@@ -83,7 +83,7 @@ const reactPackages = {
   message: 'knowledge/ holds data and pure rules: no React or React Native.',
 };
 
-// Test support lives in src/test/, outside the layers: it wires the whole app as a test needs it.
+// Test support lives in test/, outside src/ and its layers: it wires the whole app as a test needs it.
 // The index rule above reads `@/` paths only; a relative path into another folder
 // (`../account/AuthState`) would pass it. So a relative import stays inside the top-level folder
 // of src/ it is written in. The one exception is server/src/shared/, the rules the server applies
@@ -127,7 +127,7 @@ const relativeWithinFolder = {
 };
 const tarvolin = { rules: { 'relative-within-folder': relativeWithinFolder } };
 
-const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'src/platform/fakes.ts'];
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'src/platform/fakes.ts'];
 
 module.exports = defineConfig([
   expoConfig,

@@ -22,7 +22,8 @@ module.exports = {
       // the run with gigabytes of it and took longer than jest's half second to exit, so were
       // force-exited. Each test asserts only the calls it made.
       clearMocks: true,
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      // Test support (test/) wires the whole app as a test needs it; it sits outside src/.
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
     },
     {
       ...server,

@@ -33,7 +33,7 @@ jest.requireActual('react-native/Libraries/Renderer/shims/ReactNative');
 jest.setTimeout(20_000);
 
 // The jest preset's device draws text at twice its size; tests start at the designed size, and a
-// test of larger text sets the scale itself (`setFontScale` in src/test/app.tsx).
+// test of larger text sets the scale itself (`setFontScale` in test/app.tsx).
 const designedDimensions = () => ({
   window: { ...Dimensions.get('window'), fontScale: 1 },
   screen: { ...Dimensions.get('screen'), fontScale: 1 },

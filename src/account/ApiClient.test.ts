@@ -1,6 +1,6 @@
 import { FakeHttp, httpAnswer } from '@/platform/fakes';
 import { isWrittenAsReal } from '@/lib';
-import { baseUrl } from '@/test/account';
+import { baseUrl } from '@test/account';
 
 import { ApiClient } from './ApiClient';
 

@@ -9,7 +9,7 @@ import {
   flushPromises,
   storedProfile,
   type AccountRig,
-} from '@/test/account';
+} from '@test/account';
 
 import { normalizePhone } from './AuthService';
 import { profileToJson } from './UserProfile';

@@ -1,6 +1,6 @@
 import { createPrefsOpener, type HttpResponse } from '@/platform';
 import { createFakePorts, deferred, httpAnswer } from '@/platform/fakes';
-import { testBuildConfig } from '@/test/app';
+import { testBuildConfig } from '@test/app';
 import {
   createAccountRig,
   dilnoza,
@@ -10,7 +10,7 @@ import {
   flushPromises,
   storedProfile,
   type AccountRig,
-} from '@/test/account';
+} from '@test/account';
 
 import { createAuthState } from './AuthProvider';
 import { profileToJson, type UserProfile } from './UserProfile';

@@ -4,7 +4,7 @@ import { type StringKey } from '@/l10n';
 import { type HttpResponse } from '@/platform';
 import { createFakePorts, deferred, type FakeHttpAnswer, httpAnswer } from '@/platform/fakes';
 import { palette } from '@/ui';
-import { dilnoza, focusedFields, renderApp, sessionAnswer, settle, uz } from '@/test/app';
+import { dilnoza, focusedFields, renderApp, sessionAnswer, settle, uz } from '@test/app';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,7 +1,7 @@
 import { createPrefsOpener } from '@/platform';
 import { createFakePorts, httpAnswer } from '@/platform/fakes';
-import { testBuildConfig } from '@/test/app';
-import { dilnoza, flushPromises, seedSession } from '@/test/account';
+import { testBuildConfig } from '@test/app';
+import { dilnoza, flushPromises, seedSession } from '@test/account';
 
 import { createAuthState } from './AuthProvider';
 

@@ -1,5 +1,5 @@
 import { createPrefsOpener } from '@/platform';
-import { createAccountRig, dilnoza, madina, seedSession, storedProfile } from '@/test/account';
+import { createAccountRig, dilnoza, madina, seedSession, storedProfile } from '@test/account';
 
 describe('saveSession', () => {
   it('writes the token, then the profile, then the flag, and removes a leftover password hash', async () => {

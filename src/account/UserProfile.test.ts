@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { parseJson } from '@/lib';
-import { dilnoza } from '@/test/account';
+import { dilnoza } from '@test/account';
 
 import { copyProfile, profileFromJson, profileToJson } from './UserProfile';
 

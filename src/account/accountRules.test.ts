@@ -1,4 +1,4 @@
-import { dilnoza } from '@/test/account';
+import { dilnoza } from '@test/account';
 
 import rules from '../../contracts/accountRules.json';
 import { normalizePhone } from './AuthService';

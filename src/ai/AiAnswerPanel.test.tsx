@@ -2,9 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { createFakePorts, deferred } from '@/platform/fakes';
-import { advance, ru, seedLanguage, settle, uz } from '@/test/app';
+import { advance, ru, seedLanguage, settle, uz } from '@test/app';
 import { Pressable, AppText } from '@/ui';
-import { aiTextAnswer, renderWithAi } from '@/test/ai';
+import { aiTextAnswer, renderWithAi } from '@test/ai';
 
 import { AiAnswerPanel, type AiAnswerPanelProps } from './AiAnswerPanel';
 import { type CoachRequest, coachRequest } from './coach';

@@ -1,4 +1,4 @@
-import { dilnoza } from '@/test/account';
+import { dilnoza } from '@test/account';
 
 import { type AiContent } from './AiContent';
 import { coachClient, type CoachContext, coachRequest, type CoachSituation } from './coach';

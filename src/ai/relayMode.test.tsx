@@ -2,9 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 
 import { profileToJson, useAuth } from '@/account';
 import { createFakePorts, deferred, type FakePorts, httpAnswer } from '@/platform/fakes';
-import { dilnoza, seedSession, settle, uz } from '@/test/app';
+import { dilnoza, seedSession, settle, uz } from '@test/app';
 import { AppText } from '@/ui';
-import { aiTextAnswer, isAiRequest, renderWithAi } from '@/test/ai';
+import { aiTextAnswer, isAiRequest, renderWithAi } from '@test/ai';
 
 import { AiAnswerPanel } from './AiAnswerPanel';
 import { coachRequest } from './coach';

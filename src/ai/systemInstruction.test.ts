@@ -1,5 +1,5 @@
 import { type UserProfile } from '@/account';
-import { dilnoza } from '@/test/account';
+import { dilnoza } from '@test/account';
 
 import { systemInstruction } from './systemInstruction';
 

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { createFakePorts, deferred } from '@/platform/fakes';
 import { NotificationService } from '@/reminders';
-import { renderApp, seedSession, settle } from '@/test/app';
+import { renderApp, seedSession, settle } from '@test/app';
 
 beforeEach(() => {
   jest.useFakeTimers();

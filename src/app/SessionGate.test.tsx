@@ -16,7 +16,7 @@ import {
   settle,
   testBuildConfig,
   uz,
-} from '@/test/app';
+} from '@test/app';
 
 // Counts the sign-in screens built, to tell a fresh one from one brought back.
 const mockSignInMounts = { count: 0 };

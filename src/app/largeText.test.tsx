@@ -8,7 +8,7 @@ import {
   type ScreenName,
   setFontScale,
   settle,
-} from '@/test/app';
+} from '@test/app';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,8 +1,8 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { type UserProfile } from '@/account';
-import { dilnoza, settle, uz } from '@/test/app';
-import { openForm, promptsSent } from '@/test/forms';
+import { dilnoza, settle, uz } from '@test/app';
+import { openForm, promptsSent } from '@test/forms';
 
 import { comboInstruction, injuryInstruction } from './promptCases';
 

@@ -5,7 +5,7 @@ import { LocaleProvider } from '@/l10n';
 import { createPrefsOpener } from '@/platform';
 import { createFakePorts, deferred } from '@/platform/fakes';
 import { EnvironmentProvider } from '@/state';
-import { focusedFields, testBuildConfig, uz } from '@/test/app';
+import { focusedFields, testBuildConfig, uz } from '@test/app';
 import { FormFields, PrimaryButton, SnackbarHost, TextField } from '@/ui';
 
 import { useSubmit } from './useSubmit';

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { createFakePorts, type FakePorts } from '@/platform/fakes';
-import { en, renderApp, ru, seedLanguage, settle, uz } from '@/test/app';
+import { en, renderApp, ru, seedLanguage, settle, uz } from '@test/app';
 
 beforeEach(() => {
   jest.useFakeTimers();

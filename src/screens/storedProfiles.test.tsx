@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { type UserProfile } from '@/account';
-import { dilnoza, renderScreen, settle, uz } from '@/test/app';
+import { dilnoza, renderScreen, settle, uz } from '@test/app';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,7 +1,7 @@
-import { dilnoza, flushPromises, madina } from '@/test/account';
+import { dilnoza, flushPromises, madina } from '@test/account';
 import { type HttpOutcome, type HttpRequest } from '@/platform';
 import { createFakePorts, deferred, httpAnswer } from '@/platform/fakes';
-import { aSession, asJson, createDiaryRig, FakeAccount } from '@/test/training';
+import { aSession, asJson, createDiaryRig, FakeAccount } from '@test/training';
 
 import { DiaryStore } from './DiaryStore';
 import { type TrainingSession } from './TrainingSession';

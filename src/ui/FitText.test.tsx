@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setFontScale } from '@/test/app';
+import { setFontScale } from '@test/app';
 
 import { FitText } from './FitText';
 

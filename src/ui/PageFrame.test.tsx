@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { setFontScale } from '@/test/app';
+import { setFontScale } from '@test/app';
 
 import { AppText } from './AppText';
 import { PageFrame } from './PageFrame';

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { createFakePorts, FakeContrast, type FakePorts } from '@/platform/fakes';
-import { renderScreen, settle, uz } from '@/test/app';
+import { renderScreen, settle, uz } from '@test/app';
 import { highContrastPalette, palette } from '@/ui';
 
 beforeEach(() => {

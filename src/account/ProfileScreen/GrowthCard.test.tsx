@@ -4,7 +4,7 @@ import { LocaleProvider } from '@/l10n';
 import { createPrefsOpener } from '@/platform';
 import { createFakePorts } from '@/platform/fakes';
 import { EnvironmentProvider } from '@/state';
-import { testBuildConfig, uz } from '@/test/app';
+import { testBuildConfig, uz } from '@test/app';
 
 import { type Measurement } from '../MeasurementLog';
 import { GrowthChart } from './GrowthCard';

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { createFakePorts, type FakePorts, httpAnswer } from '@/platform/fakes';
-import { dilnoza, renderApp, seedSession, settle, uz } from '@/test/app';
+import { dilnoza, renderApp, seedSession, settle, uz } from '@test/app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -17,7 +17,7 @@ import {
   settle,
   storedProfile,
   uz,
-} from '@/test/app';
+} from '@test/app';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderScreen, ru, settle, uz } from '@/test/app';
+import { renderScreen, ru, settle, uz } from '@test/app';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { createFakePorts, httpAnswer } from '@/platform/fakes';
-import { asShown, dilnoza, renderScreen, settle, uz } from '@/test/app';
+import { asShown, dilnoza, renderScreen, settle, uz } from '@test/app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

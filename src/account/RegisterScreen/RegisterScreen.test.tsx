@@ -3,7 +3,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import { type StringKey } from '@/l10n';
 import { createFakePorts, type FakeHttpAnswer, httpAnswer } from '@/platform/fakes';
-import { asShown, dilnoza, focusedFields, renderApp, sessionAnswer, settle, uz } from '@/test/app';
+import { asShown, dilnoza, focusedFields, renderApp, sessionAnswer, settle, uz } from '@test/app';
 import { palette } from '@/ui';
 
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { type StringKey } from '@/l10n';
 import { createFakePorts, type FakeHttpAnswer, httpAnswer } from '@/platform/fakes';
-import { madina, renderScreen, settle, uz } from '@/test/app';
+import { madina, renderScreen, settle, uz } from '@test/app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,6 +1,6 @@
 import { createPrefsOpener } from '@/platform';
 import { createFakePorts, httpAnswer } from '@/platform/fakes';
-import { flushPromises, madina } from '@/test/account';
+import { flushPromises, madina } from '@test/account';
 
 import { ApiClient } from '../ApiClient';
 import { SessionStore } from '../SessionStore';

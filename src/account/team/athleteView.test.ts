@@ -1,7 +1,7 @@
 import { lookAtAthlete } from '@/knowledge';
 import { AppStrings } from '@/l10n';
 import { FakeClock } from '@/platform/fakes';
-import { uz } from '@/test/app';
+import { uz } from '@test/app';
 
 import { flagText, shownTime, trainingLine, weekChangeText } from './athleteView';
 import { athleteFrom } from './teamData';

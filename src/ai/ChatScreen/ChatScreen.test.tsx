@@ -12,8 +12,8 @@ import {
   sessionAnswer,
   settle,
   uz,
-} from '@/test/app';
-import { aiTestConfig, aiTextAnswer, isAiRequest } from '@/test/ai';
+} from '@test/app';
+import { aiTestConfig, aiTextAnswer, isAiRequest } from '@test/ai';
 
 import { historyKeyOf } from '../ChatSession';
 

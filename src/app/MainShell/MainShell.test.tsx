@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { createFakePorts } from '@/platform/fakes';
-import { renderApp, ru, seedSession, settle } from '@/test/app';
+import { renderApp, ru, seedSession, settle } from '@test/app';
 
 beforeEach(() => {
   jest.useFakeTimers();

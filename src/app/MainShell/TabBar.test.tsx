@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { createFakePorts } from '@/platform/fakes';
-import { renderApp, seedLanguage, seedSession, setFontScale, settle } from '@/test/app';
+import { renderApp, seedLanguage, seedSession, setFontScale, settle } from '@test/app';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,9 +1,9 @@
 import { act, screen, type userEvent, within } from '@testing-library/react-native';
 
 import { deferred } from '@/platform/fakes';
-import { aiTextAnswer } from '@/test/ai';
-import { dilnoza, ru, settle, uz } from '@/test/app';
-import { openForm, openFromHome, type OpenOptions, promptsSent } from '@/test/forms';
+import { aiTextAnswer } from '@test/ai';
+import { dilnoza, ru, settle, uz } from '@test/app';
+import { openForm, openFromHome, type OpenOptions, promptsSent } from '@test/forms';
 
 import { comboPromptCases } from '../promptCases';
 

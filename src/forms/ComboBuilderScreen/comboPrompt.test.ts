@@ -1,5 +1,5 @@
 import { techniqueCatalog } from '@/knowledge';
-import { dilnoza } from '@/test/account';
+import { dilnoza } from '@test/account';
 
 import { comboPromptCases } from '../promptCases';
 import { comboPrompt } from './comboPrompt';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, type userEvent, within } from '@testing-library/react-native';
 
-import { aiTextAnswer } from '@/test/ai';
+import { aiTextAnswer } from '@test/ai';
 import { bodyAreas, preventionRules, redFlagSigns } from '@/knowledge';
 import { deferred } from '@/platform/fakes';
-import { dilnoza, en, ru, settle, uz } from '@/test/app';
-import { openForm, openFromHome, type OpenOptions, promptsSent } from '@/test/forms';
+import { dilnoza, en, ru, settle, uz } from '@test/app';
+import { openForm, openFromHome, type OpenOptions, promptsSent } from '@test/forms';
 
 import { injuryPromptCases } from '../promptCases';
 

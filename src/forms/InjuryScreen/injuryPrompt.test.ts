@@ -1,6 +1,6 @@
 import { NOTE_MAX_CODE_POINTS, QUESTION_MAX_CODE_POINTS } from '@/ai';
 import { bodyAreas } from '@/knowledge';
-import { dilnoza } from '@/test/account';
+import { dilnoza } from '@test/account';
 
 import { injuryPromptCases } from '../promptCases';
 import { conditionKeys } from './conditions';

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { dailyTips } from '@/knowledge';
 import { createFakePorts, type FakePorts } from '@/platform/fakes';
 import { type LanguageCode } from '@/l10n';
-import { renderScreen, ru, setFontScale, settle, uz } from '@/test/app';
+import { renderScreen, ru, setFontScale, settle, uz } from '@test/app';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn() },

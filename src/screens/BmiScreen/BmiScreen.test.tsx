@@ -1,19 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { aiTestConfig, aiTextAnswer, isAiRequest } from '@/test/ai';
+import { aiTestConfig, aiTextAnswer, isAiRequest } from '@test/ai';
 import { computeBmi, techniqueCatalog } from '@/knowledge';
 import { type StringKey } from '@/l10n';
 import { createFakePorts, deferred, type FakePorts, httpAnswer } from '@/platform/fakes';
 import { palette } from '@/ui';
-import {
-  dilnoza,
-  openHomeCard,
-  renderScreen,
-  ru,
-  type ScreenOptions,
-  settle,
-  uz,
-} from '@/test/app';
+import { dilnoza, openHomeCard, renderScreen, ru, type ScreenOptions, settle, uz } from '@test/app';
 
 import { personalComboPrompt } from './bmiPrompt';
 

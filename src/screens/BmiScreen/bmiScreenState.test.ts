@@ -1,5 +1,5 @@
 import { formatBmi } from '@/knowledge';
-import { dilnoza } from '@/test/app';
+import { dilnoza } from '@test/app';
 
 import { initialBmiState } from './bmiScreenState';
 

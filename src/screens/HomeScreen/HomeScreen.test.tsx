@@ -17,7 +17,7 @@ import {
   setFontScale,
   settle,
   uz,
-} from '@/test/app';
+} from '@test/app';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,9 +1,9 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import { aiTestConfig, aiTextAnswer, isAiRequest } from '@/test/ai';
+import { aiTestConfig, aiTextAnswer, isAiRequest } from '@test/ai';
 import { muscleGroupById } from '@/knowledge';
 import { createFakePorts, deferred, type FakePorts, httpAnswer } from '@/platform/fakes';
-import { openHomeCard, renderScreen, ru, type ScreenOptions, settle, uz } from '@/test/app';
+import { openHomeCard, renderScreen, ru, type ScreenOptions, settle, uz } from '@test/app';
 
 import { moreExercisesPrompt } from './musclePrompt';
 

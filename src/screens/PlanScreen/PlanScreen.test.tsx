@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react-native';
 
 import { type UserProfile } from '@/account';
 import { type LanguageCode } from '@/l10n';
-import { dilnoza, renderScreen, ru, settle, uz } from '@/test/app';
+import { dilnoza, renderScreen, ru, settle, uz } from '@test/app';
 
 beforeEach(() => {
   jest.useFakeTimers();

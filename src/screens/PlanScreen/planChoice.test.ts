@@ -1,4 +1,4 @@
-import { dilnoza } from '@/test/app';
+import { dilnoza } from '@test/app';
 
 import { initialPlanChoice } from './planChoice';
 

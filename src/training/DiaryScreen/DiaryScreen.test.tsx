@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
 import { createFakePorts, type FakePorts, httpAnswer } from '@/platform/fakes';
-import { advance, asShown, dilnoza, madina, renderScreen, settle, uz } from '@/test/app';
-import { aSession, asJson } from '@/test/training';
+import { advance, asShown, dilnoza, madina, renderScreen, settle, uz } from '@test/app';
+import { aSession, asJson } from '@test/training';
 
 import { DiaryStore } from '../DiaryStore';
 import { type TrainingSession } from '../TrainingSession';

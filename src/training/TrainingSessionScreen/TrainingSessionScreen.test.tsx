@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { createFakePorts, type FakePorts, httpAnswer } from '@/platform/fakes';
-import { advance, asShown, dilnoza, renderScreen, settle, uz } from '@/test/app';
+import { advance, asShown, dilnoza, renderScreen, settle, uz } from '@test/app';
 
 import { DiaryStore } from '../DiaryStore';
 

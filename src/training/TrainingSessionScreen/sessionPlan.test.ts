@@ -1,4 +1,4 @@
-import { dilnoza } from '@/test/account';
+import { dilnoza } from '@test/account';
 
 import { sessionPlanOf } from './sessionPlan';
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, userEvent } from '@testing-library/react-nat
 import { StyleSheet } from 'react-native';
 import { useState } from 'react';
 
-import { setFontScale } from '@/test/app';
+import { setFontScale } from '@test/app';
 
 import { floatingGeometry } from './FloatingLabel';
 import { TextField, type TextFieldProps } from './TextField';

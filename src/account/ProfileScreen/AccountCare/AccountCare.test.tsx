@@ -12,7 +12,7 @@ import {
   settle,
   storedProfile,
   uz,
-} from '@/test/app';
+} from '@test/app';
 
 beforeEach(() => {
   jest.useFakeTimers();

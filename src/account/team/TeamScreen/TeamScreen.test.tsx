@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react-native';
 
 import { type StringKey } from '@/l10n';
 import { createFakePorts, type FakeHttpAnswer, httpAnswer } from '@/platform/fakes';
-import { renderScreen, settle, uz } from '@/test/app';
+import { renderScreen, settle, uz } from '@test/app';
 import { palette } from '@/ui';
 
 import {

@@ -7,7 +7,7 @@ import {
   type FakePorts,
   httpAnswer,
 } from '@/platform/fakes';
-import { dilnoza, renderScreen, settle, uz } from '@/test/app';
+import { dilnoza, renderScreen, settle, uz } from '@test/app';
 import { palette } from '@/ui';
 
 import { type UserProfile } from '../../UserProfile';
