@@ -36,6 +36,7 @@ export {
 } from './FormFields';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { IconBadge, type IconBadgeProps } from './IconBadge';
+export { InfoPill, type InfoPillProps } from './InfoPill';
 export { keyboardDismissMode } from './keyboardDismiss';
 export { keyboardAvoidance } from './keyboardPlatform';
 export { LabeledLine, type LabeledLineProps } from './LabeledLine';

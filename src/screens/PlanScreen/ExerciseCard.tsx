@@ -1,9 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { type DosedExercise, qualityNames } from '@/knowledge';
-import { AppText, CardSurface, TagPill, useRoomFor } from '@/ui';
-
-import { InfoPill } from './InfoPill';
+import { AppText, CardSurface, InfoPill, TagPill, useRoomFor } from '@/ui';
 
 export type ExerciseCardProps = {
   exercise: DosedExercise;

@@ -1,10 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useStrings } from '@/l10n';
-import { AppText, CardSurface, headingLevel, PrimaryButton, SectionLabel } from '@/ui';
+import { AppText, CardSurface, headingLevel, InfoPill, PrimaryButton, SectionLabel } from '@/ui';
 
 import { OutlineButton } from '../OutlineButton';
-import { InfoTag } from './InfoTag';
 import { type PlannedExercise } from './sessionRun';
 
 export type ExerciseStepProps = {
@@ -26,8 +25,8 @@ export function ExerciseStep({ exercise, progress, paused, onDone, onSkip }: Exe
         {exercise.name}
       </AppText>
       <View style={styles.tags}>
-        <InfoTag icon="repeat" text={exercise.dosing} />
-        <InfoTag icon="hourglass-outline" text={`${t.text('rest')}: ${exercise.rest}`} />
+        <InfoPill icon="repeat" text={exercise.dosing} />
+        <InfoPill icon="hourglass-outline" text={`${t.text('rest')}: ${exercise.rest}`} />
       </View>
       <AppText variant="secondary" color="textMuted">
         {exercise.purpose}

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, Icon, type IconName, radii, surfaces } from '@/ui';
+import { AppText } from './AppText';
+import { Icon, type IconName } from './Icon';
+import { radii, surfaces } from './palette';
 
 export type InfoPillProps = { icon: IconName; text: string };
 
