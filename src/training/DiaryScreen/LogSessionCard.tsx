@@ -1,24 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type PainArea } from '@/knowledge';
 import { useSubmit } from '@/kit';
 import { useStrings } from '@/l10n';
 import { useEnvironment } from '@/state';
-import { AppText, headingLevel, PrimaryButton, SectionCard, TextField } from '@/ui';
+import { PrimaryButton, SectionCard, TextField } from '@/ui';
 
 import { useDiaryState } from '../DiaryProvider';
-import { EffortScale } from '../EffortScale';
+import { FeelingFields, useFeelingDraft } from '../FeelingFields';
 import { OutlineButton } from '../OutlineButton';
-import { PainChoice } from '../PainChoice';
-import {
-  dayCharacters,
-  type FeelingErrors,
-  minuteCharacters,
-  readDay,
-  readFeelings,
-  shownDay,
-} from '../sessionForm';
+import { dayCharacters, type FeelingErrors, readDay, readFeelings, shownDay } from '../sessionForm';
 
 export type LogSessionCardProps = { today: string };
 
@@ -37,16 +28,13 @@ function LogSessionForm({ today, onClosed }: { today: string; onClosed: () => vo
   const { ports } = useEnvironment();
   const diary = useDiaryState();
   const [dayText, setDayText] = useState(shownDay(today));
-  const [minutes, setMinutes] = useState('');
-  const [effort, setEffort] = useState<number | null>(null);
-  const [hurt, setHurt] = useState(false);
-  const [area, setArea] = useState<PainArea | null>(null);
+  const draft = useFeelingDraft('');
   const [errors, setErrors] = useState<FeelingErrors>({});
 
   const { submit, busy } = useSubmit({
     validate: () => {
       const date = readDay(dayText, today);
-      const reading = readFeelings({ minutes, effort, hurt, area });
+      const reading = readFeelings(draft.input);
       const found: FeelingErrors = reading.ok ? {} : { ...reading.errors };
       if (date === null) found.date = 'invalidDate';
       setErrors(found);
@@ -81,30 +69,7 @@ function LogSessionForm({ today, onClosed }: { today: string; onClosed: () => vo
           filter={dayCharacters}
           error={errors.date && t.text(errors.date)}
         />
-        <TextField
-          label={t.text('minutesField')}
-          value={minutes}
-          onChangeText={setMinutes}
-          keyboard="number"
-          filter={minuteCharacters}
-          error={errors.minutes && t.text(errors.minutes)}
-        />
-        <AppText variant="subtitle" accessibilityRole="header" {...headingLevel(2)}>
-          {t.text('howHard')}
-        </AppText>
-        <EffortScale value={effort} onChange={setEffort} label={t.text('howHard')} />
-        {errors.effort ? (
-          <AppText variant="caption" color="danger" accessibilityLiveRegion="polite">
-            {t.text(errors.effort)}
-          </AppText>
-        ) : null}
-        <PainChoice
-          hurt={hurt}
-          area={area}
-          onHurt={setHurt}
-          onArea={setArea}
-          error={errors.area && t.text(errors.area)}
-        />
+        <FeelingFields draft={draft} errors={errors} />
         <PrimaryButton label={t.text('saveSession')} onPress={submit} busy={busy} />
         <OutlineButton label={t.text('cancel')} onPress={onClosed} />
       </View>

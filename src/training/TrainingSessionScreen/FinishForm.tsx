@@ -1,14 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type PainArea } from '@/knowledge';
 import { useSubmit } from '@/kit';
 import { useStrings } from '@/l10n';
-import { AppText, headingLevel, PrimaryButton, SectionCard, SectionLabel, TextField } from '@/ui';
+import { PrimaryButton, SectionCard, SectionLabel } from '@/ui';
 
-import { EffortScale } from '../EffortScale';
-import { PainChoice } from '../PainChoice';
-import { type FeelingErrors, type Feelings, minuteCharacters, readFeelings } from '../sessionForm';
+import { FeelingFields, useFeelingDraft } from '../FeelingFields';
+import { type FeelingErrors, type Feelings, readFeelings } from '../sessionForm';
 import { StatBox } from '../StatBox';
 
 export type FinishFormProps = {
@@ -24,15 +22,12 @@ export type FinishFormProps = {
 /** The end of a session: what was done, how long, how hard, and whether anything hurt. */
 export function FinishForm({ done, skipped, minutes, onSave, onSaved }: FinishFormProps) {
   const t = useStrings();
-  const [minutesText, setMinutesText] = useState(String(minutes));
-  const [effort, setEffort] = useState<number | null>(null);
-  const [hurt, setHurt] = useState(false);
-  const [area, setArea] = useState<PainArea | null>(null);
+  const draft = useFeelingDraft(String(minutes));
   const [errors, setErrors] = useState<FeelingErrors>({});
 
   const { submit, busy } = useSubmit({
     validate: () => {
-      const reading = readFeelings({ minutes: minutesText, effort, hurt, area });
+      const reading = readFeelings(draft.input);
       setErrors(reading.ok ? {} : reading.errors);
       return reading.ok ? reading.value : null;
     },
@@ -51,30 +46,7 @@ export function FinishForm({ done, skipped, minutes, onSave, onSaved }: FinishFo
           <StatBox label={t.text('statDone')} value={String(done)} testID="finish-done" />
           <StatBox label={t.text('statSkipped')} value={String(skipped)} testID="finish-skipped" />
         </View>
-        <TextField
-          label={t.text('minutesField')}
-          value={minutesText}
-          onChangeText={setMinutesText}
-          keyboard="number"
-          filter={minuteCharacters}
-          error={errors.minutes && t.text(errors.minutes)}
-        />
-        <AppText variant="subtitle" accessibilityRole="header" {...headingLevel(2)}>
-          {t.text('howHard')}
-        </AppText>
-        <EffortScale value={effort} onChange={setEffort} label={t.text('howHard')} />
-        {errors.effort ? (
-          <AppText variant="caption" color="danger" accessibilityLiveRegion="polite">
-            {t.text(errors.effort)}
-          </AppText>
-        ) : null}
-        <PainChoice
-          hurt={hurt}
-          area={area}
-          onHurt={setHurt}
-          onArea={setArea}
-          error={errors.area && t.text(errors.area)}
-        />
+        <FeelingFields draft={draft} errors={errors} />
         <SectionLabel text={t.text('loadExplained')} />
         <PrimaryButton label={t.text('saveSession')} onPress={submit} busy={busy} />
       </View>
