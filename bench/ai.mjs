@@ -6,7 +6,6 @@
 //      (or the empty state) is laid out on the coach tab, which the shell builds at start.
 // The browser parts run the export built for the AI journeys (dist/web-ai, relay mode) behind the
 // real backend, which relays to the stand-in on a free port.
-import { randomInt } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -18,7 +17,7 @@ import ts from 'typescript';
 import { startAiStandIn } from '../tools/aiStandIn.mjs';
 import { buildWebAi } from '../tools/build.mjs';
 
-import { chromiumPath, median, shownRatio, startAccountServer } from './common.mjs';
+import { chromiumPath, median, registerGirl, shownRatio, startAccountServer } from './common.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const targets = { parse: 0.2, frames: 1.5, history: 2 };
@@ -145,23 +144,7 @@ function startBackend(standInUrl) {
 }
 
 async function signedInPage(browser, appUrl) {
-  const phone = `9${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-  const password = `pw-${randomInt(1e9)}`;
-  const registered = await fetch(`${appUrl}/api/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      name: 'Bench',
-      surname: 'Runner',
-      age: 14,
-      gender: 'female',
-      height: 160,
-      weight: 50,
-      phoneNumber: `+998${phone}`,
-      password,
-    }),
-  });
-  if (registered.status !== 201) throw new Error(`registration failed: ${registered.status}`);
+  const { phone, password } = await registerGirl(appUrl);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(appUrl);

@@ -22,6 +22,7 @@ import {
   files,
   median,
   readinessProbe,
+  registerGirl,
   shownRatio,
   startAccountServer,
 } from './common.mjs';
@@ -195,15 +196,8 @@ const storedProfile = {
 
 /** A registered account on the app's server, whose session every Home run restores. */
 async function registerAccount(url) {
-  const phoneNumber = `+99890${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
-  const answer = await fetch(`${url}/api/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...storedProfile, phoneNumber, password: 'bench-secret-1' }),
-  });
-  if (answer.status !== 201) throw new Error(`registration answered ${answer.status}`);
-  const { token } = await answer.json();
-  return { token, profile: { ...storedProfile, phoneNumber } };
+  const { token, profile } = await registerGirl(url, storedProfile);
+  return { token, profile };
 }
 
 /**

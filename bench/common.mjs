@@ -10,6 +10,7 @@ import {
   readFileSync,
   rmSync,
 } from 'node:fs';
+import { randomInt } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -92,6 +93,33 @@ export async function startAccountServer({ env = {}, logPath, name = 'the accoun
  * settings for its own exports (tools/build.mjs); other projects are exported as Expo does by
  * default.
  */
+/**
+ * A girl registered on the account server under a number of her own, so that runs and rounds never
+ * meet each other's sessions or limits. `profile` replaces the default fields it names.
+ */
+export async function registerGirl(url, profile = {}) {
+  const phone = `9${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
+  const password = `pw-${randomInt(1e9)}`;
+  const fields = {
+    name: 'Bench',
+    surname: 'Runner',
+    age: 14,
+    gender: 'female',
+    height: 160,
+    weight: 50,
+    ...profile,
+    phoneNumber: `+998${phone}`,
+  };
+  const answer = await fetch(`${url}/api/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...fields, password }),
+  });
+  if (answer.status !== 201) throw new Error(`registration answered ${answer.status}`);
+  const { token } = await answer.json();
+  return { token, phone, password, profile: fields };
+}
+
 export function exportProject(dir, platform, target, label, env = expoEnv) {
   const started = Date.now();
   const args = ['expo', 'export', '-p', platform, '--output-dir', target];

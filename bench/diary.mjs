@@ -3,7 +3,7 @@
 // (read once before the runs); a run reloads the diary's address and waits until her newest
 // session and the load chart are laid out, timed from navigation start. The two are measured in
 // turn, run after run, so a busy moment of the machine weighs on both alike.
-import { randomInt, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,7 +11,7 @@ import { chromium } from '@playwright/test';
 
 import { buildWeb } from '../tools/build.mjs';
 
-import { chromiumPath, median, shownRatio, startAccountServer } from './common.mjs';
+import { chromiumPath, median, registerGirl, shownRatio, startAccountServer } from './common.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // More runs than the other browser benches: the two times differ by a few milliseconds only.
@@ -32,24 +32,7 @@ const shown = (day) => day.split('-').reverse().join('.');
 
 // A girl of her own with `count` sessions, one every day or two back from today, in the backend.
 async function girlWithDiary(appUrl, count) {
-  const phone = `9${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-  const password = `pw-${randomInt(1e9)}`;
-  const registered = await fetch(`${appUrl}/api/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      name: 'Bench',
-      surname: 'Runner',
-      age: 14,
-      gender: 'female',
-      height: 160,
-      weight: 50,
-      phoneNumber: `+998${phone}`,
-      password,
-    }),
-  });
-  if (registered.status !== 201) throw new Error(`registration failed: ${registered.status}`);
-  const { token } = await registered.json();
+  const { token, phone, password } = await registerGirl(appUrl);
   const exercises = ['Qisqa masofaga yugurish (30 m)', 'Bir maromda uzoq yugurish'];
   for (let i = 0; i < count; i += 16) {
     await Promise.all(

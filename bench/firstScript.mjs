@@ -14,7 +14,7 @@ import { chromium } from '@playwright/test';
 import { appExportEnv } from '../tools/build.mjs';
 import { finishWebExport } from '../tools/webExport.mjs';
 
-import { chromiumPath, readinessProbe, startAccountServer } from './common.mjs';
+import { chromiumPath, readinessProbe, registerGirl, startAccountServer } from './common.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'bench/out/app-web-maps');
@@ -145,24 +145,13 @@ async function storeSession(page, url, { token, profile }) {
   );
 }
 
-async function register(url) {
-  const profile = {
+const register = (url) =>
+  registerGirl(url, {
     name: 'Dilnoza',
     surname: 'Karimova',
-    phoneNumber: `+99890${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`,
-    age: 14,
-    gender: 'female',
     height: 165,
     weight: 52.5,
-  };
-  const answer = await fetch(`${url}/api/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...profile, password: 'bench-secret-1' }),
   });
-  if (answer.status !== 201) throw new Error(`registration answered ${answer.status}`);
-  return { token: (await answer.json()).token, profile };
-}
 
 function report(title, modules, ran) {
   const idle = modules.filter((module) => ran.get(module.offset) === false);

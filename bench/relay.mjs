@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 
 import { startAiStandIn } from '../tools/aiStandIn.mjs';
 
-import { median, shownRatio, startAccountServer } from './common.mjs';
+import { median, registerGirl, shownRatio, startAccountServer } from './common.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const TARGET = 1.2;
@@ -73,22 +73,7 @@ function startBareProxy(standInUrl) {
 }
 
 async function register(url) {
-  const answer = await fetch(`${url}/api/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      name: 'Bench',
-      surname: 'Relay',
-      phoneNumber: '+998901234567',
-      age: 14,
-      gender: 'female',
-      height: 160,
-      weight: 50,
-      password: 'bench-relay-1',
-    }),
-  });
-  if (answer.status !== 201) throw new Error(`registration failed: ${answer.status}`);
-  return (await answer.json()).token;
+  return (await registerGirl(url, { surname: 'Relay' })).token;
 }
 
 async function timed(url, headers) {
